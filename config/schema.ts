@@ -1,0 +1,73 @@
+/**
+ * The deployment's settings. Every address the client reaches and every key it sends lives here,
+ * never in code. A deployment ships one JSON file per environment; `local.json` points at the local
+ * services. Addresses may be written relative to the page's own origin ("/varden/cms"): they are
+ * resolved when the settings are loaded, so the local services keep working on any port.
+ */
+export interface Settings {
+  /** The CMS endpoint; every interface code is posted here (path "/varden/cms"). */
+  cmsUrl: string;
+  /** The district's domain id on the CMS ("vd"). */
+  dmnId: string;
+  /** Base of article and advert pictures, ending in "/". */
+  pictureUrl: string;
+  /** Base of user icons, ending in "/". */
+  pictureUrl1: string;
+  /** Receives an uploaded user icon; no trailing "/". */
+  uploadHttp: string;
+  /** The weather service, up to and including "/telematics/v3/weather". */
+  weatherUrl: string;
+  /** The application's access key for the weather service, sent as `ak`. */
+  weatherKey: string;
+  /** The government's policy-interpretation page shown above the tab bar. */
+  zcjdUrl: string;
+  /** The district's "sunshine" opinion site. */
+  sunshineSiteUrl: string;
+  /** The mass-work opinion platform. */
+  massWorkSiteUrl: string;
+  /** The web share page, ending in "?" so that the query follows directly. */
+  ipUrl: string;
+}
+
+export const settingKeys: readonly (keyof Settings)[] = [
+  "cmsUrl",
+  "dmnId",
+  "pictureUrl",
+  "pictureUrl1",
+  "uploadHttp",
+  "weatherUrl",
+  "weatherKey",
+  "zcjdUrl",
+  "sunshineSiteUrl",
+  "massWorkSiteUrl",
+  "ipUrl",
+];
+
+/** Keys whose values are addresses, resolved against the page's origin when written relative. */
+const addressKeys = new Set<keyof Settings>([
+  "cmsUrl",
+  "pictureUrl",
+  "pictureUrl1",
+  "uploadHttp",
+  "weatherUrl",
+  "zcjdUrl",
+  "sunshineSiteUrl",
+  "massWorkSiteUrl",
+  "ipUrl",
+]);
+
+/**
+ * Checks a raw settings object and resolves relative addresses against `origin`.
+ * A missing or non-text setting is a build fault, so it throws at start rather than later in a screen.
+ */
+export function resolveSettings(raw: unknown, origin: string): Settings {
+  if (typeof raw !== "object" || raw === null) throw new Error("settings: not an object");
+  const record = raw as Record<string, unknown>;
+  const out: Partial<Settings> = {};
+  for (const key of settingKeys) {
+    const value = record[key];
+    if (typeof value !== "string") throw new Error(`settings: ${key} is missing or not a text`);
+    out[key] = addressKeys.has(key) && value.startsWith("/") ? origin + value : value;
+  }
+  return out as Settings;
+}

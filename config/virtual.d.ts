@@ -1,0 +1,4 @@
+declare module "virtual:lumora-config" {
+  const settings: unknown;
+  export default settings;
+}

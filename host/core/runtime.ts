@@ -1,0 +1,490 @@
+/**
+ * The screen runtime shared by every host: windows stacked by name, frames inside them, broadcast
+ * channels, remote calls, toasts and alerts, and the ownership rule that whatever a screen
+ * registers dies with it.
+ *
+ * Windows and frames are DOM layers, not iframes: a layer costs a few elements, an iframe a whole
+ * document. Outside web pages are the one use of iframes, each sandboxed.
+ */
+import { h, render } from "preact";
+import type { Settings } from "../../config/schema.ts";
+import type {
+  CallTarget,
+  FrameOptions,
+  FrameRect,
+  Release,
+  ScreenComponent,
+  ScreenContext,
+  ScreenLoader,
+  SlideDirection,
+  SwipeDirection,
+} from "../index.ts";
+import { CLOSE_ANIMATION, OPEN_ANIMATION } from "../index.ts";
+import type { HostEvent, Platform } from "./platform.ts";
+import { createStore, type WatchableStore } from "./store.ts";
+import { createToasts } from "./toasts.ts";
+
+/** Only these schemes leave the application; anything else from a server or a scan is refused. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const parsed = new URL(url, globalThis.location?.href);
+    return parsed.protocol === "http:" || parsed.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+interface Instance {
+  screen: string;
+  win: WindowLayer;
+  frame: string | undefined;
+  el: HTMLElement;
+  releases: Set<Release>;
+  routines: Map<string, (...args: unknown[]) => void>;
+  listeners: Map<string, Set<(payload: unknown) => void>>;
+  pulls: Map<0 | 1, (done: () => void) => void>;
+  swipes: Map<SwipeDirection, () => void>;
+  slides: Map<SlideDirection, () => void>;
+  closed: boolean;
+}
+
+interface FrameLayer {
+  name: string;
+  el: HTMLElement;
+  instance?: Instance;
+  overlay: boolean;
+  /** Frames opened by this frame's screen: laid inside it and closed with it. */
+  children: Set<FrameLayer>;
+  parent?: FrameLayer;
+}
+
+interface WindowLayer {
+  name: string;
+  el: HTMLElement;
+  instance?: Instance;
+  frames: Map<string, FrameLayer>;
+  closing: boolean;
+}
+
+export interface RuntimeOptions {
+  platform: Platform;
+  settings: Settings;
+  loader: ScreenLoader;
+}
+
+export interface Runtime {
+  readonly store: WatchableStore;
+  openWin(name: string, screen?: string, animation?: number): Promise<void>;
+  closeWin(name?: string, animation?: number, byBack?: boolean): Promise<void>;
+  /** Closes the top window unless it is the only one (the permanent shell). */
+  back(): boolean;
+  windowNames(): string[];
+  frameNames(win: string): string[];
+  /** The element of a window or a frame, for tests and gesture drivers. */
+  element(win: string, frame?: string): HTMLElement | undefined;
+  /** Drives the gestures of a frame as a finger would; returns whether anything listened. */
+  pull(win: string, frame: string | undefined, type: 0 | 1, done?: () => void): boolean;
+  swipe(win: string, frame: string | undefined, direction: SwipeDirection): boolean;
+  slide(win: string, frame: string | undefined, direction: SlideDirection): boolean;
+  /** Settles once every screen that is opening has mounted. */
+  idle(): Promise<void>;
+}
+
+export function createRuntime({ platform, settings, loader }: RuntimeOptions): Runtime {
+  const { root, clock } = platform;
+  const record = (event: HostEvent) => platform.record?.(event);
+  const store = createStore(platform.storage);
+  const toasts = createToasts(root, clock, record);
+  const windows: WindowLayer[] = [];
+  const pending = new Set<Promise<void>>();
+
+  root.classList.add("lm-app");
+  const windowsEl = document.createElement("div");
+  windowsEl.className = "lm-windows";
+  root.prepend(windowsEl);
+
+  const track = (p: Promise<void>) => {
+    pending.add(p);
+    p.finally(() => pending.delete(p));
+    return p;
+  };
+
+  const findWin = (name: string) => windows.find((w) => w.name === name && !w.closing);
+  const instances = function* (): Generator<Instance> {
+    for (const w of windows) {
+      if (w.instance && !w.instance.closed) yield w.instance;
+      for (const f of w.frames.values()) if (f.instance && !f.instance.closed) yield f.instance;
+    }
+  };
+
+  const deliver = (fn: () => void) => queueMicrotask(fn);
+
+  function layoutFrame(el: HTMLElement, rect: FrameRect | undefined, overlay: boolean) {
+    const r = rect ?? { x: 0, y: 0, w: "auto", h: "auto" };
+    el.style.left = `${r.x}px`;
+    el.style.top = `${r.y}px`;
+    if (r.w === "auto") {
+      el.style.width = "";
+      el.style.right = "0px";
+    } else {
+      el.style.width = `${r.w}px`;
+      el.style.right = "";
+    }
+    if (r.h === "auto") {
+      el.style.height = "";
+      el.style.bottom = `${r.marginBottom ?? 0}px`;
+    } else {
+      el.style.height = `${r.h}px`;
+      el.style.bottom = "";
+    }
+    el.style.zIndex = overlay ? "20" : "10";
+  }
+
+  async function mount(instance: Instance) {
+    let component: ScreenComponent | undefined;
+    try {
+      component = await loader(instance.screen);
+    } catch {
+      component = undefined;
+    }
+    if (instance.closed) return;
+    if (!component) {
+      instance.el.textContent = "";
+      const note = document.createElement("p");
+      note.className = "lm-missing";
+      note.textContent = "页面加载失败，请稍后重试";
+      instance.el.append(note);
+      return;
+    }
+    render(h(component, { ctx: contextFor(instance) }), instance.el);
+  }
+
+  function unmount(instance: Instance) {
+    if (instance.closed) return;
+    instance.closed = true;
+    for (const release of [...instance.releases]) release();
+    instance.releases.clear();
+    instance.listeners.clear();
+    instance.routines.clear();
+    render(null, instance.el);
+  }
+
+  function newInstance(screen: string, win: WindowLayer, frame: string | undefined, el: HTMLElement) {
+    const instance: Instance = {
+      screen,
+      win,
+      frame,
+      el,
+      releases: new Set(),
+      routines: new Map(),
+      listeners: new Map(),
+      pulls: new Map(),
+      swipes: new Map(),
+      slides: new Map(),
+      closed: false,
+    };
+    return instance;
+  }
+
+  function openWin(name: string, screen = name, animation = OPEN_ANIMATION): Promise<void> {
+    record({ type: "openWin", name, screen, animation });
+    const old = findWin(name);
+    if (old) void closeLayer(old, CLOSE_ANIMATION, false, true);
+    const el = document.createElement("section");
+    el.className = "lm-win";
+    el.dataset.win = name;
+    windowsEl.append(el);
+    const body = document.createElement("div");
+    body.className = "lm-screen";
+    el.append(body);
+    const layer: WindowLayer = { name, el, frames: new Map(), closing: false };
+    windows.push(layer);
+    layer.instance = newInstance(screen, layer, undefined, body);
+    if (!old) platform.onWindowOpened?.(name);
+    const mounted = mount(layer.instance);
+    void platform.animate(el, animation, true);
+    return track(mounted);
+  }
+
+  async function closeLayer(layer: WindowLayer, animation: number, byBack: boolean, replaced = false) {
+    if (layer.closing) return;
+    layer.closing = true;
+    record({ type: "closeWin", name: layer.name, animation });
+    for (const frame of layer.frames.values()) if (frame.instance) unmount(frame.instance);
+    if (layer.instance) unmount(layer.instance);
+    if (!replaced) platform.onWindowClosed?.(layer.name, byBack);
+    await platform.animate(layer.el, animation, false);
+    layer.el.remove();
+    const at = windows.indexOf(layer);
+    if (at >= 0) windows.splice(at, 1);
+  }
+
+  function closeWin(name?: string, animation = CLOSE_ANIMATION, byBack = false): Promise<void> {
+    const layer = name === undefined ? windows.at(-1) : findWin(name);
+    if (!layer) return Promise.resolve();
+    return closeLayer(layer, animation, byBack);
+  }
+
+  /**
+   * A window's screen lays frames over the whole window; a frame's screen (a section of the shell,
+   * say) lays them inside its own frame, and they close with it.
+   */
+  function openFrame(win: WindowLayer, options: FrameOptions, parent?: FrameLayer): Promise<void> {
+    const overlay = options.overlay ?? false;
+    record({
+      type: "openFrame",
+      win: win.name,
+      name: options.name,
+      overlay,
+      ...(options.url === undefined ? { screen: options.screen ?? options.name } : { url: options.url }),
+    });
+    closeFrame(win, options.name, false);
+    const el = document.createElement("div");
+    el.className = overlay ? "lm-frame lm-overlay" : "lm-frame";
+    el.dataset.frame = options.name;
+    if (options.fontSize) el.style.fontSize = `${options.fontSize}px`;
+    layoutFrame(el, options.rect, overlay);
+    const frame: FrameLayer = { name: options.name, el, overlay, children: new Set() };
+    win.frames.set(options.name, frame);
+    if (parent && win.frames.get(parent.name) === parent) {
+      frame.parent = parent;
+      parent.children.add(frame);
+      parent.el.append(el);
+    } else {
+      win.el.append(el);
+    }
+    if (options.url !== undefined) {
+      const iframe = document.createElement("iframe");
+      iframe.className = "lm-page";
+      iframe.title = options.name;
+      // Outside pages run their own scripts but may not reach this application's origin or storage.
+      iframe.setAttribute("sandbox", "allow-scripts allow-forms allow-popups");
+      iframe.setAttribute("referrerpolicy", "no-referrer");
+      if (options.displayOption !== undefined) iframe.dataset.displayOption = String(options.displayOption);
+      if (isWebAddress(options.url)) iframe.src = options.url;
+      el.append(iframe);
+      return Promise.resolve();
+    }
+    // The screen renders into a scroll body of its own; the pull indicator stands beside it.
+    const body = document.createElement("div");
+    body.className = "lm-frame-body";
+    el.append(body);
+    const instance = newInstance(options.screen ?? options.name, win, options.name, body);
+    frame.instance = instance;
+    own(instance, platform.attachGestures(body, gestureHandlers(instance)));
+    return track(mount(instance));
+  }
+
+  function closeFrame(win: WindowLayer, name: string, log = true) {
+    const frame = win.frames.get(name);
+    if (!frame) return;
+    if (log) record({ type: "closeFrame", win: win.name, name });
+    for (const child of [...frame.children]) closeFrame(win, child.name, log);
+    frame.parent?.children.delete(frame);
+    if (frame.instance) unmount(frame.instance);
+    win.frames.delete(name);
+    frame.el.remove();
+  }
+
+  function gestureHandlers(instance: Instance) {
+    return {
+      pull(type: 0 | 1, done: () => void) {
+        const fn = instance.pulls.get(type);
+        if (!fn || instance.closed) return false;
+        fn(done);
+        return true;
+      },
+      swipe(direction: SwipeDirection) {
+        const fn = instance.swipes.get(direction);
+        if (!fn || instance.closed) return false;
+        fn();
+        return true;
+      },
+      slide(direction: SlideDirection) {
+        const fn = instance.slides.get(direction);
+        if (!fn || instance.closed) return false;
+        fn();
+        return true;
+      },
+      wants(kind: "pull0" | "pull1" | "swipe" | "slide") {
+        if (kind === "pull0") return instance.pulls.has(0);
+        if (kind === "pull1") return instance.pulls.has(1);
+        if (kind === "swipe") return instance.swipes.size > 0;
+        return instance.slides.size > 0;
+      },
+    };
+  }
+
+  function own(instance: Instance, release: Release): Release {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      instance.releases.delete(once);
+      release();
+    };
+    instance.releases.add(once);
+    return once;
+  }
+
+  function instanceAt(target: CallTarget, caller: Instance): Instance | undefined {
+    const win = target.win === "" ? caller.win : findWin(target.win);
+    if (!win) return undefined;
+    const instance = target.frame === undefined ? win.instance : win.frames.get(target.frame)?.instance;
+    return instance && !instance.closed ? instance : undefined;
+  }
+
+  function contextFor(instance: Instance): ScreenContext {
+    const win = instance.win;
+    return {
+      screen: instance.screen,
+      win: win.name,
+      frame: instance.frame,
+      settings,
+      store,
+      http: platform.http,
+      watch: (key, fn) => own(instance, store.watch(key, fn)),
+      openWin: (name, screen, animation) => {
+        if (!instance.closed) void openWin(name, screen, animation);
+      },
+      closeWin: (name, animation) => {
+        if (name === undefined) void closeLayer(win, animation ?? CLOSE_ANIMATION, false);
+        else void closeWin(name, animation);
+      },
+      openFrame: (options) => {
+        if (instance.closed || win.closing) return;
+        const own = instance.frame === undefined ? undefined : win.frames.get(instance.frame);
+        void openFrame(win, options, options.overlay ? undefined : own);
+      },
+      closeFrame: (name) => {
+        const target = name ?? instance.frame;
+        if (target !== undefined) closeFrame(win, target);
+      },
+      setFrameRect: (name, rect) => {
+        const frame = win.frames.get(name);
+        if (frame) layoutFrame(frame.el, rect, frame.overlay);
+      },
+      broadcast: (channel, payload) => {
+        record({ type: "broadcast", channel, payload });
+        // Only screens open now hear it; one that closes before delivery does not.
+        const targets: [Instance, (payload: unknown) => void][] = [];
+        for (const other of instances()) {
+          for (const fn of other.listeners.get(channel) ?? []) targets.push([other, fn]);
+        }
+        deliver(() => {
+          for (const [other, fn] of targets) {
+            if (!other.closed && other.listeners.get(channel)?.has(fn)) fn(payload);
+          }
+        });
+      },
+      listen: (channel, fn) => {
+        let set = instance.listeners.get(channel);
+        if (!set) {
+          set = new Set();
+          instance.listeners.set(channel, set);
+        }
+        const handler = fn as (payload: unknown) => void;
+        set.add(handler);
+        return own(instance, () => instance.listeners.get(channel)?.delete(handler));
+      },
+      provide: (routine, fn) => {
+        instance.routines.set(routine, fn);
+        return own(instance, () => {
+          if (instance.routines.get(routine) === fn) instance.routines.delete(routine);
+        });
+      },
+      call: (target, routine, ...args) => {
+        record({
+          type: "call",
+          win: target.win === "" ? win.name : target.win,
+          frame: target.frame,
+          routine,
+          args,
+        });
+        deliver(() => {
+          const other = instanceAt(target, instance);
+          other?.routines.get(routine)?.(...args);
+        });
+      },
+      toast: (text, durationMs) => toasts.plain(text, durationMs),
+      busy: (text) => toasts.busy(text),
+      closeToast: () => toasts.close(),
+      alert: (text, title) => toasts.alert(text, title),
+      onPull: (type, fn) => {
+        instance.pulls.set(type, fn);
+        return own(instance, () => {
+          if (instance.pulls.get(type) === fn) instance.pulls.delete(type);
+        });
+      },
+      onSwipe: (direction, fn) => {
+        instance.swipes.set(direction, fn);
+        return own(instance, () => {
+          if (instance.swipes.get(direction) === fn) instance.swipes.delete(direction);
+        });
+      },
+      onSlide: (direction, fn) => {
+        instance.slides.set(direction, fn);
+        return own(instance, () => {
+          if (instance.slides.get(direction) === fn) instance.slides.delete(direction);
+        });
+      },
+      setTimeout: (fn, ms) => {
+        let release: Release = () => {};
+        release = own(
+          instance,
+          clock.setTimeout(() => {
+            release();
+            fn();
+          }, ms),
+        );
+        return release;
+      },
+      setInterval: (fn, ms) => own(instance, clock.setInterval(fn, ms)),
+      now: () => clock.now(),
+      openExternal: (url) => {
+        const allowed = isWebAddress(url);
+        record({ type: "external", url, refused: !allowed });
+        if (allowed) platform.openExternal(url);
+      },
+    };
+  }
+
+  const frameInstance = (win: string, frame: string | undefined) => {
+    const layer = findWin(win);
+    if (!layer) return undefined;
+    return frame === undefined ? layer.instance : layer.frames.get(frame)?.instance;
+  };
+
+  return {
+    store,
+    openWin,
+    closeWin,
+    back() {
+      if (windows.filter((w) => !w.closing).length <= 1) return false;
+      void closeWin(undefined, CLOSE_ANIMATION, true);
+      return true;
+    },
+    windowNames: () => windows.filter((w) => !w.closing).map((w) => w.name),
+    frameNames: (win) => [...(findWin(win)?.frames.keys() ?? [])],
+    element(win, frame) {
+      const layer = findWin(win);
+      if (!layer) return undefined;
+      return frame === undefined ? layer.el : layer.frames.get(frame)?.el;
+    },
+    pull(win, frame, type, done = () => {}) {
+      const instance = frameInstance(win, frame);
+      return instance ? gestureHandlers(instance).pull(type, done) : false;
+    },
+    swipe(win, frame, direction) {
+      const instance = frameInstance(win, frame);
+      return instance ? gestureHandlers(instance).swipe(direction) : false;
+    },
+    slide(win, frame, direction) {
+      const instance = frameInstance(win, frame);
+      return instance ? gestureHandlers(instance).slide(direction) : false;
+    },
+    async idle() {
+      while (pending.size > 0) await Promise.all([...pending]);
+    },
+  };
+}

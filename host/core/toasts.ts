@@ -1,0 +1,96 @@
+/**
+ * Toasts and alerts. One toast shows at a time: a new one replaces the old, and closing removes
+ * whichever shows. The toast is a live region, so a screen reader speaks it as it appears.
+ */
+import type { Release } from "../index.ts";
+import type { Clock, HostEvent } from "./platform.ts";
+
+export interface Toasts {
+  plain(text: string, durationMs: number): void;
+  busy(text: string): void;
+  close(): void;
+  alert(text: string, title?: string): Promise<void>;
+}
+
+export function createToasts(root: HTMLElement, clock: Clock, record: (event: HostEvent) => void): Toasts {
+  const toast = document.createElement("div");
+  toast.className = "lm-toast";
+  toast.setAttribute("role", "status");
+  toast.setAttribute("aria-live", "polite");
+  toast.hidden = true;
+  root.append(toast);
+  let hideTimer: Release | undefined;
+
+  const show = (text: string, spinner: boolean) => {
+    hideTimer?.();
+    hideTimer = undefined;
+    toast.textContent = "";
+    if (spinner) {
+      const spin = document.createElement("span");
+      spin.className = "lm-spinner";
+      spin.setAttribute("aria-hidden", "true");
+      toast.append(spin);
+    }
+    const label = document.createElement("span");
+    label.textContent = text;
+    toast.append(label);
+    toast.classList.toggle("lm-busy", spinner);
+    toast.hidden = false;
+  };
+
+  const hide = () => {
+    hideTimer?.();
+    hideTimer = undefined;
+    toast.hidden = true;
+    toast.textContent = "";
+  };
+
+  return {
+    plain(text, durationMs) {
+      record({ type: "toast", text, durationMs });
+      show(text, false);
+      hideTimer = clock.setTimeout(hide, durationMs);
+    },
+    busy(text) {
+      record({ type: "busy", text });
+      show(text, true);
+    },
+    close() {
+      record({ type: "closeToast" });
+      hide();
+    },
+    alert(text, title) {
+      record(title === undefined ? { type: "alert", text } : { type: "alert", text, title });
+      return new Promise<void>((resolve) => {
+        const backdrop = document.createElement("div");
+        backdrop.className = "lm-alert-backdrop";
+        const box = document.createElement("div");
+        box.className = "lm-alert";
+        box.setAttribute("role", "alertdialog");
+        box.setAttribute("aria-modal", "true");
+        if (title !== undefined) {
+          const heading = document.createElement("h2");
+          heading.textContent = title;
+          heading.id = `lm-alert-${Math.random().toString(36).slice(2)}`;
+          box.setAttribute("aria-labelledby", heading.id);
+          box.append(heading);
+        }
+        const body = document.createElement("p");
+        body.textContent = text;
+        box.append(body);
+        if (title === undefined) box.setAttribute("aria-label", text);
+        const ok = document.createElement("button");
+        ok.type = "button";
+        ok.textContent = "确定";
+        ok.addEventListener("click", () => {
+          backdrop.remove();
+          resolve();
+        });
+        box.append(ok);
+        backdrop.append(box);
+        root.append(backdrop);
+        ok.focus();
+      });
+    },
+  };
+}

@@ -1,0 +1,178 @@
+/**
+ * What a screen may ask of its host. Screens never touch browser or plug-in APIs themselves: the web
+ * host does it today, a native hybrid host later, and the testing host in unit tests.
+ *
+ * Everything a screen registers through its context (listeners, routines, gestures, timers, key
+ * subscriptions) belongs to that screen and is released when it closes, so no handler outlives it.
+ */
+import type { ComponentType } from "preact";
+import type { Settings } from "../config/schema.ts";
+
+/** Animation ids are passed through unchanged: 10 slides a window in, -1 is the closing default. */
+export type Animation = number;
+export const OPEN_ANIMATION = 10;
+export const CLOSE_ANIMATION = -1;
+
+/** Where a frame stands inside its window, in CSS pixels. "auto" fills the rest of the window. */
+export interface FrameRect {
+  x: number;
+  y: number;
+  w: number | "auto";
+  h: number | "auto";
+  /** Space kept free at the bottom of the window (the shell's tab bar). */
+  marginBottom?: number;
+}
+
+export interface FrameOptions {
+  /** The frame's name within its window, e.g. "content" or "plbox". Reopening a name replaces it. */
+  name: string;
+  /** The screen shown in the frame; defaults to the frame's name. */
+  screen?: string;
+  /** An outside web page instead of a screen: shown in a sandboxed iframe, http(s) only. */
+  url?: string;
+  rect?: FrameRect;
+  /** Font size in px given to the frame by its opener; 0 or absent keeps the inherited size. */
+  fontSize?: number;
+  /** Host display option for outside pages (128, 512), passed through unchanged. */
+  displayOption?: number;
+  /** Overlay frames cover the whole window, header included, and stack above content frames. */
+  overlay?: boolean;
+}
+
+export type PullType = 0 | 1;
+export type SwipeDirection = "left" | "right";
+export type SlideDirection = "up" | "down";
+
+/** A cancel function; calling it twice is harmless. */
+export type Release = () => void;
+
+/** The key-value store: synchronous, texts only; numbers are kept as their decimal text. */
+export interface Store<K extends string = string> {
+  get(key: K): string | undefined;
+  set(key: K, value: string | number): void;
+  remove(key: K): void;
+}
+
+export interface HttpFailure {
+  ok: false;
+  kind: "connection" | "timeout" | "http" | "parse";
+  /** HTTP status for kind "http". */
+  status?: number;
+}
+export interface HttpSuccess<T = unknown> {
+  ok: true;
+  status: number;
+  body: T;
+}
+export type HttpResult<T = unknown> = HttpSuccess<T> | HttpFailure;
+
+export interface PostJson {
+  url: string;
+  body: unknown;
+  headers?: Record<string, string>;
+  timeoutMs: number;
+}
+export interface GetJson {
+  url: string;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+  timeoutMs: number;
+}
+
+/**
+ * HTTP as the screens need it. It never throws: every failure (time-out, no connection, an HTTP
+ * error, a body that is not JSON) comes back as an `HttpFailure`.
+ */
+export interface Http {
+  postJson<T = unknown>(request: PostJson): Promise<HttpResult<T>>;
+  getJson<T = unknown>(request: GetJson): Promise<HttpResult<T>>;
+}
+
+/** Which screen a remote call is addressed to: a window, or a frame of a window. */
+export interface CallTarget {
+  /** Window name; "" is the window that holds the caller. */
+  win: string;
+  /** Frame name inside that window; absent means the window's own screen. */
+  frame?: string;
+}
+
+/**
+ * The context a screen is mounted with. K is the set of store keys, C maps broadcast channels to
+ * their payload types; the widget narrows both (widget/shared/screen.ts) so a misspelt key or a
+ * wrong payload is a type error.
+ */
+export interface ScreenContext<K extends string = string, C extends object = Record<string, unknown>> {
+  /** This screen's name, e.g. "c_newsdetaile_content". */
+  readonly screen: string;
+  /** The window this screen belongs to (its own name for a window screen). */
+  readonly win: string;
+  /** The frame this screen fills, or undefined for a window screen. */
+  readonly frame: string | undefined;
+  readonly settings: Settings;
+  readonly store: Store<K>;
+  readonly http: Http;
+
+  /** Notices a key's changes (by any screen), reacting at once and costing nothing while idle. */
+  watch(key: K, fn: (value: string | undefined) => void): Release;
+
+  /** Opens window `name` showing `screen` (defaults to `name`) over everything open. */
+  openWin(name: string, screen?: string, animation?: Animation): void;
+  /** Closes a window by name; without a name the window that holds this screen. */
+  closeWin(name?: string, animation?: Animation): void;
+  /** Opens a frame in this screen's window. */
+  openFrame(options: FrameOptions): void;
+  /** Closes a frame of this screen's window; without a name the frame that holds this screen. */
+  closeFrame(name?: string): void;
+  /** Moves or resizes a frame of this screen's window. */
+  setFrameRect(name: string, rect: FrameRect): void;
+
+  broadcast<N extends keyof C & string>(channel: N, payload: C[N]): void;
+  listen<N extends keyof C & string>(channel: N, fn: (payload: C[N]) => void): Release;
+
+  /** Offers a routine other screens may call by name. */
+  provide(routine: string, fn: (...args: unknown[]) => void): Release;
+  /** Runs a routine of another screen, asynchronously; a missing target or routine does nothing. */
+  call(target: CallTarget, routine: string, ...args: unknown[]): void;
+
+  /** A plain toast for 500 to 3000 ms. One toast shows at a time; a new one replaces the old. */
+  toast(text: string, durationMs: number): void;
+  /** The busy toast with a spinner, shown until `closeToast`. */
+  busy(text: string): void;
+  /** Removes whichever toast shows. */
+  closeToast(): void;
+  /** A modal alert: the text alone, or a title with the text and the button "确定". */
+  alert(text: string, title?: string): Promise<void>;
+
+  /**
+   * Pull-to-refresh on this frame: 0 at the top, 1 at the bottom. The handler gets `done`, which
+   * resets the pull indicator.
+   */
+  onPull(type: PullType, fn: (done: () => void) => void): Release;
+  onSwipe(direction: SwipeDirection, fn: () => void): Release;
+  onSlide(direction: SlideDirection, fn: () => void): Release;
+
+  setTimeout(fn: () => void, ms: number): Release;
+  setInterval(fn: () => void, ms: number): Release;
+  /** The host's clock in Unix milliseconds; formatters take it as an argument. */
+  now(): number;
+
+  /** Opens an address outside the application (http and https only; anything else is refused). */
+  openExternal(url: string): void;
+}
+
+export type ScreenProps<K extends string = string, C extends object = Record<string, unknown>> = {
+  ctx: ScreenContext<K, C>;
+};
+
+/** A screen module's default export. */
+// biome-ignore lint/suspicious/noExplicitAny: the registry holds screens of every context type
+export type ScreenComponent = ComponentType<{ ctx: ScreenContext<any, any> }>;
+
+/** Loads a screen by name; screens of other subsystems arrive as separate chunks. */
+export type ScreenLoader = (name: string) => Promise<ScreenComponent | undefined>;
+
+/** What a host is: it starts the application on its start screen. */
+export interface Host {
+  /** Opens the start window; resolves once it is mounted. */
+  start(startScreen: string): Promise<void>;
+}

@@ -1,0 +1,239 @@
+/**
+ * The testing host: the same runtime as the browser's, in happy-dom, with a clock the test moves,
+ * a store in memory, HTTP answered by the test (fixtures or the local services in process), and a
+ * record of everything the screens asked for. Gestures are driven directly: `pull`, `swipe`, `slide`.
+ */
+import type { Settings } from "../../config/schema.ts";
+import type { HostEvent } from "../core/platform.ts";
+import { createRuntime, type Runtime } from "../core/runtime.ts";
+import type {
+  Http,
+  Release,
+  ScreenComponent,
+  ScreenLoader,
+  SlideDirection,
+  SwipeDirection,
+} from "../index.ts";
+import { createHttp } from "../web/http.ts";
+
+export const testSettings: Settings = {
+  cmsUrl: "http://cms.test/varden/cms",
+  dmnId: "vd",
+  pictureUrl: "http://cms.test/files/pictures/",
+  pictureUrl1: "http://cms.test/files/icons/",
+  uploadHttp: "http://cms.test/mas/lumora/public/3.0/files",
+  weatherUrl: "http://cms.test/telematics/v3/weather",
+  weatherKey: "LocalWeatherKey000000001",
+  zcjdUrl: "http://cms.test/pages/zcjd.html",
+  sunshineSiteUrl: "http://cms.test/pages/sunshine/m_index.shtml",
+  massWorkSiteUrl: "http://cms.test/pages/masswork/web/index.aspx",
+  ipUrl: "http://cms.test/pwr/app_share.html?",
+};
+
+/** Answers the screens' HTTP requests. Return undefined for "no connection". */
+export type FetchHandler = (request: Request) => Response | undefined | Promise<Response | undefined>;
+
+export interface TestHostOptions {
+  screens: Record<string, ScreenComponent> | ScreenLoader;
+  settings?: Partial<Settings>;
+  /** Values in the store before start. */
+  store?: Record<string, string>;
+  fetch?: FetchHandler;
+  /** Replaces HTTP entirely. */
+  http?: Http;
+  /** Start of the clock, Unix ms. */
+  now?: number;
+}
+
+interface Timer {
+  id: number;
+  at: number;
+  fn: () => void;
+  every?: number;
+}
+
+/** Lets promises, broadcasts and Preact's batched renders settle. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+export class TestClock {
+  private timers: Timer[] = [];
+  private nextId = 1;
+  constructor(public time: number) {}
+
+  now = () => this.time;
+
+  setTimeout = (fn: () => void, ms: number): Release => this.add(fn, ms);
+  setInterval = (fn: () => void, ms: number): Release => this.add(fn, ms, Math.max(1, ms));
+
+  private add(fn: () => void, ms: number, every?: number): Release {
+    const timer: Timer = {
+      id: this.nextId++,
+      at: this.time + Math.max(0, ms),
+      fn,
+      ...(every ? { every } : {}),
+    };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
+  }
+
+  /** Timers waiting to run, for tests that check nothing is left behind. */
+  get pending(): number {
+    return this.timers.length;
+  }
+
+  /** Moves the clock forward, running each timer at its moment and letting the screens settle. */
+  async advance(ms: number): Promise<void> {
+    const end = this.time + ms;
+    await flush();
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.time = due.at;
+      if (due.every) due.at += due.every;
+      else this.timers = this.timers.filter((t) => t !== due);
+      due.fn();
+      await flush();
+    }
+    this.time = end;
+    await flush();
+  }
+}
+
+export interface TestHost {
+  runtime: Runtime;
+  clock: TestClock;
+  root: HTMLElement;
+  events: HostEvent[];
+  /** The texts of the plain and busy toasts shown so far, in order. */
+  toasts(): string[];
+  /** The toast on screen now, if any. */
+  toastShown(): string | undefined;
+  alerts(): string[];
+  broadcasts(channel?: string): HostEvent[];
+  /** Opens a window as the start screen or as another screen would, and waits for it to mount. */
+  open(name: string, screen?: string): Promise<void>;
+  /** Pulls as a finger would; the handler's reset of the indicator is recorded as "pullReset". */
+  pull(win: string, frame: string | undefined, type: 0 | 1): Promise<boolean>;
+  swipe(win: string, frame: string | undefined, direction: SwipeDirection): Promise<boolean>;
+  slide(win: string, frame: string | undefined, direction: SlideDirection): Promise<boolean>;
+  /** The element of a window or frame. */
+  el(win: string, frame?: string): HTMLElement;
+  /** Finds a button or link by its accessible name (aria-label, else its text) and clicks it. */
+  tap(name: string, within?: HTMLElement): Promise<void>;
+  settle(): Promise<void>;
+  dispose(): void;
+}
+
+function accessibleName(el: Element): string {
+  return (el.getAttribute("aria-label") ?? el.textContent ?? "").trim();
+}
+
+export function createTestHost(options: TestHostOptions): TestHost {
+  const clock = new TestClock(options.now ?? Date.UTC(2026, 11, 23, 2, 0, 0));
+  const events: HostEvent[] = [];
+  const root = document.createElement("div");
+  document.body.append(root);
+  const values = new Map(Object.entries(options.store ?? {}));
+  const loader: ScreenLoader =
+    typeof options.screens === "function"
+      ? options.screens
+      : async (name) => (options.screens as Record<string, ScreenComponent>)[name];
+
+  const handler = options.fetch;
+  const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const request = new Request(input, init);
+    if (!handler) throw new TypeError("no connection");
+    const signal = init?.signal;
+    const answer = Promise.resolve(handler(request));
+    const aborted = new Promise<never>((_, reject) => {
+      signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+    });
+    const response = await Promise.race([answer, aborted]);
+    if (!response) throw new TypeError("no connection");
+    return response;
+  }) as typeof fetch;
+
+  const runtime = createRuntime({
+    loader,
+    settings: { ...testSettings, ...options.settings },
+    platform: {
+      root,
+      clock,
+      storage: {
+        load: () => values.entries(),
+        save: (key, value) => void values.set(key, value),
+        delete: (key) => void values.delete(key),
+      },
+      http: options.http ?? createHttp(fetchImpl, clock.setTimeout),
+      animate: () => Promise.resolve(),
+      attachGestures: () => () => {},
+      openExternal: () => {},
+      record: (event) => events.push(event),
+    },
+  });
+
+  const settle = async () => {
+    await flush();
+    await runtime.idle();
+    await flush();
+  };
+
+  return {
+    runtime,
+    clock,
+    root,
+    events,
+    toasts: () => events.flatMap((e) => (e.type === "toast" || e.type === "busy" ? [e.text] : [])),
+    toastShown() {
+      const el = root.querySelector<HTMLElement>(".lm-toast");
+      return el && !el.hidden ? (el.textContent ?? "") : undefined;
+    },
+    alerts: () => events.flatMap((e) => (e.type === "alert" ? [e.text] : [])),
+    broadcasts: (channel) =>
+      events.filter((e) => e.type === "broadcast" && (!channel || e.channel === channel)),
+    async open(name, screen) {
+      await runtime.openWin(name, screen ?? name);
+      await settle();
+    },
+    async pull(win, frame, type) {
+      const ran = runtime.pull(win, frame, type, () => events.push({ type: "pullReset", win, frame }));
+      await settle();
+      return ran;
+    },
+    async swipe(win, frame, direction) {
+      const ran = runtime.swipe(win, frame, direction);
+      await settle();
+      return ran;
+    },
+    async slide(win, frame, direction) {
+      const ran = runtime.slide(win, frame, direction);
+      await settle();
+      return ran;
+    },
+    el(win, frame) {
+      const el = runtime.element(win, frame);
+      if (!el) throw new Error(`no ${frame ? `frame ${frame} in ` : ""}window ${win}`);
+      return el;
+    },
+    async tap(name, within = root) {
+      const candidates = [...within.querySelectorAll("button, a, [role=button], [role=tab], [role=link]")];
+      const target =
+        candidates.find((el) => accessibleName(el) === name) ??
+        candidates.find((el) => accessibleName(el).includes(name));
+      if (!target) throw new Error(`nothing to tap named "${name}"`);
+      (target as HTMLElement).click();
+      await settle();
+    },
+    settle,
+    dispose() {
+      for (const name of runtime.windowNames().reverse()) void runtime.closeWin(name);
+      root.remove();
+    },
+  };
+}

@@ -1,0 +1,138 @@
+/**
+ * Finger and mouse gestures on a frame: pull-to-refresh at the top and bottom, horizontal swipes and
+ * vertical slides. The frame is its own scroll container; a pull only starts where the content
+ * cannot scroll further, so ordinary scrolling is never taken for a refresh.
+ *
+ * Listeners are passive and armed only for the gestures the screen asked for, so a frame without
+ * gestures costs nothing and scrolling stays smooth.
+ */
+
+import type { GestureHandlers } from "../core/platform.ts";
+import type { Release } from "../index.ts";
+
+const PULL_DISTANCE = 60;
+const SWIPE_DISTANCE = 50;
+const SLIDE_DISTANCE = 30;
+
+export function attachGestures(surface: HTMLElement, handlers: GestureHandlers): Release {
+  const indicator = document.createElement("div");
+  indicator.className = "lm-pull";
+  indicator.setAttribute("aria-hidden", "true");
+  indicator.hidden = true;
+
+  let start: { x: number; y: number; top: boolean; bottom: boolean } | undefined;
+  let pulling: 0 | 1 | undefined;
+  let busy = false;
+
+  const atTop = () => surface.scrollTop <= 0;
+  const atBottom = () => surface.scrollTop + surface.clientHeight >= surface.scrollHeight - 1;
+
+  const showIndicator = (type: 0 | 1, text: string) => {
+    indicator.textContent = text;
+    indicator.dataset.type = String(type);
+    indicator.hidden = false;
+    if (!indicator.isConnected) (surface.parentElement ?? surface).append(indicator);
+  };
+  const hideIndicator = () => {
+    indicator.hidden = true;
+    busy = false;
+  };
+
+  const begin = (x: number, y: number) => {
+    start = { x, y, top: atTop(), bottom: atBottom() };
+    pulling = undefined;
+  };
+
+  const move = (x: number, y: number) => {
+    if (!start || busy) return;
+    const dy = y - start.y;
+    const dx = x - start.x;
+    if (Math.abs(dx) > Math.abs(dy)) return;
+    if (dy > PULL_DISTANCE / 2 && start.top && handlers.wants("pull0")) {
+      pulling = 0;
+      showIndicator(0, dy >= PULL_DISTANCE ? "释放刷新" : "下拉刷新");
+    } else if (dy < -PULL_DISTANCE / 2 && start.bottom && handlers.wants("pull1")) {
+      pulling = 1;
+      showIndicator(1, -dy >= PULL_DISTANCE ? "释放加载" : "上拉加载");
+    }
+  };
+
+  const end = (x: number, y: number) => {
+    if (!start) return;
+    const dx = x - start.x;
+    const dy = y - start.y;
+    const from = start;
+    start = undefined;
+    if (pulling !== undefined && !busy) {
+      const type = pulling;
+      pulling = undefined;
+      const far = type === 0 ? dy >= PULL_DISTANCE : -dy >= PULL_DISTANCE;
+      if (far && ((type === 0 && from.top) || (type === 1 && from.bottom))) {
+        busy = true;
+        showIndicator(type, "加载中");
+        if (!handlers.pull(type, hideIndicator)) hideIndicator();
+        return;
+      }
+      hideIndicator();
+    }
+    if (Math.abs(dx) >= SWIPE_DISTANCE && Math.abs(dx) > 2 * Math.abs(dy)) {
+      handlers.swipe(dx < 0 ? "left" : "right");
+    } else if (Math.abs(dy) >= SLIDE_DISTANCE && Math.abs(dy) > 2 * Math.abs(dx)) {
+      // A finger moving down shows what lies above: the host calls that a slide down.
+      handlers.slide(dy > 0 ? "down" : "up");
+    }
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === "touch" || e.button !== 0) return;
+    begin(e.clientX, e.clientY);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (e.pointerType !== "touch" && start) move(e.clientX, e.clientY);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (e.pointerType !== "touch") end(e.clientX, e.clientY);
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (t && e.touches.length === 1) begin(t.clientX, t.clientY);
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (t) move(t.clientX, t.clientY);
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const t = e.changedTouches[0];
+    if (t) end(t.clientX, t.clientY);
+  };
+  // A wheel or trackpad at the top or bottom edge counts as a slide, so a desktop reader can
+  // reveal the footer of an article as a finger would.
+  let wheelCooldown = 0;
+  const onWheel = (e: WheelEvent) => {
+    if (!handlers.wants("slide") || Math.abs(e.deltaY) < 4) return;
+    const now = e.timeStamp;
+    if (now < wheelCooldown) return;
+    wheelCooldown = now + 400;
+    handlers.slide(e.deltaY < 0 ? "down" : "up");
+  };
+
+  const passive = { passive: true } as const;
+  surface.addEventListener("pointerdown", onPointerDown, passive);
+  surface.addEventListener("pointermove", onPointerMove, passive);
+  surface.addEventListener("pointerup", onPointerUp, passive);
+  surface.addEventListener("pointercancel", () => hideIndicator(), passive);
+  surface.addEventListener("touchstart", onTouchStart, passive);
+  surface.addEventListener("touchmove", onTouchMove, passive);
+  surface.addEventListener("touchend", onTouchEnd, passive);
+  surface.addEventListener("wheel", onWheel, passive);
+  return () => {
+    surface.removeEventListener("pointerdown", onPointerDown);
+    surface.removeEventListener("pointermove", onPointerMove);
+    surface.removeEventListener("pointerup", onPointerUp);
+    surface.removeEventListener("touchstart", onTouchStart);
+    surface.removeEventListener("touchmove", onTouchMove);
+    surface.removeEventListener("touchend", onTouchEnd);
+    surface.removeEventListener("wheel", onWheel);
+    indicator.remove();
+  };
+}

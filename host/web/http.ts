@@ -1,0 +1,69 @@
+/**
+ * HTTP over fetch. Nothing here throws into a screen: a time-out, a refused connection, an HTTP
+ * error and a body that is not JSON each come back as a failure of their own kind.
+ */
+import type { GetJson, Http, HttpResult, PostJson } from "../index.ts";
+
+type Fetch = typeof fetch;
+type Timer = (fn: () => void, ms: number) => () => void;
+
+const realTimer: Timer = (fn, ms) => {
+  const id = setTimeout(fn, ms);
+  return () => clearTimeout(id);
+};
+
+/** `timer` runs the time-outs; the testing host passes its controlled clock. */
+export function createHttp(
+  fetchImpl: Fetch = (...args) => globalThis.fetch(...args),
+  timer = realTimer,
+): Http {
+  async function send<T>(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResult<T>> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const cancelTimer = timer(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await fetchImpl(url, { ...init, signal: abort.signal });
+      } catch {
+        return { ok: false, kind: timedOut ? "timeout" : "connection" };
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch {
+        return { ok: false, kind: timedOut ? "timeout" : "connection" };
+      }
+      if (!response.ok) return { ok: false, kind: "http", status: response.status };
+      try {
+        return { ok: true, status: response.status, body: JSON.parse(text) as T };
+      } catch {
+        return { ok: false, kind: "parse" };
+      }
+    } finally {
+      cancelTimer();
+    }
+  }
+
+  return {
+    postJson<T>({ url, body, headers, timeoutMs }: PostJson) {
+      return send<T>(
+        url,
+        {
+          method: "POST",
+          headers: { "Content-Type": "application/json", ...headers },
+          body: JSON.stringify(body),
+        },
+        timeoutMs,
+      );
+    },
+    getJson<T>({ url, query, headers, timeoutMs }: GetJson) {
+      const address = new URL(url, globalThis.location?.href);
+      for (const [key, value] of Object.entries(query ?? {})) address.searchParams.set(key, value);
+      return send<T>(address.toString(), { method: "GET", headers: { ...headers } }, timeoutMs);
+    },
+  };
+}

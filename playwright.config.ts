@@ -1,0 +1,33 @@
+import { defineConfig, devices } from "@playwright/test";
+// @ts-expect-error: a plain module shared with the benchmark
+import { chromiumPath } from "./scripts/chromium.mjs";
+
+const port = Number(process.env.E2E_PORT ?? 8181);
+
+export default defineConfig({
+  testDir: "tests/e2e",
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: [["list"]],
+  timeout: 30000,
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    ...devices["Pixel 5"],
+    viewport: { width: 360, height: 640 },
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+    launchOptions: { executablePath: chromiumPath() },
+    trace: "off",
+  },
+  projects: [{ name: "chromium" }],
+  webServer: {
+    // A fresh database for every run, so the journeys see the seed as written.
+    command: "node scripts/serve-e2e.mjs",
+    url: `http://127.0.0.1:${port}/`,
+    env: { PORT: String(port) },
+    reuseExistingServer: false,
+    timeout: 120000,
+    stdout: "ignore",
+  },
+});

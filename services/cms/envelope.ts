@@ -1,0 +1,163 @@
+import type { Database } from "better-sqlite3";
+import { type SessionUser, sessionUser } from "../auth/sessions.ts";
+import type { ServiceSettings } from "../settings.ts";
+
+export interface CmsAnswer {
+  dispose: { status: string; msg: string };
+  info: Record<string, unknown>;
+  total: { list: number };
+}
+
+export type Fields = Record<string, unknown>;
+
+/** What a handler sees of one request. */
+export interface CmsContext {
+  db: Database;
+  settings: ServiceSettings;
+  now: number;
+  /** The `token` header, "" when absent. */
+  token: string;
+  condition: Fields;
+  content: Fields;
+  /** The user of the `token` header, if it names a live session. */
+  user(): SessionUser | undefined;
+}
+
+export type Handler = (context: CmsContext) => CmsAnswer | Promise<CmsAnswer>;
+
+export const statusOk = "000";
+export const statusExists = "001";
+export const statusRefused = "002";
+
+/** Thrown anywhere in a handler: the request is answered with this status, never with an HTTP error. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function ok(info: Fields = {}, total = 0): CmsAnswer {
+  return { dispose: { status: statusOk, msg: "success" }, info, total: { list: total } };
+}
+
+export function refused(status: string, msg: string, info: Fields = {}): CmsAnswer {
+  return { dispose: { status, msg }, info, total: { list: 0 } };
+}
+
+export function refuse(msg: string, status = statusRefused): never {
+  throw new Refusal(status, msg);
+}
+
+export function makeContext(
+  db: Database,
+  settings: ServiceSettings,
+  now: number,
+  token: string,
+  condition: Fields,
+  content: Fields,
+): CmsContext {
+  let looked = false;
+  let found: SessionUser | undefined;
+  return {
+    db,
+    settings,
+    now,
+    token,
+    condition,
+    content,
+    user() {
+      if (!looked) {
+        found = sessionUser(db, token, now);
+        looked = true;
+      }
+      return found;
+    },
+  };
+}
+
+export function requireUser(context: CmsContext, token = context.token): SessionUser {
+  const user = token === context.token ? context.user() : sessionUser(context.db, token, context.now);
+  if (!user) refuse("该用户未登陆");
+  return user;
+}
+
+// A lone surrogate cannot be stored as UTF-8; refusing it beats handing back a different text later.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+interface TextRule {
+  max?: number;
+  /** Absent member allowed; it reads as "". */
+  optional?: boolean;
+  /** "" refused. */
+  nonEmpty?: boolean;
+}
+
+export function text(fields: Fields, key: string, rule: TextRule = {}): string {
+  const value = fields[key];
+  if (value === undefined || value === null) {
+    if (rule.optional) return "";
+    refuse(`缺少参数 ${key}`);
+  }
+  if (typeof value !== "string") refuse(`参数 ${key} 应为文本`);
+  if (value.length > (rule.max ?? 200)) refuse(`参数 ${key} 过长`);
+  if (loneSurrogate.test(value)) refuse(`参数 ${key} 含有无效字符`);
+  if (rule.nonEmpty && value === "") refuse(`参数 ${key} 不能为空`);
+  return value;
+}
+
+/** A whole number sent either as a number or as its decimal text ("10", 10). */
+export function whole(fields: Fields, key: string, min: number, max: number, fallback?: number): number {
+  const value = fields[key];
+  if (value === undefined || value === null || value === "") {
+    if (fallback !== undefined) return fallback;
+    refuse(`缺少参数 ${key}`);
+  }
+  const number = typeof value === "number" ? value : typeof value === "string" ? Number(value) : Number.NaN;
+  if (!Number.isInteger(number) || number < min || number > max) refuse(`参数 ${key} 无效`);
+  return number;
+}
+
+export function record(fields: Fields, key: string): Fields {
+  const value = fields[key];
+  if (typeof value !== "object" || value === null || Array.isArray(value)) refuse(`缺少参数 ${key}`);
+  return value as Fields;
+}
+
+/** The first element of an array member, which must be an object. */
+export function firstOf(fields: Fields, key: string): Fields {
+  const value = fields[key];
+  if (!Array.isArray(value) || value.length === 0) refuse(`缺少参数 ${key}`);
+  const first: unknown = value[0];
+  if (typeof first !== "object" || first === null || Array.isArray(first)) refuse(`参数 ${key} 无效`);
+  return first as Fields;
+}
+
+/** The district's own domain; a request for another is refused rather than answered from this one. */
+export function domain(context: CmsContext): void {
+  const dmnId = text(context.condition, "dmnId", { max: 32 });
+  if (dmnId !== context.settings.dmnId) refuse("未知的站点");
+}
+
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+export function page(condition: Fields, maxRows = 50): Page {
+  const rows = whole(condition, "rowCnt", 1, maxRows);
+  const number = whole(condition, "pageNo", 1, 100_000);
+  return { limit: rows, offset: (number - 1) * rows };
+}
+
+/** A LIKE pattern that matches `needle` literally, with "\" as the escape character. */
+export function containing(needle: string): string {
+  return `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Login names are phone numbers; lists show other people only the part the screens display. */
+export function maskedLoginName(loginName: string): string {
+  return loginName.slice(0, 8);
+}

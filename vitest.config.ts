@@ -1,0 +1,26 @@
+import { defineConfig } from "vitest/config";
+
+// Two kinds of unit test: screens and the host run in happy-dom, the local services in plain Node.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "client",
+          include: ["widget/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}", "config/**/*.test.ts"],
+          environment: "happy-dom",
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "services",
+          include: ["services/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 60000,
+        },
+      },
+    ],
+  },
+});

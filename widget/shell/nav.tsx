@@ -1,0 +1,128 @@
+/**
+ * The main shell `nav`: the one permanent window. It holds one section frame above its tab bar,
+ * switches sections on taps and on `navmore`, opens the more menu, shows the first-run gesture
+ * guides on behalf of the lists, and the government section's outside pages.
+ */
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { FrameOptions } from "../../host/index.ts";
+import type { Channels } from "../shared/channels.ts";
+import { ColumnIcon, HomeIcon, MoreIcon, NewsIcon, ShopIcon } from "../shared/icons.tsx";
+import { DEVICE_ID } from "../shared/keys.ts";
+import { type Ctx, read, type ScreenProps } from "../shared/screen.ts";
+import { type SectionIndex, sections } from "./sections.ts";
+import "./shell.css";
+
+const tabIcons = [HomeIcon, NewsIcon, ColumnIcon, ShopIcon];
+
+/** Guide overlays the lists ask for, by channel. */
+const guideChannels = [
+  ["xxl", "gesture_up"],
+  ["xsl", "gesture_down"],
+  ["xzl", "gesture_right"],
+  ["xyl", "gesture_left"],
+] as const;
+
+/** The outside pages of the government section, left open only while that section shows. */
+const pageFrames = ["zcjd", "yjjy1", "yjjy2"];
+
+export default function Nav({ ctx }: ScreenProps) {
+  const barRef = useRef<HTMLElement>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [selected, setSelected] = useState<number | undefined>(0);
+  const shell = useRef({ current: 0 as SectionIndex, barHeight: 0, fontSize: 16 });
+
+  const sectionGeometry = (): Pick<FrameOptions, "rect" | "fontSize"> => ({
+    rect: { x: 0, y: 0, w: "auto", h: "auto", marginBottom: shell.current.barHeight },
+    fontSize: shell.current.fontSize,
+  });
+
+  const switchTo = (n: SectionIndex) => {
+    const state = shell.current;
+    ctx.closeFrame(sections[state.current].frame);
+    for (const page of pageFrames) ctx.closeFrame(page);
+    state.current = n;
+    if (n === 1) ctx.store.set("openCount", "0");
+    ctx.openFrame({ name: sections[n].frame, ...sectionGeometry() });
+  };
+
+  const selectTab = (n: 0 | 1 | 2 | 3) => {
+    setSelected(n);
+    switchTo(n);
+  };
+
+  const tapCell = (n: 0 | 1 | 2 | 3 | 4) => {
+    if (n === 4) {
+      ctx.openFrame({ name: "nav_more", overlay: true, fontSize: 16 });
+      return;
+    }
+    // The business circle always opens on its first sub-tab from the tab bar.
+    if (n === 3) ctx.store.set("ind_dis", 0);
+    selectTab(n);
+  };
+
+  const openPage = (name: string, url: string, top: number, displayOption: number) => {
+    ctx.openFrame({
+      name,
+      url,
+      displayOption,
+      fontSize: 0,
+      rect: { x: 0, y: top, w: "auto", h: "auto", marginBottom: shell.current.barHeight },
+    });
+  };
+
+  useLayoutEffect(() => {
+    ctx.store.set("deviceId", DEVICE_ID);
+    const state = shell.current;
+    state.barHeight = Math.round(barRef.current?.getBoundingClientRect().height ?? 0);
+    state.fontSize = Number.parseFloat(getComputedStyle(areaRef.current ?? document.body).fontSize) || 16;
+    ctx.listen("zcjd", (top) => openPage("zcjd", ctx.settings.zcjdUrl, Number(top) || 0, 128));
+    ctx.listen("yjjy", (top) => {
+      const flag = read(ctx, "govflag");
+      const url = read(ctx, "yjjyurl");
+      if (flag === "512") openPage("yjjy1", url, Number(top) || 0, 512);
+      else if (flag === "128") openPage("yjjy2", url, Number(top) || 0, 128);
+    });
+    ctx.openFrame({ name: sections[0].frame, ...sectionGeometry() });
+    ctx.listen("navmore", (payload: Channels["navmore"]) => {
+      const n = Number(payload);
+      if (n >= 0 && n <= 3) selectTab(n as 0 | 1 | 2 | 3);
+      else if (n >= 4 && n <= 7) {
+        switchTo(n as SectionIndex);
+        setSelected(undefined);
+      }
+    });
+    for (const [channel, guide] of guideChannels) {
+      ctx.listen(channel, () => openGuide(ctx, guide));
+    }
+  }, []);
+
+  return (
+    <div class="nav">
+      <div class="nav-area" ref={areaRef} />
+      <nav class="tabbar" ref={barRef} aria-label="栏目">
+        {sections.slice(0, 4).map((section, i) => {
+          const TabIcon = tabIcons[i] ?? HomeIcon;
+          return (
+            <button
+              type="button"
+              key={section.frame}
+              class={selected === i ? "tab selected" : "tab"}
+              aria-pressed={selected === i}
+              onClick={() => tapCell(i as 0 | 1 | 2 | 3)}
+            >
+              <TabIcon />
+              <span>{section.label}</span>
+            </button>
+          );
+        })}
+        <button type="button" class="tab" aria-label="更多" aria-haspopup="menu" onClick={() => tapCell(4)}>
+          <MoreIcon />
+        </button>
+      </nav>
+    </div>
+  );
+}
+
+export function openGuide(ctx: Ctx, name: string, screen = name): void {
+  ctx.openFrame({ name, screen, overlay: true, fontSize: 16 });
+}

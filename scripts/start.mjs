@@ -1,6 +1,6 @@
 // Builds the client and starts the local services that serve it, on http://localhost:8080
 // (PORT to change). The services print their address once they listen.
-import { spawnSync, spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);

@@ -1,0 +1,149 @@
+/**
+ * The CMS client. Every CMS operation is one POST of an envelope `{ifno, condition, content}` to
+ * `cmsUrl`, with the session headers. The client does not judge `status`: each caller tests the
+ * value its operation defines. It does judge the answer's shape: a body without a `dispose` status
+ * is a failure like a broken connection, so no screen ever reads members of something that is not
+ * an answer.
+ */
+import type { HttpFailure } from "../../host/index.ts";
+import { type Ctx, read } from "./screen.ts";
+
+/** The three header modes: the session headers; none (advert queries); both empty (sign-up code). */
+export type HeaderMode = "normal" | "anonymous" | "empty";
+
+/** The time-outs the operations use. */
+export const TIMEOUT = {
+  /** Every page of a paged news list. */
+  page: 2000,
+  /** Login, the registration code, sight and guide details, the icon change. */
+  short: 3000,
+  /** Advert queries. */
+  advert: 10000,
+  /** Everything else. */
+  default: 30000,
+} as const;
+
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+/** The envelope; its members go out in this order. */
+export interface CmsRequest<C extends object = JsonObject, T extends object = JsonObject> {
+  ifno: string;
+  condition: C;
+  content: T;
+}
+
+export interface CmsDispose {
+  status: string;
+  msg?: string;
+}
+
+/** The parsed answer. `info` and `total` are as the service sent them: read them with the guards below. */
+export interface CmsAnswer {
+  dispose: CmsDispose;
+  info: Record<string, unknown>;
+  total: Record<string, unknown>;
+}
+
+export type CmsFailure = { ok: false; kind: HttpFailure["kind"] | "shape" };
+export type CmsResult = { ok: true; answer: CmsAnswer } | CmsFailure;
+
+export function cmsRequest<C extends object, T extends object = Record<string, never>>(
+  ifno: string,
+  condition: C,
+  content?: T,
+): CmsRequest<C, T> {
+  return { ifno, condition, content: content ?? ({} as T) };
+}
+
+export function cmsHeaders(ctx: Ctx, mode: HeaderMode): Record<string, string> {
+  if (mode === "anonymous") return { "Access-Control-Allow-Headers": "X-Requested-With" };
+  if (mode === "empty") return { token: "", deviceId: "" };
+  return { token: read(ctx, "token"), deviceId: read(ctx, "deviceId") };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Turns a parsed body into an answer, or undefined when it is not one. */
+export function toAnswer(body: unknown): CmsAnswer | undefined {
+  if (!isRecord(body) || !isRecord(body.dispose) || typeof body.dispose.status !== "string") return undefined;
+  const msg = body.dispose.msg;
+  return {
+    dispose: typeof msg === "string" ? { status: body.dispose.status, msg } : { status: body.dispose.status },
+    info: isRecord(body.info) ? body.info : {},
+    total: isRecord(body.total) ? body.total : {},
+  };
+}
+
+/** Posts an envelope with its own time-out and header mode. Never throws. */
+export async function postCms(
+  ctx: Ctx,
+  request: CmsRequest<object, object>,
+  timeoutMs: number,
+  mode: HeaderMode = "normal",
+): Promise<CmsResult> {
+  const result = await ctx.http.postJson({
+    url: ctx.settings.cmsUrl,
+    body: request,
+    headers: cmsHeaders(ctx, mode),
+    timeoutMs,
+  });
+  if (!result.ok) return { ok: false, kind: result.kind };
+  const answer = toAnswer(result.body);
+  return answer ? { ok: true, answer } : { ok: false, kind: "shape" };
+}
+
+export const NETWORK_ERROR_TEXT = "网络异常";
+
+/**
+ * The shared request routine of the bus-line and job screens: 30000 ms, the session headers, and
+ * on failure the toast "网络异常" for 1000 ms instead of calling back.
+ */
+export async function getDataByAjax(
+  ctx: Ctx,
+  request: CmsRequest<object, object>,
+  done: (answer: CmsAnswer) => void,
+): Promise<void> {
+  const result = await postCms(ctx, request, TIMEOUT.default);
+  if (result.ok) {
+    done(result.answer);
+    return;
+  }
+  ctx.toast(NETWORK_ERROR_TEXT, 1000);
+  ctx.setTimeout(() => ctx.closeToast(), 1000);
+}
+
+/** A picture's address: the base followed directly by the id (an empty id gives the bare base). */
+export const pictureAddress = (ctx: Ctx, attcId: string): string => ctx.settings.pictureUrl + attcId;
+export const userIconAddress = (ctx: Ctx, userIcon: string): string => ctx.settings.pictureUrl1 + userIcon;
+
+// Guards for reading what the service sent: a member of the wrong type reads as missing.
+
+export function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+export function count(value: unknown): number | undefined {
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value)))
+    return Number(value);
+  return undefined;
+}
+export function records(value: unknown): Record<string, unknown>[] | undefined {
+  return Array.isArray(value) ? value.filter(isRecord) : undefined;
+}
+export { isRecord };
+
+/** The status of the first element of `entity` of `info`, where likes report theirs. */
+export function entityStatus(answer: CmsAnswer): string | undefined {
+  const first = records(answer.info.entity)?.[0];
+  return first ? text(first.status) : undefined;
+}
+
+/** `list` of `info` and `list` of `total` of a list answer, or undefined when either is unusable. */
+export function listOf(answer: CmsAnswer): { list: Record<string, unknown>[]; total: number } | undefined {
+  const list = records(answer.info.list);
+  const total = count(answer.total.list);
+  if (!list) return undefined;
+  return { list, total: total ?? list.length };
+}

@@ -1,0 +1,209 @@
+import { useEffect, useState } from "preact/hooks";
+import { afterEach, describe, expect, it } from "vitest";
+import type { ScreenComponent, ScreenContext } from "../index.ts";
+import { createTestHost, type TestHost } from "../testing/index.ts";
+
+let host: TestHost;
+afterEach(() => host?.dispose());
+
+/** A screen that hands its context to the test and shows what it heard. */
+function probe(seen: Record<string, ScreenContext>, heard: string[] = []): ScreenComponent {
+  return function Probe({ ctx }: { ctx: ScreenContext }) {
+    seen[ctx.frame ?? ctx.win] = ctx;
+    useEffect(() => {
+      ctx.listen("pl", (payload) => heard.push(`${ctx.frame ?? ctx.win}:${String(payload)}`));
+    }, []);
+    return <p>{ctx.screen}</p>;
+  };
+}
+
+describe("windows and frames", () => {
+  it("opens windows over each other and closes the top one on back, never the last", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen), detail: probe(seen) } });
+    await host.open("nav");
+    seen.nav?.openWin("art-1", "detail");
+    await host.settle();
+    expect(host.runtime.windowNames()).toEqual(["nav", "art-1"]);
+    expect(host.el("art-1").textContent).toBe("detail");
+    expect(host.events).toContainEqual({ type: "openWin", name: "art-1", screen: "detail", animation: 10 });
+
+    expect(host.runtime.back()).toBe(true);
+    await host.settle();
+    expect(host.runtime.windowNames()).toEqual(["nav"]);
+    expect(host.events).toContainEqual({ type: "closeWin", name: "art-1", animation: -1 });
+    expect(host.runtime.back()).toBe(false);
+  });
+
+  it("nests a frame's frames inside it and closes them with it", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen), index: probe(seen), index_content: probe(seen) } });
+    await host.open("nav");
+    seen.nav?.openFrame({ name: "index", rect: { x: 0, y: 0, w: "auto", h: "auto", marginBottom: 48 } });
+    await host.settle();
+    seen.index?.openFrame({
+      name: "content",
+      screen: "index_content",
+      rect: { x: 0, y: 40, w: "auto", h: "auto" },
+    });
+    await host.settle();
+    expect(host.el("nav", "index").contains(host.el("nav", "content"))).toBe(true);
+    expect(host.el("nav", "index").style.bottom).toBe("48px");
+    expect(host.el("nav", "content").style.top).toBe("40px");
+
+    seen.nav?.closeFrame("index");
+    expect(host.runtime.frameNames("nav")).toEqual([]);
+  });
+
+  it("shows an outside page in a sandboxed frame and refuses addresses that are not http(s)", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen) } });
+    await host.open("nav");
+    seen.nav?.openFrame({ name: "zcjd", url: "https://gov.example/policy", displayOption: 128 });
+    seen.nav?.openFrame({ name: "bad", url: "javascript:alert(1)" });
+    await host.settle();
+    const page = host.el("nav", "zcjd").querySelector("iframe");
+    expect(page?.getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-popups");
+    expect(page?.getAttribute("src")).toBe("https://gov.example/policy");
+    expect(page?.dataset.displayOption).toBe("128");
+    expect(host.el("nav", "bad").querySelector("iframe")?.hasAttribute("src")).toBe(false);
+    seen.nav?.openExternal("javascript:alert(1)");
+    expect(host.events.at(-1)).toEqual({ type: "external", url: "javascript:alert(1)", refused: true });
+  });
+});
+
+describe("broadcasts and remote calls", () => {
+  it("reach only the screens open at that moment, after the sender's step", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    const heard: string[] = [];
+    host = createTestHost({
+      screens: { nav: probe(seen, heard), a: probe(seen, heard), b: probe(seen, heard) },
+    });
+    await host.open("nav");
+    seen.nav?.openWin("a");
+    await host.settle();
+    seen.a?.broadcast("pl", "yes");
+    expect(heard).toEqual([]);
+    await host.settle();
+    expect(heard.sort()).toEqual(["a:yes", "nav:yes"]);
+
+    heard.length = 0;
+    seen.nav?.closeWin("a");
+    seen.nav?.openWin("b");
+    await host.settle();
+    seen.nav?.broadcast("pl", "yes");
+    await host.settle();
+    expect(heard.sort()).toEqual(["b:yes", "nav:yes"]);
+  });
+
+  it("releases a closed screen's listeners, routines and timers", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    const heard: string[] = [];
+    let ticks = 0;
+    host = createTestHost({ screens: { nav: probe(seen, heard), a: probe(seen, heard) } });
+    await host.open("nav");
+    seen.nav?.openWin("a");
+    await host.settle();
+    const calls: unknown[] = [];
+    seen.a?.provide("close", (...args) => calls.push(args));
+    seen.a?.setInterval(() => ticks++, 10);
+    await host.clock.advance(30);
+    expect(ticks).toBe(3);
+
+    seen.nav?.call({ win: "a" }, "close", 1, "x");
+    await host.settle();
+    expect(calls).toEqual([[1, "x"]]);
+
+    seen.nav?.closeWin("a");
+    await host.settle();
+    seen.nav?.call({ win: "a" }, "close");
+    seen.nav?.broadcast("pl", "yes");
+    await host.clock.advance(100);
+    expect(calls).toHaveLength(1);
+    expect(ticks).toBe(3);
+    expect(heard).toEqual(["nav:yes"]);
+    expect(host.clock.pending).toBe(0);
+  });
+
+  it("calls a routine in a frame of a window, or in the caller's own window", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { win: probe(seen), win_content: probe(seen) } });
+    await host.open("win");
+    seen.win?.openFrame({ name: "content", screen: "win_content" });
+    await host.settle();
+    const got: string[] = [];
+    seen.content?.provide("save", () => got.push("content.save"));
+    seen.win?.provide("close", () => got.push("win.close"));
+    seen.win?.call({ win: "win", frame: "content" }, "save");
+    seen.content?.call({ win: "" }, "close");
+    seen.content?.call({ win: "" }, "missing");
+    await host.settle();
+    expect(got).toEqual(["content.save", "win.close"]);
+  });
+});
+
+describe("toasts and alerts", () => {
+  it("shows one toast at a time: a new one replaces the old, closing removes whichever shows", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen) } });
+    await host.open("nav");
+    const ctx = seen.nav as ScreenContext;
+    ctx.toast("收藏成功", 1000);
+    expect(host.toastShown()).toBe("收藏成功");
+    await host.clock.advance(500);
+    ctx.busy("加载中");
+    expect(host.toastShown()).toBe("加载中");
+    await host.clock.advance(2000);
+    expect(host.toastShown()).toBe("加载中");
+    ctx.closeToast();
+    expect(host.toastShown()).toBeUndefined();
+    ctx.toast("没有更多内容！", 3000);
+    await host.clock.advance(2999);
+    expect(host.toastShown()).toBe("没有更多内容！");
+    await host.clock.advance(1);
+    expect(host.toastShown()).toBeUndefined();
+  });
+
+  it("shows an alert with a title and 确定, and settles when it is dismissed", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen) } });
+    await host.open("nav");
+    let closed = false;
+    void seen.nav?.alert("获取失败!", "提示").then(() => {
+      closed = true;
+    });
+    const dialog = host.root.querySelector("[role=alertdialog]");
+    expect(dialog?.textContent).toContain("提示");
+    expect(dialog?.textContent).toContain("获取失败!");
+    await host.tap("确定");
+    expect(closed).toBe(true);
+    expect(host.root.querySelector("[role=alertdialog]")).toBeNull();
+  });
+});
+
+describe("gestures", () => {
+  it("hands a pull to the frame's handler, which resets the indicator", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    const pulls: number[] = [];
+    function List({ ctx }: { ctx: ScreenContext }) {
+      const [n, setN] = useState(0);
+      useEffect(() => {
+        ctx.onPull(0, (done) => {
+          pulls.push(0);
+          setN((v) => v + 1);
+          done();
+        });
+      }, []);
+      return <p>{n}</p>;
+    }
+    host = createTestHost({ screens: { nav: probe(seen), list: List } });
+    await host.open("nav");
+    seen.nav?.openFrame({ name: "list" });
+    await host.settle();
+    expect(await host.pull("nav", "list", 0)).toBe(true);
+    expect(await host.pull("nav", "list", 1)).toBe(false);
+    expect(pulls).toEqual([0]);
+    expect(host.el("nav", "list").textContent).toBe("1");
+    expect(host.events).toContainEqual({ type: "pullReset", win: "nav", frame: "list" });
+  });
+});

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { END_TEXT, type Page, type PagedListOptions, usePagedList } from "./pagedList.ts";
+import type { ScreenProps } from "./screen.ts";
+
+let host: TestHost;
+afterEach(() => host?.dispose());
+
+interface Row {
+  id: string;
+}
+
+/** A list whose loader the test answers by hand, one request at a time. */
+function harness(options: Partial<PagedListOptions<Row>> = {}, store: Record<string, string> = {}) {
+  const requests: { page: number; answer(page: Page<Row> | undefined): void }[] = [];
+  let renders = 0;
+  function List({ ctx }: ScreenProps) {
+    const list = usePagedList<Row>(ctx, {
+      pageSize: 5,
+      totalKey: "newsnum",
+      load: (page) => new Promise((resolve) => requests.push({ page, answer: resolve })),
+      guides: { down: { flag: "index_up1", channel: "xxl" }, up: { flag: "index_down1", channel: "xsl" } },
+      ...options,
+    });
+    renders++;
+    return list.empty ? (
+      <p>暂无数据！</p>
+    ) : (
+      <ul>
+        {list.items.map((row) => (
+          <li key={row.id}>{row.id}</li>
+        ))}
+      </ul>
+    );
+  }
+  host = createTestHost({ screens: { list: List }, store });
+  return { requests, renders: () => renders };
+}
+
+const page = (from: number, n: number, total: number): Page<Row> => ({
+  items: Array.from({ length: n }, (_, i) => ({ id: `n${from + i}` })),
+  total,
+});
+const rows = () => [...host.root.querySelectorAll("li")].map((li) => li.textContent);
+const guidesShown = { index_up1: "1", index_down1: "1" };
+
+describe("the paged list", () => {
+  it("loads page 1 with the busy toast, stores the total and appends further pages", async () => {
+    const { requests } = harness({}, guidesShown);
+    await host.open("list");
+    expect(requests.map((r) => r.page)).toEqual([1]);
+    expect(host.toastShown()).toBe("加载中");
+    requests[0]?.answer(page(1, 5, 12));
+    await host.settle();
+    expect(host.toastShown()).toBeUndefined();
+    expect(host.runtime.store.get("newsnum")).toBe("12");
+    expect(rows()).toHaveLength(5);
+
+    await host.pull("list", undefined, 1);
+    requests[1]?.answer(page(6, 5, 12));
+    await host.settle();
+    await host.pull("list", undefined, 1);
+    requests[2]?.answer(page(11, 2, 12));
+    await host.settle();
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 3]);
+    expect(rows()).toHaveLength(12);
+  });
+
+  it.each([
+    [10, 10, "sends nothing and says so when page × size equals the total"],
+    [10, 7, "sends nothing when the total shrank below what is shown"],
+  ])("at the end (%i shown, total %i) %s", async (_shown, total) => {
+    const { requests } = harness({ pageSize: 10 }, guidesShown);
+    await host.open("list");
+    requests[0]?.answer(page(1, 10, total));
+    await host.settle();
+    await host.pull("list", undefined, 1);
+    expect(requests).toHaveLength(1);
+    expect(host.toasts().at(-1)).toBe(END_TEXT);
+    expect(host.events.filter((e) => e.type === "pullReset")).toHaveLength(1);
+  });
+
+  it("shows the guides on the first pull down and up instead of their work", async () => {
+    const { requests } = harness();
+    await host.open("list");
+    requests[0]?.answer(page(1, 5, 12));
+    await host.settle();
+    await host.pull("list", undefined, 0);
+    await host.pull("list", undefined, 1);
+    expect(requests).toHaveLength(1);
+    expect(host.broadcasts().map((e) => e.type === "broadcast" && e.channel)).toEqual(["xxl", "xsl"]);
+    expect(host.runtime.store.get("index_up1")).toBe("1");
+    expect(host.runtime.store.get("index_down1")).toBe("1");
+    await host.pull("list", undefined, 0);
+    expect(requests.map((r) => r.page)).toEqual([1, 1]);
+  });
+
+  it("empties on a pull down and drops the answer of a request sent before it", async () => {
+    const { requests } = harness({}, guidesShown);
+    await host.open("list");
+    requests[0]?.answer(page(1, 5, 12));
+    await host.settle();
+    await host.pull("list", undefined, 1); // page 2 goes out…
+    await host.pull("list", undefined, 0); // …and the list starts again before it answers
+    expect(rows()).toEqual([]);
+    requests[1]?.answer(page(6, 5, 12));
+    await host.settle();
+    expect(rows()).toEqual([]);
+    requests[2]?.answer(page(1, 5, 12));
+    await host.settle();
+    expect(rows()).toEqual(["n1", "n2", "n3", "n4", "n5"]);
+  });
+
+  it("keeps its rows on a failed page and shows the empty text for an empty answer", async () => {
+    const { requests } = harness({}, guidesShown);
+    await host.open("list");
+    requests[0]?.answer(page(1, 5, 12));
+    await host.settle();
+    await host.pull("list", undefined, 1);
+    requests[1]?.answer(undefined);
+    await host.settle();
+    expect(rows()).toHaveLength(5);
+    expect(host.toastShown()).toBeUndefined();
+
+    await host.pull("list", undefined, 0);
+    requests[2]?.answer({ items: [], total: 0 });
+    await host.settle();
+    expect(host.root.textContent).toBe("暂无数据！");
+  });
+
+  it("offers no pull down where the list has no refresh", async () => {
+    const { requests } = harness({ pullToRefresh: false }, guidesShown);
+    await host.open("list");
+    expect(await host.pull("list", undefined, 0)).toBe(false);
+    expect(requests).toHaveLength(1);
+  });
+});

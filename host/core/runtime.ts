@@ -78,6 +78,8 @@ export interface Runtime {
   closeWin(name?: string, animation?: number, byBack?: boolean): Promise<void>;
   /** Closes the top window unless it is the only one (the permanent shell). */
   back(): boolean;
+  /** A broadcast from the host itself (a native event, a test driving the application). */
+  broadcast(channel: string, payload: unknown): void;
   windowNames(): string[];
   frameNames(win: string): string[];
   /** The element of a window or a frame, for tests and gesture drivers. */
@@ -334,6 +336,20 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     return instance && !instance.closed ? instance : undefined;
   }
 
+  function broadcast(channel: string, payload: unknown) {
+    record({ type: "broadcast", channel, payload });
+    // Only screens open now hear it; one that closes before delivery does not.
+    const targets: [Instance, (payload: unknown) => void][] = [];
+    for (const other of instances()) {
+      for (const fn of other.listeners.get(channel) ?? []) targets.push([other, fn]);
+    }
+    deliver(() => {
+      for (const [other, fn] of targets) {
+        if (!other.closed && other.listeners.get(channel)?.has(fn)) fn(payload);
+      }
+    });
+  }
+
   function contextFor(instance: Instance): ScreenContext {
     const win = instance.win;
     return {
@@ -364,19 +380,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
         const frame = win.frames.get(name);
         if (frame) layoutFrame(frame.el, rect, frame.overlay);
       },
-      broadcast: (channel, payload) => {
-        record({ type: "broadcast", channel, payload });
-        // Only screens open now hear it; one that closes before delivery does not.
-        const targets: [Instance, (payload: unknown) => void][] = [];
-        for (const other of instances()) {
-          for (const fn of other.listeners.get(channel) ?? []) targets.push([other, fn]);
-        }
-        deliver(() => {
-          for (const [other, fn] of targets) {
-            if (!other.closed && other.listeners.get(channel)?.has(fn)) fn(payload);
-          }
-        });
-      },
+      broadcast,
       listen: (channel, fn) => {
         let set = instance.listeners.get(channel);
         if (!set) {
@@ -459,6 +463,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     store,
     openWin,
     closeWin,
+    broadcast,
     back() {
       if (windows.filter((w) => !w.closing).length <= 1) return false;
       void closeWin(undefined, CLOSE_ANIMATION, true);

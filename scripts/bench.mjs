@@ -1,0 +1,144 @@
+// The benchmark: what the performance goals name, measured in headless Chromium against the local
+// services, each figure beside the same figure for a trivial control page served in the same run.
+// Run with `npm run bench`; it builds the client, starts its own services on a fresh database and
+// stops them at the end.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { chromiumPath } from "./chromium.mjs";
+
+const PORT = Number(process.env.BENCH_PORT ?? 8290);
+const IDLE_MS = 10000;
+
+const CONTROL_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>control</title></head>
+<body><h1>Control</h1><p>A trivial page served in the same run.</p></body></html>`;
+
+function serveControl() {
+  return new Promise((resolve) => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      res.end(CONTROL_PAGE);
+    });
+    server.listen(0, "127.0.0.1", () => resolve(server));
+  });
+}
+
+async function startServices() {
+  mkdirSync("var", { recursive: true });
+  const db = "var/bench.db";
+  for (const suffix of ["", "-wal", "-shm"]) rmSync(db + suffix, { force: true });
+  const child = spawn("npx", ["tsx", "services/main.ts"], {
+    env: { ...process.env, PORT: String(PORT), LUMORA_DB: db },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = `http://127.0.0.1:${PORT}/`;
+  for (let i = 0; i < 300; i++) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return { child, url };
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill();
+  throw new Error("the local services did not start");
+}
+
+/** Bytes of the scripts and style sheets a page loads, gzipped as a server would send them. */
+async function firstLoad(browser, url) {
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  const assets = [];
+  page.on("response", async (response) => {
+    const type = response.request().resourceType();
+    if (type === "script" || type === "stylesheet") assets.push({ type, response });
+  });
+  await page.goto(url, { waitUntil: "load" });
+  await page.waitForTimeout(500);
+  let js = 0;
+  let css = 0;
+  for (const { type, response } of assets) {
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    const size = gzipSync(body).length;
+    if (type === "script") js += size;
+    else css += size;
+  }
+  const paint = await page.evaluate(() => {
+    const entries = performance.getEntriesByType("paint");
+    const first = entries.find((e) => e.name === "first-contentful-paint") ?? entries[0];
+    return first ? first.startTime : Number.NaN;
+  });
+  await page.close();
+  return { js, css, paint };
+}
+
+/** Main-thread task time while nobody touches the page for ten seconds after it settled. */
+async function idleWork(browser, url) {
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  await page.goto(url, { waitUntil: "load" });
+  await page.waitForTimeout(2000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const metric = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+  };
+  const before = await metric();
+  await page.waitForTimeout(IDLE_MS);
+  const after = await metric();
+  await page.close();
+  return after - before;
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}x` : "-");
+
+function table(title, rows) {
+  console.log(`\n${title}`);
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => String(r[i] ?? "").length)));
+  for (const row of rows)
+    console.log(row.map((cell, i) => String(cell ?? "").padEnd(widths[i] + 2)).join(""));
+}
+
+async function main() {
+  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const control = await serveControl();
+  const controlUrl = `http://127.0.0.1:${control.address().port}/`;
+  const services = await startServices();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const results = {};
+  try {
+    const app = await firstLoad(browser, services.url);
+    const ctl = await firstLoad(browser, controlUrl);
+    const appIdle = await idleWork(browser, services.url);
+    const ctlIdle = await idleWork(browser, controlUrl);
+    results.shell = { app, control: ctl, appIdle, controlIdle: ctlIdle };
+    table("Shell: first load and idle", [
+      ["figure", "Lumora", "control", "ratio"],
+      ["JavaScript, gzipped", kb(app.js), kb(ctl.js), "-"],
+      ["CSS, gzipped", kb(app.css), kb(ctl.css), "-"],
+      ["first contentful paint", ms(app.paint), ms(ctl.paint), ratio(app.paint, ctl.paint)],
+      [`main-thread time in ${IDLE_MS / 1000} idle s`, ms(appIdle), ms(ctlIdle), ratio(appIdle, ctlIdle)],
+    ]);
+
+    // The home feed's figures and the services' load figures, where those parts are present.
+    if (existsSync("scripts/bench-home.mjs")) {
+      const { benchHome } = await import("./bench-home.mjs");
+      results.home = await benchHome({ browser, appUrl: services.url, controlUrl });
+    }
+  } finally {
+    await browser.close();
+    services.child.kill("SIGTERM");
+    control.close();
+  }
+  if (existsSync("services/bench.ts")) {
+    const run = spawnSync("npx", ["tsx", "services/bench.ts"], { stdio: "inherit" });
+    if (run.status !== 0) console.log("services benchmark failed");
+  }
+  return results;
+}
+
+await main();

@@ -1,0 +1,119 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lumora:${k}`), key);
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "栏目" });
+const sectionTitle = (page: Page) => page.locator(".lm-frame").first().locator("h1").first();
+
+async function selectedTabs(page: Page) {
+  return tabBar(page).locator('button[aria-pressed="true"]').allTextContents();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/");
+  await expect(tabBar(page)).toBeVisible();
+});
+
+test("a new resident sees the tab bar with home selected and the device id stored", async ({ page }) => {
+  const bar = tabBar(page);
+  for (const label of ["首页", "新闻", "专栏", "商圈"]) {
+    await expect(bar.getByRole("button", { name: label })).toBeVisible();
+  }
+  await expect(bar.getByRole("button", { name: "更多" })).toBeVisible();
+  expect(await selectedTabs(page)).toEqual(["首页"]);
+  expect(await stored(page, "deviceId")).toBe("1122");
+});
+
+test("tapping the cells selects them and replaces the section", async ({ page }) => {
+  const bar = tabBar(page);
+  await page.evaluate(() => localStorage.setItem("lumora:openCount", "1"));
+  await bar.getByRole("button", { name: "新闻" }).click();
+  await expect(sectionTitle(page)).toHaveText("新闻");
+  expect(await selectedTabs(page)).toEqual(["新闻"]);
+  expect(await stored(page, "openCount")).toBe("0");
+
+  await bar.getByRole("button", { name: "商圈" }).click();
+  await expect(sectionTitle(page)).toHaveText("商圈");
+  expect(await stored(page, "ind_dis")).toBe("0");
+  await expect(page.locator(".lm-frame")).toHaveCount(1);
+
+  await bar.getByRole("button", { name: "专栏" }).click();
+  await expect(sectionTitle(page)).toHaveText("专栏");
+  expect(await selectedTabs(page)).toEqual(["专栏"]);
+});
+
+test("the more menu switches to its sections leaving no cell selected, and closes", async ({ page }) => {
+  const bar = tabBar(page);
+  for (const [entry, title] of [
+    ["政务", "政务"],
+    ["生活", "生活"],
+    ["文化", "文化"],
+    ["我的", "我的"],
+  ]) {
+    await bar.getByRole("button", { name: "更多" }).click();
+    await page.getByRole("menuitem", { name: entry }).click();
+    await expect(page.getByRole("menu")).toHaveCount(0);
+    await expect(sectionTitle(page)).toHaveText(title as string);
+    expect(await selectedTabs(page)).toEqual([]);
+  }
+
+  await bar.getByRole("button", { name: "更多" }).click();
+  await page.getByRole("button", { name: "关闭" }).click();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(sectionTitle(page)).toHaveText("我的");
+
+  await bar.getByRole("button", { name: "更多" }).click();
+  await page.mouse.click(40, 80);
+  await expect(page.getByRole("menu")).toHaveCount(0);
+
+  await bar.getByRole("button", { name: "首页" }).click();
+  expect(await selectedTabs(page)).toEqual(["首页"]);
+});
+
+for (const [channel, text] of [
+  ["xxl", "下拉刷新"],
+  ["xsl", "上滑加载更多"],
+  ["xzl", "右滑切换"],
+  ["xyl", "左滑切换"],
+]) {
+  test(`a broadcast on ${channel} shows its guide over everything, and one tap removes it`, async ({
+    page,
+  }) => {
+    await page.evaluate(
+      (c) =>
+        (
+          globalThis as unknown as { lumoraHost: { runtime: { broadcast(c: string, p: string): void } } }
+        ).lumoraHost.runtime.broadcast(c, ""),
+      channel as string,
+    );
+    const guide = page.getByRole("button", { name: text as string });
+    await expect(guide).toBeVisible();
+    // The guide covers the tab bar too: a tap on the tab bar's place lands on the guide.
+    await page.mouse.click(300, 620);
+    await expect(guide).toHaveCount(0);
+    expect(await selectedTabs(page)).toEqual(["首页"]);
+  });
+}
+
+test("store values survive a reload", async ({ page }) => {
+  await tabBar(page).getByRole("button", { name: "商圈" }).click();
+  await page.evaluate(() => localStorage.setItem("lumora:newsId", "kept"));
+  await page.reload();
+  await expect(tabBar(page)).toBeVisible();
+  expect(await stored(page, "ind_dis")).toBe("0");
+  expect(await stored(page, "newsId")).toBe("kept");
+  expect(await stored(page, "deviceId")).toBe("1122");
+});
+
+test("the browser's back and Escape close the top window, never the shell", async ({ page }) => {
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
+    ).lumoraHost.runtime.openWin("a_register", "a_register"),
+  );
+  await expect(page.locator("section.lm-win")).toHaveCount(2);
+  await page.goBack();
+  await expect(page.locator("section.lm-win")).toHaveCount(1);
+  await page.keyboard.press("Escape");
+  await expect(page.locator("section.lm-win")).toHaveCount(1);
+  await expect(tabBar(page)).toBeVisible();
+});

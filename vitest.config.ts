@@ -13,6 +13,16 @@ export default defineConfig({
         },
       },
       {
+        // The formatting rules must not depend on the device's zone: run them again far from UTC+8.
+        extends: true,
+        test: {
+          name: "client-tz",
+          include: ["widget/shared/format.test.ts"],
+          environment: "happy-dom",
+          env: { TZ: "America/New_York" },
+        },
+      },
+      {
         extends: true,
         test: {
           name: "services",

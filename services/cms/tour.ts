@@ -32,7 +32,11 @@ const sightList: Handler = (context) => {
       `SELECT entity_id AS entityId, object_id AS objectId, tour_name AS tourName FROM sights
         WHERE ${filter} ORDER BY pos LIMIT ? OFFSET ?`,
     )
-    .all(findCtt, containing(findCtt), limit, offset) as { entityId: string; objectId: string; tourName: string }[];
+    .all(findCtt, containing(findCtt), limit, offset) as {
+    entityId: string;
+    objectId: string;
+    tourName: string;
+  }[];
   const { count } = db
     .prepare(`SELECT COUNT(*) AS count FROM sights WHERE ${filter}`)
     .get(findCtt, containing(findCtt)) as { count: number };
@@ -55,7 +59,11 @@ const guideList: Handler = (context) => {
       `SELECT entity_id AS entityId, object_id AS objectId, tour_name AS tourName FROM guides
         WHERE ${filter} ORDER BY pos LIMIT ? OFFSET ?`,
     )
-    .all(findCtt, containing(findCtt), limit, offset) as { entityId: string; objectId: string; tourName: string }[];
+    .all(findCtt, containing(findCtt), limit, offset) as {
+    entityId: string;
+    objectId: string;
+    tourName: string;
+  }[];
   const { count } = db
     .prepare(`SELECT COUNT(*) AS count FROM guides WHERE ${filter}`)
     .get(findCtt, containing(findCtt)) as { count: number };

@@ -1,0 +1,69 @@
+import { fileURLToPath } from "node:url";
+import Fastify, { type FastifyInstance } from "fastify";
+import { cmsRoutes } from "./cms/endpoint.ts";
+import { openDatabase } from "./db/database.ts";
+import { pictureRoutes } from "./files/pictures.ts";
+import { uploadRoutes } from "./files/upload.ts";
+import { clientRoutes } from "./pages/client.ts";
+import { outboxRoutes } from "./pages/outbox.ts";
+import { outsideRoutes } from "./pages/outside.ts";
+import { seed } from "./seed/seed.ts";
+import { loadSettings, type ServiceSettings } from "./settings.ts";
+import { weatherRoutes } from "./weather.ts";
+
+export interface ServerOptions {
+  /** The SQLite file; created, migrated and seeded when new. */
+  dbPath: string;
+  /** Overrides of the service settings (tests lower the password cost, shorten the limits). */
+  settings?: Partial<ServiceSettings>;
+  /** The built client to serve at "/". */
+  distDir?: string;
+  /** Milliseconds of Unix time; tests move it to pass expiry times. */
+  clock?: () => number;
+}
+
+export const clientPolicy =
+  "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self'; " +
+  "frame-src 'self' http: https:; connect-src 'self'";
+
+const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings = loadSettings(options.settings);
+  const clock = options.clock ?? Date.now;
+  const db = openDatabase(options.dbPath, clock());
+  try {
+    await seed(db, settings, clock());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  // No logger: requests carry tokens, passwords and codes, none of which may reach a log.
+  const app = Fastify({ logger: false, bodyLimit: settings.cmsBodyLimit, trustProxy: false });
+  app.decorate("db", db);
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
+      reply.header("Content-Security-Policy", clientPolicy);
+    }
+    return payload;
+  });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+  await app.register(cmsRoutes, { db, settings, clock });
+  await app.register(uploadRoutes, { db, settings, clock });
+  await app.register(pictureRoutes, { db, settings });
+  await app.register(weatherRoutes, { settings, clock });
+  await app.register(outsideRoutes, { db, settings });
+  await app.register(outboxRoutes, { db });
+  await app.register(clientRoutes, { distDir: options.distDir ?? defaultDist });
+  return app;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: import("better-sqlite3").Database;
+  }
+}

@@ -105,15 +105,22 @@ test("store values survive a reload", async ({ page }) => {
 });
 
 test("the browser's back and Escape close the top window, never the shell", async ({ page }) => {
-  await page.evaluate(() =>
-    (
-      globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
-    ).lumoraHost.runtime.openWin("a_register", "a_register"),
-  );
-  await expect(page.locator("section.lm-win")).toHaveCount(2);
+  const openWindow = () =>
+    page.evaluate(() =>
+      (
+        globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
+      ).lumoraHost.runtime.openWin("register", "a_register"),
+    );
+  const windows = page.locator("section.lm-win");
+  await openWindow();
+  await expect(windows).toHaveCount(2);
   await page.goBack();
-  await expect(page.locator("section.lm-win")).toHaveCount(1);
+  await expect(windows).toHaveCount(1);
+  await openWindow();
+  await expect(windows).toHaveCount(2);
   await page.keyboard.press("Escape");
-  await expect(page.locator("section.lm-win")).toHaveCount(1);
+  await expect(windows).toHaveCount(1);
+  await page.keyboard.press("Escape");
+  await expect(windows).toHaveCount(1);
   await expect(tabBar(page)).toBeVisible();
 });

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { GestureHandlers } from "../core/platform.ts";
+import { attachGestures } from "./gestures.ts";
+
+let surface: HTMLElement;
+let release: () => void;
+afterEach(() => {
+  release?.();
+  surface?.parentElement?.remove();
+});
+
+function setup(wants: string[] = ["pull0", "pull1", "swipe", "slide"]) {
+  const frame = document.createElement("div");
+  surface = document.createElement("div");
+  frame.append(surface);
+  document.body.append(frame);
+  const seen: string[] = [];
+  let reset: (() => void) | undefined;
+  const handlers: GestureHandlers = {
+    pull: (type, done) => {
+      seen.push(`pull${type}`);
+      reset = done;
+      return true;
+    },
+    swipe: (d) => (seen.push(`swipe ${d}`), true),
+    slide: (d) => (seen.push(`slide ${d}`), true),
+    wants: (kind) => wants.includes(kind),
+  };
+  release = attachGestures(surface, handlers);
+  return { seen, reset: () => reset?.() };
+}
+
+function drag(dx: number, dy: number) {
+  const at = (type: string, x: number, y: number) =>
+    surface.dispatchEvent(
+      new PointerEvent(type, { clientX: x, clientY: y, pointerType: "mouse", button: 0, bubbles: true }),
+    );
+  at("pointerdown", 100, 300);
+  for (let i = 1; i <= 4; i++) at("pointermove", 100 + (dx * i) / 4, 300 + (dy * i) / 4);
+  at("pointerup", 100 + dx, 300 + dy);
+}
+
+const indicator = () => surface.parentElement?.querySelector<HTMLElement>(".lm-pull");
+
+describe("gestures on a frame", () => {
+  it.each([
+    [0, 120, ["pull0"]],
+    [0, -120, ["pull1"]],
+    [-80, 5, ["swipe left"]],
+    [80, -5, ["swipe right"]],
+    [0, 20, []],
+  ])("a drag of (%i, %i) gives %j", (dx, dy, expected) => {
+    const { seen } = setup();
+    drag(dx, dy);
+    expect(seen).toEqual(expected);
+  });
+
+  it("keeps the pull indicator until the handler resets it", () => {
+    const { reset } = setup();
+    drag(0, 120);
+    expect(indicator()?.hidden).toBe(false);
+    expect(indicator()?.textContent).toBe("加载中");
+    reset();
+    expect(indicator()?.hidden).toBe(true);
+  });
+
+  it("takes a vertical drag for a slide where the screen wants no pull", () => {
+    const { seen } = setup(["slide"]);
+    drag(0, 120);
+    drag(0, -120);
+    expect(seen).toEqual(["slide down", "slide up"]);
+  });
+});

@@ -1,0 +1,177 @@
+/**
+ * CMS-NEWS-0001, the news-list query shared by the home feed, the news channels, the columns,
+ * government, culture and the favourites: its typed conditions, its two uses (a page of a list,
+ * the adverts of a page) and the reader that turns a record into a `NewsItem` no screen has to
+ * second-guess.
+ */
+
+import {
+  type CmsRequest,
+  cmsRequest,
+  count,
+  isRecord,
+  listOf,
+  postCms,
+  records,
+  TIMEOUT,
+  text,
+} from "../cms.ts";
+import type { Page } from "../pagedList.ts";
+import type { Ctx } from "../screen.ts";
+
+export const NEWS_LIST = "CMS-NEWS-0001";
+
+/** News classes the lists show. */
+export const NEWS_CLASS = {
+  home: "E14fd3e5b1a92879",
+  newsFirst: "E14f5f4932782933",
+  newsSecond: "E14f5f4954797345",
+  government: "E14f5f9210101485",
+  culture: "E14f6dd1295e1216",
+} as const;
+
+/** Whose adverts: "01" the home page, "02" and "03" the two news channels. */
+export type AdvertCls = "01" | "02" | "03";
+
+/** The members of `condition`, in the order they go out. Page sizes travel as texts. */
+export interface NewsListCondition {
+  dmnId: string;
+  grpId: "";
+  roleId: "";
+  chnlId: "";
+  rowCnt: "5" | "10";
+  pageNo: number;
+  newsClsId: string;
+  attnId: "" | "on";
+  findCtt: "";
+}
+
+export interface AdvertCondition extends NewsListCondition {
+  advertFlg: "01";
+  advertCls: AdvertCls;
+}
+
+export interface NewsPageQuery {
+  rowCnt: "5" | "10";
+  pageNo: number;
+  /** "" for all classes. */
+  newsClsId: string;
+  /** "on" restricts the list to the user's favourites. */
+  attnId?: "" | "on";
+}
+
+export function newsPageRequest(
+  dmnId: string,
+  query: NewsPageQuery,
+): CmsRequest<NewsListCondition, Record<string, never>> {
+  return cmsRequest(NEWS_LIST, {
+    dmnId,
+    grpId: "",
+    roleId: "",
+    chnlId: "",
+    rowCnt: query.rowCnt,
+    pageNo: query.pageNo,
+    newsClsId: query.newsClsId,
+    attnId: query.attnId ?? "",
+    findCtt: "",
+  });
+}
+
+export function advertRequest(
+  dmnId: string,
+  advertCls: AdvertCls,
+): CmsRequest<AdvertCondition, Record<string, never>> {
+  return cmsRequest(NEWS_LIST, {
+    dmnId,
+    grpId: "",
+    roleId: "",
+    chnlId: "",
+    rowCnt: "10",
+    pageNo: 1,
+    newsClsId: "",
+    attnId: "",
+    findCtt: "",
+    advertFlg: "01",
+    advertCls,
+  });
+}
+
+export interface Attachment {
+  /** Picture id; may be "". */
+  attcId: string;
+}
+export interface ImgAttachment {
+  itemImg: string;
+  itemTitle: string;
+}
+
+/** A record of a news list, with every member present and of its type. */
+export interface NewsItem {
+  /** Unique within the list shown, stable once shown: rows are keyed by it. */
+  key: string;
+  /** The article's id; "" when the service sent none. */
+  newsId: string;
+  newsTtl: string;
+  /** As the service sent it; the formatters turn it into a date. */
+  rlsTime: unknown;
+  newsSmmr: string;
+  wordCnt: number;
+  prseCnt: number;
+  stmpCnt: number;
+  attachment: Attachment[];
+  /** Non-empty only for a picture article, which opens the picture viewer. */
+  imgAttachment: ImgAttachment[];
+}
+
+/** Reads one record; a member missing or of the wrong type reads as empty, never as a crash. */
+export function readNewsItem(record: Record<string, unknown>, key: string): NewsItem {
+  return {
+    key,
+    newsId: text(record.newsId) ?? (typeof record.newsId === "number" ? String(record.newsId) : ""),
+    newsTtl: text(record.newsTtl) ?? "",
+    rlsTime: record.rlsTime,
+    newsSmmr: text(record.newsSmmr) ?? "",
+    wordCnt: count(record.wordCnt) ?? 0,
+    prseCnt: count(record.prseCnt) ?? 0,
+    stmpCnt: count(record.stmpCnt) ?? 0,
+    attachment: (records(record.attachment) ?? []).map((a) => ({ attcId: text(a.attcId) ?? "" })),
+    imgAttachment: (records(record.imgAttachment) ?? []).map((a) => ({
+      itemImg: text(a.itemImg) ?? "",
+      itemTitle: text(a.itemTitle) ?? "",
+    })),
+  };
+}
+
+/** A picture article opens the picture viewer instead of the article detail. */
+export const isPictureArticle = (item: NewsItem): boolean => item.imgAttachment.length > 0;
+
+/**
+ * One page of a list: 2000 ms, the session headers. Undefined when the request failed or the answer
+ * has no usable `list`: the list then behaves as for a failed request and keeps its rows.
+ */
+export async function loadNewsPage(ctx: Ctx, query: NewsPageQuery): Promise<Page<NewsItem> | undefined> {
+  const result = await postCms(ctx, newsPageRequest(ctx.settings.dmnId, query), TIMEOUT.page);
+  if (!result.ok) return undefined;
+  const page = listOf(result.answer);
+  if (!page) return undefined;
+  return {
+    items: page.list.map((record, i) => readNewsItem(record, `${query.pageNo}-${i}`)),
+    total: page.total,
+  };
+}
+
+/**
+ * The adverts of a page: 10000 ms, anonymous (no session headers, even when logged in). Undefined
+ * when the request failed or the answer has no usable `list`.
+ */
+export async function loadAdverts(ctx: Ctx, advertCls: AdvertCls): Promise<NewsItem[] | undefined> {
+  const result = await postCms(
+    ctx,
+    advertRequest(ctx.settings.dmnId, advertCls),
+    TIMEOUT.advert,
+    "anonymous",
+  );
+  if (!result.ok) return undefined;
+  const list = isRecord(result.answer.info) ? records(result.answer.info.list) : undefined;
+  return list?.map((record, i) => readNewsItem(record, `ad-${i}`));
+}

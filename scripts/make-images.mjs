@@ -1,0 +1,123 @@
+// Draws the packaged pictures of the home section and the default user picture, so the project
+// owns every picture it ships. Run `node scripts/make-images.mjs` and commit public/img/.
+import { mkdir } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import sharp from "sharp";
+
+const out = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "img");
+
+const svg = (w, h, body) =>
+  Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`,
+  );
+
+const cloud = (fill, dy = 0) =>
+  `<g transform="translate(0 ${dy})" fill="${fill}">
+     <circle cx="18" cy="26" r="9"/><circle cx="28" cy="21" r="11"/><circle cx="36" cy="28" r="7"/>
+     <rect x="12" y="26" width="28" height="9" rx="4.5"/></g>`;
+
+// Weather icons, 48 px for a 1.5em box on dense screens. GIF keeps the names the screens use.
+const weather = {
+  "sunny.gif": `<g stroke="#ffb300" stroke-width="3" stroke-linecap="round">
+      ${Array.from({ length: 8 }, (_, i) => {
+        const a = (i * Math.PI) / 4;
+        const [x1, y1, x2, y2] = [
+          24 + 13 * Math.cos(a),
+          24 + 13 * Math.sin(a),
+          24 + 19 * Math.cos(a),
+          24 + 19 * Math.sin(a),
+        ];
+        return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}"/>`;
+      }).join("")}</g>
+    <circle cx="24" cy="24" r="9" fill="#ffc107"/>`,
+  "rainy.gif": `${cloud("#eef3f7", -6)}
+    <g stroke="#4fc3f7" stroke-width="3" stroke-linecap="round">
+      <line x1="17" y1="34" x2="14" y2="42"/><line x1="26" y1="34" x2="23" y2="42"/><line x1="35" y1="34" x2="32" y2="42"/></g>`,
+  "snowy.gif": `${cloud("#eef3f7", -6)}
+    <g fill="#ffffff" stroke="#90caf9" stroke-width="1.5">
+      <circle cx="16" cy="38" r="3"/><circle cx="25" cy="42" r="3"/><circle cx="34" cy="38" r="3"/></g>`,
+  "cloudy.gif": `<g opacity="0.75">${cloud("#cfd8dc", -8)}</g>${cloud("#f5f7f8", 2)}`,
+};
+
+// Shortcut icons of the home feed, 112 px for a 3.5em box on dense screens.
+const glyphs = {
+  news: `<rect x="34" y="34" width="44" height="44" rx="4" fill="none" stroke="#fff" stroke-width="6"/>
+         <path d="M44 48h24M44 58h24M44 68h14" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
+  gov: `<path d="M30 48l26-16 26 16z" fill="#fff"/><rect x="30" y="74" width="52" height="6" fill="#fff"/>
+        <path d="M38 52v20M50 52v20M62 52v20M74 52v20" stroke="#fff" stroke-width="5"/>`,
+  travel: `<path d="M30 78l18-30 10 14 8-10 16 26z" fill="#fff"/><circle cx="72" cy="38" r="6" fill="#fff"/>`,
+  food: `<path d="M40 30v22a6 6 0 0 0 12 0V30M46 30v52" stroke="#fff" stroke-width="5" stroke-linecap="round" fill="none"/>
+         <path d="M70 30c-8 6-8 22 0 26v26" stroke="#fff" stroke-width="5" stroke-linecap="round" fill="none"/>`,
+  hotel: `<rect x="30" y="52" width="52" height="20" rx="3" fill="#fff"/><rect x="30" y="40" width="6" height="40" fill="#fff"/>
+          <rect x="40" y="44" width="16" height="8" rx="3" fill="#fff"/><rect x="76" y="66" width="6" height="14" fill="#fff"/>`,
+  ticket: `<path d="M30 42h52v10a6 6 0 0 0 0 12v10H30V64a6 6 0 0 0 0-12z" fill="#fff"/>
+           <path d="M62 44v28" stroke-dasharray="4 4" stroke-width="3" stroke="currentColor"/>`,
+  life: `<path d="M56 80s-24-14-24-32a12 12 0 0 1 24-4 12 12 0 0 1 24 4c0 18-24 32-24 32z" fill="#fff"/>`,
+  culture: `<path d="M34 36h20v44H34zM58 36h20v44H58z" fill="none" stroke="#fff" stroke-width="5"/>
+            <path d="M40 48h8M40 58h8M64 48h8M64 58h8" stroke="#fff" stroke-width="4"/>`,
+};
+const shortcutColours = {
+  news: "#2196f3",
+  gov: "#e53935",
+  travel: "#43a047",
+  food: "#fb8c00",
+  hotel: "#8e24aa",
+  ticket: "#00acc1",
+  life: "#ec407a",
+  culture: "#6d4c41",
+};
+
+async function main() {
+  await mkdir(out, { recursive: true });
+  for (const [name, body] of Object.entries(weather)) {
+    await sharp(svg(48, 48, body))
+      .gif()
+      .toFile(join(out, name));
+  }
+  for (const [name, glyph] of Object.entries(glyphs)) {
+    const colour = shortcutColours[name];
+    const body = `<circle cx="56" cy="56" r="54" fill="${colour}"/>${glyph.replace("currentColor", colour)}`;
+    await sharp(svg(112, 112, body))
+      .png({ compressionLevel: 9, palette: true })
+      .toFile(join(out, `shortcut_${name}.png`));
+  }
+  // The advert placeholder: the slider's 2:1 box.
+  await sharp(
+    svg(
+      720,
+      360,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+         <stop offset="0" stop-color="#15c2ed"/><stop offset="1" stop-color="#1565c0"/></linearGradient></defs>
+       <rect width="720" height="360" fill="url(#g)"/>
+       <circle cx="610" cy="70" r="120" fill="#ffffff" opacity="0.08"/>
+       <circle cx="90" cy="330" r="150" fill="#ffffff" opacity="0.06"/>
+       <text x="360" y="195" text-anchor="middle" font-size="52" font-family="Noto Sans CJK SC, Noto Serif CJK SC, sans-serif"
+             fill="#ffffff" font-weight="bold">广告火热招商中</text>`,
+    ),
+  )
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(join(out, "adpic.png"));
+  // The logo: a rising sun over the district's river, for the header and the manifest.
+  const logo = `<rect width="192" height="192" rx="40" fill="#15c2ed"/>
+    <circle cx="96" cy="104" r="40" fill="#ffd54f"/>
+    <rect x="0" y="108" width="192" height="84" fill="#15c2ed"/>
+    <path d="M28 124c22-10 46 10 68 0s46 10 68 0" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round"/>
+    <path d="M28 150c22-10 46 10 68 0s46 10 68 0" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round" opacity="0.7"/>`;
+  await sharp(svg(192, 192, logo))
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, "logo.png"));
+  // The default user picture.
+  await sharp(
+    svg(
+      128,
+      128,
+      `<circle cx="64" cy="64" r="64" fill="#e0e4e8"/><circle cx="64" cy="50" r="22" fill="#b0b8c0"/>
+       <path d="M24 110c6-24 22-34 40-34s34 10 40 34" fill="#b0b8c0"/>`,
+    ),
+  )
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, "unlogin.png"));
+}
+
+await main();

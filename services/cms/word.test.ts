@@ -200,7 +200,7 @@ describe("CMS-REVIEW-0002 reply", () => {
     const answer = await reply(target.wordId as string, "同感！", token, "U0005");
     expect(answer.dispose.status).toBe("000");
     const again = list(await comments("28", "HM001", 1, "10")).find((c) => c.wordId === target.wordId);
-    expect((again?.contentNews as unknown[]).at(-1)).toEqual({
+    expect((again?.contentNews as unknown[] | undefined)?.at(-1)).toEqual({
       entity: { nickname: "13800000***", content: "同感！" },
     });
     const author = await h.login("13800000003");

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { clientPolicy } from "../server.ts";
+import { type Harness, startHarness } from "../testing/harness.ts";
+import { isLoopback } from "./outbox.ts";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+describe("local pages", () => {
+  it.each([
+    ["/", "npm run build"],
+    ["/pages/zcjd.html", "政策解读"],
+    ["/pages/sunshine/m_index.shtml", "阳光问政"],
+    ["/pages/masswork/web/index.aspx", "群众工作平台"],
+    ["/pwr/app_share.html?dmnId=pwr&objectId=OBHM001&newsId=HM001", "瓦登区冬季供暖全面启动"],
+  ])("serves %s as HTML under the client's security policy", async (url, words) => {
+    const response = await h.app.inject({ method: "GET", url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toMatch(/^text\/html/);
+    expect(response.headers["content-security-policy"]).toBe(clientPolicy);
+    expect(response.body).toContain(words);
+    expect(response.body).not.toMatch(/<script/i);
+  });
+
+  it("shows a shared article's text escaped", async () => {
+    h.app.db
+      .prepare("UPDATE news SET title = ? WHERE news_id = 'HM016'")
+      .run('<img src=x onerror="alert(1)">');
+    const response = await h.app.inject({ method: "GET", url: "/pwr/app_share.html?newsId=HM016" });
+    expect(response.body).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;");
+    expect(response.body).not.toContain("<img src=x");
+  });
+});
+
+describe("SMS outbox", () => {
+  it("shows the codes sent to a peer on this machine", async () => {
+    await h.post(
+      "CMS-USER-0006",
+      { oprTypeId: "20", loginName: "13800000003", appId: "A" },
+      { smsNo: "", summary: "" },
+    );
+    const page = await h.app.inject({ method: "GET", url: "/dev/sms" });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toMatch(/13800000003.*\d{6}/s);
+    expect(page.headers["cache-control"]).toBe("no-store");
+  });
+
+  it.each(["/dev/sms", "/dev/sms.json"])("refuses %s to a peer elsewhere", async (url) => {
+    const response = await h.app.inject({ method: "GET", url, remoteAddress: "192.0.2.7" });
+    expect(response.statusCode).toBe(403);
+    expect(response.body).not.toMatch(/\d{6}/);
+  });
+
+  it("ignores a forwarded-for header that claims loopback", async () => {
+    const response = await h.app.inject({
+      method: "GET",
+      url: "/dev/sms",
+      remoteAddress: "192.0.2.7",
+      headers: { "x-forwarded-for": "127.0.0.1" },
+    });
+    expect(response.statusCode).toBe(403);
+  });
+
+  it.each([
+    ["127.0.0.1", true],
+    ["127.8.9.10", true],
+    ["::1", true],
+    ["::ffff:127.0.0.1", true],
+    ["10.0.0.1", false],
+    ["::ffff:192.0.2.7", false],
+    ["1127.0.0.1", false],
+    [undefined, false],
+  ])("counts %s as loopback: %s", (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+});

@@ -1,6 +1,48 @@
-/** Placeholder until this screen is built. */
+/**
+ * The home feed `index_content`: the advert slider, the eight shortcuts and the paged list of the
+ * home news class (5 a page). The slider asks for its adverts before the list asks for page 1; the
+ * two answers are shown in whatever order they come.
+ */
+import { useCallback } from "preact/hooks";
+import { OPEN_ANIMATION } from "../../host/index.ts";
+import { isPictureArticle, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
+import { EMPTY_TEXT, usePagedList } from "../shared/pagedList.ts";
 import type { ScreenProps } from "../shared/screen.ts";
+import { AdvertSlider } from "./advertSlider.tsx";
+import { NewsRow } from "./newsRow.tsx";
+import { Shortcuts } from "./shortcuts.tsx";
+import "./home.css";
 
-export default function Screen(_props: ScreenProps) {
-  return <div />;
+export const PAGE_SIZE = 5;
+
+export default function IndexContent({ ctx }: ScreenProps) {
+  const list = usePagedList<NewsItem>(ctx, {
+    pageSize: PAGE_SIZE,
+    totalKey: "newsnum",
+    load: (pageNo) => loadNewsPage(ctx, { rowCnt: "5", pageNo, newsClsId: NEWS_CLASS.home }),
+    guides: { down: { flag: "index_up1", channel: "xxl" }, up: { flag: "index_down1", channel: "xsl" } },
+  });
+
+  const open = useCallback((item: NewsItem) => {
+    ctx.store.set("newsId", item.newsId);
+    ctx.openWin(isPictureArticle(item) ? "showPic" : "c_newsdetaile", undefined, OPEN_ANIMATION);
+  }, []);
+
+  return (
+    <div class="home-feed">
+      <AdvertSlider ctx={ctx} />
+      <Shortcuts ctx={ctx} />
+      {list.empty ? (
+        <p class="news-empty">{EMPTY_TEXT}</p>
+      ) : (
+        <ul class="news-list" aria-label="新闻">
+          {list.items.map((item) => (
+            <li key={item.key}>
+              <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
 }

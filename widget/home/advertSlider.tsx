@@ -1,0 +1,136 @@
+/**
+ * The advert slider at the top of the home feed: one slide per advert, advancing every 3000 ms,
+ * with position dots. It runs only while it is on screen, so an idle phone showing something else
+ * does no work for it, and it stops for good when the feed closes.
+ */
+import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
+import Autoplay from "embla-carousel-autoplay";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { OPEN_ANIMATION } from "../../host/index.ts";
+import { loadAdverts, type NewsItem } from "../shared/api/newsList.ts";
+import { pictureAddress } from "../shared/cms.ts";
+import { isDefine } from "../shared/format.ts";
+import type { Ctx } from "../shared/screen.ts";
+
+export const ADVERT_PLACEHOLDER = "img/adpic.png";
+export const ADVERT_PLACEHOLDER_TEXT = "广告火热招商中";
+export const ADVERT_FAILED_TEXT = "获取失败!";
+export const NO_ADVERT_ID_TEXT = "请刷新以后重试！";
+export const ADVANCE_MS = 3000;
+
+export interface Slide {
+  picture: string;
+  label: string;
+  /** The article the slide opens; undefined for the placeholder. */
+  advertId: string | undefined;
+}
+
+/** The slides for the adverts received; without adverts, the one placeholder slide. */
+export function slidesOf(ctx: Ctx, adverts: NewsItem[]): Slide[] {
+  if (adverts.length === 0) {
+    return [{ picture: ADVERT_PLACEHOLDER, label: ADVERT_PLACEHOLDER_TEXT, advertId: undefined }];
+  }
+  return adverts.map((advert) => {
+    const attcId = advert.attachment[0]?.attcId ?? "";
+    return {
+      picture: attcId === "" ? ADVERT_PLACEHOLDER : pictureAddress(ctx, attcId),
+      label: advert.newsTtl,
+      advertId: advert.newsId,
+    };
+  });
+}
+
+export function AdvertSlider({ ctx }: { ctx: Ctx }) {
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const [slides, setSlides] = useState<Slide[]>([]);
+  const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    let open = true;
+    void loadAdverts(ctx, "01").then((adverts) => {
+      if (!open) return;
+      if (adverts) setSlides(slidesOf(ctx, adverts));
+      else void ctx.alert(ADVERT_FAILED_TEXT);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport || slides.length === 0) return;
+    const moving = slides.length > 1;
+    const autoplay = Autoplay({ delay: ADVANCE_MS, stopOnInteraction: false, stopOnFocusIn: false });
+    let embla: EmblaCarouselType;
+    try {
+      embla = EmblaCarousel(viewport, { loop: moving, watchDrag: moving }, moving ? [autoplay] : []);
+    } catch {
+      // Without a carousel the first slide still shows and still opens its article.
+      return;
+    }
+    embla.on("select", () => setSelected(embla.selectedScrollSnap()));
+    let observer: IntersectionObserver | undefined;
+    if (moving && typeof IntersectionObserver === "function") {
+      let paused = false;
+      observer = new IntersectionObserver((entries) => {
+        const onScreen = entries.some((entry) => entry.isIntersecting);
+        if (!onScreen && !paused) {
+          paused = true;
+          autoplay.stop();
+        } else if (onScreen && paused) {
+          paused = false;
+          autoplay.play();
+        }
+      });
+      observer.observe(viewport);
+    }
+    return () => {
+      observer?.disconnect();
+      embla.destroy();
+    };
+  }, [slides]);
+
+  const tap = (slide: Slide) => {
+    if (!isDefine(slide.advertId)) {
+      ctx.toast(NO_ADVERT_ID_TEXT, 2000);
+      return;
+    }
+    ctx.store.set("newsId", slide.advertId as string);
+    ctx.openWin("c_newsdetaile", undefined, OPEN_ANIMATION);
+  };
+
+  return (
+    <section class="ad-slider" aria-roledescription="carousel" aria-label="广告">
+      <div class="ad-viewport" ref={viewportRef}>
+        <div class="ad-container">
+          {slides.map((slide, i) => (
+            <button
+              type="button"
+              class="ad-slide"
+              key={`${i}-${slide.advertId ?? ""}`}
+              aria-label={slide.label}
+              aria-roledescription="slide"
+              onClick={() => tap(slide)}
+            >
+              <img
+                src={slide.picture}
+                alt=""
+                loading={i === 0 ? "eager" : "lazy"}
+                decoding="async"
+                draggable={false}
+              />
+            </button>
+          ))}
+        </div>
+      </div>
+      {slides.length > 1 && (
+        <div class="ad-dots" aria-hidden="true">
+          {slides.map((slide, i) => (
+            <span key={`${i}-${slide.advertId ?? ""}`} class={i === selected ? "ad-dot on" : "ad-dot"} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

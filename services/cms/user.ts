@@ -49,9 +49,24 @@ function newPassword(fields: Record<string, unknown>, key: string): string {
 
 let decoy: Promise<string> | undefined;
 
+/** Password checks of one account run one after another; see `passwordMatches`. */
+const accountLanes = new Map<string, Promise<unknown>>();
+
+function inAccountLane<T>(userId: string, work: () => Promise<T>): Promise<T> {
+  const before = accountLanes.get(userId) ?? Promise.resolve();
+  const result = before.then(work, work);
+  const settled = result.catch(() => undefined);
+  accountLanes.set(userId, settled);
+  void settled.then(() => {
+    if (accountLanes.get(userId) === settled) accountLanes.delete(userId);
+  });
+  return result;
+}
+
 /**
- * Checks a password under the account's lock. The attempt is counted before the slow hash runs, so
- * a burst of parallel guesses cannot all slip in before the first failure is recorded.
+ * Checks a password under the account's lock. The checks of one account are serialised, so a burst
+ * of parallel guesses meets the lock after the allowed number of failures instead of all being
+ * checked before the first failure is recorded; an honest user waits one hash time per login ahead.
  */
 async function passwordMatches(context: CmsContext, loginName: string, password: string): Promise<Account> {
   const { db, settings } = context;
@@ -61,26 +76,30 @@ async function passwordMatches(context: CmsContext, loginName: string, password:
     await verifyPassword(password, await decoy);
     refuse("此用户未注册或密码错误");
   }
-  const admitted = db.transaction(() => {
-    const now = context.now;
-    const row = db
-      .prepare("SELECT failed_logins AS failed, locked_until_ms AS lockedUntil FROM users WHERE user_id = ?")
-      .get(found.userId) as { failed: number; lockedUntil: number };
-    if (row.lockedUntil > now) return false;
-    const failed = row.failed + 1;
+  return inAccountLane(found.userId, async () => {
+    const state = () =>
+      db
+        .prepare(
+          "SELECT failed_logins AS failed, locked_until_ms AS lockedUntil FROM users WHERE user_id = ?",
+        )
+        .get(found.userId) as { failed: number; lockedUntil: number };
+    if (state().lockedUntil > context.now) refuse("尝试次数过多，请稍后再试");
+    const matches = await verifyPassword(password, found.passwordHash);
+    if (matches) {
+      db.prepare("UPDATE users SET failed_logins = 0, locked_until_ms = 0 WHERE user_id = ?").run(
+        found.userId,
+      );
+      return found;
+    }
+    const failed = state().failed + 1;
     const locks = failed >= settings.loginMaxFailures;
     db.prepare("UPDATE users SET failed_logins = ?, locked_until_ms = ? WHERE user_id = ?").run(
       locks ? 0 : failed,
-      locks ? now + settings.loginLockMs : 0,
+      locks ? context.now + settings.loginLockMs : 0,
       found.userId,
     );
-    return true;
-  })();
-  if (!admitted) refuse("尝试次数过多，请稍后再试");
-  const matches = await verifyPassword(password, found.passwordHash);
-  if (!matches) refuse("此用户未注册或密码错误");
-  db.prepare("UPDATE users SET failed_logins = 0, locked_until_ms = 0 WHERE user_id = ?").run(found.userId);
-  return found;
+    refuse("此用户未注册或密码错误");
+  });
 }
 
 const login: Handler = async (context) => {

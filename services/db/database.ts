@@ -16,5 +16,24 @@ export function openDatabase(path: string, now = Date.now()): Database {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db, now);
+  return withStatementCache(db);
+}
+
+/**
+ * The handlers prepare their statements where they use them, which reads best; compiling the same
+ * SQL on every request, though, costs more than running it. The statement texts are constants, so
+ * the cache stays small.
+ */
+function withStatementCache(db: Database): Database {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<typeof compile>>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = compile(source);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
   return db;
 }

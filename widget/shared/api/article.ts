@@ -1,0 +1,173 @@
+/**
+ * The three article messages: the detail query CMS-NEWS-0002, the action CMS-NEWS-0003 (add to or
+ * remove from the favourites, like) and the related reads CMS-NEWS-0004. The detail, the picture
+ * viewer and the favourites send them as built here; the readers turn an answer into values no
+ * screen has to second-guess.
+ */
+import { type CmsRequest, cmsRequest, count, entityStatus, postCms, records, TIMEOUT, text } from "../cms.ts";
+import type { Ctx } from "../screen.ts";
+
+export const ARTICLE_DETAIL = "CMS-NEWS-0002";
+export const ARTICLE_ACTION = "CMS-NEWS-0003";
+export const RELATED_READS = "CMS-NEWS-0004";
+
+/** An article, as `enttTypeId` names it. */
+export const ARTICLE_ENTITY = "28";
+
+interface Channelless {
+  dmnId: string;
+  grpId: "";
+  roleId: "";
+  chnlId: "";
+}
+
+export interface DetailCondition extends Channelless {
+  objectId: "";
+  newsId: string;
+}
+
+export function detailRequest(
+  dmnId: string,
+  newsId: string,
+): CmsRequest<DetailCondition, Record<string, never>> {
+  return cmsRequest(ARTICLE_DETAIL, { dmnId, grpId: "", roleId: "", chnlId: "", objectId: "", newsId });
+}
+
+/** "08" adds to the favourites, "09" removes, "17" likes. */
+export type ArticleOperation = "08" | "09" | "17";
+
+export interface ActionContent {
+  entity: [{ oprTypeId: ArticleOperation; enttTypeId: typeof ARTICLE_ENTITY; enttId: string }];
+}
+
+export function actionRequest(
+  dmnId: string,
+  oprTypeId: ArticleOperation,
+  newsId: string,
+): CmsRequest<Channelless, ActionContent> {
+  return cmsRequest(
+    ARTICLE_ACTION,
+    { dmnId, grpId: "", roleId: "", chnlId: "" },
+    { entity: [{ oprTypeId, enttTypeId: ARTICLE_ENTITY, enttId: newsId }] },
+  );
+}
+
+export interface RelatedCondition extends Channelless {
+  rowCnt: "3";
+  pageNo: 1;
+  newsClsId: "";
+  attnId: "";
+  findCtt: "";
+  newsTag: string;
+  noNewsId: string;
+}
+
+export function relatedRequest(
+  dmnId: string,
+  newsTag: string,
+  newsId: string,
+): CmsRequest<RelatedCondition, Record<string, never>> {
+  return cmsRequest(RELATED_READS, {
+    dmnId,
+    grpId: "",
+    roleId: "",
+    chnlId: "",
+    rowCnt: "3",
+    pageNo: 1,
+    newsClsId: "",
+    attnId: "",
+    findCtt: "",
+    newsTag,
+    noNewsId: newsId,
+  });
+}
+
+export interface ArticlePicture {
+  itemImg: string;
+  itemTitle: string;
+}
+
+/** The article as the detail shows it, every member present and of its type. */
+export interface Article {
+  newsTtl: string;
+  rlsChnl: string;
+  /** As the service sent it; the list date is made from it. */
+  rlsTime: unknown;
+  /** Rich text from the service: shown only through the sanitiser. */
+  chapter: string;
+  prseCnt: number;
+  /** Greater than 0 when the user of the token has liked the article. */
+  prseCntMy: number;
+  /** Greater than 0 when the article is in that user's favourites. */
+  attnCntMy: number;
+  wordCnt: number;
+  newsTag: string;
+  objectId: string;
+  imgAttachment: ArticlePicture[];
+}
+
+const idText = (value: unknown): string =>
+  text(value) ?? (typeof value === "number" && Number.isFinite(value) ? String(value) : "");
+
+export function readArticle(info: Record<string, unknown>): Article {
+  return {
+    newsTtl: text(info.newsTtl) ?? "",
+    rlsChnl: text(info.rlsChnl) ?? "",
+    rlsTime: info.rlsTime,
+    chapter: text(info.chapter) ?? "",
+    prseCnt: count(info.prseCnt) ?? 0,
+    prseCntMy: count(info.prseCntMy) ?? 0,
+    attnCntMy: count(info.attnCntMy) ?? 0,
+    wordCnt: count(info.wordCnt) ?? 0,
+    newsTag: text(info.newsTag) ?? "",
+    objectId: idText(info.objectId),
+    imgAttachment: (records(info.imgAttachment) ?? []).map((p) => ({
+      itemImg: text(p.itemImg) ?? "",
+      itemTitle: text(p.itemTitle) ?? "",
+    })),
+  };
+}
+
+/** The article, or undefined when the request failed. */
+export async function loadArticle(ctx: Ctx, newsId: string): Promise<Article | undefined> {
+  const result = await postCms(ctx, detailRequest(ctx.settings.dmnId, newsId), TIMEOUT.default);
+  return result.ok ? readArticle(result.answer.info) : undefined;
+}
+
+/**
+ * Adds the article to the favourites ("08") or removes it ("09"). "done" when `msg` is "success",
+ * "refused" for any other answer, undefined when the request failed.
+ */
+export async function changeFavourite(
+  ctx: Ctx,
+  oprTypeId: "08" | "09",
+  newsId: string,
+): Promise<"done" | "refused" | undefined> {
+  const result = await postCms(ctx, actionRequest(ctx.settings.dmnId, oprTypeId, newsId), TIMEOUT.default);
+  if (!result.ok) return undefined;
+  return result.answer.dispose.msg === "success" ? "done" : "refused";
+}
+
+/** Likes the article: the entity status ("000" recorded, "001" liked before), undefined on failure. */
+export async function likeArticle(ctx: Ctx, newsId: string): Promise<string | undefined> {
+  const result = await postCms(ctx, actionRequest(ctx.settings.dmnId, "17", newsId), TIMEOUT.default);
+  return result.ok ? entityStatus(result.answer) : undefined;
+}
+
+export interface RelatedRead {
+  newsId: string;
+  newsTtl: string;
+}
+
+/** At most three articles of the same tag, the current one left out; undefined on failure. */
+export async function loadRelated(
+  ctx: Ctx,
+  newsTag: string,
+  newsId: string,
+): Promise<RelatedRead[] | undefined> {
+  const result = await postCms(ctx, relatedRequest(ctx.settings.dmnId, newsTag, newsId), TIMEOUT.default);
+  if (!result.ok) return undefined;
+  const list = records(result.answer.info.list);
+  if (!list) return undefined;
+  return list.slice(0, 3).map((r) => ({ newsId: idText(r.newsId), newsTtl: text(r.newsTtl) ?? "" }));
+}

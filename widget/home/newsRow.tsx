@@ -31,7 +31,9 @@ export interface NewsRowProps {
 /** A picture box of fixed size; an empty id keeps the box without asking for a picture. */
 function Picture({ base, id }: { base: string; id: string | undefined }) {
   return (
-    <span class="news-pic">{id ? <img src={base + id} alt="" loading="lazy" decoding="async" /> : null}</span>
+    <span class="news-pic">
+      {id ? <img src={base + id} alt="" loading="lazy" decoding="async" draggable={false} /> : null}
+    </span>
   );
 }
 

@@ -1,0 +1,231 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lumora:${k}`), key);
+const feed = (page: Page) => page.locator('section.lm-win[data-win="nav"] .lm-frame[data-frame="content"]');
+const feedBody = (page: Page) => feed(page).locator(".lm-frame-body").first();
+const rows = (page: Page) => feed(page).locator(".news-row");
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "栏目" });
+const sectionTitle = (page: Page) => page.locator('section.lm-win[data-win="nav"] .lm-frame h1').first();
+const toast = (page: Page) => page.locator(".lm-toast");
+
+interface ListAnswer {
+  info: { list: { newsId: string; newsTtl: string; imgAttachment: unknown[] }[] };
+  total: { list: number };
+}
+
+/** Opens the application as a new resident would and waits for the first page of the feed. */
+async function openHome(page: Page): Promise<ListAnswer> {
+  const firstPage = page.waitForResponse(
+    (r) => r.url().endsWith("/varden/cms") && !(r.request().postData() ?? "").includes("advertFlg"),
+  );
+  await page.goto("/");
+  const answer = (await (await firstPage).json()) as ListAnswer;
+  await expect(rows(page)).toHaveCount(Math.min(5, answer.info.list.length));
+  return answer;
+}
+
+/** A mouse drag over the feed that starts and ends on different elements, so it is no tap. */
+async function drag(page: Page, from: Locator, dy: number) {
+  const box = await from.boundingBox();
+  if (!box) throw new Error("nothing to drag on");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (dy * i) / 8);
+  await page.mouse.up();
+}
+const pullDown = (page: Page) => drag(page, feed(page).locator(".ad-slider"), 160);
+async function pullUp(page: Page) {
+  await feedBody(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await drag(page, rows(page).last(), -200);
+}
+const closeGuide = (page: Page, frame: string) =>
+  page.locator(`.lm-overlay[data-frame="${frame}"]`).click({ position: { x: 20, y: 300 } });
+
+test("the header shows the logo, the title and today's weather", async ({ page }) => {
+  await openHome(page);
+  const header = page.locator(".home-header");
+  await expect(header.locator("h1")).toHaveText("Lumora");
+  await expect(header.locator(".home-logo")).toBeVisible();
+  const icon = header.locator(".home-weather img");
+  await expect(icon).toBeVisible();
+  expect(await icon.getAttribute("src")).toMatch(/^img\/(sunny|rainy|snowy|cloudy)\.gif$/);
+  expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(header.locator(".home-weather figcaption")).toHaveText(/-?\d+ ~ -?\d+℃/);
+});
+
+test("the slider shows the seeded adverts and advances every 3000 ms", async ({ page }) => {
+  // The page's clock stands still unless the test moves it.
+  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  await page.goto("/");
+  const slider = feed(page).locator(".ad-slider");
+  const slides = slider.locator(".ad-slide");
+  const dots = slider.locator(".ad-dot");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return dots.count();
+    })
+    .toBe(4);
+  // One more step lets the carousel start; its first advance is due 3000 ms after that.
+  await page.clock.runFor(100);
+  await expect(slides.first()).toHaveAttribute("aria-label", "冬季供暖全面启动");
+  // An advert without a picture id shows the packaged picture.
+  await expect(slider.getByRole("button", { name: "瓦登中学科技节开幕" }).locator("img")).toHaveAttribute(
+    "src",
+    "img/adpic.png",
+  );
+  const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
+  expect(await current()).toBe(0);
+  await page.clock.runFor(2800);
+  expect(await current()).toBe(0);
+  await page.clock.runFor(300);
+  await expect.poll(current).toBe(1);
+  await page.clock.runFor(3000);
+  await expect.poll(current).toBe(2);
+  await page.clock.runFor(6000);
+  await expect.poll(current).toBe(0);
+
+  await slider.getByRole("button", { name: "冬季供暖全面启动", exact: true }).click();
+  await expect(page.locator('section.lm-win[data-win="c_newsdetaile"]')).toHaveCount(1);
+  expect(await stored(page, "newsId")).toBe("HM001");
+});
+
+test("each shortcut switches to its section, the business-circle ones storing their sub-tab", async ({
+  page,
+}) => {
+  await openHome(page);
+  for (const [label, title, subTab] of [
+    ["新闻", "新闻", null],
+    ["政务", "政务", null],
+    ["旅游", "商圈", "2"],
+    ["美食", "商圈", "0"],
+    ["酒店", "商圈", "1"],
+    ["票务", "商圈", "3"],
+    ["生活", "生活", null],
+    ["文化", "文化", null],
+  ] as const) {
+    // Cleared from the mirror only, so a value read back afterwards was written by this tap.
+    await page.evaluate(() => localStorage.removeItem("lumora:ind_dis"));
+    await feed(page)
+      .getByRole("navigation", { name: "快捷入口" })
+      .getByRole("button", { name: label })
+      .click();
+    await expect(sectionTitle(page)).toHaveText(title);
+    expect(await stored(page, "ind_dis")).toBe(subTab);
+    await tabBar(page).getByRole("button", { name: "首页" }).click();
+    await expect(rows(page).first()).toBeVisible();
+  }
+});
+
+test("the first five seeded articles show in their layouts", async ({ page }) => {
+  const answer = await openHome(page);
+  const first = answer.info.list.slice(0, 5);
+  await expect(rows(page)).toHaveCount(5);
+  const shown = await rows(page).evaluateAll((els) =>
+    els.map((el) => ({
+      name: el.getAttribute("aria-label"),
+      layout: el.className.replace(/.*news-row-/, ""),
+      pictures: el.querySelectorAll("img").length,
+      places: el.querySelectorAll(".news-pic").length,
+      date: el.querySelector(".news-date")?.textContent,
+    })),
+  );
+  expect(shown.map((r) => r.name)).toEqual(first.map((item) => item.newsTtl));
+  expect(shown.map((r) => [r.layout, r.pictures, r.places])).toEqual([
+    ["three", 3, 3],
+    ["three", 3, 3],
+    ["one", 1, 1],
+    ["plain", 0, 0],
+    // Two pictures: the third place stays empty.
+    ["three", 2, 3],
+  ]);
+  for (const row of shown) expect(row.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  // Pictures keep their box while they load, so nothing below them moves.
+  const heights = await rows(page)
+    .first()
+    .locator(".news-pic")
+    .evaluateAll((els) => els.map((e) => e.clientHeight));
+  expect(new Set(heights).size).toBe(1);
+});
+
+test("the first pull down shows its guide, the second reloads the feed", async ({ page }) => {
+  await openHome(page);
+  await pullDown(page);
+  const guide = page.locator('.lm-overlay[data-frame="gesture_up"]');
+  await expect(guide).toContainText("下拉刷新");
+  expect(await stored(page, "index_up1")).toBe("1");
+  await closeGuide(page, "gesture_up");
+  await expect(guide).toHaveCount(0);
+
+  const reload = page.waitForRequest(
+    (r) => r.url().endsWith("/varden/cms") && (r.postData() ?? "").includes('"pageNo":1'),
+  );
+  await pullDown(page);
+  await reload;
+  await expect(rows(page)).toHaveCount(5);
+  await expect(page.locator('.lm-overlay[data-frame="gesture_up"]')).toHaveCount(0);
+});
+
+test("pulling up pages through the feed until 没有更多内容！", async ({ page }) => {
+  const answer = await openHome(page);
+  const total = answer.total.list;
+  expect(total).toBeGreaterThan(5);
+  await pullUp(page);
+  await expect(page.locator('.lm-overlay[data-frame="gesture_down"]')).toContainText("上滑加载更多");
+  await closeGuide(page, "gesture_down");
+
+  const pages = Math.ceil(total / 5);
+  for (let p = 2; p <= pages; p++) {
+    await pullUp(page);
+    await expect(rows(page)).toHaveCount(Math.min(p * 5, total));
+  }
+  await pullUp(page);
+  await expect(toast(page)).toHaveText("没有更多内容！");
+  await expect(rows(page)).toHaveCount(total);
+  expect(await stored(page, "newsnum")).toBe(String(total));
+});
+
+test("tapping an article opens it, a picture article opens the picture viewer", async ({ page }) => {
+  const answer = await openHome(page);
+  const article = answer.info.list.slice(0, 5).find((item) => item.imgAttachment.length === 0);
+  const pictures = answer.info.list.slice(0, 5).find((item) => item.imgAttachment.length > 0);
+  if (!article || !pictures) throw new Error("the seed's first page should hold both kinds");
+
+  await rows(page)
+    .and(page.getByRole("button", { name: article.newsTtl, exact: true }))
+    .click();
+  await expect(page.locator('section.lm-win[data-win="c_newsdetaile"]')).toHaveCount(1);
+  expect(await stored(page, "newsId")).toBe(article.newsId);
+  await page.keyboard.press("Escape");
+  await expect(page.locator('section.lm-win[data-win="c_newsdetaile"]')).toHaveCount(0);
+
+  await rows(page)
+    .and(page.getByRole("button", { name: pictures.newsTtl, exact: true }))
+    .click();
+  await expect(page.locator('section.lm-win[data-win="showPic"]')).toHaveCount(1);
+  expect(await stored(page, "newsId")).toBe(pictures.newsId);
+});
+
+test("with the CMS unreachable the list keeps its rows and the adverts fail with 获取失败!", async ({
+  page,
+}) => {
+  // A resident who has seen both guides already.
+  await page.addInitScript(() => {
+    localStorage.setItem("lumora:index_up1", "1");
+    localStorage.setItem("lumora:index_down1", "1");
+  });
+  await openHome(page);
+  await page.route("**/varden/cms", (route) => route.abort());
+  await pullUp(page);
+  await expect(toast(page)).toBeHidden();
+  await expect(rows(page)).toHaveCount(5);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+  // Opening the home section again asks for the adverts again.
+  await tabBar(page).getByRole("button", { name: "首页" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("获取失败!");
+});

@@ -1,7 +1,44 @@
-/** Placeholder until this screen is built. */
-import { ContentWindow } from "../shared/Header.tsx";
-import type { ScreenProps } from "../shared/screen.ts";
+/**
+ * The login window `a_login`: back at the left, an empty title, and at the right the way to
+ * registration. It offers the routine `close`, which its content calls after a login and which the
+ * back button runs too: the window closes and tells on `iflogin` whether a user is now logged in.
+ */
+import { useEffect, useRef } from "preact/hooks";
+import { Header, useContentFrame } from "../shared/Header.tsx";
+import { read, type ScreenProps } from "../shared/screen.ts";
+import { RegisterIcon } from "./icons.tsx";
+import "./login.css";
 
-export default function Screen({ ctx }: ScreenProps) {
-  return <ContentWindow ctx={ctx} title="" />;
+export default function ALogin({ ctx }: ScreenProps) {
+  const headerRef = useRef<HTMLElement>(null);
+  useContentFrame(ctx, headerRef, "a_login_content");
+
+  const close = () => {
+    ctx.closeWin();
+    ctx.broadcast("iflogin", read(ctx, "loginState"));
+  };
+  useEffect(() => {
+    ctx.provide("close", close);
+  }, []);
+
+  return (
+    <div class="login-window">
+      <Header
+        ctx={ctx}
+        title=""
+        headerRef={headerRef}
+        onBack={close}
+        right={
+          <button
+            type="button"
+            class="lm-icon-button"
+            aria-label="注册"
+            onClick={() => ctx.openWin("register", "a_register")}
+          >
+            <RegisterIcon />
+          </button>
+        }
+      />
+    </div>
+  );
 }

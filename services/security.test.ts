@@ -35,6 +35,11 @@ describe("guessing passwords", () => {
     expect(checked.length).toBeLessThanOrEqual(5);
   });
 
+  it("lets parallel logins with the right password all through", async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => login("13800000002", "123456")));
+    expect(answers.map((a) => a.dispose.status)).toEqual(Array(12).fill("000"));
+  });
+
   it("answers a wrong password and an unknown name alike", async () => {
     const wrong = await login("13800000004", "nope-nope");
     const unknown = await login("13811112222", "nope-nope");

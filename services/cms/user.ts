@@ -49,24 +49,34 @@ function newPassword(fields: Record<string, unknown>, key: string): string {
 
 let decoy: Promise<string> | undefined;
 
-/** Password checks of one account run one after another; see `passwordMatches`. */
-const accountLanes = new Map<string, Promise<unknown>>();
+interface Lane {
+  checking: number;
+  waiting: (() => void)[];
+}
 
-function inAccountLane<T>(userId: string, work: () => Promise<T>): Promise<T> {
-  const before = accountLanes.get(userId) ?? Promise.resolve();
-  const result = before.then(work, work);
-  const settled = result.catch(() => undefined);
-  accountLanes.set(userId, settled);
-  void settled.then(() => {
-    if (accountLanes.get(userId) === settled) accountLanes.delete(userId);
-  });
-  return result;
+/** Password checks under way per account, and the requests waiting for a turn. */
+const lanes = new Map<string, Lane>();
+
+function laneOf(userId: string): Lane {
+  let lane = lanes.get(userId);
+  if (!lane) {
+    lane = { checking: 0, waiting: [] };
+    lanes.set(userId, lane);
+  }
+  return lane;
+}
+
+function leave(userId: string, lane: Lane): void {
+  lane.checking--;
+  for (const wake of lane.waiting.splice(0)) wake();
+  if (lane.checking === 0 && lane.waiting.length === 0) lanes.delete(userId);
 }
 
 /**
- * Checks a password under the account's lock. The checks of one account are serialised, so a burst
- * of parallel guesses meets the lock after the allowed number of failures instead of all being
- * checked before the first failure is recorded; an honest user waits one hash time per login ahead.
+ * Checks a password under the account's lock. At no time are more checks under way than failures
+ * are left before the lock, so a burst of parallel guesses meets the lock like guesses one by one;
+ * further requests wait for a turn instead of being checked at once. Honest parallel logins of one
+ * account (several browser tests) run that many at a time.
  */
 async function passwordMatches(context: CmsContext, loginName: string, password: string): Promise<Account> {
   const { db, settings } = context;
@@ -76,16 +86,25 @@ async function passwordMatches(context: CmsContext, loginName: string, password:
     await verifyPassword(password, await decoy);
     refuse("此用户未注册或密码错误");
   }
-  return inAccountLane(found.userId, async () => {
-    const state = () =>
-      db
-        .prepare(
-          "SELECT failed_logins AS failed, locked_until_ms AS lockedUntil FROM users WHERE user_id = ?",
-        )
-        .get(found.userId) as { failed: number; lockedUntil: number };
-    if (state().lockedUntil > context.now) refuse("尝试次数过多，请稍后再试");
-    const matches = await verifyPassword(password, found.passwordHash);
-    if (matches) {
+  const state = () =>
+    db
+      .prepare("SELECT failed_logins AS failed, locked_until_ms AS lockedUntil FROM users WHERE user_id = ?")
+      .get(found.userId) as { failed: number; lockedUntil: number };
+  let lane = laneOf(found.userId);
+  for (;;) {
+    // Taken afresh after each wait: an emptied lane may have been dropped and replaced meanwhile.
+    lane = laneOf(found.userId);
+    const { failed, lockedUntil } = state();
+    if (lockedUntil > context.now) {
+      if (lane.checking === 0 && lane.waiting.length === 0) lanes.delete(found.userId);
+      refuse("尝试次数过多，请稍后再试");
+    }
+    if (failed + lane.checking < settings.loginMaxFailures) break;
+    await new Promise<void>((resolve) => lane.waiting.push(resolve));
+  }
+  lane.checking++;
+  try {
+    if (await verifyPassword(password, found.passwordHash)) {
       db.prepare("UPDATE users SET failed_logins = 0, locked_until_ms = 0 WHERE user_id = ?").run(
         found.userId,
       );
@@ -99,7 +118,9 @@ async function passwordMatches(context: CmsContext, loginName: string, password:
       found.userId,
     );
     refuse("此用户未注册或密码错误");
-  });
+  } finally {
+    leave(found.userId, lane);
+  }
 }
 
 const login: Handler = async (context) => {

@@ -13,6 +13,7 @@ const tokenShape = /^[A-Za-z0-9_-]{20,128}$/;
 
 export function openSession(db: Database, userId: string, now: number, ttlMs: number): string {
   const token = newToken();
+  db.prepare("DELETE FROM sessions WHERE user_id = ? AND expires_ms <= ?").run(userId, now);
   db.prepare("INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)").run(
     tokenDigest(token),
     userId,

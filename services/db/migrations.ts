@@ -251,6 +251,11 @@ const migrations: Migration[] = [
       CREATE INDEX jobs_list ON jobs(zplm, rls_ms DESC);
     `,
   },
+  {
+    id: 6,
+    name: "meta",
+    sql: "CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);",
+  },
 ];
 
 export function migrate(db: Database, now: number): void {

@@ -30,7 +30,6 @@ function isSeeded(db: Database): boolean {
 
 /** Fills a new database with the district's content; does nothing to a database seeded before. */
 export async function seed(db: Database, settings: ServiceSettings, now: number): Promise<void> {
-  db.exec("CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)");
   if (isSeeded(db)) return;
   const hashes = await Promise.all(seedUsers.map(() => hashPassword(seedPassword, settings.scrypt)));
   const drawings = pictures();

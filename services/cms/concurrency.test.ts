@@ -9,7 +9,11 @@ beforeAll(async () => {
   // Forty residents, so that concurrent likes come from different users.
   const phones = Array.from({ length: 40 }, (_, i) => `1370000${String(i).padStart(4, "0")}`);
   for (const phone of phones) {
-    await h.post("CMS-USER-0004", { oprTypeId: "02", dmnId: "vd", appId: "A" }, { loginName: phone, password: "000000" });
+    await h.post(
+      "CMS-USER-0004",
+      { oprTypeId: "02", dmnId: "vd", appId: "A" },
+      { loginName: phone, password: "000000" },
+    );
     await h.post(
       "CMS-USER-0004",
       { oprTypeId: "02", dmnId: "vd", appId: "A", smsNo: await lastCode(h, phone) },
@@ -22,8 +26,14 @@ afterAll(() => h.close());
 
 const base = { dmnId: "vd", grpId: "", roleId: "", chnlId: "" };
 const likeArticle = (token: string) =>
-  h.post("CMS-NEWS-0003", base, { entity: [{ oprTypeId: "17", enttTypeId: "28", enttId: "HM004" }] }, { token });
-const prseCnt = async () => (await h.post("CMS-NEWS-0002", { dmnId: "vd", newsId: "HM004" })).info.prseCnt as number;
+  h.post(
+    "CMS-NEWS-0003",
+    base,
+    { entity: [{ oprTypeId: "17", enttTypeId: "28", enttId: "HM004" }] },
+    { token },
+  );
+const prseCnt = async () =>
+  (await h.post("CMS-NEWS-0002", { dmnId: "vd", newsId: "HM004" })).info.prseCnt as number;
 
 describe("concurrent writes", () => {
   it("count every like of many users at once exactly once, and repeated likes not at all", async () => {

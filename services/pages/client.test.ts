@@ -44,6 +44,25 @@ describe("the built client", () => {
     }
   });
 
+  it("finds a build made after the services started", async () => {
+    const later = join(dir, "later");
+    const server = await buildServer({
+      dbPath: join(dir, "later.db"),
+      distDir: later,
+      settings: { scrypt: testScrypt },
+    });
+    try {
+      expect((await server.inject({ method: "GET", url: "/" })).body).toContain("npm run build");
+      mkdirSync(later, { recursive: true });
+      writeFileSync(join(later, "index.html"), "<!doctype html><title>built</title>");
+      const response = await server.inject({ method: "GET", url: "/" });
+      expect(response.body).toContain("built");
+      expect(response.headers["content-security-policy"]).toBe(clientPolicy);
+    } finally {
+      await server.close();
+    }
+  });
+
   it("keeps the services' routes ahead of the client's files", async () => {
     const weather = await app.inject({ method: "GET", url: "/telematics/v3/weather?ak=wrong" });
     expect(weather.json()).toMatchObject({ error: 200 });

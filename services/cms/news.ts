@@ -157,14 +157,10 @@ const newsDetail: Handler = (context) => {
     | undefined;
   if (!row) refuse("文章不存在");
   const user = context.user();
-  const mine = (table: string) =>
-    user
-      ? (
-          context.db
-            .prepare(`SELECT COUNT(*) AS count FROM ${table} WHERE user_id = ? AND news_id = ?`)
-            .get(user.userId, newsId) as { count: number }
-        ).count
-      : 0;
+  const count = (sql: string) =>
+    user ? (context.db.prepare(sql).get(user.userId, newsId) as { count: number }).count : 0;
+  const liked = count("SELECT COUNT(*) AS count FROM article_likes WHERE user_id = ? AND news_id = ?");
+  const collected = count("SELECT COUNT(*) AS count FROM favourites WHERE user_id = ? AND news_id = ?");
   const { attachments, images } = picturesOf(context.db, [newsId]);
   return ok({
     newsTtl: row.newsTtl,
@@ -172,8 +168,8 @@ const newsDetail: Handler = (context) => {
     rlsTime: row.rlsTime,
     chapter: row.chapter,
     prseCnt: row.prseCnt,
-    prseCntMy: mine("article_likes"),
-    attnCntMy: mine("favourites"),
+    prseCntMy: liked,
+    attnCntMy: collected,
     wordCnt: row.wordCnt,
     newsTag: row.newsTag,
     objectId: row.objectId,

@@ -121,10 +121,13 @@ const hotComments: Handler = (context) => {
 };
 
 function entityExists(context: CmsContext, enttTypeId: string, enttId: string): boolean {
-  const table =
-    enttTypeId === "28" ? "news WHERE news_id" : enttTypeId === "40" ? "sights WHERE entity_id" : "";
-  if (table === "") return false;
-  return context.db.prepare(`SELECT 1 FROM ${table} = ?`).get(enttId) !== undefined;
+  const sql =
+    enttTypeId === "28"
+      ? "SELECT 1 FROM news WHERE news_id = ?"
+      : enttTypeId === "40"
+        ? "SELECT 1 FROM sights WHERE entity_id = ?"
+        : undefined;
+  return sql !== undefined && context.db.prepare(sql).get(enttId) !== undefined;
 }
 
 function publish(context: CmsContext) {

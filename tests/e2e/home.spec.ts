@@ -94,6 +94,33 @@ test("the slider shows the seeded adverts and advances every 3000 ms", async ({ 
   expect(await stored(page, "newsId")).toBe("HM001");
 });
 
+test("the slider rests while it is scrolled out of sight", async ({ page }) => {
+  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  await page.goto("/");
+  const slider = feed(page).locator(".ad-slider");
+  const dots = slider.locator(".ad-dot");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return dots.count();
+    })
+    .toBe(4);
+  await page.clock.runFor(100);
+  const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
+
+  await feedBody(page).evaluate((el) => el.scrollTo(0, 800));
+  await expect(slider.locator(".ad-viewport")).toHaveAttribute("data-paused", "true");
+  await page.clock.runFor(9000);
+  expect(await current()).toBe(0);
+
+  await feedBody(page).evaluate((el) => el.scrollTo(0, 0));
+  await expect(slider.locator(".ad-viewport")).toHaveAttribute("data-paused", "false");
+  await page.clock.runFor(3100);
+  await expect.poll(current).toBe(1);
+});
+
 test("each shortcut switches to its section, the business-circle ones storing their sub-tab", async ({
   page,
 }) => {

@@ -82,6 +82,7 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
           paused = false;
           autoplay.play();
         }
+        viewport.dataset.paused = String(paused);
       });
       observer.observe(viewport);
     }

@@ -362,3 +362,65 @@ describe("the shortcuts", () => {
     expect(host.runtime.store.get("ind_dis")).toBe(subTab);
   });
 });
+
+describe("the slider's advance", () => {
+  /** The carousel's own 3000 ms timers, as the window runs them. */
+  function watchAdvanceTimers() {
+    const set = new Set<unknown>();
+    const cleared = new Set<unknown>();
+    const realSet = window.setTimeout.bind(window);
+    const realClear = window.clearTimeout.bind(window);
+    vi.spyOn(window, "setTimeout").mockImplementation(((fn: () => void, ms?: number) => {
+      const id = realSet(fn, ms);
+      if (ms === 3000) set.add(id);
+      return id;
+    }) as typeof setTimeout);
+    vi.spyOn(window, "clearTimeout").mockImplementation(((id?: number) => {
+      cleared.add(id);
+      realClear(id);
+    }) as typeof clearTimeout);
+    return { pending: () => [...set].filter((id) => !cleared.has(id)).length, started: () => set.size };
+  }
+
+  const threeAdverts = [article("a1"), article("a2"), article("a3")];
+
+  it("runs every 3000 ms while the feed is open and stops for good when it closes", async () => {
+    const timers = watchAdvanceTimers();
+    start(guidesSeen, { adverts: threeAdverts });
+    await host.open("index");
+    expect(timers.pending()).toBe(1);
+    await host.runtime.closeWin("index");
+    await host.settle();
+    expect(timers.pending()).toBe(0);
+  });
+
+  it("does not run for a single slide", async () => {
+    const timers = watchAdvanceTimers();
+    start(guidesSeen, { adverts: [] });
+    await host.open("index");
+    expect(timers.started()).toBe(0);
+  });
+
+  it("pauses while off screen and resumes when back", async () => {
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(fn: (entries: { isIntersecting: boolean }[]) => void) {
+          report = fn;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const timers = watchAdvanceTimers();
+    start(guidesSeen, { adverts: threeAdverts });
+    await host.open("index");
+    expect(timers.pending()).toBe(1);
+    report?.([{ isIntersecting: false }]);
+    expect(timers.pending()).toBe(0);
+    report?.([{ isIntersecting: true }]);
+    expect(timers.pending()).toBe(1);
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,7 +1,102 @@
-/** Placeholder until this screen is built. */
-import { ContentWindow } from "../shared/Header.tsx";
-import type { ScreenProps } from "../shared/screen.ts";
+/**
+ * The article window `c_newsdetaile`. It has no header: its content frame starts at the top and
+ * fills the window. It owns the footer, shown and hidden on the content's request, with the comment
+ * count, the favourite state and the actions on the window's article. Related reads stack one more
+ * detail window, named after the article left (`refresh_this`).
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { OPEN_ANIMATION } from "../../host/index.ts";
+import { screenNames } from "../screens.ts";
+import { changeFavourite } from "../shared/api/article.ts";
+import { read, type ScreenProps } from "../shared/screen.ts";
+import { passLoginGate } from "../shared/session.ts";
+import { DetailFooter } from "./footer.tsx";
+import "./detail.css";
 
-export default function Screen({ ctx }: ScreenProps) {
-  return <ContentWindow ctx={ctx} title="新闻详情" />;
+const FULL = { x: 0, y: 0, w: "auto", h: "auto" } as const;
+
+export default function CNewsdetaile({ ctx }: ScreenProps) {
+  // The article the footer acts on, as it was when the window opened.
+  const newsId = useRef(read(ctx, "newsId")).current;
+  const [count, setCount] = useState(0);
+  const [collected, setCollected] = useState(false);
+  const [shown, setShown] = useState(false);
+  const footerRef = useRef<HTMLElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    ctx.store.set("footerhei", 0);
+    ctx.listen("nd_xxl", () =>
+      ctx.openFrame({ name: "gesture_up1", screen: "gesture_di", overlay: true, fontSize: 16 }),
+    );
+    ctx.listen("nd_xsl", () =>
+      ctx.openFrame({ name: "gesture_down1", screen: "gesture_uh", overlay: true, fontSize: 16 }),
+    );
+    ctx.listen("screenHeight", (value) => setShown(value === "yes"));
+    ctx.listen("footer_dis", (value) => setShown(value === 0));
+    ctx.listen("changeplnum", (value) => setCount(Number(value) || 0));
+    ctx.listen("pl", () => setCount((n) => n + 1));
+    ctx.provide("changeCollect", (value) => setCollected(value !== false));
+    ctx.provide("refresh_this", () =>
+      // The host's window option 1024 has no meaning for the web host's windows.
+      ctx.openWin(newsId, "c_newsdetaile", OPEN_ANIMATION),
+    );
+    ctx.openFrame({ name: "content", screen: "c_newsdetaile_content", rect: FULL });
+  }, []);
+
+  // The content frame gives up the footer's height while the footer shows.
+  useLayoutEffect(() => {
+    if (shown) {
+      const height = Math.round(footerRef.current?.getBoundingClientRect().height ?? 0);
+      ctx.setFrameRect("content", { ...FULL, marginBottom: height });
+      ctx.store.set("footerhei", height);
+    } else {
+      ctx.setFrameRect("content", FULL);
+      ctx.store.set("footerhei", 0);
+    }
+  }, [shown]);
+
+  const favourite = async () => {
+    if (!passLoginGate(ctx)) return;
+    const removing = read(ctx, "hasCollected") === "1";
+    const outcome = await changeFavourite(ctx, removing ? "09" : "08", newsId);
+    if (outcome === undefined) return;
+    if (outcome === "refused") {
+      ctx.toast(removing ? "取消失败" : "收藏失败", 500);
+      return;
+    }
+    ctx.toast(removing ? "取消成功" : "收藏成功", 500);
+    ctx.store.set("hasCollected", removing ? 0 : 1);
+    setCollected(!removing);
+  };
+
+  const fontSize = () => {
+    const size = rootRef.current ? Number.parseFloat(getComputedStyle(rootRef.current).fontSize) : 0;
+    return Number.isFinite(size) ? size : 0;
+  };
+
+  return (
+    <div class="detail-window" ref={rootRef}>
+      {shown && (
+        <DetailFooter
+          footerRef={footerRef}
+          count={count}
+          collected={collected}
+          onBack={() => ctx.closeWin()}
+          onWrite={() => {
+            if (!passLoginGate(ctx)) return;
+            ctx.store.set("enttTypeId", "28");
+            ctx.openFrame({ name: "plbox", overlay: true, fontSize: fontSize() });
+          }}
+          onComments={() => ctx.openWin("an_commentlist", "an_commentlist", OPEN_ANIMATION)}
+          onFavourite={favourite}
+          onShare={() => {
+            // Sharing arrives with its own screen; until it is registered the cell does nothing.
+            if (!screenNames.includes("share")) return;
+            if (passLoginGate(ctx)) ctx.openFrame({ name: "share", overlay: true, fontSize: fontSize() });
+          }}
+        />
+      )}
+    </div>
+  );
 }

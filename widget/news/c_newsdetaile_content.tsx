@@ -1,6 +1,142 @@
-/** Placeholder until this screen is built. */
-import type { ScreenProps } from "../shared/screen.ts";
+/**
+ * The article `c_newsdetaile_content`: title, source and date, the sanitised body, the like button
+ * and up to three related reads. It loads on start and again after every login, which brings the
+ * user's own like and favourite marks; an answer overtaken by a newer load is dropped.
+ */
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import {
+  type Article,
+  likeArticle,
+  loadArticle,
+  loadRelated,
+  type RelatedRead,
+} from "../shared/api/article.ts";
+import { listDate, shorten } from "../shared/format.ts";
+import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.ts";
+import { RichText } from "../shared/sanitize.ts";
+import { read, type ScreenProps } from "../shared/screen.ts";
+import { contentIsLong, createFooterControl } from "./footerControl.ts";
+import { ThumbIcon } from "./icons.tsx";
+import "./detail.css";
 
-export default function Screen(_props: ScreenProps) {
-  return <div />;
+export const LIKED_TEXT = "点赞成功！";
+export const LIKED_BEFORE_TEXT = "你已经点过赞了！";
+
+export default function CNewsdetaileContent({ ctx }: ScreenProps) {
+  const newsId = useRef(read(ctx, "newsId")).current;
+  const [article, setArticle] = useState<Article | undefined>(undefined);
+  const [liked, setLiked] = useState(false);
+  const [likes, setLikes] = useState(0);
+  const [related, setRelated] = useState<RelatedRead[] | undefined>(undefined);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const generation = useRef(0);
+
+  const footer = useMemo(() => createFooterControl(ctx, () => contentIsLong(rootRef.current)), []);
+
+  const showRelated = async (mine: number, newsTag: string) => {
+    const reads = await loadRelated(ctx, newsTag, newsId);
+    if (mine !== generation.current || reads === undefined) return;
+    setRelated(reads);
+  };
+
+  const load = async () => {
+    const mine = ++generation.current;
+    ctx.busy(LOADING_TEXT);
+    const answer = await loadArticle(ctx, newsId);
+    if (mine !== generation.current) return;
+    ctx.closeToast();
+    if (!answer) return;
+    ctx.store.set("hasCollected", answer.attnCntMy > 0 ? 1 : 0);
+    ctx.store.set("title_com", answer.newsTtl);
+    ctx.store.set("newsDetailTitle", answer.newsTtl);
+    ctx.store.set("newsDetailoId", answer.objectId);
+    setArticle(answer);
+    setLiked(answer.prseCntMy > 0);
+    setLikes(answer.prseCnt);
+    // The window's mark follows the answer both ways: a login as another user may clear it.
+    ctx.call({ win: "" }, "changeCollect", answer.attnCntMy > 0);
+    ctx.broadcast("changeplnum", answer.wordCnt);
+    void showRelated(mine, answer.newsTag);
+  };
+
+  useEffect(() => {
+    ctx.onSlide("down", () => footer.slideDown());
+    ctx.onSlide("up", () => footer.slideUp());
+    ctx.listen("login", (value) => {
+      if (value === "yes") void load();
+    });
+    void load();
+  }, []);
+
+  const like = async () => {
+    const status = await likeArticle(ctx, newsId);
+    if (status === "000") {
+      ctx.toast(LIKED_TEXT, 1500);
+      setLiked(true);
+      setLikes((n) => n + 1);
+    } else if (status === "001") {
+      ctx.toast(LIKED_BEFORE_TEXT, 1500);
+    }
+  };
+
+  const openRelated = (item: RelatedRead) => {
+    ctx.store.set("newsId", item.newsId);
+    ctx.call({ win: "" }, "refresh_this");
+  };
+
+  // Taps on the article's own controls are meant for them, not for the footer.
+  const onTap = (event: MouseEvent) => {
+    if ((event.target as Element | null)?.closest?.("button, a")) return;
+    footer.tap();
+  };
+
+  return (
+    <div class="detail" ref={rootRef} onClick={onTap}>
+      {article && (
+        <article class="detail-article">
+          <h1 class="detail-title">{article.newsTtl}</h1>
+          <p class="detail-meta">
+            <span class="detail-source">{article.rlsChnl}</span>
+            <time class="detail-date">{listDate(article.rlsTime)}</time>
+          </p>
+          <hr class="detail-rule" />
+          <RichText
+            html={article.chapter}
+            class="detail-body"
+            onOpenLink={(address) => ctx.openExternal(address)}
+          />
+          <button
+            type="button"
+            class={liked ? "detail-like liked" : "detail-like"}
+            aria-label="点赞"
+            aria-pressed={liked}
+            onClick={like}
+          >
+            <ThumbIcon filled={liked} />
+            <span class="detail-like-count">{likes}</span>
+          </button>
+        </article>
+      )}
+      {related && (
+        <section class="detail-related" aria-labelledby="detail-related-heading">
+          <h2 class="detail-related-heading" id="detail-related-heading">
+            相关阅读
+          </h2>
+          {related.length === 0 ? (
+            <p class="detail-related-empty">{EMPTY_TEXT}</p>
+          ) : (
+            <ul class="detail-related-list">
+              {related.map((item) => (
+                <li key={item.newsId}>
+                  <button type="button" class="detail-related-item" onClick={() => openRelated(item)}>
+                    {shorten(item.newsTtl, "relatedTitle")}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </section>
+      )}
+    </div>
+  );
 }

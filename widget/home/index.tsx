@@ -30,7 +30,7 @@ export default function Index({ ctx }: ScreenProps) {
         <img class="home-logo" src="img/logo.png" alt="" width={32} height={32} />
       </div>
       <h1 class="lm-title">Lumora</h1>
-      <div class="nav-right home-weather" aria-live="polite">
+      <div class="nav-right home-weather">
         {today && (
           <figure class="home-weather-today">
             <img src={weatherIcon(today.weather)} alt={today.weather} width={24} height={24} />

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
-import { type CmsHandler, cmsFixture, NEVER, ok } from "../shared/api/cmsFixture.ts";
+import { type CmsHandler, cmsFixture, ok } from "../shared/api/cmsFixture.ts";
 import { gesture_di, gesture_uh } from "../shell/gestures.tsx";
 import CNewsdetaile from "./c_newsdetaile.tsx";
 import CNewsdetaileContent from "./c_newsdetaile_content.tsx";

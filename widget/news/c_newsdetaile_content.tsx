@@ -91,6 +91,8 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   };
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on a short article toggles the footer, as a touch gesture
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the same gesture; keyboards scroll, and every control keeps its own button
     <div class="detail" ref={rootRef} onClick={onTap}>
       {article && (
         <article class="detail-article">

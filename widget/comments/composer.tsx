@@ -1,0 +1,69 @@
+/**
+ * The panel both composers share: a dimmed backdrop over the whole window and, at the bottom, a
+ * text field with "取消" and "确定". Only a published text (status "000") counts as a comment: the
+ * panel then empties at once, tells the open screens 500 ms later and closes. A refusal or a failed
+ * request shows "评论失败" and keeps the panel open with the text, so nothing typed is lost.
+ */
+import { useRef } from "preact/hooks";
+import type { CmsResult } from "../shared/cms.ts";
+import type { Ctx } from "../shared/screen.ts";
+import "./comments.css";
+
+export const EMPTY_COMMENT_TEXT = "请输入评论信息";
+export const PUBLISHED_TEXT = "评论成功";
+export const NOT_PUBLISHED_TEXT = "评论失败";
+
+export interface ComposerProps {
+  ctx: Ctx;
+  /** Posts the text as typed. */
+  send(words: string): Promise<CmsResult>;
+  /** Told "yes", in this order, once the text is published. */
+  channels: readonly ("pl" | "pl2")[];
+}
+
+export function Composer({ ctx, send, channels }: ComposerProps) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const close = () => ctx.closeFrame();
+
+  const confirm = async () => {
+    const words = field.current?.value ?? "";
+    if (words === "") {
+      ctx.toast(EMPTY_COMMENT_TEXT, 1500);
+      return;
+    }
+    const result = await send(words);
+    if (!result.ok || result.answer.dispose.status !== "000") {
+      ctx.toast(NOT_PUBLISHED_TEXT, 1500);
+      return;
+    }
+    ctx.toast(PUBLISHED_TEXT, 500);
+    if (field.current) field.current.value = "";
+    ctx.setTimeout(() => {
+      for (const channel of channels) ctx.broadcast(channel, "yes");
+      close();
+    }, 500);
+  };
+
+  return (
+    <div class="composer">
+      <button type="button" class="composer-backdrop" aria-label="关闭" tabIndex={-1} onClick={close} />
+      <div class="composer-panel" role="dialog" aria-label="写评论">
+        <textarea
+          ref={field}
+          class="composer-field"
+          placeholder="请填写评论"
+          aria-label="请填写评论"
+          rows={4}
+        />
+        <div class="composer-buttons">
+          <button type="button" class="composer-cancel" onClick={close}>
+            取消
+          </button>
+          <button type="button" class="composer-confirm" onClick={confirm}>
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

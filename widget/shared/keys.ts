@@ -59,6 +59,8 @@ export const storeKeys = [
   // Paging totals.
   "newsnum",
   "newsnumt",
+  /** The news comment list's total of comments. */
+  "listnum",
   // One-shot gesture guides: absent until shown once, then 1.
   "index_up1",
   "index_down1",

@@ -22,8 +22,14 @@ function setup(wants: string[] = ["pull0", "pull1", "swipe", "slide"]) {
       reset = done;
       return true;
     },
-    swipe: (d) => (seen.push(`swipe ${d}`), true),
-    slide: (d) => (seen.push(`slide ${d}`), true),
+    swipe: (d) => {
+      seen.push(`swipe ${d}`);
+      return true;
+    },
+    slide: (d) => {
+      seen.push(`slide ${d}`);
+      return true;
+    },
     wants: (kind) => wants.includes(kind),
   };
   release = attachGestures(surface, handlers);

@@ -1,7 +1,57 @@
-/** Placeholder until this screen is built. */
-import { ContentWindow } from "../shared/Header.tsx";
+/**
+ * The news comment window `an_commentlist`: header "评论", the lists below it, and a footer box
+ * that starts a new comment on the article. It offers `pl_pl`, through which the lists open the
+ * reply composer; both composers need a login.
+ */
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { Header } from "../shared/Header.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
+import { passLoginGate } from "../shared/session.ts";
+import "./comments.css";
 
-export default function Screen({ ctx }: ScreenProps) {
-  return <ContentWindow ctx={ctx} title="评论" />;
+export default function AnCommentlist({ ctx }: ScreenProps) {
+  const headerRef = useRef<HTMLElement>(null);
+  const footerRef = useRef<HTMLElement>(null);
+
+  const fontSize = () => {
+    const el = footerRef.current;
+    const size = el ? Number.parseFloat(getComputedStyle(el).fontSize) : 0;
+    return Number.isFinite(size) ? size : 0;
+  };
+
+  const write = () => {
+    if (!passLoginGate(ctx)) return;
+    ctx.store.set("enttTypeId", "28");
+    ctx.openFrame({ name: "plbox", overlay: true, fontSize: fontSize() });
+  };
+
+  useLayoutEffect(() => {
+    const top = Math.round(headerRef.current?.getBoundingClientRect().height ?? 0);
+    const bottom = Math.round(footerRef.current?.getBoundingClientRect().height ?? 0);
+    ctx.openFrame({
+      name: "content",
+      screen: "an_commentlist_content",
+      rect: { x: 0, y: top, w: "auto", h: "auto", marginBottom: bottom },
+    });
+  }, []);
+
+  useEffect(() => {
+    ctx.provide("pl_pl", () => {
+      if (passLoginGate(ctx)) ctx.openFrame({ name: "plbox_pl", overlay: true, fontSize: fontSize() });
+    });
+  }, []);
+
+  return (
+    <div class="commentlist-window">
+      <Header ctx={ctx} title="评论" headerRef={headerRef} />
+      <footer class="commentlist-footer" ref={footerRef}>
+        <button type="button" class="commentlist-box" onClick={write}>
+          写评论...
+        </button>
+        <button type="button" class="commentlist-send" onClick={write}>
+          发表
+        </button>
+      </footer>
+    </div>
+  );
 }

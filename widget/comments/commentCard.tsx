@@ -1,0 +1,108 @@
+/**
+ * One comment: avatar, display name, how long ago, the like mark with the like count, the text
+ * (shortened past 40 characters) and the last reply. The text and name as shown are what a like
+ * or a reply sends back. A card renders once; appending a page leaves the cards shown untouched,
+ * and the like mark changes only on its own card.
+ */
+import { Component } from "preact";
+import type { Comment } from "../shared/api/comments.ts";
+import { commenterIcon, displayName, shorten, timePoor } from "../shared/format.ts";
+import { ClockIcon, HeartIcon } from "./icons.tsx";
+
+/** The card's values as shown, which a like or a reply hands on. */
+export interface ShownComment {
+  comment: Comment;
+  text: string;
+  name: string;
+  icon: string;
+}
+
+export interface CommentCardProps {
+  comment: Comment;
+  pictureUrl1: string;
+  /** The moment the page arrived, for the relative time. */
+  now: number;
+  /** Keep it stable: resolves to true when the like was recorded. */
+  onLike(shown: ShownComment): Promise<boolean>;
+  /** Keep it stable. */
+  onReply(shown: ShownComment): void;
+}
+
+export function shownComment(comment: Comment, pictureUrl1: string): ShownComment {
+  return {
+    comment,
+    text: shorten(comment.content, "commentText"),
+    name: displayName(comment),
+    icon: commenterIcon(pictureUrl1, comment),
+  };
+}
+
+export class CommentCard extends Component<CommentCardProps, { liked: boolean }> {
+  override state = { liked: this.props.comment.myPrseCnt !== 0 };
+
+  override shouldComponentUpdate(next: CommentCardProps, nextState: { liked: boolean }): boolean {
+    return (
+      next.comment !== this.props.comment ||
+      nextState.liked !== this.state.liked ||
+      next.pictureUrl1 !== this.props.pictureUrl1 ||
+      next.onLike !== this.props.onLike ||
+      next.onReply !== this.props.onReply
+    );
+  }
+
+  private like = async () => {
+    const recorded = await this.props.onLike(shownComment(this.props.comment, this.props.pictureUrl1));
+    if (recorded) this.setState({ liked: true });
+  };
+
+  private reply = () => this.props.onReply(shownComment(this.props.comment, this.props.pictureUrl1));
+
+  override render() {
+    const { comment, pictureUrl1, now } = this.props;
+    const shown = shownComment(comment, pictureUrl1);
+    const { liked } = this.state;
+    return (
+      <article class="comment-card">
+        <img
+          class="comment-avatar"
+          src={shown.icon}
+          alt=""
+          width="40"
+          height="40"
+          loading="lazy"
+          decoding="async"
+        />
+        <div class="comment-main">
+          <div class="comment-head">
+            <div class="comment-who">
+              <span class="comment-name">{shown.name}</span>
+              <span class="comment-time">
+                <ClockIcon />
+                {timePoor(comment.wordTime, now)}
+              </span>
+            </div>
+            <button
+              type="button"
+              class={liked ? "comment-like liked" : "comment-like"}
+              aria-label="点赞"
+              aria-pressed={liked}
+              onClick={this.like}
+            >
+              <HeartIcon filled={liked} />
+              <span class="comment-like-count">{comment.prseCnt}</span>
+            </button>
+          </div>
+          <button type="button" class="comment-text" onClick={this.reply}>
+            {shown.text}
+          </button>
+          {comment.lastReply && (
+            <div class="comment-reply">
+              <span class="comment-reply-name">{comment.lastReply.nickname}:</span>
+              <span class="comment-reply-text">{comment.lastReply.content}</span>
+            </div>
+          )}
+        </div>
+      </article>
+    );
+  }
+}

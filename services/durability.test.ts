@@ -22,6 +22,7 @@ describe("durability", () => {
   it("keeps every acknowledged comment and a sound file when the process is killed mid-write", async () => {
     const dbPath = join(dir, "lumora.db");
     const acknowledged: string[] = [];
+    let interrupted = 0;
     const rounds = 4;
     for (let round = 0; round < rounds; round++) {
       const child = await startChild(dbPath);
@@ -35,7 +36,8 @@ describe("durability", () => {
             const answer = await publish(child.origin, token, text);
             if (answer.dispose.status === "000") acknowledged.push(text);
           } catch {
-            return; // the connection died with the process
+            interrupted++; // a write in flight when the process died
+            return;
           }
         }
       };
@@ -47,6 +49,8 @@ describe("durability", () => {
       expect(await child.exited).toBeNull();
     }
     expect(acknowledged.length).toBeGreaterThan(rounds * 8);
+    // The kills landed while writes were under way, not between them.
+    expect(interrupted).toBeGreaterThan(0);
 
     const db = new BetterSqlite3(dbPath, { readonly: true });
     try {

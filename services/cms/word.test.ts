@@ -112,7 +112,7 @@ describe("CMS-REVIEW-0005 hot comments", () => {
     expect(answer.dispose.status).toBe("000");
     const counts = list(answer).map((c) => c.prseCnt as number);
     expect(counts).toEqual([4, 2, 1]);
-    expect(answer.total.list).toBe(3);
+    expect(answer.total.list).toBe(12);
     const none = await h.post("CMS-REVIEW-0005", {
       dmnId: "vd",
       rltEntt: [{ enttTypeId: "28", enttId: "HM016" }],

@@ -117,7 +117,11 @@ const hotComments: Handler = (context) => {
         ORDER BY c.prse_cnt DESC, c.created_ms DESC, c.word_id LIMIT ?`,
     )
     .all(enttTypeId, enttId, hotCount) as CommentRow[];
-  return ok({ list: commentRecords(context, rows) }, rows.length);
+  // Like the comment list, the total is the number of all comments on the entity.
+  const { count } = context.db
+    .prepare("SELECT COUNT(*) AS count FROM comments WHERE entt_type = ? AND entt_id = ?")
+    .get(enttTypeId, enttId) as { count: number };
+  return ok({ list: commentRecords(context, rows) }, count);
 };
 
 function entityExists(context: CmsContext, enttTypeId: string, enttId: string): boolean {

@@ -105,7 +105,7 @@ export function landscape(name: string, width = 480, height = 270): Buffer {
   const houses = random() < 0.5;
   const river = !houses && random() < 0.6;
   const houseLine = height * 0.78;
-  const houseSpecs = Array.from({ length: 7 }, (_, i) => ({
+  const buildings = Array.from({ length: 7 }, (_, i) => ({
     x: width * (0.05 + i * 0.13 + random() * 0.03),
     w: width * (0.06 + random() * 0.03),
     h: height * (0.08 + random() * 0.08),
@@ -124,7 +124,7 @@ export function landscape(name: string, width = 480, height = 270): Buffer {
   const walls = Float64Array.from({ length: width }, () => Number.POSITIVE_INFINITY);
   const roofColours: Colour[] = Array.from({ length: width }, () => [0, 0, 0]);
   if (houses) {
-    for (const house of houseSpecs) {
+    for (const house of buildings) {
       for (let x = Math.max(0, Math.floor(house.x)); x < Math.min(width, house.x + house.w); x++) {
         const rise = Math.max(0, (house.w / 2 - Math.abs(x - (house.x + house.w / 2))) * 0.7);
         walls[x] = houseLine - house.h;

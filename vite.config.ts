@@ -30,7 +30,6 @@ export default defineConfig({
     proxy: {
       "/varden": "http://127.0.0.1:8080",
       "/files": "http://127.0.0.1:8080",
-      "/mas": "http://127.0.0.1:8080",
       "/telematics": "http://127.0.0.1:8080",
       "/pages": "http://127.0.0.1:8080",
       "/pwr": "http://127.0.0.1:8080",

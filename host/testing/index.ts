@@ -21,7 +21,7 @@ export const testSettings: Settings = {
   dmnId: "vd",
   pictureUrl: "http://cms.test/files/pictures/",
   pictureUrl1: "http://cms.test/files/icons/",
-  uploadHttp: "http://cms.test/mas/lumora/public/3.0/files",
+  uploadHttp: "http://cms.test/lumora/public/3.0/files",
   weatherUrl: "http://cms.test/telematics/v3/weather",
   weatherKey: "LocalWeatherKey000000001",
   zcjdUrl: "http://cms.test/pages/zcjd.html",

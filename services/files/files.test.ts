@@ -27,7 +27,7 @@ function upload(bytes: Buffer, headers: Record<string, string> = {}, field = "in
   const { payload, type } = form(field, bytes);
   return h.app.inject({
     method: "POST",
-    url: "/mas/lumora/public/3.0/files",
+    url: "/lumora/public/3.0/files",
     headers: {
       "content-type": type,
       "X-MAS-APP-INFO": "lumora/public",

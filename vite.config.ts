@@ -33,6 +33,8 @@ export default defineConfig({
       "/telematics": "http://127.0.0.1:8080",
       "/pages": "http://127.0.0.1:8080",
       "/pwr": "http://127.0.0.1:8080",
+      "/lumora": "http://127.0.0.1:8080",
+      "/dev": "http://127.0.0.1:8080",
     },
   },
 });

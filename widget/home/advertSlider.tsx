@@ -61,14 +61,27 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
     const viewport = viewportRef.current;
     if (!viewport || slides.length === 0) return;
     const moving = slides.length > 1;
-    const autoplay = Autoplay({ delay: ADVANCE_MS, stopOnInteraction: false, stopOnFocusIn: false });
+    // The advance jumps and a CSS transition glides the strip on the compositor: the carousel's
+    // own frame-by-frame animation would cost the main thread every frame of every advance.
+    const autoplay = Autoplay({
+      delay: ADVANCE_MS,
+      jump: true,
+      stopOnInteraction: false,
+      stopOnFocusIn: false,
+    });
     let embla: EmblaCarouselType;
     try {
-      embla = EmblaCarousel(viewport, { loop: moving, watchDrag: moving }, moving ? [autoplay] : []);
+      embla = EmblaCarousel(viewport, { watchDrag: moving, containScroll: false }, moving ? [autoplay] : []);
     } catch {
       // Without a carousel the first slide still shows and still opens its article.
       return;
     }
+    const strip = embla.containerNode();
+    const glide = () => strip.classList.add("ad-glide");
+    // A finger drags the strip itself; the glide returns once the strip has come to rest.
+    embla.on("pointerDown", () => strip.classList.remove("ad-glide"));
+    embla.on("settle", glide);
+    glide();
     embla.on("select", () => setSelected(embla.selectedScrollSnap()));
     let observer: IntersectionObserver | undefined;
     if (moving && typeof IntersectionObserver === "function") {

@@ -1,0 +1,207 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+// A new resident's typical request, from the home feed to a published comment, against the local
+// services and the seeded demo account.
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lumora:${k}`), key);
+const win = (page: Page, name: string) => page.locator(`section.lm-win[data-win="${name}"]`);
+const frame = (page: Page, name: string, frameName: string) =>
+  win(page, name).locator(`.lm-frame[data-frame="${frameName}"]`);
+const toast = (page: Page) => page.locator(".lm-toast");
+const cmsAnswer = (page: Page, ifno: string) =>
+  page.waitForResponse(
+    (r) => r.url().endsWith("/varden/cms") && (r.request().postData() ?? "").includes(`"${ifno}"`),
+  );
+
+interface ListAnswer {
+  info: { list: { newsId: string; newsTtl: string; imgAttachment: unknown[] }[] };
+}
+
+/**
+ * A finger sliding over an element by dy pixels, as the phone's touch events report it. (A mouse
+ * drag would select text, and the next drag over the selection would move the text instead.)
+ */
+async function slide(on: Locator, dy: number) {
+  await on.evaluate((el, distance) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + Math.min(box.height, 600) / 2;
+    const target = document.elementFromPoint(x, y) ?? el;
+    const touch = (step: number) =>
+      new Touch({ identifier: 1, target, clientX: x, clientY: y + (distance * step) / 8 });
+    const send = (type: string, step: number, active: boolean) =>
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: active ? [touch(step)] : [],
+          changedTouches: [touch(step)],
+        }),
+      );
+    send("touchstart", 0, true);
+    for (let step = 1; step <= 8; step++) send("touchmove", step, true);
+    send("touchend", 8, false);
+  }, dy);
+}
+
+/**
+ * Keeps every text the toast shows: one toast shows at a time, and a busy toast that follows at
+ * once (the article reloading after the login) replaces the one before.
+ */
+async function recordToasts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __toasts: seen });
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>(".lm-toast")) {
+        const text = el.textContent ?? "";
+        if (!el.hidden && text !== "" && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+const toastsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+/** Opens the first plain article of the home feed and waits for it to load. */
+async function openArticle(page: Page): Promise<{ newsId: string; newsTtl: string }> {
+  const firstPage = page.waitForResponse(
+    (r) => r.url().endsWith("/varden/cms") && (r.request().postData() ?? "").includes('"rowCnt":"5"'),
+  );
+  await page.goto("/");
+  const answer = (await (await firstPage).json()) as ListAnswer;
+  const article = answer.info.list.find((item) => item.imgAttachment.length === 0);
+  if (!article) throw new Error("the home feed shows no plain article");
+  const detail = cmsAnswer(page, "CMS-NEWS-0002");
+  await page.getByRole("button", { name: article.newsTtl }).click();
+  await detail;
+  await expect(frame(page, "c_newsdetaile", "content").locator("h1")).toHaveText(article.newsTtl);
+  // Slides must land on the article, not on the feed it is still sliding in over.
+  await win(page, "c_newsdetaile").evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  return article;
+}
+
+test("a new resident reads an article, logs in, collects and likes it, comments, replies and likes a comment", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const article = await openArticle(page);
+  const detail = win(page, "c_newsdetaile");
+  const content = frame(page, "c_newsdetaile", "content");
+  const footer = detail.locator(".detail-footer");
+  expect(await stored(page, "newsId")).toBe(article.newsId);
+  expect(await stored(page, "title_com")).toBe(article.newsTtl);
+  await expect(content.locator(".detail-related-heading")).toHaveText("相关阅读");
+  await expect(footer).toHaveCount(0);
+
+  // The first slide down shows its guide; the next one shows the footer.
+  await slide(content, 120);
+  const guide = detail.locator('.lm-overlay[data-frame="gesture_up1"]');
+  await expect(guide).toContainText("下拉显示导航栏");
+  await guide.click();
+  await expect(guide).toHaveCount(0);
+  await expect(footer).toHaveCount(0);
+  await slide(content, 120);
+  await expect(footer).toBeVisible();
+  const badge = footer.locator(".detail-badge");
+  const comments = Number(await badge.textContent());
+
+  // Logged out, the favourite sends the resident to the login, 500 ms after saying why.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await footer.getByRole("button", { name: "收藏", exact: true }).click();
+  await expect(toast(page)).toHaveText("该用户未登陆");
+  await page.clock.runFor(499);
+  await expect(win(page, "a_login")).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(win(page, "a_login")).toBeVisible();
+  await page.clock.resume();
+
+  const login = frame(page, "a_login", "content");
+  await login.getByPlaceholder("手机号").fill("13800000001");
+  await login.getByPlaceholder("密码").fill("123456");
+  const reload = cmsAnswer(page, "CMS-NEWS-0002");
+  await recordToasts(page);
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await expect.poll(() => toastsSeen(page)).toContain("登录成功");
+  expect(await stored(page, "loginState")).toBe("yes");
+  // The detail reloads with the user's own marks; the login window goes 500 ms later.
+  await reload;
+  await expect(win(page, "a_login")).toHaveCount(0);
+  const like = content.getByRole("button", { name: "点赞", exact: true });
+  await expect(like).toHaveAttribute("aria-pressed", "false");
+
+  await footer.getByRole("button", { name: "收藏", exact: true }).click();
+  await expect(toast(page)).toHaveText("收藏成功");
+  await expect(footer.getByRole("button", { name: "取消收藏", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  expect(await stored(page, "hasCollected")).toBe("1");
+  await footer.getByRole("button", { name: "取消收藏", exact: true }).click();
+  await expect(toast(page)).toHaveText("取消成功");
+  await expect(footer.getByRole("button", { name: "收藏", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
+  expect(await stored(page, "hasCollected")).toBe("0");
+
+  const likes = Number(await like.textContent());
+  await like.click();
+  await expect(toast(page)).toHaveText("点赞成功！");
+  await expect(like).toHaveAttribute("aria-pressed", "true");
+  await expect(like).toHaveText(String(likes + 1));
+  await expect(toast(page)).toBeHidden();
+  await like.click();
+  await expect(toast(page)).toHaveText("你已经点过赞了！");
+
+  // A comment: published, counted on the badge, listed first among the latest.
+  const words = `河滨步道走了一圈，很舒服 ${Date.now() % 100000}`;
+  await footer.getByRole("button", { name: "写评论", exact: true }).click();
+  const composer = frame(page, "c_newsdetaile", "plbox");
+  await composer.getByPlaceholder("请填写评论").fill(words);
+  await composer.getByRole("button", { name: "确定", exact: true }).click();
+  await expect(toast(page)).toHaveText("评论成功");
+  await expect(composer).toHaveCount(0);
+  await expect(badge).toHaveText(String(comments + 1));
+
+  await footer.getByRole("button", { name: "评论", exact: true }).click();
+  const list = frame(page, "an_commentlist", "content");
+  const latest = list.locator('[data-list="latest"] .comment-card');
+  await expect(latest.first().locator(".comment-text")).toHaveText(words);
+  await expect(latest.first().locator(".comment-name")).not.toBeEmpty();
+
+  // A reply to that comment shows in its reply box once the lists reload.
+  await latest.first().locator(".comment-text").click();
+  const replyBox = frame(page, "an_commentlist", "plbox_pl");
+  await replyBox.getByPlaceholder("请填写评论").fill("我也去过，推荐傍晚");
+  await replyBox.getByRole("button", { name: "确定", exact: true }).click();
+  await expect(toast(page)).toHaveText("评论成功");
+  await expect(replyBox).toHaveCount(0);
+  await expect(latest.first().locator(".comment-reply-text")).toHaveText("我也去过，推荐傍晚");
+
+  // And a like on it.
+  const mark = latest.first().getByRole("button", { name: "点赞", exact: true });
+  await expect(mark).toHaveAttribute("aria-pressed", "false");
+  await mark.click();
+  await expect(toast(page)).toHaveText("点赞成功！");
+  await expect(mark).toHaveAttribute("aria-pressed", "true");
+
+  // Back on the article, the reply counted too.
+  await win(page, "an_commentlist").getByRole("button", { name: "返回", exact: true }).click();
+  await expect(win(page, "an_commentlist")).toHaveCount(0);
+  await expect(badge).toHaveText(String(comments + 2));
+});
+
+test("a related read opens over the article, in a window named after the article left", async ({ page }) => {
+  const article = await openArticle(page);
+  const related = frame(page, "c_newsdetaile", "content").locator(".detail-related-item");
+  test.skip((await related.count()) === 0, "this article has no related reads in the seed");
+  const next = cmsAnswer(page, "CMS-NEWS-0002");
+  await related.first().click();
+  await next;
+  await expect(frame(page, article.newsId, "content").locator("h1")).toBeVisible();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(1);
+  await win(page, article.newsId).evaluate(() => history.back());
+  await expect(win(page, article.newsId)).toHaveCount(0);
+  await expect(frame(page, "c_newsdetaile", "content").locator("h1")).toHaveText(article.newsTtl);
+});

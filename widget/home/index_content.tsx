@@ -15,7 +15,8 @@ import "./home.css";
 
 export const PAGE_SIZE = 5;
 
-export default function IndexContent({ ctx }: ScreenProps) {
+/** The list alone holds the paging state, so a new page re-renders neither slider nor shortcuts. */
+function HomeList({ ctx }: ScreenProps) {
   const list = usePagedList<NewsItem>(ctx, {
     pageSize: PAGE_SIZE,
     totalKey: "newsnum",
@@ -28,21 +29,25 @@ export default function IndexContent({ ctx }: ScreenProps) {
     ctx.openWin(isPictureArticle(item) ? "showPic" : "c_newsdetaile", undefined, OPEN_ANIMATION);
   }, []);
 
+  if (list.empty) return <p class="news-empty">{EMPTY_TEXT}</p>;
+  return (
+    <ul class="news-list" aria-label="新闻">
+      {list.items.map((item) => (
+        <li key={item.key}>
+          <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export default function IndexContent({ ctx }: ScreenProps) {
+  // Children start in order: the adverts are asked for before page 1 of the list.
   return (
     <div class="home-feed">
       <AdvertSlider ctx={ctx} />
       <Shortcuts ctx={ctx} />
-      {list.empty ? (
-        <p class="news-empty">{EMPTY_TEXT}</p>
-      ) : (
-        <ul class="news-list" aria-label="新闻">
-          {list.items.map((item) => (
-            <li key={item.key}>
-              <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} />
-            </li>
-          ))}
-        </ul>
-      )}
+      <HomeList ctx={ctx} />
     </div>
   );
 }

@@ -115,6 +115,14 @@ test("a hostile article body shows its text and pictures and runs nothing", asyn
   await expect(webLink).toHaveAttribute("target", "_blank");
   await expect(webLink).toHaveAttribute("rel", "noopener noreferrer");
   await expect(body.getByRole("link", { name: "邮件" })).toHaveCount(0);
+  // A web link opens outside the application, which stays where it was.
+  await page.context().route("https://example.invalid/**", (route) => route.fulfill({ body: "outside" }));
+  const outside = page.context().waitForEvent("page");
+  await webLink.click();
+  const opened = await outside;
+  await expect.poll(() => opened.url()).toContain("example.invalid/news");
+  await opened.close();
+  await expect(body).toContainText("第一段正文");
 
   // The footer is still there to be shown, and the veil did not cover the window.
   const covering = await page.evaluate(() =>

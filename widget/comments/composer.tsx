@@ -4,7 +4,7 @@
  * panel then empties at once, tells the open screens 500 ms later and closes. A refusal or a failed
  * request shows "评论失败" and keeps the panel open with the text, so nothing typed is lost.
  */
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import type { CmsResult } from "../shared/cms.ts";
 import type { Ctx } from "../shared/screen.ts";
 import "./comments.css";
@@ -24,6 +24,8 @@ export interface ComposerProps {
 export function Composer({ ctx, send, channels }: ComposerProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const close = () => ctx.closeFrame();
+  // The resident opened the panel to write: the keyboard comes up at once.
+  useEffect(() => field.current?.focus(), []);
 
   const confirm = async () => {
     const words = field.current?.value ?? "";

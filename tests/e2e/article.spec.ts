@@ -190,6 +190,16 @@ test("a new resident reads an article, logs in, collects and likes it, comments,
   await win(page, "an_commentlist").getByRole("button", { name: "返回", exact: true }).click();
   await expect(win(page, "an_commentlist")).toHaveCount(0);
   await expect(badge).toHaveText(String(comments + 2));
+
+  // The first slide up shows its guide; the next one hides the footer.
+  await slide(content, -120);
+  const upGuide = detail.locator('.lm-overlay[data-frame="gesture_down1"]');
+  await expect(upGuide).toContainText("上滑隐藏导航栏");
+  await upGuide.click();
+  await expect(footer).toBeVisible();
+  await slide(content, -120);
+  await expect(footer).toHaveCount(0);
+  expect(await stored(page, "footerhei")).toBe("0");
 });
 
 test("a related read opens over the article, in a window named after the article left", async ({ page }) => {

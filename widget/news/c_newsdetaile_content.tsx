@@ -128,8 +128,8 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
             <p class="detail-related-empty">{EMPTY_TEXT}</p>
           ) : (
             <ul class="detail-related-list">
-              {related.map((item) => (
-                <li key={item.newsId}>
+              {related.map((item, i) => (
+                <li key={item.newsId || i}>
                   <button type="button" class="detail-related-item" onClick={() => openRelated(item)}>
                     {shorten(item.newsTtl, "relatedTitle")}
                   </button>

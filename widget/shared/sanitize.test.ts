@@ -1,9 +1,9 @@
 // The element and attribute rules run through DOMPurify, whose results depend on a faithful
 // browser DOM: happy-dom's is not (it keeps scripts that Chromium's parser hands to DOMPurify
 // correctly). They are therefore tested in Chromium, on a hostile article body
-// (tests/e2e/hostile-body.spec.ts). Here: the two rules of our own that need no DOM.
+// (tests/e2e/hostile-body.spec.ts). Here: the rules of our own that need no DOM.
 import { describe, expect, it } from "vitest";
-import { isWebOrRelative, safeStyle } from "./sanitize.ts";
+import { isWebOrRelative, plainText, safeStyle } from "./sanitize.ts";
 
 describe("the rich-text sanitiser's own rules", () => {
   it.each([
@@ -45,5 +45,14 @@ describe("the rich-text sanitiser's own rules", () => {
     ["no declaration at all", ""],
   ])("style %j keeps %j", (style, kept) => {
     expect(safeStyle(style)).toBe(kept);
+  });
+
+  it.each([
+    ['<p>第一段</p><img src=x onerror="alert(1)"><b>加粗</b>', "第一段加粗"],
+    ["<script>alert(1)</script>", "alert(1)"],
+    ["a > b & c", "a &gt; b &amp; c"],
+    ["未闭合 <img src=x onerror=alert(1)", "未闭合 "],
+  ])("where the library cannot work, keeps only the text of %j", (html, text) => {
+    expect(plainText(html)).toBe(text);
   });
 });

@@ -147,7 +147,20 @@ function purifier(): DOMPurify {
 /** The markup with everything but formatting, pictures and web links removed. */
 export function sanitizeRichText(html: string): string {
   if (html === "") return "";
-  return purifier().sanitize(html, CONFIG) as string;
+  const purify = purifier();
+  // Where the library cannot work it hands the markup back untouched: show the text alone.
+  if (!purify.isSupported) return plainText(html);
+  return purify.sanitize(html, CONFIG) as string;
+}
+
+/** The markup's text with every tag removed, escaped to stand as text. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<[^>]*>?/g, "")
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;");
 }
 
 export interface RichTextProps {

@@ -151,6 +151,12 @@ export interface ScreenContext<K extends string = string, C extends object = Rec
   onSwipe(direction: SwipeDirection, fn: () => void): Release;
   onSlide(direction: SlideDirection, fn: () => void): Release;
 
+  /**
+   * Told when another window opens over this screen's window (true) and when that window closes
+   * again (false), so work that only matters on screen (a slider's advance) can rest meanwhile.
+   */
+  onCovered(fn: (covered: boolean) => void): Release;
+
   setTimeout(fn: () => void, ms: number): Release;
   setInterval(fn: () => void, ms: number): Release;
   /** The host's clock in Unix milliseconds; formatters take it as an argument. */

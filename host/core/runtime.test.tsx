@@ -207,3 +207,25 @@ describe("gestures", () => {
     expect(host.events).toContainEqual({ type: "pullReset", win: "nav", frame: "list" });
   });
 });
+
+describe("covering windows", () => {
+  it("tells the screens of a window when another opens over it and when it closes again", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen), index: probe(seen), detail: probe(seen) } });
+    await host.open("nav");
+    seen.nav?.openFrame({ name: "index" });
+    await host.settle();
+    const told: string[] = [];
+    seen.index?.onCovered((covered) => told.push(`index ${covered}`));
+    seen.nav?.onCovered((covered) => told.push(`nav ${covered}`));
+    seen.nav?.openWin("detail");
+    await host.settle();
+    seen.detail?.openWin("detail-2", "detail");
+    await host.settle();
+    expect(told).toEqual(["nav true", "index true"]);
+    seen.nav?.closeWin("detail-2");
+    seen.nav?.closeWin("detail");
+    await host.settle();
+    expect(told).toEqual(["nav true", "index true", "nav false", "index false"]);
+  });
+});

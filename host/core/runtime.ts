@@ -45,6 +45,7 @@ interface Instance {
   pulls: Map<0 | 1, (done: () => void) => void>;
   swipes: Map<SwipeDirection, () => void>;
   slides: Map<SlideDirection, () => void>;
+  covers: Set<(covered: boolean) => void>;
   closed: boolean;
 }
 
@@ -64,6 +65,8 @@ interface WindowLayer {
   instance?: Instance;
   frames: Map<string, FrameLayer>;
   closing: boolean;
+  /** Another window stands over this one. */
+  covered: boolean;
 }
 
 export interface RuntimeOptions {
@@ -183,6 +186,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       pulls: new Map(),
       swipes: new Map(),
       slides: new Map(),
+      covers: new Set(),
       closed: false,
     };
     return instance;
@@ -199,8 +203,9 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     const body = document.createElement("div");
     body.className = "lm-screen";
     el.append(body);
-    const layer: WindowLayer = { name, el, frames: new Map(), closing: false };
+    const layer: WindowLayer = { name, el, frames: new Map(), closing: false, covered: false };
     windows.push(layer);
+    updateCovers();
     layer.instance = newInstance(screen, layer, undefined, body);
     if (!old) platform.onWindowOpened?.(name);
     const mounted = mount(layer.instance);
@@ -215,10 +220,25 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     for (const frame of layer.frames.values()) if (frame.instance) unmount(frame.instance);
     if (layer.instance) unmount(layer.instance);
     if (!replaced) platform.onWindowClosed?.(layer.name, byBack);
+    updateCovers();
     await platform.animate(layer.el, animation, false);
     layer.el.remove();
     const at = windows.indexOf(layer);
     if (at >= 0) windows.splice(at, 1);
+  }
+
+  /** Tells the screens of every window whose place in the stack changed whether one covers it. */
+  function updateCovers() {
+    const open = windows.filter((w) => !w.closing);
+    open.forEach((w, i) => {
+      const covered = i < open.length - 1;
+      if (covered === w.covered) return;
+      w.covered = covered;
+      const screens = [w.instance, ...[...w.frames.values()].map((f) => f.instance)];
+      for (const instance of screens) {
+        if (instance && !instance.closed) for (const fn of [...instance.covers]) fn(covered);
+      }
+    });
   }
 
   function closeWin(name?: string, animation = CLOSE_ANIMATION, byBack = false): Promise<void> {
@@ -431,6 +451,10 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
         return own(instance, () => {
           if (instance.slides.get(direction) === fn) instance.slides.delete(direction);
         });
+      },
+      onCovered: (fn) => {
+        instance.covers.add(fn);
+        return own(instance, () => instance.covers.delete(fn));
       },
       setTimeout: (fn, ms) => {
         let release: Release = () => {};

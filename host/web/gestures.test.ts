@@ -77,3 +77,24 @@ describe("gestures on a frame", () => {
     expect(seen).toEqual(["slide down", "slide up"]);
   });
 });
+
+describe("a mouse drag is not a tap", () => {
+  it("swallows the click that ends a drag, and keeps the click of a press without one", () => {
+    setup();
+    const row = document.createElement("button");
+    surface.append(row);
+    let taps = 0;
+    row.addEventListener("click", () => taps++);
+    drag(0, 120);
+    row.click();
+    expect(taps).toBe(0);
+    const press = (type: string) =>
+      surface.dispatchEvent(
+        new PointerEvent(type, { clientX: 5, clientY: 5, pointerType: "mouse", button: 0 }),
+      );
+    press("pointerdown");
+    press("pointerup");
+    row.click();
+    expect(taps).toBe(1);
+  });
+});

@@ -13,6 +13,8 @@ import type { Release } from "../index.ts";
 const PULL_DISTANCE = 60;
 const SWIPE_DISTANCE = 50;
 const SLIDE_DISTANCE = 30;
+/** Beyond this a mouse press is a drag, not a tap. */
+const DRAG_DISTANCE = 10;
 
 export function attachGestures(surface: HTMLElement, handlers: GestureHandlers): Release {
   const indicator = document.createElement("div");
@@ -57,12 +59,24 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
     }
   };
 
-  const end = (x: number, y: number) => {
+  // A mouse drag ends with a click on whatever lies under the pointer; after a real drag that
+  // click is not a tap, so a pull that starts and ends on a row does not also open it.
+  const swallowClick = () => {
+    const swallow = (e: Event) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    surface.addEventListener("click", swallow, { capture: true, once: true });
+    setTimeout(() => surface.removeEventListener("click", swallow, { capture: true }), 0);
+  };
+
+  const end = (x: number, y: number, mouse = false) => {
     if (!start) return;
     const dx = x - start.x;
     const dy = y - start.y;
     const from = start;
     start = undefined;
+    if (mouse && Math.hypot(dx, dy) >= DRAG_DISTANCE) swallowClick();
     if (pulling !== undefined && !busy) {
       const type = pulling;
       pulling = undefined;
@@ -91,7 +105,7 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
     if (e.pointerType !== "touch" && start) move(e.clientX, e.clientY);
   };
   const onPointerUp = (e: PointerEvent) => {
-    if (e.pointerType !== "touch") end(e.clientX, e.clientY);
+    if (e.pointerType !== "touch") end(e.clientX, e.clientY, true);
   };
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];

@@ -83,23 +83,36 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
     embla.on("settle", glide);
     glide();
     embla.on("select", () => setSelected(embla.selectedScrollSnap()));
+    // The advance rests while the slider is scrolled out of sight or a window covers the home
+    // section, and picks up again when it is back on screen.
     let observer: IntersectionObserver | undefined;
-    if (moving && typeof IntersectionObserver === "function") {
+    let releaseCover: (() => void) | undefined;
+    if (moving) {
       let paused = false;
-      observer = new IntersectionObserver((entries) => {
-        const onScreen = entries.some((entry) => entry.isIntersecting);
-        if (!onScreen && !paused) {
-          paused = true;
-          autoplay.stop();
-        } else if (onScreen && paused) {
-          paused = false;
-          autoplay.play();
-        }
+      let offScreen = false;
+      let covered = false;
+      const update = () => {
+        const rest = offScreen || covered;
+        if (rest === paused) return;
+        paused = rest;
+        if (paused) autoplay.stop();
+        else autoplay.play();
         viewport.dataset.paused = String(paused);
+      };
+      releaseCover = ctx.onCovered((isCovered) => {
+        covered = isCovered;
+        update();
       });
-      observer.observe(viewport);
+      if (typeof IntersectionObserver === "function") {
+        observer = new IntersectionObserver((entries) => {
+          offScreen = !entries.some((entry) => entry.isIntersecting);
+          update();
+        });
+        observer.observe(viewport);
+      }
     }
     return () => {
+      releaseCover?.();
       observer?.disconnect();
       embla.destroy();
     };

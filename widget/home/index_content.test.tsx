@@ -423,4 +423,17 @@ describe("the slider's advance", () => {
     expect(timers.pending()).toBe(1);
     vi.unstubAllGlobals();
   });
+
+  it("rests while a window covers the home section and resumes when it closes", async () => {
+    const timers = watchAdvanceTimers();
+    start(guidesSeen, { adverts: threeAdverts });
+    await host.open("index");
+    expect(timers.pending()).toBe(1);
+    await host.runtime.openWin("c_newsdetaile", "cover");
+    await host.settle();
+    expect(timers.pending()).toBe(0);
+    await host.runtime.closeWin("c_newsdetaile");
+    await host.settle();
+    expect(timers.pending()).toBe(1);
+  });
 });

@@ -6,7 +6,8 @@
 import { Component } from "preact";
 import type { NewsItem } from "../shared/api/newsList.ts";
 import { listDate, shorten } from "../shared/format.ts";
-import { CommentIcon, HotIcon, LikeIcon } from "./icons.tsx";
+import { CommentIcon, ThumbIcon } from "../shared/icons.tsx";
+import { HotIcon } from "./icons.tsx";
 
 export type RowLayout = "three" | "one" | "plain";
 
@@ -46,7 +47,7 @@ function Counters({ item }: { item: NewsItem }) {
         {item.wordCnt}
       </span>
       <span class="news-count">
-        <LikeIcon />
+        <ThumbIcon />
         {item.prseCnt}
       </span>
       <time class="news-date">{listDate(item.rlsTime)}</time>

@@ -12,11 +12,11 @@ import {
   type RelatedRead,
 } from "../shared/api/article.ts";
 import { listDate, shorten } from "../shared/format.ts";
+import { ThumbIcon } from "../shared/icons.tsx";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.ts";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { contentIsLong, createFooterControl } from "./footerControl.ts";
-import { ThumbIcon } from "./icons.tsx";
 import "./detail.css";
 
 export const LIKED_TEXT = "点赞成功！";

@@ -3,8 +3,8 @@
  * count, favourite, share). The window decides what each tap does.
  */
 import type { Ref } from "preact";
-import { BackIcon } from "../shared/icons.tsx";
-import { CommentsIcon, ShareIcon, StarIcon, WriteIcon } from "./icons.tsx";
+import { BackIcon, CommentIcon } from "../shared/icons.tsx";
+import { ShareIcon, StarIcon, WriteIcon } from "./icons.tsx";
 
 export interface FooterProps {
   footerRef: Ref<HTMLElement>;
@@ -28,7 +28,7 @@ export function DetailFooter(props: FooterProps) {
         <WriteIcon />
       </button>
       <button type="button" class="detail-cell" aria-label="评论" onClick={props.onComments}>
-        <CommentsIcon />
+        <CommentIcon />
         <span class="detail-badge" data-testid="comment-count">
           {props.count}
         </span>

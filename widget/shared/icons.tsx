@@ -4,13 +4,14 @@
  */
 import type { SVGAttributes } from "preact";
 
-type IconProps = SVGAttributes<SVGSVGElement>;
+type IconProps = SVGAttributes<SVGSVGElement> & { filled?: boolean };
 
-function Icon({ children, ...props }: IconProps) {
+/** The frame every line icon is drawn in; `filled` fills the shape with the text colour. */
+export function Icon({ children, filled, ...props }: IconProps) {
   return (
     <svg
       viewBox="0 0 24 24"
-      fill="none"
+      fill={filled ? "currentColor" : "none"}
       stroke="currentColor"
       stroke-width="2"
       stroke-linecap="round"
@@ -91,3 +92,13 @@ export const ArrowIcon = ({ direction }: { direction: "up" | "down" | "left" | "
     </Icon>
   );
 };
+export const CommentIcon = () => (
+  <Icon>
+    <path d="M4 5h16v11H9l-5 4z" />
+  </Icon>
+);
+export const ThumbIcon = ({ filled = false }: { filled?: boolean }) => (
+  <Icon filled={filled}>
+    <path d="M7 10v10H4V10zM7 10l4-7c2 0 3 1 3 3l-1 4h6l-2 10H7" />
+  </Icon>
+);

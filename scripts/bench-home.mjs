@@ -4,10 +4,10 @@
 //
 // Used by scripts/bench.mjs; on its own: `node scripts/bench-home.mjs http://127.0.0.1:8080/`
 // against running services.
-import { createServer } from "node:http";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "./chromium.mjs";
+import { serveControl } from "./control-page.mjs";
 
 const RUNS = 3;
 const PAGES = 20;
@@ -29,16 +29,6 @@ const CONTROL_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf
 <body><h1>Control</h1><ul id="list">${Array.from({ length: PAGE_SIZE }, (_, i) => `<li class="news-row">第 ${i + 1} 条</li>`).join("")}</ul>
 <script>window.appendPage=function(){var l=document.getElementById("list");for(var i=0;i<${PAGE_SIZE};i++){var li=document.createElement("li");li.className="news-row";li.textContent="第 "+(l.children.length+1)+" 条";l.appendChild(li);}};</script>
 </body></html>`;
-
-function serveControl() {
-  return new Promise((resolve) => {
-    const server = createServer((_req, res) => {
-      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-      res.end(CONTROL_PAGE);
-    });
-    server.listen(0, "127.0.0.1", () => resolve(server));
-  });
-}
 
 // Records, from the very start of the document, when the first row appears and every layout shift.
 function watchLoad() {
@@ -211,7 +201,7 @@ function table(title, rows) {
  */
 export async function benchHome({ appUrl, browser: given } = {}) {
   if (!appUrl) throw new Error("benchHome needs the services' address (appUrl)");
-  const control = await serveControl();
+  const control = await serveControl(CONTROL_PAGE);
   const controlUrl = `http://127.0.0.1:${control.address().port}/`;
   const browser = given ?? (await chromium.launch({ executablePath: chromiumPath() }));
   try {

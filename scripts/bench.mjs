@@ -4,10 +4,10 @@
 // stops them at the end.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "./chromium.mjs";
+import { serveControl } from "./control-page.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
 const IDLE_MS = 10000;
@@ -15,16 +15,6 @@ const IDLE_MS = 10000;
 const CONTROL_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>control</title></head>
 <body><h1>Control</h1><p>A trivial page served in the same run.</p></body></html>`;
-
-function serveControl() {
-  return new Promise((resolve) => {
-    const server = createServer((_req, res) => {
-      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-      res.end(CONTROL_PAGE);
-    });
-    server.listen(0, "127.0.0.1", () => resolve(server));
-  });
-}
 
 async function startServices() {
   mkdirSync("var", { recursive: true });
@@ -105,7 +95,7 @@ function table(title, rows) {
 async function main() {
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const control = await serveControl();
+  const control = await serveControl(CONTROL_PAGE);
   const controlUrl = `http://127.0.0.1:${control.address().port}/`;
   const services = await startServices();
   const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -275,6 +275,20 @@ describe("pulling", () => {
     expect(rowTitles()).toHaveLength(5);
     expect(rowTitles()[0]).toBe("瓦尔登新闻 n1");
   });
+
+  it("drops a page that comes after the feed has closed, and takes its busy toast along", async () => {
+    const cms = start(guidesSeen, { articles: articles(9), hold: true });
+    await host.open("index");
+    expect(host.toastShown()).toBe("加载中");
+    // The resident switches section before page 1 arrives; the next list keeps its own total.
+    await host.runtime.closeWin("index");
+    expect(host.toastShown()).toBeUndefined();
+    host.runtime.store.set("newsnum", 42);
+    for (const release of cms.held) release();
+    await host.settle();
+    expect(host.runtime.store.get("newsnum")).toBe("42");
+    expect(host.events.filter((e) => e.type === "closeToast")).toHaveLength(1);
+  });
 });
 
 describe("the advert slider", () => {

@@ -6,9 +6,10 @@
  *
  * Rows are appended to the array, never rebuilt, so a list of memoised rows renders only the new
  * page. An answer of a request sent before the last pull down is dropped: it belongs to a list that
- * no longer exists.
+ * no longer exists. So is every answer that arrives after the list's screen has closed: it would
+ * otherwise overwrite the total the next list keeps under the same key.
  */
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type GuideChannel, showGuideOnce } from "./guides.ts";
 import type { GuideFlag } from "./keys.ts";
 import { type Ctx, read } from "./screen.ts";
@@ -62,9 +63,18 @@ export function createPagedList<T>(
   ctx: Ctx,
   options: PagedListOptions<T>,
   onChange: (state: PagedListState<T>) => void,
-): { start(): void; reload(): void; pullDown(done: () => void): void; pullUp(done: () => void): void } {
+): {
+  start(): void;
+  reload(): void;
+  pullDown(done: () => void): void;
+  pullUp(done: () => void): void;
+  stop(): void;
+} {
   let page = 1;
   let generation = 0;
+  let stopped = false;
+  /** This list's busy toast is showing: a page of the current list is still on its way. */
+  let loading = false;
   let state: PagedListState<T> = { items: [], empty: false };
   const update = (next: PagedListState<T>) => {
     state = next;
@@ -72,10 +82,13 @@ export function createPagedList<T>(
   };
 
   const request = async (pageNo: number) => {
+    if (stopped) return;
     const mine = generation;
+    loading = true;
     ctx.busy(LOADING_TEXT);
     const answer = await options.load(pageNo);
-    if (mine !== generation) return;
+    if (stopped || mine !== generation) return;
+    loading = false;
     ctx.closeToast();
     if (!answer) return;
     ctx.store.set(options.totalKey, answer.total);
@@ -84,6 +97,7 @@ export function createPagedList<T>(
   };
 
   const reload = () => {
+    if (stopped) return;
     generation++;
     page = 1;
     update({ items: [], empty: false });
@@ -93,6 +107,12 @@ export function createPagedList<T>(
   return {
     start: () => void request(1),
     reload,
+    stop() {
+      stopped = true;
+      // The screen goes while a page is on its way: its busy toast must not outlive it.
+      if (loading) ctx.closeToast();
+      loading = false;
+    },
     pullDown(done) {
       const guide = options.guides?.down;
       if (guide && showGuideOnce(ctx, guide.flag, guide.channel)) return done();
@@ -139,6 +159,9 @@ export function usePagedList<T>(ctx: Ctx, options: PagedListOptions<T>): PagedLi
     if (options.loadOnStart !== false) list.start();
     // The context releases the pull handlers when the screen closes.
   }, []);
+  // A layout effect's cleanup runs as the screen closes, not a frame later: from then on the list
+  // drops what comes, before the next screen has asked for anything.
+  useLayoutEffect(() => () => list.stop(), []);
 
   return { items: state.items, empty: state.empty, reload: list.reload };
 }

@@ -263,6 +263,7 @@ describe("the footer", () => {
   it.each([
     ["写评论", "logged out"],
     ["收藏", "logged out"],
+    ["分享", "logged out"],
   ])("%s needs a login: 该用户未登陆, then 500 ms later the login window", async (cell) => {
     const cms = await openDetail({ "CMS-NEWS-0003": () => ok() });
     await showFooter();
@@ -433,5 +434,85 @@ describe("showing the footer", () => {
     expect(footer()).not.toBeNull();
     await tapContent();
     expect(footer()).toBeNull();
+  });
+});
+
+describe("a related read stacked over the article", () => {
+  it("moves neither the footer nor the badge below, and the article names itself again once back on top", async () => {
+    const articles: Record<string, Record<string, unknown>> = {
+      N1: { ...ARTICLE, attnCntMy: 1 },
+      N2: { ...ARTICLE, newsTtl: "相关的文章", objectId: "OBJ-2", wordCnt: 9, attnCntMy: 0 },
+    };
+    const cms = await openDetail(
+      {
+        "CMS-NEWS-0002": (e) => ok(articles[String(e.condition.newsId)]),
+        "CMS-NEWS-0003": () => ok(),
+        "CMS-NEWS-0004": (e) =>
+          ok({ list: e.condition.noNewsId === "N1" ? [{ newsId: "N2", newsTtl: "相关" }] : [] }),
+      },
+      { loginState: "yes" },
+    );
+    await showFooter();
+    await host.tap("相关");
+    expect(host.el("N1", "content").querySelector("h1")?.textContent).toBe("相关的文章");
+    expect(store("title_com")).toBe("相关的文章");
+
+    // The guide, the footer shown and hidden, and a comment: all the article above's own.
+    for (const direction of ["down", "down", "up", "up"] as const)
+      await host.slide("N1", "content", direction);
+    host.runtime.broadcast("pl", "yes");
+    await host.settle();
+    expect(host.runtime.frameNames("N1")).toContain("gesture_up1");
+    expect(host.runtime.frameNames("c_newsdetaile")).not.toContain("gesture_up1");
+
+    await host.runtime.closeWin("N1");
+    await host.settle();
+    expect(footer()).not.toBeNull();
+    expect(badge()).toBe("3");
+    expect(["newsId", "hasCollected", "title_com", "newsDetailTitle", "newsDetailoId"].map(store)).toEqual([
+      "N1",
+      "1",
+      ARTICLE.newsTtl,
+      ARTICLE.newsTtl,
+      "OBJ-1",
+    ]);
+    await host.tap("取消收藏", host.el("c_newsdetaile"));
+    expect(cms.of("CMS-NEWS-0003").at(-1)?.content).toEqual({
+      entity: [{ oprTypeId: "09", enttTypeId: "28", enttId: "N1" }],
+    });
+  });
+
+  it("keeps the keys of the article on top when a login reloads the one below too", async () => {
+    let held: (() => void) | undefined;
+    let belowAsked = 0;
+    await openDetail(
+      {
+        "CMS-NEWS-0002": (e) => {
+          const answer = ok(
+            e.condition.newsId === "N1"
+              ? { ...ARTICLE, attnCntMy: 1 }
+              : { ...ARTICLE, newsTtl: "相关的文章", objectId: "OBJ-2", attnCntMy: 0 },
+          );
+          // The article below answers the login's reload last.
+          if (e.condition.newsId === "N1" && ++belowAsked === 2)
+            return new Promise((resolve) => (held = () => resolve(answer)));
+          return answer;
+        },
+        "CMS-NEWS-0004": () => ok({ list: [{ newsId: "N2", newsTtl: "相关" }] }),
+      },
+      { loginState: "yes" },
+    );
+    await host.tap("相关", host.el("c_newsdetaile"));
+    host.runtime.broadcast("login", "yes");
+    await host.settle();
+    held?.();
+    await host.settle();
+    expect(held).toBeDefined();
+    expect(["newsId", "hasCollected", "title_com", "newsDetailoId"].map(store)).toEqual([
+      "N2",
+      "0",
+      "相关的文章",
+      "OBJ-2",
+    ]);
   });
 });

@@ -19,23 +19,50 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
   // The article the footer acts on, as it was when the window opened.
   const newsId = useRef(read(ctx, "newsId")).current;
   const [count, setCount] = useState(0);
-  const [collected, setCollected] = useState(false);
+  const [collected, setCollectedState] = useState(false);
+  const collectedNow = useRef(false);
+  const setCollected = (value: boolean) => {
+    collectedNow.current = value;
+    setCollectedState(value);
+  };
   const [shown, setShown] = useState(false);
   const footerRef = useRef<HTMLElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
+  // A related read stacks another detail window over this one, and the channels below reach both.
+  const covered = useRef(false);
+  const onTop = () => !covered.current;
+  // The article the comment count and a published comment are about is the one `newsId` names.
+  const aboutThis = () => read(ctx, "newsId") === newsId;
 
   useEffect(() => {
     ctx.store.set("footerhei", 0);
-    ctx.listen("nd_xxl", () =>
-      ctx.openFrame({ name: "gesture_up1", screen: "gesture_di", overlay: true, fontSize: 16 }),
-    );
-    ctx.listen("nd_xsl", () =>
-      ctx.openFrame({ name: "gesture_down1", screen: "gesture_uh", overlay: true, fontSize: 16 }),
-    );
-    ctx.listen("screenHeight", (value) => setShown(value === "yes"));
-    ctx.listen("footer_dis", (value) => setShown(value === 0));
-    ctx.listen("changeplnum", (value) => setCount(Number(value) || 0));
-    ctx.listen("pl", () => setCount((n) => n + 1));
+    ctx.onCovered((value) => {
+      covered.current = value;
+      if (value) return;
+      // Back on top: the composer, the comment list and the favourite read these keys, which the
+      // article above left naming itself.
+      ctx.store.set("newsId", newsId);
+      ctx.store.set("hasCollected", collectedNow.current ? 1 : 0);
+    });
+    ctx.listen("nd_xxl", () => {
+      if (onTop()) ctx.openFrame({ name: "gesture_up1", screen: "gesture_di", overlay: true, fontSize: 16 });
+    });
+    ctx.listen("nd_xsl", () => {
+      if (onTop())
+        ctx.openFrame({ name: "gesture_down1", screen: "gesture_uh", overlay: true, fontSize: 16 });
+    });
+    ctx.listen("screenHeight", (value) => {
+      if (onTop()) setShown(value === "yes");
+    });
+    ctx.listen("footer_dis", (value) => {
+      if (onTop()) setShown(value === 0);
+    });
+    ctx.listen("changeplnum", (value) => {
+      if (aboutThis()) setCount(Number(value) || 0);
+    });
+    ctx.listen("pl", () => {
+      if (aboutThis()) setCount((n) => n + 1);
+    });
     ctx.provide("changeCollect", (value) => setCollected(value !== false));
     ctx.provide("refresh_this", () =>
       // The host's window option 1024 has no meaning for the web host's windows.
@@ -91,9 +118,10 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
           onComments={() => ctx.openWin("an_commentlist", "an_commentlist", OPEN_ANIMATION)}
           onFavourite={favourite}
           onShare={() => {
-            // Sharing arrives with its own screen; until it is registered the cell does nothing.
-            if (!screenNames.includes("share")) return;
-            if (passLoginGate(ctx)) ctx.openFrame({ name: "share", overlay: true, fontSize: fontSize() });
+            if (!passLoginGate(ctx)) return;
+            // Sharing arrives with its own screen; until it is registered the cell goes no further.
+            if (screenNames.includes("share"))
+              ctx.openFrame({ name: "share", overlay: true, fontSize: fontSize() });
           }}
         />
       )}

@@ -39,6 +39,14 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     setRelated(reads);
   };
 
+  /** The keys a comment, a reply and sharing read about the article on screen. */
+  const handOff = (shown: Article) => {
+    ctx.store.set("title_com", shown.newsTtl);
+    ctx.store.set("newsDetailTitle", shown.newsTtl);
+    ctx.store.set("newsDetailoId", shown.objectId);
+  };
+  const shownArticle = useRef<Article | undefined>(undefined);
+
   const load = async () => {
     const mine = ++generation.current;
     ctx.busy(LOADING_TEXT);
@@ -46,10 +54,12 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     if (mine !== generation.current) return;
     ctx.closeToast();
     if (!answer) return;
-    ctx.store.set("hasCollected", answer.attnCntMy > 0 ? 1 : 0);
-    ctx.store.set("title_com", answer.newsTtl);
-    ctx.store.set("newsDetailTitle", answer.newsTtl);
-    ctx.store.set("newsDetailoId", answer.objectId);
+    shownArticle.current = answer;
+    // A login reloads every article in the stack; only the one on top speaks for `newsId`.
+    if (read(ctx, "newsId") === newsId) {
+      ctx.store.set("hasCollected", answer.attnCntMy > 0 ? 1 : 0);
+      handOff(answer);
+    }
     setArticle(answer);
     setLiked(answer.prseCntMy > 0);
     setLikes(answer.prseCnt);
@@ -60,6 +70,11 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   };
 
   useEffect(() => {
+    // A related read opened over this article left its own title and object id in these keys;
+    // back on top, a reply or a share must name this article again.
+    ctx.onCovered((covered) => {
+      if (!covered && shownArticle.current) handOff(shownArticle.current);
+    });
     ctx.onSlide("down", () => footer.slideDown());
     ctx.onSlide("up", () => footer.slideUp());
     ctx.listen("login", (value) => {

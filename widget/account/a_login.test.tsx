@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createTestHost, type FetchHandler, type TestHost } from "../../host/testing/index.ts";
 import ALogin from "./a_login.tsx";
 import ALoginContent from "./a_login_content.tsx";
@@ -83,6 +83,39 @@ describe("the login", () => {
     await host.clock.advance(1);
     expect(host.runtime.windowNames()).not.toContain("a_login");
     expect(host.broadcasts("iflogin")).toEqual([{ type: "broadcast", channel: "iflogin", payload: "yes" }]);
+  });
+
+  it("writes the session keys in their order, userId and token first and userIcon last, then tells login and login1", async () => {
+    const login = await openLogin(() =>
+      answer({
+        dispose: { status: "000" },
+        info: { userId: "U1", token: "t", gexinName: "签名", nickname: "", loginName: "1", userIcon: "" },
+      }),
+    );
+    const writes = vi.spyOn(host.runtime.store, "set");
+    login.type("手机号", "1");
+    login.type("密码", "p");
+    await login.submit();
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([...SESSION_KEYS]);
+    expect(host.broadcasts().map((b) => (b.type === "broadcast" ? b.channel : ""))).toEqual([
+      "login",
+      "login1",
+    ]);
+  });
+
+  it.each([
+    ["an empty userIcon", "", "img/unlogin.png"],
+    ["no userIcon", undefined, "img/unlogin.png"],
+    ["a null userIcon", null, "img/unlogin.png"],
+    ["a picture id", "I7", "http://cms.test/files/icons/I7"],
+  ])("an answer with %s stores the avatar %j", async (_, userIcon, stored) => {
+    const login = await openLogin(() =>
+      answer({ dispose: { status: "000" }, info: { userId: "U1", token: "t", loginName: "1", userIcon } }),
+    );
+    login.type("手机号", "1");
+    login.type("密码", "p");
+    await login.submit();
+    expect(host.runtime.store.get("userIcon")).toBe(stored);
   });
 
   it.each<[string, string, string, FetchHandler | "slow", string]>([

@@ -259,6 +259,20 @@ describe("pulling", () => {
     expect(host.alerts()).toEqual([]);
   });
 
+  it("asks for a failed page again on the next pull up instead of skipping its rows", async () => {
+    const cms = start(guidesSeen, { articles: articles(12) });
+    await host.open("index");
+    cms.up = false;
+    await pullUp();
+    cms.up = true;
+    await pullUp();
+    expect(cms.sent.filter((s) => !s.advert).map((s) => s.pageNo)).toEqual([1, 2, 2]);
+    expect(rowTitles()).toHaveLength(10);
+    expect(rowTitles()[5]).toBe("瓦尔登新闻 n6");
+    await pullUp();
+    expect(rowTitles()).toHaveLength(12);
+  });
+
   it("drops the answer of a page asked for before a pull down", async () => {
     const cms = start(guidesSeen, { articles: articles(9) });
     await host.open("index");

@@ -90,7 +90,12 @@ export function createPagedList<T>(
     if (stopped || mine !== generation) return;
     loading = false;
     ctx.closeToast();
-    if (!answer) return;
+    if (!answer) {
+      // A page that failed is asked for again by the next pull up, rather than skipped with its
+      // rows, unless a later page has been asked for meanwhile.
+      if (pageNo === page && pageNo > 1) page = pageNo - 1;
+      return;
+    }
     ctx.store.set(options.totalKey, answer.total);
     if (answer.items.length === 0) update({ items: [], empty: true });
     else update({ items: [...state.items, ...answer.items], empty: false });

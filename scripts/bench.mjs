@@ -125,8 +125,32 @@ async function main() {
     control.close();
   }
   if (existsSync("services/bench.ts")) {
-    const run = spawnSync("npx", ["tsx", "services/bench.ts"], { stdio: "inherit" });
-    if (run.status !== 0) console.log("services benchmark failed");
+    const run = spawnSync("npx", ["tsx", "services/bench.ts"], {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    try {
+      const figures = JSON.parse(run.stdout);
+      results.services = figures;
+      table(`Local services under load (${figures.clients} concurrent clients on loopback)`, [
+        ["figure", "requests/s", "p99", "errors / lost"],
+        [
+          "a page of the news list",
+          figures.newsPagePerSecond,
+          `${figures.newsPageP99Ms} ms`,
+          `${figures.newsPageErrors}`,
+        ],
+        [
+          "publishing a comment",
+          figures.commentPerSecond,
+          `${figures.commentP99Ms} ms`,
+          `${figures.commentErrors} / ${figures.commentsLost} of ${figures.commentsAcknowledged}`,
+        ],
+      ]);
+    } catch {
+      console.log("services benchmark failed");
+      if (run.stdout) console.log(run.stdout);
+    }
   }
   return results;
 }

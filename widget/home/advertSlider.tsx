@@ -17,6 +17,7 @@ export const ADVERT_PLACEHOLDER_TEXT = "广告火热招商中";
 export const ADVERT_FAILED_TEXT = "获取失败!";
 export const NO_ADVERT_ID_TEXT = "请刷新以后重试！";
 export const ADVANCE_MS = 3000;
+const ADVERT_NAME = "广告";
 
 export interface Slide {
   picture: string;
@@ -128,7 +129,7 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
   };
 
   return (
-    <section class="ad-slider" aria-roledescription="carousel" aria-label="广告">
+    <section class="ad-slider" aria-roledescription="carousel" aria-label={ADVERT_NAME}>
       <div class="ad-viewport" ref={viewportRef}>
         <div class="ad-container">
           {slides.map((slide, i) => (
@@ -136,7 +137,8 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
               type="button"
               class="ad-slide"
               key={`${i}-${slide.advertId ?? ""}`}
-              aria-label={slide.label}
+              // An advert without a title still needs a name a screen reader can speak.
+              aria-label={slide.label || `${ADVERT_NAME} ${i + 1}`}
               aria-roledescription="slide"
               onClick={() => tap(slide)}
             >

@@ -329,6 +329,14 @@ describe("the advert slider", () => {
     expect(feed().querySelectorAll(".ad-dot")).toHaveLength(3);
   });
 
+  it("names a slide whose advert came without a title by its place", async () => {
+    start(guidesSeen, { adverts: [article("a1", { newsTtl: "新桥" }), article("a2", { newsTtl: "" })] });
+    await host.open("index");
+    expect(slides().map((slide) => slide.label)).toEqual(["新桥", "广告 2"]);
+    await host.tap("广告 2");
+    expect(host.runtime.store.get("newsId")).toBe("a2");
+  });
+
   it("opens the article of a tapped advert", async () => {
     start(guidesSeen, { adverts: [article("a1", { newsTtl: "新桥" }), article("a2", { newsTtl: "集市" })] });
     await host.open("index");

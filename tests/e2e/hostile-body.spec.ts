@@ -24,6 +24,20 @@ const PAYLOADS = [
   "<style>.detail-footer{display:none}</style>",
   '<p onclick="window.__pwned(\'paragraph click\')" id="clickable">可点击的段落</p>',
   '<div class="lm-overlay" style="position:fixed;inset:0;z-index:9999;background:red">覆盖全屏</div>',
+  // Schemes the parser spells out from character references before the sanitiser sees them.
+  "<a href=\"&#106;avascript:window.__pwned('entity link')\">实体链接</a>",
+  "<a href=\"javascript&colon;window.__pwned('colon link')\">冒号链接</a>",
+  "<a href=\"java&#x09;script:window.__pwned('tab link')\">制表链接</a>",
+  '<image src="/files/pictures/none" onerror="window.__pwned(\'image\')">',
+  '<audio src="/files/pictures/none" onerror="window.__pwned(\'audio\')"></audio>',
+  "<marquee onstart=\"window.__pwned('marquee')\">跑马灯</marquee>",
+  "<div style=\"background:url(javascript:window.__pwned('css url'))\">背景</div>",
+  // Raw-text elements: what they hold is markup that must neither run nor show as text.
+  "<iframe><img src=x onerror=\"window.__pwned('iframe content')\"></iframe>",
+  "<xmp><img src=x onerror=\"window.__pwned('xmp')\"></xmp>",
+  "<noembed><img src=x onerror=\"window.__pwned('noembed')\"></noembed>",
+  "<noframes><img src=x onerror=\"window.__pwned('noframes')\"></noframes>",
+  "<textarea><img src=x onerror=\"window.__pwned('textarea')\"></textarea>",
 ].join("");
 
 /** Markup that leaves the parser in raw text to the end: it can only go last. */
@@ -73,8 +87,10 @@ test("a hostile article body shows its text and pictures and runs nothing", asyn
   // Harmless formatting, text and the article's real pictures stay, at full width.
   await expect(body.locator("strong")).toHaveText("加粗");
   await expect(body.locator("p").first()).toHaveAttribute("style", "text-align: center");
-  for (const text of ["危险链接", "可点击的段落", "覆盖全屏", "提交表单", "详情"])
+  for (const text of ["危险链接", "可点击的段落", "覆盖全屏", "提交表单", "详情", "实体链接", "跑马灯"])
     await expect(body).toContainText(text);
+  // No payload is left as visible text either.
+  expect(await body.textContent()).not.toContain("__pwned");
   const figure = body.getByRole("img", { name: "配图" });
   await figure.scrollIntoViewIfNeeded();
   await expect.poll(() => figure.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -124,11 +140,14 @@ test("a hostile article body shows its text and pictures and runs nothing", asyn
   await opened.close();
   await expect(body).toContainText("第一段正文");
 
-  // The footer is still there to be shown, and the veil did not cover the window.
-  const covering = await page.evaluate(() =>
-    document.elementFromPoint(180, 320)?.textContent?.includes("覆盖全屏"),
-  );
-  expect(covering).toBe(false);
+  // The veil stayed a line of the article instead of covering the window.
+  const veil = await body.evaluate((el) => {
+    const box = [...el.querySelectorAll("div")]
+      .find((div) => div.textContent === "覆盖全屏")
+      ?.getBoundingClientRect();
+    return box && { height: box.height, window: window.innerHeight };
+  });
+  expect(veil?.height).toBeLessThan((veil?.window ?? 0) / 4);
 
   expect(hits).toEqual([]);
   expect(page.url()).not.toContain("evil.example");

@@ -214,4 +214,8 @@ test("a related read opens over the article, in a window named after the article
   await win(page, article.newsId).evaluate(() => history.back());
   await expect(win(page, article.newsId)).toHaveCount(0);
   await expect(frame(page, "c_newsdetaile", "content").locator("h1")).toHaveText(article.newsTtl);
+  // Back on the article, a comment, a reply or a share from it names this article again.
+  await expect.poll(() => stored(page, "newsId")).toBe(article.newsId);
+  expect(await stored(page, "title_com")).toBe(article.newsTtl);
+  expect(await stored(page, "newsDetailTitle")).toBe(article.newsTtl);
 });

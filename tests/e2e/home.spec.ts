@@ -256,3 +256,25 @@ test("with the CMS unreachable the list keeps its rows and the adverts fail with
   await tabBar(page).getByRole("button", { name: "首页" }).click();
   await expect(page.getByRole("alertdialog")).toContainText("获取失败!");
 });
+
+test("a page that failed comes on the next pull up, none of its articles skipped", async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("lumora:index_up1", "1");
+    localStorage.setItem("lumora:index_down1", "1");
+  });
+  const first = await openHome(page);
+  expect(first.total.list).toBeGreaterThan(10);
+  await page.route("**/varden/cms", (route) => route.abort());
+  await pullUp(page);
+  await expect(toast(page)).toBeHidden();
+  await expect(rows(page)).toHaveCount(5);
+
+  await page.unroute("**/varden/cms");
+  const second = page.waitForResponse((r) => r.url().endsWith("/varden/cms"));
+  await pullUp(page);
+  const sent = JSON.parse((await second).request().postData() ?? "{}") as { condition: { pageNo: number } };
+  expect(sent.condition.pageNo).toBe(2);
+  const answer = (await (await second).json()) as ListAnswer;
+  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).nth(5)).toHaveAttribute("aria-label", answer.info.list[0]?.newsTtl ?? "");
+});

@@ -19,7 +19,7 @@ const SESSION_KEYS = [
   "userIcon",
 ] as const;
 
-async function openLogin(fetch: FetchHandler, store: Record<string, string> = {}) {
+async function openLogin(fetch: FetchHandler, store: Record<string, string> = {}, below?: string) {
   const sent: { body: unknown; headers: Headers }[] = [];
   host = createTestHost({
     store: { deviceId: "1122", ...store },
@@ -29,6 +29,7 @@ async function openLogin(fetch: FetchHandler, store: Record<string, string> = {}
       return fetch(request);
     },
   });
+  if (below) await host.open(below, "a_register");
   await host.open("a_login");
   const form = host.el("a_login", "content");
   const type = (placeholder: string, value: string) => {
@@ -169,9 +170,18 @@ describe("the login", () => {
     expect(host.runtime.windowNames()).toContain("a_login");
   });
 
-  it("going back without logging in closes the window and tells iflogin the unchanged state", async () => {
-    await openLogin(() => undefined, { loginState: "no" });
-    await host.tap("返回");
+  it.each([
+    ["its back button", () => host.tap("返回")],
+    [
+      "the system's back",
+      () => {
+        host.runtime.back();
+        return host.settle();
+      },
+    ],
+  ])("going back with %s without logging in tells iflogin the unchanged state", async (_, goBack) => {
+    await openLogin(() => undefined, { loginState: "no" }, "index");
+    await goBack();
     expect(host.runtime.windowNames()).not.toContain("a_login");
     expect(host.broadcasts("iflogin")).toEqual([{ type: "broadcast", channel: "iflogin", payload: "no" }]);
   });

@@ -13,12 +13,12 @@ export default function ALogin({ ctx }: ScreenProps) {
   const headerRef = useRef<HTMLElement>(null);
   useContentFrame(ctx, headerRef, "a_login_content");
 
-  const close = () => {
-    ctx.closeWin();
-    ctx.broadcast("iflogin", read(ctx, "loginState"));
-  };
+  const close = () => ctx.closeWin();
   useEffect(() => {
     ctx.provide("close", close);
+    // However the window goes (its back button, the system's back, after a login), it tells
+    // whether a user is now logged in.
+    return () => ctx.broadcast("iflogin", read(ctx, "loginState"));
   }, []);
 
   return (

@@ -219,3 +219,29 @@ test("a related read opens over the article, in a window named after the article
   expect(await stored(page, "title_com")).toBe(article.newsTtl);
   expect(await stored(page, "newsDetailTitle")).toBe(article.newsTtl);
 });
+
+test("a commenter with a very long name leaves every like mark within reach", async ({ page }) => {
+  await page.route("**/varden/cms", async (route) => {
+    if (!(route.request().postData() ?? "").includes('"CMS-WORD-0001"')) return route.continue();
+    const response = await route.fetch();
+    const answer = await response.json();
+    for (const item of answer.info.list ?? []) item.nickname = "Varden".repeat(14);
+    await route.fulfill({ response, json: answer });
+  });
+  await openArticle(page);
+  const content = frame(page, "c_newsdetaile", "content");
+  const footer = win(page, "c_newsdetaile").locator(".detail-footer");
+  await slide(content, 120);
+  await win(page, "c_newsdetaile").locator('.lm-overlay[data-frame="gesture_up1"]').click();
+  await slide(content, 120);
+  await footer.getByRole("button", { name: "评论", exact: true }).click();
+  const cards = frame(page, "an_commentlist", "content").locator('[data-list="latest"] .comment-card');
+  await expect(cards.first()).toBeVisible();
+  await win(page, "an_commentlist").evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const width = page.viewportSize()?.width ?? 0;
+  for (const card of await cards.all()) {
+    await expect(card.locator(".comment-name")).toHaveText("Varden".repeat(14));
+    const box = await card.getByRole("button", { name: "点赞", exact: true }).boundingBox();
+    expect((box?.x ?? width) + (box?.width ?? 0)).toBeLessThanOrEqual(width);
+  }
+});

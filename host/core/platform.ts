@@ -24,6 +24,8 @@ export interface GestureHandlers {
   slide(direction: SlideDirection): boolean;
   /** Which kinds of gesture the screen listens for, so the surface arms only those. */
   wants(kind: "pull0" | "pull1" | "swipe" | "slide"): boolean;
+  /** Tells the surface when the screen starts or stops listening for a kind of gesture. */
+  onChange(fn: () => void): void;
 }
 
 export interface Platform {

@@ -46,6 +46,8 @@ interface Instance {
   swipes: Map<SwipeDirection, () => void>;
   slides: Map<SlideDirection, () => void>;
   covers: Set<(covered: boolean) => void>;
+  /** The gesture surface's wish to hear of new or released gesture handlers. */
+  gesturesChanged?: () => void;
   closed: boolean;
 }
 
@@ -328,6 +330,9 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
         fn();
         return true;
       },
+      onChange(fn: () => void) {
+        instance.gesturesChanged = fn;
+      },
       wants(kind: "pull0" | "pull1" | "swipe" | "slide") {
         if (kind === "pull0") return instance.pulls.has(0);
         if (kind === "pull1") return instance.pulls.has(1);
@@ -436,8 +441,10 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       alert: (text, title) => toasts.alert(text, title),
       onPull: (type, fn) => {
         instance.pulls.set(type, fn);
+        instance.gesturesChanged?.();
         return own(instance, () => {
           if (instance.pulls.get(type) === fn) instance.pulls.delete(type);
+          if (!instance.closed) instance.gesturesChanged?.();
         });
       },
       onSwipe: (direction, fn) => {

@@ -31,6 +31,7 @@ function setup(wants: string[] = ["pull0", "pull1", "swipe", "slide"]) {
       return true;
     },
     wants: (kind) => wants.includes(kind),
+    onChange: () => {},
   };
   release = attachGestures(surface, handlers);
   return { seen, reset: () => reset?.() };
@@ -96,5 +97,25 @@ describe("a mouse drag is not a tap", () => {
     press("pointerup");
     row.click();
     expect(taps).toBe(1);
+  });
+});
+
+describe("pulls without a finger", () => {
+  it("offers the pulls the screen listens for as buttons, each doing the pull's work", () => {
+    const { seen, reset } = setup(["pull0", "pull1"]);
+    const frame = surface.parentElement as HTMLElement;
+    const buttons = [...frame.querySelectorAll<HTMLButtonElement>(".lm-pull-action")];
+    expect(buttons.map((b) => b.textContent)).toEqual(["刷新", "加载更多"]);
+    buttons[1]?.click();
+    buttons[1]?.click();
+    expect(seen).toEqual(["pull1"]);
+    reset();
+    buttons[0]?.click();
+    expect(seen).toEqual(["pull1", "pull0"]);
+  });
+
+  it("offers none where the screen listens for no pull", () => {
+    setup(["slide"]);
+    expect(surface.parentElement?.querySelectorAll(".lm-pull-action")).toHaveLength(0);
   });
 });

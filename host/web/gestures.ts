@@ -130,6 +130,38 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
     handlers.slide(e.deltaY < 0 ? "down" : "up");
   };
 
+  // The pulls as buttons too, for a keyboard or a screen reader: out of sight until focused.
+  const actions = new Map<0 | 1, HTMLButtonElement>();
+  const pullByButton = (type: 0 | 1) => {
+    if (busy) return;
+    busy = true;
+    showIndicator(type, "加载中");
+    if (!handlers.pull(type, hideIndicator)) hideIndicator();
+  };
+  const refreshActions = () => {
+    for (const [type, label] of [
+      [0, "刷新"],
+      [1, "加载更多"],
+    ] as const) {
+      const wanted = handlers.wants(type === 0 ? "pull0" : "pull1");
+      const button = actions.get(type);
+      if (wanted && !button) {
+        const action = document.createElement("button");
+        action.type = "button";
+        action.className = `lm-pull-action lm-pull-action-${type}`;
+        action.textContent = label;
+        action.addEventListener("click", () => pullByButton(type));
+        (surface.parentElement ?? surface).append(action);
+        actions.set(type, action);
+      } else if (!wanted && button) {
+        button.remove();
+        actions.delete(type);
+      }
+    }
+  };
+  handlers.onChange(refreshActions);
+  refreshActions();
+
   const passive = { passive: true } as const;
   surface.addEventListener("pointerdown", onPointerDown, passive);
   surface.addEventListener("pointermove", onPointerMove, passive);
@@ -148,5 +180,6 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
     surface.removeEventListener("touchend", onTouchEnd);
     surface.removeEventListener("wheel", onWheel);
     indicator.remove();
+    for (const action of actions.values()) action.remove();
   };
 }

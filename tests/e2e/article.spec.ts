@@ -245,3 +245,24 @@ test("a commenter with a very long name leaves every like mark within reach", as
     expect((box?.x ?? width) + (box?.width ?? 0)).toBeLessThanOrEqual(width);
   }
 });
+
+test("an article with a very long unbroken title and source stays within the screen's width", async ({
+  page,
+}) => {
+  const long = "Varden".repeat(14);
+  await page.route("**/varden/cms", async (route) => {
+    if (!(route.request().postData() ?? "").includes('"CMS-NEWS-0002"')) return route.continue();
+    const response = await route.fetch();
+    const answer = await response.json();
+    answer.info.rlsChnl = long;
+    await route.fulfill({ response, json: answer });
+  });
+  await openArticle(page);
+  const content = frame(page, "c_newsdetaile", "content");
+  await expect(content.locator(".detail-source")).toHaveText(long);
+  const width = page.viewportSize()?.width ?? 0;
+  const overflow = await content.evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>(".detail *")].map((e) => e.getBoundingClientRect().right),
+  );
+  expect(Math.max(...overflow)).toBeLessThanOrEqual(width);
+});

@@ -266,3 +266,20 @@ test("an article with a very long unbroken title and source stays within the scr
   );
   expect(Math.max(...overflow)).toBeLessThanOrEqual(width);
 });
+
+test("a keyboard reader shows the article's footer and hides it again", async ({ page }) => {
+  await openArticle(page);
+  const content = frame(page, "c_newsdetaile", "content");
+  const footer = win(page, "c_newsdetaile").locator(".detail-footer");
+  const toggle = content.getByRole("button", { name: "显示或隐藏导航栏" });
+  await toggle.focus();
+  await expect(toggle).toBeVisible();
+  await page.keyboard.press("Enter");
+  await expect(footer).toBeVisible();
+  await expect(win(page, "c_newsdetaile").locator(".lm-overlay")).toHaveCount(0);
+  await footer.getByRole("button", { name: "收藏", exact: true }).focus();
+  await expect(footer.getByRole("button", { name: "收藏", exact: true })).toBeFocused();
+  await toggle.focus();
+  await page.keyboard.press("Enter");
+  await expect(footer).toHaveCount(0);
+});

@@ -163,7 +163,7 @@ describe("the article", () => {
 
     await openDetail({ "CMS-NEWS-0002": () => undefined });
     expect(host.toastShown()).toBeUndefined();
-    expect(content().textContent).toBe("");
+    expect(content().querySelector(".detail-article, .detail-related")).toBeNull();
     await showFooter();
     expect(footer()).not.toBeNull();
   });
@@ -426,6 +426,26 @@ describe("showing the footer", () => {
     expect([store("nd_up1"), store("nd_down1")]).toEqual(["1", "1"]);
     expect(channels().filter((c) => c === "nd_xxl" || c === "nd_xsl")).toEqual(["nd_xxl", "nd_xsl"]);
   });
+
+  it.each([
+    ["a long article", 2000],
+    ["a short article", 300],
+  ])(
+    "on %s a keyboard shows and hides it with the content's own button, no guide first",
+    async (_, height) => {
+      articleHeight = height;
+      await openDetail();
+      await host.tap("显示或隐藏导航栏");
+      expect(footer()).not.toBeNull();
+      expect(channels().filter((c) => c === "nd_xxl" || c === "nd_xsl")).toEqual([]);
+      // The slides go on from there: with the guide seen, a slide down has nothing more to show.
+      host.runtime.store.set("nd_up1", "1");
+      await host.slide("c_newsdetaile", "content", "down");
+      expect(footer()).not.toBeNull();
+      await host.tap("显示或隐藏导航栏");
+      expect(footer()).toBeNull();
+    },
+  );
 
   it("keeps an article that fits the window short while the footer covers its last lines", async () => {
     articleHeight = 600;

@@ -12,17 +12,26 @@ export interface FooterControl {
   tap(): void;
   slideDown(): void;
   slideUp(): void;
+  /** For a keyboard or a screen reader: shows or hides the footer without the guides for a finger. */
+  toggle(): void;
 }
 
 /** `isLong` is asked at each gesture: pictures that load later make an article longer. */
 export function createFooterControl(ctx: Ctx, isLong: () => boolean): FooterControl {
   let nextTap: "yes" | "no" = "yes";
   let slides = 0;
+  const tap = () => {
+    if (isLong()) return;
+    ctx.broadcast("screenHeight", nextTap);
+    nextTap = nextTap === "yes" ? "no" : "yes";
+  };
   return {
-    tap() {
-      if (isLong()) return;
-      ctx.broadcast("screenHeight", nextTap);
-      nextTap = nextTap === "yes" ? "no" : "yes";
+    tap,
+    toggle() {
+      if (!isLong()) return tap();
+      // Kept in step with the slides, so a slide after it goes on from where it left the footer.
+      ctx.broadcast("footer_dis", slides === 0 ? 0 : 1);
+      slides = slides === 0 ? 1 : 0;
     },
     slideDown() {
       if (!isLong()) return;

@@ -28,11 +28,29 @@ describe("windows and frames", () => {
     expect(host.el("art-1").textContent).toBe("detail");
     expect(host.events).toContainEqual({ type: "openWin", name: "art-1", screen: "detail", animation: 10 });
 
-    expect(host.runtime.back()).toBe(true);
+    expect(host.runtime.back()).toBe("window");
     await host.settle();
     expect(host.runtime.windowNames()).toEqual(["nav"]);
     expect(host.events).toContainEqual({ type: "closeWin", name: "art-1", animation: -1 });
     expect(host.runtime.back()).toBe(false);
+  });
+
+  it("closes the top window's newest overlay on back before the window itself", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({
+      screens: { nav: probe(seen), detail: probe(seen), plbox: probe(seen), content: probe(seen) },
+    });
+    await host.open("nav");
+    seen.nav?.openWin("detail");
+    await host.settle();
+    seen.detail?.openFrame({ name: "content" });
+    seen.detail?.openFrame({ name: "plbox", overlay: true });
+    await host.settle();
+    expect(host.runtime.back()).toBe("overlay");
+    expect(host.runtime.frameNames("detail")).toEqual(["content"]);
+    expect(host.runtime.back()).toBe("window");
+    await host.settle();
+    expect(host.runtime.windowNames()).toEqual(["nav"]);
   });
 
   it("nests a frame's frames inside it and closes them with it", async () => {

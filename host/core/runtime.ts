@@ -81,8 +81,12 @@ export interface Runtime {
   readonly store: WatchableStore;
   openWin(name: string, screen?: string, animation?: number): Promise<void>;
   closeWin(name?: string, animation?: number, byBack?: boolean): Promise<void>;
-  /** Closes the top window unless it is the only one (the permanent shell). */
-  back(): boolean;
+  /**
+   * The back button: closes the top window's newest overlay (a composer, a menu, a guide) if it has
+   * one, as a phone's back dismisses a dialog before the page under it; otherwise the top window
+   * unless it is the only one (the permanent shell). Says which it closed.
+   */
+  back(): "overlay" | "window" | false;
   /** A broadcast from the host itself (a native event, a test driving the application). */
   broadcast(channel: string, payload: unknown): void;
   windowNames(): string[];
@@ -496,9 +500,16 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     closeWin,
     broadcast,
     back() {
-      if (windows.filter((w) => !w.closing).length <= 1) return false;
+      const open = windows.filter((w) => !w.closing);
+      const top = open.at(-1);
+      const overlay = top && [...top.frames.values()].filter((f) => f.overlay).at(-1);
+      if (top && overlay) {
+        closeFrame(top, overlay.name);
+        return "overlay";
+      }
+      if (open.length <= 1) return false;
       void closeWin(undefined, CLOSE_ANIMATION, true);
-      return true;
+      return "window";
     },
     windowNames: () => windows.filter((w) => !w.closing).map((w) => w.name),
     frameNames: (win) => [...(findWin(win)?.frames.keys() ?? [])],

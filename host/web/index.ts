@@ -83,7 +83,10 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
       return;
     }
     popping = true;
-    if (!runtime.back()) popping = false;
+    const closed = runtime.back();
+    if (closed !== "window") popping = false;
+    // The entry the browser just left still belongs to the window under the closed overlay.
+    if (closed === "overlay") history.pushState({ lumora: depth }, "");
   });
   addEventListener("keydown", (e) => {
     if (e.key === "Escape" && !document.querySelector(".lm-alert-backdrop")) runtime.back();

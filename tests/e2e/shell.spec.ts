@@ -124,3 +124,11 @@ test("the browser's back and Escape close the top window, never the shell", asyn
   await expect(windows).toHaveCount(1);
   await expect(tabBar(page)).toBeVisible();
 });
+
+test("the back button closes the more menu before anything else", async ({ page }) => {
+  await tabBar(page).getByRole("button", { name: "更多" }).click();
+  await expect(page.getByRole("menu")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(tabBar(page)).toBeVisible();
+});

@@ -148,10 +148,13 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
       if (wanted && !button) {
         const action = document.createElement("button");
         action.type = "button";
-        action.className = `lm-pull-action lm-pull-action-${type}`;
+        action.className = `lm-focus-only lm-pull-action lm-pull-action-${type}`;
         action.textContent = label;
         action.addEventListener("click", () => pullByButton(type));
-        (surface.parentElement ?? surface).append(action);
+        // Refresh comes before the list in reading order, "more" after it.
+        const parent = surface.parentElement ?? surface;
+        if (type === 0 && parent !== surface) parent.insertBefore(action, surface);
+        else parent.append(action);
         actions.set(type, action);
       } else if (!wanted && button) {
         button.remove();

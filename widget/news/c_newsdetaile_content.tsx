@@ -109,7 +109,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on a short article toggles the footer, as a touch gesture
     // biome-ignore lint/a11y/useKeyWithClickEvents: the same gesture; keyboards scroll, and every control keeps its own button
     <div class="detail" ref={rootRef} onClick={onTap}>
-      <button type="button" class="detail-footer-toggle" onClick={() => footer.toggle()}>
+      <button type="button" class="lm-focus-only detail-footer-toggle" onClick={() => footer.toggle()}>
         显示或隐藏导航栏
       </button>
       {article && (

@@ -237,6 +237,31 @@ describe("CMS-REVIEW-0003 and CMS-REVIEW-0007, the user's own lists", () => {
     expect(texts).toContain("听说下个月会加装路灯。");
   });
 
+  it("counts a reply to one's own comment as written, not received", async () => {
+    const token = await h.login("13800000005");
+    const own = await publish("28", "HM004", "夜间门诊几点结束？", token);
+    const words = "补充：问到了，晚上九点。";
+    const answer = await h.post(
+      "CMS-REVIEW-0002",
+      { ...base, oprTypeId: "06", objectId: "", wordId: "" },
+      {
+        enttTypeId: "15",
+        rcvNickname: "松风村阿梅",
+        newsTitle: "区人民医院开通夜间门诊 方便上班族就医",
+        wordContent: "夜间门诊几点结束？",
+        enttId: own.info.wordId,
+        rcvUserId: "U0005",
+        content: words,
+      },
+      { token },
+    );
+    expect(answer.dispose.status).toBe("000");
+    const received = await mine("01", token);
+    expect(list(received).map((row) => row.content)).not.toContain(words);
+    expect(received.total.list).toBe(list(received).length);
+    expect(list(await mine("00", token)).map((row) => row.content)).toContain(words);
+  });
+
   it("lists likes others gave the user's comments, never the user's own", async () => {
     const answer = await h.post(
       "CMS-REVIEW-0007",

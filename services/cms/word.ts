@@ -255,12 +255,14 @@ const myComments: Handler = (context) => {
     return ok({ list }, count);
   }
   if (reviewType === "01") {
+    // A reply to one's own comment was written, not received, as with likes below.
     const rows = db
       .prepare(
         `SELECT r.reply_id AS wordId, u.nickname, u.login_name AS loginName, u.user_icon AS userIcon,
                 r.content, r.word_time AS wordTime
            FROM replies r JOIN users u ON u.user_id = r.user_id
-          WHERE r.rcv_user_id = ? ORDER BY r.created_ms DESC, r.reply_id LIMIT ? OFFSET ?`,
+          WHERE r.rcv_user_id = ? AND r.user_id <> r.rcv_user_id
+          ORDER BY r.created_ms DESC, r.reply_id LIMIT ? OFFSET ?`,
       )
       .all(user.userId, limit, offset) as {
       wordId: string;
@@ -271,7 +273,7 @@ const myComments: Handler = (context) => {
       wordTime: string;
     }[];
     const { count } = db
-      .prepare("SELECT COUNT(*) AS count FROM replies WHERE rcv_user_id = ?")
+      .prepare("SELECT COUNT(*) AS count FROM replies WHERE rcv_user_id = ? AND user_id <> rcv_user_id")
       .get(user.userId) as { count: number };
     const list = rows.map((row) => ({
       wordId: row.wordId,

@@ -78,4 +78,24 @@ describe("HTTP", () => {
     expect(await seen[0]?.text()).toBe('{"ifno":"X"}');
     expect(seen[1]?.url).toBe("http://cms.test/w?location=Varden+%E5%8C%BA&output=json");
   });
+
+  it.each([
+    ["an address that is no address", () => ({ url: "http://[bad", timeoutMs: 10 }), "getJson", "connection"],
+    [
+      "a body that cannot be written as JSON",
+      () => {
+        const body: Record<string, unknown> = {};
+        body.self = body;
+        return { url: "http://cms.test/cms", body, timeoutMs: 10 };
+      },
+      "postJson",
+      "parse",
+    ],
+  ] as const)("reports %s as a failure instead of throwing", async (_, request, method, kind) => {
+    const http = createHttp(answering(() => new Response("{}")));
+    // biome-ignore lint/suspicious/noExplicitAny: both request shapes go through one table
+    const send = () => (http[method] as (r: any) => Promise<unknown>)(request());
+    expect(send).not.toThrow();
+    await expect(send()).resolves.toEqual({ ok: false, kind });
+  });
 });

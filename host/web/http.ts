@@ -50,18 +50,28 @@ export function createHttp(
 
   return {
     postJson<T>({ url, body, headers, timeoutMs }: PostJson) {
+      // A body that cannot be written as JSON (a cycle, a bigint) is the caller's failure to hear
+      // about, not an exception in the middle of its tap handler.
+      let json: string;
+      try {
+        json = JSON.stringify(body);
+      } catch {
+        return Promise.resolve<HttpResult<T>>({ ok: false, kind: "parse" });
+      }
       return send<T>(
         url,
-        {
-          method: "POST",
-          headers: { "Content-Type": "application/json", ...headers },
-          body: JSON.stringify(body),
-        },
+        { method: "POST", headers: { "Content-Type": "application/json", ...headers }, body: json },
         timeoutMs,
       );
     },
     getJson<T>({ url, query, headers, timeoutMs }: GetJson) {
-      const address = new URL(url, globalThis.location?.href);
+      let address: URL;
+      try {
+        address = new URL(url, globalThis.location?.href);
+      } catch {
+        // An address that is not one reaches no server: the same as no connection.
+        return Promise.resolve<HttpResult<T>>({ ok: false, kind: "connection" });
+      }
       for (const [key, value] of Object.entries(query ?? {})) address.searchParams.set(key, value);
       return send<T>(address.toString(), { method: "GET", headers: { ...headers } }, timeoutMs);
     },

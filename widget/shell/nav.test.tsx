@@ -142,6 +142,20 @@ describe("the main shell", () => {
 });
 
 describe("navmore to the more menu's sections", () => {
+  it.each(["", "1.5", " 2", "8", "-1", "news"])(
+    "ignores the payload %j, leaving the section and the selection alone",
+    async (payload) => {
+      await start();
+      await host.tap("专栏");
+      host.runtime.broadcast("navmore", payload);
+      await host.settle();
+      expect(sectionShown()).toBe("column");
+      expect(selectedTabs()).toEqual(["专栏"]);
+      await host.tap("新闻");
+      expect(sectionShown()).toBe("news");
+    },
+  );
+
   it.each([
     ["4", "gov"],
     ["5", "life"],

@@ -84,10 +84,14 @@ export default function Nav({ ctx }: ScreenProps) {
     });
     ctx.openFrame({ name: sections[0].frame, ...sectionGeometry() });
     ctx.listen("navmore", (payload: Channels["navmore"]) => {
-      const n = Number(payload);
-      if (n >= 0 && n <= 3) selectTab(n as 0 | 1 | 2 | 3);
-      else if (n >= 4 && n <= 7) {
-        switchTo(n as SectionIndex);
+      // Only a section's own digit switches: "", "1.5" or " 3" from a careless sender would
+      // otherwise pass a numeric test and open home or no section at all.
+      const text = String(payload);
+      if (!/^[0-7]$/.test(text)) return;
+      const n = Number(text) as SectionIndex;
+      if (n <= 3) selectTab(n as 0 | 1 | 2 | 3);
+      else {
+        switchTo(n);
         setSelected(undefined);
       }
     });

@@ -53,6 +53,43 @@ describe("windows and frames", () => {
     expect(host.runtime.windowNames()).toEqual(["nav"]);
   });
 
+  it("keeps the focus and the reading on the top layer, and hands the focus back as it closes", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    const Button = ({ ctx }: { ctx: ScreenContext }) => {
+      seen[ctx.frame ?? ctx.win] = ctx;
+      return <button type="button">{ctx.screen}</button>;
+    };
+    host = createTestHost({ screens: { nav: Button, detail: Button, menu: Button, content: Button } });
+    await host.open("nav");
+    const navButton = host.el("nav").querySelector("button");
+    navButton?.focus();
+    const inert = () =>
+      [...host.root.querySelectorAll("[inert]")].map((el) =>
+        el.matches(".lm-win")
+          ? `win ${el.getAttribute("data-win")}`
+          : (el.getAttribute("data-frame") ?? "screen"),
+      );
+
+    seen.nav?.openFrame({ name: "content" });
+    seen.nav?.openFrame({ name: "menu", overlay: true });
+    await host.settle();
+    expect(document.activeElement?.textContent).toBe("menu");
+    expect(inert()).toEqual(["screen", "content"]);
+    seen.menu?.closeFrame();
+    await host.settle();
+    expect(inert()).toEqual([]);
+    expect(document.activeElement).toBe(navButton);
+
+    seen.nav?.openWin("detail");
+    await host.settle();
+    expect(host.el("detail").contains(document.activeElement)).toBe(true);
+    expect(inert()).toEqual(["win nav"]);
+    seen.detail?.closeWin();
+    await host.settle();
+    expect(inert()).toEqual([]);
+    expect(document.activeElement).toBe(navButton);
+  });
+
   it("nests a frame's frames inside it and closes them with it", async () => {
     const seen: Record<string, ScreenContext> = {};
     host = createTestHost({ screens: { nav: probe(seen), index: probe(seen), index_content: probe(seen) } });

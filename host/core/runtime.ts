@@ -24,6 +24,9 @@ import type { HostEvent, Platform } from "./platform.ts";
 import { createStore, type WatchableStore } from "./store.ts";
 import { createToasts } from "./toasts.ts";
 
+const TABBABLE =
+  'button:not([disabled]):not([tabindex="-1"]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
 /** Only these schemes leave the application; anything else from a server or a scan is refused. */
 export function isWebAddress(url: string): boolean {
   try {
@@ -59,6 +62,8 @@ interface FrameLayer {
   /** Frames opened by this frame's screen: laid inside it and closed with it. */
   children: Set<FrameLayer>;
   parent?: FrameLayer;
+  /** Where the focus was when this overlay opened, to hand it back when it closes. */
+  returnFocus?: Element | null;
 }
 
 interface WindowLayer {
@@ -69,6 +74,8 @@ interface WindowLayer {
   closing: boolean;
   /** Another window stands over this one. */
   covered: boolean;
+  /** Where the focus was when this window opened over another, to hand it back when it closes. */
+  returnFocus?: Element | null;
 }
 
 export interface RuntimeOptions {
@@ -129,6 +136,34 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   };
 
   const deliver = (fn: () => void) => queueMicrotask(fn);
+
+  /**
+   * Keyboards and screen readers follow what a finger sees: a newly opened window or overlay takes
+   * the focus, whatever lies under it is inert (out of the tab order and the reading), and closing it
+   * hands the focus back to where it was. A screen that focuses a field of its own keeps that focus.
+   */
+  const focusInto = (el: HTMLElement, first = false) => {
+    if (el.contains(document.activeElement)) return;
+    const target = first ? el.querySelector<HTMLElement>(TABBABLE) : null;
+    if (target) target.focus({ preventScroll: true });
+    else {
+      el.tabIndex = -1;
+      el.focus({ preventScroll: true });
+    }
+  };
+  const handBack = (to: Element | null | undefined, from: HTMLElement) => {
+    const now = document.activeElement;
+    if (now && now !== document.body && !from.contains(now)) return;
+    if (to instanceof HTMLElement && to.isConnected && !to.closest("[inert]"))
+      to.focus({ preventScroll: true });
+  };
+  /** Everything in a window under its newest overlay is inert while that overlay shows. */
+  const updateInert = (win: WindowLayer) => {
+    const overlays = [...win.frames.values()].filter((f) => f.overlay && f.el.parentElement === win.el);
+    const top = overlays.at(-1);
+    for (const child of win.el.children)
+      child.toggleAttribute("inert", top !== undefined && child !== top.el);
+  };
 
   function layoutFrame(el: HTMLElement, rect: FrameRect | undefined, overlay: boolean) {
     const r = rect ?? { x: 0, y: 0, w: "auto", h: "auto" };
@@ -210,11 +245,15 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     body.className = "lm-screen";
     el.append(body);
     const layer: WindowLayer = { name, el, frames: new Map(), closing: false, covered: false };
+    const below = windows.some((w) => !w.closing && w !== old);
+    if (below) layer.returnFocus = old?.returnFocus ?? document.activeElement;
     windows.push(layer);
     updateCovers();
     layer.instance = newInstance(screen, layer, undefined, body);
     if (!old) platform.onWindowOpened?.(name);
-    const mounted = mount(layer.instance);
+    const mounted = mount(layer.instance).then(() => {
+      if (below && !layer.closing) focusInto(el);
+    });
     void platform.animate(el, animation, true);
     return track(mounted);
   }
@@ -227,6 +266,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     if (layer.instance) unmount(layer.instance);
     if (!replaced) platform.onWindowClosed?.(layer.name, byBack);
     updateCovers();
+    if (!replaced) handBack(layer.returnFocus, layer.el);
     await platform.animate(layer.el, animation, false);
     layer.el.remove();
     const at = windows.indexOf(layer);
@@ -240,6 +280,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       const covered = i < open.length - 1;
       if (covered === w.covered) return;
       w.covered = covered;
+      w.el.toggleAttribute("inert", covered);
       const screens = [w.instance, ...[...w.frames.values()].map((f) => f.instance)];
       for (const instance of screens) {
         if (instance && !instance.closed) for (const fn of [...instance.covers]) fn(covered);
@@ -266,13 +307,15 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       overlay,
       ...(options.url === undefined ? { screen: options.screen ?? options.name } : { url: options.url }),
     });
+    const replacing = win.frames.get(options.name);
+    const returnFocus = overlay ? (replacing?.returnFocus ?? document.activeElement) : undefined;
     closeFrame(win, options.name, false);
     const el = document.createElement("div");
     el.className = overlay ? "lm-frame lm-overlay" : "lm-frame";
     el.dataset.frame = options.name;
     if (options.fontSize) el.style.fontSize = `${options.fontSize}px`;
     layoutFrame(el, options.rect, overlay);
-    const frame: FrameLayer = { name: options.name, el, overlay, children: new Set() };
+    const frame: FrameLayer = { name: options.name, el, overlay, children: new Set(), returnFocus };
     win.frames.set(options.name, frame);
     if (parent && win.frames.get(parent.name) === parent) {
       frame.parent = parent;
@@ -281,6 +324,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     } else {
       win.el.append(el);
     }
+    updateInert(win);
     if (options.url !== undefined) {
       const iframe = document.createElement("iframe");
       iframe.className = "lm-page";
@@ -300,7 +344,10 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     const instance = newInstance(options.screen ?? options.name, win, options.name, body);
     frame.instance = instance;
     own(instance, platform.attachGestures(body, gestureHandlers(instance)));
-    return track(mount(instance));
+    const mounted = mount(instance).then(() => {
+      if (overlay && win.frames.get(options.name) === frame && !win.closing) focusInto(el, true);
+    });
+    return track(mounted);
   }
 
   function closeFrame(win: WindowLayer, name: string, log = true) {
@@ -312,6 +359,8 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     if (frame.instance) unmount(frame.instance);
     win.frames.delete(name);
     frame.el.remove();
+    updateInert(win);
+    if (frame.overlay && log) handBack(frame.returnFocus, frame.el);
   }
 
   function gestureHandlers(instance: Instance) {

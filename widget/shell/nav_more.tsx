@@ -26,11 +26,13 @@ const entries = [
 export default function NavMore({ ctx }: ScreenProps) {
   const close = () => ctx.closeFrame();
   return (
-    <div class="more-menu" role="menu" aria-label="更多">
+    // A dialog holding the menu: the entries are menu items, the close row is a plain button a
+    // screen reader reaches after them.
+    <div class="more-menu" role="dialog" aria-modal="true" aria-label="更多">
       <button type="button" class="more-empty" tabIndex={-1} aria-hidden="true" onClick={close} />
-      <ul class="more-entries">
+      <div class="more-entries" role="menu" aria-label="更多栏目">
         {entries.map(({ label, payload, Icon }) => (
-          <li key={payload}>
+          <span key={payload} role="none">
             <button
               type="button"
               role="menuitem"
@@ -43,9 +45,9 @@ export default function NavMore({ ctx }: ScreenProps) {
               <span>{label}</span>
               <Icon />
             </button>
-          </li>
+          </span>
         ))}
-      </ul>
+      </div>
       <button type="button" class="more-row" aria-label="关闭" onClick={close}>
         <span>
           <HomeIcon />

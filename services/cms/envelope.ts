@@ -93,6 +93,11 @@ interface TextRule {
   optional?: boolean;
   /** "" refused. */
   nonEmpty?: boolean;
+  /**
+   * A lone surrogate becomes U+FFFD instead of refusing the request. Only for the client's copies of
+   * texts the service already holds, which the screens may have cut between the two halves of a pair.
+   */
+  mendSurrogates?: boolean;
 }
 
 export function text(fields: Fields, key: string, rule: TextRule = {}): string {
@@ -103,9 +108,13 @@ export function text(fields: Fields, key: string, rule: TextRule = {}): string {
   }
   if (typeof value !== "string") refuse(`参数 ${key} 应为文本`);
   if (value.length > (rule.max ?? 200)) refuse(`参数 ${key} 过长`);
-  if (loneSurrogate.test(value)) refuse(`参数 ${key} 含有无效字符`);
-  if (rule.nonEmpty && value === "") refuse(`参数 ${key} 不能为空`);
-  return value;
+  let checked = value;
+  if (loneSurrogate.test(value)) {
+    if (!rule.mendSurrogates) refuse(`参数 ${key} 含有无效字符`);
+    checked = value.replace(new RegExp(loneSurrogate, "g"), "\uFFFD");
+  }
+  if (rule.nonEmpty && checked === "") refuse(`参数 ${key} 不能为空`);
+  return checked;
 }
 
 /** A whole number sent either as a number or as its decimal text ("10", 10). */

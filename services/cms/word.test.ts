@@ -213,6 +213,40 @@ describe("CMS-REVIEW-0002 reply", () => {
     expect(list(received)[0]).toMatchObject({ content: "同感！", nickname: "" });
   });
 
+  it("takes a reply whose quoted comment was cut inside an emoji, and keeps the reply's own text strict", async () => {
+    const token = await h.login("13800000003");
+    const long = `${"石板路修好了，走起来平平整整，".repeat(2)}真好啊😀后面还有很多字要说的呢呢`;
+    const posted = await publish("28", "HM009", long, token);
+    // The list cuts at 16-bit units: 34 of them end halfway through the emoji.
+    const shown = `${long.slice(0, 34)}...`;
+    expect(shown.charCodeAt(33)).toBe(0xd83d);
+    const answer = await h.post(
+      "CMS-REVIEW-0002",
+      { ...base, oprTypeId: "06", objectId: "", wordId: "" },
+      {
+        enttTypeId: "15",
+        rcvNickname: "南湖老张",
+        newsTitle: "瓦登高铁站至城区快速路本月底通车",
+        wordContent: shown,
+        enttId: posted.info.wordId,
+        rcvUserId: "U0003",
+        content: "确实😀",
+      },
+      { token: demoToken },
+    );
+    expect(answer.dispose.status).toBe("000");
+    const replied = list(await comments("28", "HM009", 1, "10")).find((c) => c.wordId === posted.info.wordId);
+    expect((replied?.contentNews as unknown[] | undefined)?.at(-1)).toEqual({
+      entity: { nickname: "瓦登居民", content: "确实😀" },
+    });
+    const kept = h.app.db
+      .prepare("SELECT word_content AS quoted FROM replies WHERE word_id = ?")
+      .get(posted.info.wordId) as { quoted: string };
+    expect(kept.quoted).toBe(`${long.slice(0, 33)}\uFFFD...`);
+    const lone = await reply(posted.info.wordId as string, "确实\ud83d", demoToken);
+    expect(lone.dispose.status).toBe("002");
+  });
+
   it("refuses a reply to an unknown comment or without a token", async () => {
     expect((await reply("NOPE", "好", demoToken)).dispose.status).toBe("002");
     expect((await reply("WS0001", "好", "")).dispose.status).toBe("002");

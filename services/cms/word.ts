@@ -196,9 +196,12 @@ const reply: Handler = (context) => {
   if (text(content, "enttTypeId", { max: 8 }) !== "15") refuse("只能回复评论");
   const wordId = text(content, "enttId", { max: 64, nonEmpty: true });
   const words = text(content, "content", { max: maxComment, nonEmpty: true });
-  const rcvNickname = text(content, "rcvNickname", { optional: true, max: 200 });
-  const newsTitle = text(content, "newsTitle", { optional: true, max: 400 });
-  const wordContent = text(content, "wordContent", { optional: true, max: maxComment });
+  // What the list showed of the comment answered, cut at 16-bit units, so possibly inside an emoji;
+  // losing the reply over that would punish the user for the screen's cut.
+  const quoted = { optional: true, mendSurrogates: true };
+  const rcvNickname = text(content, "rcvNickname", { ...quoted, max: 200 });
+  const newsTitle = text(content, "newsTitle", { ...quoted, max: 400 });
+  const wordContent = text(content, "wordContent", { ...quoted, max: maxComment });
   // The receiver is the comment's author, whatever the client names in rcvUserId.
   const comment = db.prepare("SELECT user_id AS userId FROM comments WHERE word_id = ?").get(wordId) as
     | { userId: string }

@@ -1,7 +1,8 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent, ScreenContext } from "../index.ts";
-import { createTestHost, type TestHost } from "../testing/index.ts";
+import { createTestHost, flush, TestClock, type TestHost, testSettings } from "../testing/index.ts";
+import { createRuntime } from "./runtime.ts";
 
 let host: TestHost;
 afterEach(() => host?.dispose());
@@ -124,6 +125,57 @@ describe("windows and frames", () => {
     expect(host.el("nav", "bad").querySelector("iframe")?.hasAttribute("src")).toBe(false);
     seen.nav?.openExternal("javascript:alert(1)");
     expect(host.events.at(-1)).toEqual({ type: "external", url: "javascript:alert(1)", refused: true });
+  });
+});
+
+describe("a closing window", () => {
+  it("slides out showing what it showed, while its screen is already gone", async () => {
+    const root = document.createElement("div");
+    document.body.append(root);
+    const animations: { el: HTMLElement; opening: boolean; done: () => void }[] = [];
+    const seen: Record<string, ScreenContext> = {};
+    let stillListening = false;
+    const Detail = ({ ctx }: { ctx: ScreenContext }) => {
+      seen[ctx.win] = ctx;
+      useLayoutEffect(
+        () => () => {
+          stillListening = false;
+        },
+        [],
+      );
+      stillListening = true;
+      return <p>article text</p>;
+    };
+    const runtime = createRuntime({
+      settings: testSettings,
+      loader: async (name) => (name === "detail" ? Detail : () => <p>shell</p>),
+      platform: {
+        root,
+        clock: new TestClock(0),
+        storage: undefined,
+        http: {
+          postJson: async () => ({ ok: false, kind: "connection" }),
+          getJson: async () => ({ ok: false, kind: "connection" }),
+        },
+        animate: (el, _animation, opening) =>
+          opening ? Promise.resolve() : new Promise<void>((done) => animations.push({ el, opening, done })),
+        attachGestures: () => () => {},
+        openExternal: () => {},
+      },
+    });
+    await runtime.openWin("nav", "nav", 0);
+    await runtime.openWin("detail");
+    void runtime.closeWin("detail");
+    await flush();
+    const still = animations[0]?.el;
+    expect(stillListening).toBe(false);
+    expect(still?.textContent).toBe("article text");
+    expect(still?.hasAttribute("inert")).toBe(true);
+    expect(root.querySelectorAll("[data-win]").length).toBe(1);
+    animations[0]?.done();
+    await flush();
+    expect(still?.isConnected).toBe(false);
+    root.remove();
   });
 });
 

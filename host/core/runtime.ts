@@ -27,6 +27,26 @@ import { createToasts } from "./toasts.ts";
 const TABBABLE =
   'button:not([disabled]):not([tabindex="-1"]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/**
+ * A copy of a window for its closing animation: what it showed, scrolled as it was, but inert,
+ * hidden from screen readers, and with no outside page loading again.
+ */
+function stillPicture(el: HTMLElement): HTMLElement {
+  const still = el.cloneNode(true) as HTMLElement;
+  still.setAttribute("inert", "");
+  still.setAttribute("aria-hidden", "true");
+  still.removeAttribute("data-win");
+  still.classList.add("lm-closing");
+  for (const iframe of still.querySelectorAll("iframe")) iframe.removeAttribute("src");
+  const scrolled = [...el.querySelectorAll<HTMLElement>(".lm-frame-body")].map((b) => b.scrollTop);
+  queueMicrotask(() => {
+    still.querySelectorAll<HTMLElement>(".lm-frame-body").forEach((body, i) => {
+      body.scrollTop = scrolled[i] ?? 0;
+    });
+  });
+  return still;
+}
+
 /** Only these schemes leave the application; anything else from a server or a scan is refused. */
 export function isWebAddress(url: string): boolean {
   try {
@@ -262,13 +282,17 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     if (layer.closing) return;
     layer.closing = true;
     record({ type: "closeWin", name: layer.name, animation });
+    // The screens go at once, so nothing of theirs runs on; a still picture of the window slides out
+    // in their place instead of an empty sheet.
+    const still = stillPicture(layer.el);
+    layer.el.replaceWith(still);
     for (const frame of layer.frames.values()) if (frame.instance) unmount(frame.instance);
     if (layer.instance) unmount(layer.instance);
     if (!replaced) platform.onWindowClosed?.(layer.name, byBack);
     updateCovers();
     if (!replaced) handBack(layer.returnFocus, layer.el);
-    await platform.animate(layer.el, animation, false);
-    layer.el.remove();
+    await platform.animate(still, animation, false);
+    still.remove();
     const at = windows.indexOf(layer);
     if (at >= 0) windows.splice(at, 1);
   }

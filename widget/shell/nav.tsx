@@ -119,7 +119,7 @@ export default function Nav({ ctx }: ScreenProps) {
             </button>
           );
         })}
-        <button type="button" class="tab" aria-label="更多" aria-haspopup="menu" onClick={() => tapCell(4)}>
+        <button type="button" class="tab" aria-label="更多" aria-haspopup="dialog" onClick={() => tapCell(4)}>
           <MoreIcon />
         </button>
       </nav>

@@ -286,6 +286,29 @@ describe("toasts and alerts", () => {
     expect(closed).toBe(true);
     expect(host.root.querySelector("[role=alertdialog]")).toBeNull();
   });
+
+  it("holds the windows inert under alerts and gives the focus back when the last one goes", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    const Nav = ({ ctx }: { ctx: ScreenContext }) => {
+      seen.nav = ctx;
+      return <button type="button">刷新</button>;
+    };
+    host = createTestHost({ screens: { nav: Nav } });
+    await host.open("nav");
+    const own = host.el("nav").querySelector("button");
+    own?.focus();
+    const windows = host.root.querySelector(".lm-windows");
+    void seen.nav?.alert("获取失败!");
+    void seen.nav?.alert("网络异常", "提示");
+    expect(windows?.hasAttribute("inert")).toBe(true);
+    expect(document.activeElement?.textContent).toBe("确定");
+    const [first, second] = host.root.querySelectorAll<HTMLElement>("[role=alertdialog] button");
+    second?.click();
+    expect(windows?.hasAttribute("inert")).toBe(true);
+    first?.click();
+    expect(windows?.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(own);
+  });
 });
 
 describe("gestures", () => {

@@ -20,6 +20,10 @@ export function createToasts(root: HTMLElement, clock: Clock, record: (event: Ho
   toast.hidden = true;
   root.append(toast);
   let hideTimer: Release | undefined;
+  // While an alert is up the windows under it are inert, as a finger cannot reach them either; the
+  // focus goes to its button and comes back where it was when the last alert is dismissed.
+  let alertsUp = 0;
+  let focusBefore: Element | null = null;
 
   const show = (text: string, spinner: boolean) => {
     hideTimer?.();
@@ -82,8 +86,17 @@ export function createToasts(root: HTMLElement, clock: Clock, record: (event: Ho
         const ok = document.createElement("button");
         ok.type = "button";
         ok.textContent = "确定";
+        if (alertsUp++ === 0) focusBefore = document.activeElement;
+        const layers = root.querySelector(".lm-windows");
+        layers?.setAttribute("inert", "");
         ok.addEventListener("click", () => {
           backdrop.remove();
+          if (--alertsUp === 0) {
+            layers?.removeAttribute("inert");
+            const back = focusBefore;
+            focusBefore = null;
+            if (back instanceof HTMLElement && back.isConnected && !back.closest("[inert]")) back.focus();
+          }
           resolve();
         });
         box.append(ok);

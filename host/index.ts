@@ -33,6 +33,8 @@ export interface FrameOptions {
   rect?: FrameRect;
   /** Font size in px given to the frame by its opener; 0 or absent keeps the inherited size. */
   fontSize?: number;
+  /** What a screen reader calls an outside page's frame; the frame's name when absent. */
+  title?: string;
   /** Host display option for outside pages (128, 512), passed through unchanged. */
   displayOption?: number;
   /** Overlay frames cover the whole window, header included, and stack above content frames. */

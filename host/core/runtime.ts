@@ -352,7 +352,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     if (options.url !== undefined) {
       const iframe = document.createElement("iframe");
       iframe.className = "lm-page";
-      iframe.title = options.name;
+      iframe.title = options.title ?? options.name;
       // Outside pages run their own scripts but may not reach this application's origin or storage.
       iframe.setAttribute("sandbox", "allow-scripts allow-forms allow-popups");
       iframe.setAttribute("referrerpolicy", "no-referrer");

@@ -122,6 +122,7 @@ describe("the main shell", () => {
     expect(zcjd.style.top).toBe("44px");
     expect(zcjd.querySelector("iframe")?.getAttribute("src")).toBe("http://cms.test/pages/zcjd.html");
     expect(zcjd.querySelector("iframe")?.dataset.displayOption).toBe("128");
+    expect(zcjd.querySelector("iframe")?.title).toBe("政策解读");
 
     for (const [flag, frame, option] of [
       ["512", "yjjy1", "512"],
@@ -132,6 +133,7 @@ describe("the main shell", () => {
       guideCtx?.broadcast("yjjy", 44);
       await host.settle();
       expect(host.el("nav", frame as string).querySelector("iframe")?.dataset.displayOption).toBe(option);
+      expect(host.el("nav", frame as string).querySelector("iframe")?.title).toBe("意见建议");
     }
     const before = host.runtime.frameNames("nav").length;
     host.runtime.store.set("govflag", "0");

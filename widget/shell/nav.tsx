@@ -64,6 +64,7 @@ export default function Nav({ ctx }: ScreenProps) {
     ctx.openFrame({
       name,
       url,
+      title: name === "zcjd" ? "政策解读" : "意见建议",
       displayOption,
       fontSize: 0,
       rect: { x: 0, y: top, w: "auto", h: "auto", marginBottom: shell.current.barHeight },

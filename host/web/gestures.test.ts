@@ -71,6 +71,33 @@ describe("gestures on a frame", () => {
     expect(indicator()?.hidden).toBe(true);
   });
 
+  it.each(["pointercancel", "touchcancel"])(
+    "drops a pull in progress on %s, but not one already running",
+    (type) => {
+      const { seen, reset } = setup();
+      const at = (event: string, y: number) =>
+        surface.dispatchEvent(
+          new PointerEvent(event, { clientX: 100, clientY: y, pointerType: "mouse", button: 0 }),
+        );
+      at("pointerdown", 300);
+      at("pointermove", 420);
+      expect(indicator()?.hidden).toBe(false);
+      surface.dispatchEvent(new Event(type));
+      at("pointerup", 420);
+      expect(indicator()?.hidden).toBe(true);
+      expect(seen).toEqual([]);
+
+      drag(0, 120);
+      surface.dispatchEvent(new Event(type));
+      expect(indicator()?.textContent).toBe("加载中");
+      expect(indicator()?.hidden).toBe(false);
+      drag(0, 120);
+      expect(seen.filter((gesture) => gesture.startsWith("pull"))).toEqual(["pull0"]);
+      reset();
+      expect(indicator()?.hidden).toBe(true);
+    },
+  );
+
   it("takes a vertical drag for a slide where the screen wants no pull", () => {
     const { seen } = setup(["slide"]);
     drag(0, 120);

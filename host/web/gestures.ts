@@ -97,6 +97,14 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
     }
   };
 
+  // The system took the finger away (a call, its own gesture): the gesture in progress is dropped,
+  // but a pull already running keeps its indicator until its handler resets it.
+  const cancel = () => {
+    start = undefined;
+    pulling = undefined;
+    if (!busy) indicator.hidden = true;
+  };
+
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === "touch" || e.button !== 0) return;
     begin(e.clientX, e.clientY);
@@ -169,7 +177,8 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
   surface.addEventListener("pointerdown", onPointerDown, passive);
   surface.addEventListener("pointermove", onPointerMove, passive);
   surface.addEventListener("pointerup", onPointerUp, passive);
-  surface.addEventListener("pointercancel", () => hideIndicator(), passive);
+  surface.addEventListener("pointercancel", cancel, passive);
+  surface.addEventListener("touchcancel", cancel, passive);
   surface.addEventListener("touchstart", onTouchStart, passive);
   surface.addEventListener("touchmove", onTouchMove, passive);
   surface.addEventListener("touchend", onTouchEnd, passive);
@@ -181,6 +190,8 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
     surface.removeEventListener("touchstart", onTouchStart);
     surface.removeEventListener("touchmove", onTouchMove);
     surface.removeEventListener("touchend", onTouchEnd);
+    surface.removeEventListener("pointercancel", cancel);
+    surface.removeEventListener("touchcancel", cancel);
     surface.removeEventListener("wheel", onWheel);
     indicator.remove();
     for (const action of actions.values()) action.remove();

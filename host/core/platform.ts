@@ -41,9 +41,13 @@ export interface Platform {
   attachGestures(surface: HTMLElement, handlers: GestureHandlers): Release;
   /** Shows an outside address, already checked to be http(s). */
   openExternal(url: string): void;
-  /** Told when windows open and close, so the web host can keep the browser's back in step. */
-  onWindowOpened?(name: string): void;
-  onWindowClosed?(name: string, byBack: boolean): void;
+  /**
+   * Told when a layer the back button can close opens (a window over another, or an overlay) and
+   * how many such layers one close removed (a window takes its overlays along), so the web host can
+   * keep the browser's history one entry per layer.
+   */
+  onLayerOpened?(): void;
+  onLayersClosed?(count: number): void;
   /** Records what the screens asked for; the testing host reads it. */
   record?(event: HostEvent): void;
 }

@@ -84,6 +84,8 @@ interface FrameLayer {
   parent?: FrameLayer;
   /** Where the focus was when this overlay opened, to hand it back when it closes. */
   returnFocus?: Element | null;
+  /** An overlay the back button can close: one entry of the browser's history. */
+  counted?: boolean;
 }
 
 interface WindowLayer {
@@ -96,6 +98,8 @@ interface WindowLayer {
   covered: boolean;
   /** Where the focus was when this window opened over another, to hand it back when it closes. */
   returnFocus?: Element | null;
+  /** Opened over another window, so the back button can close it. */
+  counted?: boolean;
 }
 
 export interface RuntimeOptions {
@@ -270,7 +274,8 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     windows.push(layer);
     updateCovers();
     layer.instance = newInstance(screen, layer, undefined, body);
-    if (!old) platform.onWindowOpened?.(name);
+    layer.counted = old ? old.counted : below;
+    if (!old && below) platform.onLayerOpened?.();
     const mounted = mount(layer.instance).then(() => {
       if (below && !layer.closing) focusInto(el);
     });
@@ -278,7 +283,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     return track(mounted);
   }
 
-  async function closeLayer(layer: WindowLayer, animation: number, byBack: boolean, replaced = false) {
+  async function closeLayer(layer: WindowLayer, animation: number, _byBack: boolean, replaced = false) {
     if (layer.closing) return;
     layer.closing = true;
     record({ type: "closeWin", name: layer.name, animation });
@@ -288,7 +293,9 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     layer.el.replaceWith(still);
     for (const frame of layer.frames.values()) if (frame.instance) unmount(frame.instance);
     if (layer.instance) unmount(layer.instance);
-    if (!replaced) platform.onWindowClosed?.(layer.name, byBack);
+    const overlays = [...layer.frames.values()].filter((f) => f.counted).length;
+    const layers = overlays + (layer.counted && !replaced ? 1 : 0);
+    if (layers > 0) platform.onLayersClosed?.(layers);
     updateCovers();
     if (!replaced) handBack(layer.returnFocus, layer.el);
     await platform.animate(still, animation, false);
@@ -340,6 +347,10 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     if (options.fontSize) el.style.fontSize = `${options.fontSize}px`;
     layoutFrame(el, options.rect, overlay);
     const frame: FrameLayer = { name: options.name, el, overlay, children: new Set(), returnFocus };
+    if (overlay) {
+      frame.counted = true;
+      if (!replacing?.counted) platform.onLayerOpened?.();
+    }
     win.frames.set(options.name, frame);
     if (parent && win.frames.get(parent.name) === parent) {
       frame.parent = parent;
@@ -384,7 +395,10 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     win.frames.delete(name);
     frame.el.remove();
     updateInert(win);
-    if (frame.overlay && log) handBack(frame.returnFocus, frame.el);
+    if (frame.counted && log) {
+      platform.onLayersClosed?.(1);
+      handBack(frame.returnFocus, frame.el);
+    }
   }
 
   function gestureHandlers(instance: Instance) {

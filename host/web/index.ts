@@ -32,9 +32,11 @@ export interface WebHost extends Host {
 }
 
 export function createWebHost(root: HTMLElement, settings: Settings, loader: ScreenLoader): WebHost {
+  // One history entry per layer the back button can close (a window over the shell, an overlay),
+  // so the browser's or the phone's back closes the top one instead of leaving the application.
+  let entries = 0;
   let popping = false;
   let ignorePops = 0;
-  let depth = 0;
   const runtime = createRuntime({
     settings,
     loader,
@@ -58,20 +60,18 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
       openExternal(url) {
         globalThis.open(url, "_blank", "noopener,noreferrer");
       },
-      // Every window over the shell is one entry of the browser's history, so its back closes it.
-      onWindowOpened() {
-        depth++;
-        if (depth > 1) history.pushState({ lumora: depth }, "");
+      onLayerOpened() {
+        entries++;
+        history.pushState({ lumora: entries }, "");
       },
-      onWindowClosed() {
-        depth--;
-        if (popping) {
-          popping = false;
-          return;
-        }
-        if (depth >= 1) {
+      onLayersClosed(count) {
+        entries = Math.max(0, entries - count);
+        // The browser's own back has already taken one entry away.
+        const steps = popping ? count - 1 : count;
+        popping = false;
+        if (steps > 0) {
           ignorePops++;
-          history.back();
+          history.go(-steps);
         }
       },
     },
@@ -83,10 +83,8 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
       return;
     }
     popping = true;
-    const closed = runtime.back();
-    if (closed !== "window") popping = false;
-    // The entry the browser just left still belongs to the window under the closed overlay.
-    if (closed === "overlay") history.pushState({ lumora: depth }, "");
+    runtime.back();
+    popping = false;
   });
   addEventListener("keydown", (e) => {
     if (e.key === "Escape" && !document.querySelector(".lm-alert-backdrop")) runtime.back();

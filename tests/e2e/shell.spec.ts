@@ -132,3 +132,33 @@ test("the back button closes the more menu before anything else", async ({ page 
   await expect(page.getByRole("menu")).toHaveCount(0);
   await expect(tabBar(page)).toBeVisible();
 });
+
+test("the phone's back closes the more menu or a guide on the shell and stays in the application", async ({
+  page,
+}) => {
+  const bar = tabBar(page);
+  const windows = page.locator("section.lm-win");
+  await bar.getByRole("button", { name: "更多" }).click();
+  await expect(page.getByRole("menu")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(bar).toBeVisible();
+
+  // A guide dismissed by a tap gives its entry back, so the next back closes the next window.
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { lumoraHost: { runtime: { broadcast(c: string, p: string): void } } }
+    ).lumoraHost.runtime.broadcast("xxl", ""),
+  );
+  await page.getByRole("button", { name: "下拉刷新" }).click();
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
+    ).lumoraHost.runtime.openWin("register", "a_register"),
+  );
+  await expect(windows).toHaveCount(2);
+  await page.goBack();
+  await expect(windows).toHaveCount(1);
+  await expect(bar).toBeVisible();
+  expect(await page.evaluate(() => location.pathname)).toBe("/");
+});

@@ -76,7 +76,11 @@ describe("the paged list", () => {
     await host.settle();
     await host.pull("list", undefined, 1);
     expect(requests).toHaveLength(1);
-    expect(host.toasts().at(-1)).toBe(END_TEXT);
+    expect(host.events.filter((e) => e.type === "toast").at(-1)).toEqual({
+      type: "toast",
+      text: END_TEXT,
+      durationMs: 3000,
+    });
     expect(host.events.filter((e) => e.type === "pullReset")).toHaveLength(1);
   });
 

@@ -87,6 +87,7 @@ describe("the session", () => {
       const ctx = await screen(state === undefined ? {} : { loginState: state });
       expect(passLoginGate(ctx)).toBe(false);
       expect(host.toasts()).toEqual(["该用户未登陆"]);
+      expect(host.events).toContainEqual({ type: "toast", text: "该用户未登陆", durationMs: 500 });
       await host.clock.advance(499);
       expect(host.runtime.windowNames()).toEqual(["win"]);
       await host.clock.advance(1);

@@ -11,8 +11,11 @@ afterEach(() => host?.dispose());
 const section = (name: string): ScreenComponent => (() => <p class="section">{name}</p>) as ScreenComponent;
 
 let guideCtx: ScreenProps["ctx"] | undefined;
+/** The device id the home section finds as it first renders. */
+let deviceIdAtHome: string | undefined;
 const Probe = (({ ctx }: ScreenProps) => {
   guideCtx = ctx;
+  deviceIdAtHome ??= ctx.store.get("deviceId");
   return <p class="section">index</p>;
 }) as ScreenComponent;
 
@@ -34,7 +37,9 @@ const selectedTabs = () => [...host.el("nav").querySelectorAll(".tab.selected")]
 
 describe("the main shell", () => {
   it("stores the device id and opens the home section with 首页 selected", async () => {
-    await start();
+    deviceIdAtHome = undefined;
+    await start({ deviceId: "left from an older build" });
+    expect(deviceIdAtHome).toBe("1122");
     expect(host.runtime.store.get("deviceId")).toBe("1122");
     expect(host.events.find((e) => e.type === "openFrame")).toMatchObject({ name: "index", screen: "index" });
     expect(sectionShown()).toBe("index");

@@ -111,6 +111,34 @@ describe("windows and frames", () => {
     expect(host.runtime.frameNames("nav")).toEqual([]);
   });
 
+  it.each([
+    [
+      "while it renders",
+      (() => {
+        throw new Error("broken screen");
+      }) as ScreenComponent,
+    ],
+    [
+      "in an effect",
+      (() => {
+        useLayoutEffect(() => {
+          throw new Error("broken effect");
+        }, []);
+        return <p>half drawn</p>;
+      }) as ScreenComponent,
+    ],
+  ])("shows the failure note in place of a screen that throws %s, and goes on", async (_, Broken) => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen), broken: Broken } });
+    await host.open("nav");
+    seen.nav?.openWin("broken");
+    await host.settle();
+    expect(host.el("broken").textContent).toBe("页面加载失败，请稍后重试");
+    expect(host.runtime.back()).toBe("window");
+    await host.settle();
+    expect(host.el("nav").textContent).toBe("nav");
+  });
+
   it("shows an outside page in a sandboxed frame and refuses addresses that are not http(s)", async () => {
     const seen: Record<string, ScreenContext> = {};
     host = createTestHost({ screens: { nav: probe(seen) } });

@@ -6,7 +6,7 @@
  * Windows and frames are DOM layers, not iframes: a layer costs a few elements, an iframe a whole
  * document. Outside web pages are the one use of iframes, each sandboxed.
  */
-import { h, render } from "preact";
+import { Component, type ComponentChildren, h, render } from "preact";
 import type { Settings } from "../../config/schema.ts";
 import type {
   CallTarget,
@@ -54,6 +54,22 @@ export function isWebAddress(url: string): boolean {
     return parsed.protocol === "http:" || parsed.protocol === "https:";
   } catch {
     return false;
+  }
+}
+
+const BROKEN_TEXT = "页面加载失败，请稍后重试";
+
+/**
+ * Holds one screen: a screen that throws while it renders or in one of its effects shows the
+ * failure note in its own place instead of a blank or half-drawn window, and the others go on.
+ */
+class ScreenBoundary extends Component<{ children?: ComponentChildren }, { broken: boolean }> {
+  override state = { broken: false };
+  static override getDerivedStateFromError() {
+    return { broken: true };
+  }
+  override render() {
+    return this.state.broken ? h("p", { class: "lm-missing" }, BROKEN_TEXT) : this.props.children;
   }
 }
 
@@ -222,11 +238,11 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       instance.el.textContent = "";
       const note = document.createElement("p");
       note.className = "lm-missing";
-      note.textContent = "页面加载失败，请稍后重试";
+      note.textContent = BROKEN_TEXT;
       instance.el.append(note);
       return;
     }
-    render(h(component, { ctx: contextFor(instance) }), instance.el);
+    render(h(ScreenBoundary, null, h(component, { ctx: contextFor(instance) })), instance.el);
   }
 
   function unmount(instance: Instance) {

@@ -299,6 +299,21 @@ describe("toasts and alerts", () => {
     expect(host.toastShown()).toBeUndefined();
   });
 
+  it("speaks each toast through a live region that stays on the page", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen) } });
+    await host.open("nav");
+    const live = host.root.querySelector<HTMLElement>("[role=status]");
+    expect(live?.hidden).toBe(false);
+    seen.nav?.busy("加载中");
+    expect(live?.textContent).toBe("加载中");
+    seen.nav?.toast("没有更多内容！", 3000);
+    expect(live?.textContent).toBe("没有更多内容！");
+    await host.clock.advance(3000);
+    expect(live?.textContent).toBe("");
+    expect(host.root.querySelector("[role=status]")).toBe(live);
+  });
+
   it("shows an alert with a title and 确定, and settles when it is dismissed", async () => {
     const seen: Record<string, ScreenContext> = {};
     host = createTestHost({ screens: { nav: probe(seen) } });

@@ -1,6 +1,6 @@
 /**
  * Toasts and alerts. One toast shows at a time: a new one replaces the old, and closing removes
- * whichever shows. The toast is a live region, so a screen reader speaks it as it appears.
+ * whichever shows. A screen reader speaks each toast as it appears.
  */
 import type { Release } from "../index.ts";
 import type { Clock, HostEvent } from "./platform.ts";
@@ -15,10 +15,15 @@ export interface Toasts {
 export function createToasts(root: HTMLElement, clock: Clock, record: (event: HostEvent) => void): Toasts {
   const toast = document.createElement("div");
   toast.className = "lm-toast";
-  toast.setAttribute("role", "status");
-  toast.setAttribute("aria-live", "polite");
+  toast.setAttribute("aria-hidden", "true");
   toast.hidden = true;
-  root.append(toast);
+  // Screen readers speak a live region's changes only while it is on the page, so the spoken copy
+  // stays in place, out of sight, instead of appearing and vanishing with the toast.
+  const spoken = document.createElement("div");
+  spoken.className = "lm-sr-only";
+  spoken.setAttribute("role", "status");
+  spoken.setAttribute("aria-live", "polite");
+  root.append(toast, spoken);
   let hideTimer: Release | undefined;
   // While an alert is up the windows under it are inert, as a finger cannot reach them either; the
   // focus goes to its button and comes back where it was when the last alert is dismissed.
@@ -40,6 +45,7 @@ export function createToasts(root: HTMLElement, clock: Clock, record: (event: Ho
     toast.append(label);
     toast.classList.toggle("lm-busy", spinner);
     toast.hidden = false;
+    spoken.textContent = text;
   };
 
   const hide = () => {
@@ -47,6 +53,7 @@ export function createToasts(root: HTMLElement, clock: Clock, record: (event: Ho
     hideTimer = undefined;
     toast.hidden = true;
     toast.textContent = "";
+    spoken.textContent = "";
   };
 
   return {

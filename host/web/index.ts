@@ -77,9 +77,22 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
     },
   });
 
+  // An alert is answered before anything under it: back dismisses it as its one button would,
+  // and the window under it stays, as a phone's back closes a dialog first.
+  const dismissAlert = () => {
+    const button = [...document.querySelectorAll<HTMLElement>(".lm-alert-backdrop .lm-alert button")].at(-1);
+    button?.click();
+    return button !== undefined;
+  };
+
   addEventListener("popstate", () => {
     if (ignorePops > 0) {
       ignorePops--;
+      return;
+    }
+    if (dismissAlert()) {
+      // The entry the browser just took still belongs to the layer under the alert.
+      if (entries > 0) history.pushState({ lumora: entries }, "");
       return;
     }
     popping = true;
@@ -87,7 +100,8 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
     popping = false;
   });
   addEventListener("keydown", (e) => {
-    if (e.key === "Escape" && !document.querySelector(".lm-alert-backdrop")) runtime.back();
+    if (e.key !== "Escape") return;
+    if (!dismissAlert()) runtime.back();
   });
 
   return {

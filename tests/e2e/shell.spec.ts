@@ -162,3 +162,33 @@ test("the phone's back closes the more menu or a guide on the shell and stays in
   await expect(bar).toBeVisible();
   expect(await page.evaluate(() => location.pathname)).toBe("/");
 });
+
+test("back answers an alert first and leaves the window under it open", async ({ page }) => {
+  await page.route("**/varden/cms", (route) => route.abort());
+  await page.reload();
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("获取失败!");
+  await page.keyboard.press("Escape");
+  await expect(alert).toHaveCount(0);
+
+  const windows = page.locator("section.lm-win");
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
+    ).lumoraHost.runtime.openWin("register", "a_register"),
+  );
+  await expect(windows).toHaveCount(2);
+  // The home section asks for its adverts again when reopened underneath; its alert comes up.
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { lumoraHost: { runtime: { broadcast(c: string, p: string): void } } }
+    ).lumoraHost.runtime.broadcast("navmore", "0"),
+  );
+  await expect(alert).toContainText("获取失败!");
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await expect(windows).toHaveCount(2);
+  await page.goBack();
+  await expect(windows).toHaveCount(1);
+  await expect(tabBar(page)).toBeVisible();
+});

@@ -104,6 +104,14 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
     if (!dismissAlert()) runtime.back();
   });
 
+  // After a reload the entries of the windows that were open are still in the history, but the
+  // application starts on the shell alone: step back to its own entry so one back leaves again.
+  const stale = (history.state as { lumora?: unknown } | null)?.lumora;
+  if (typeof stale === "number" && stale > 0) {
+    ignorePops++;
+    history.go(-stale);
+  }
+
   return {
     runtime,
     start: (startScreen) => runtime.openWin(startScreen, startScreen, 0),

@@ -192,3 +192,15 @@ test("back answers an alert first and leaves the window under it open", async ({
   await expect(windows).toHaveCount(1);
   await expect(tabBar(page)).toBeVisible();
 });
+
+test("after a reload with a window open, one back leaves the application again", async ({ page }) => {
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
+    ).lumoraHost.runtime.openWin("register", "a_register"),
+  );
+  await expect(page.locator("section.lm-win")).toHaveCount(2);
+  await page.reload();
+  await expect(tabBar(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+});

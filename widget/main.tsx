@@ -1,5 +1,6 @@
-/** Boot: the web host in the page, the start screen `nav`. */
+/** Boot: the web host in the page, on the start screen the widget configuration names (`nav`). */
 import { loadSettings } from "../config/index.ts";
+import widget from "../config/widget.json";
 import { createWebHost } from "../host/web/index.ts";
 import { loadScreen } from "./screens.ts";
 
@@ -9,5 +10,5 @@ if (root) {
   // The browser journeys drive host events (broadcasts) that no page control sends yet; the
   // production build leaves this out entirely.
   if (import.meta.env.MODE === "e2e") Object.assign(globalThis, { lumoraHost: host });
-  void host.start("nav");
+  void host.start(widget.startScreen);
 }

@@ -1,0 +1,17 @@
+import { describe, expect, it } from "vitest";
+import manifest from "../public/manifest.webmanifest?raw";
+import { screenNames } from "../widget/screens.ts";
+import widget from "./widget.json";
+
+describe("the widget configuration", () => {
+  it("starts on a registered screen and agrees with the web app manifest", () => {
+    const web = JSON.parse(manifest) as Record<string, unknown>;
+    expect(screenNames).toContain(widget.startScreen);
+    expect(web).toMatchObject({
+      name: widget.name,
+      background_color: widget.background,
+      version: widget.version,
+      orientation: widget.orientation === 1 ? "portrait" : "landscape",
+    });
+  });
+});

@@ -258,6 +258,15 @@ describe("broadcasts and remote calls", () => {
     expect(ticks).toBe(3);
     expect(heard).toEqual(["nav:yes"]);
     expect(host.clock.pending).toBe(0);
+
+    // What the closed screen asks for afterwards (an answer that came late) dies at once.
+    seen.a?.setInterval(() => ticks++, 10);
+    seen.a?.setTimeout(() => ticks++, 10);
+    seen.a?.watch("newsId", () => ticks++);
+    host.runtime.store.set("newsId", "n1");
+    await host.clock.advance(100);
+    expect(ticks).toBe(3);
+    expect(host.clock.pending).toBe(0);
   });
 
   it("calls a routine in a frame of a window, or in the caller's own window", async () => {

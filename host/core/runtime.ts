@@ -450,6 +450,12 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   }
 
   function own(instance: Instance, release: Release): Release {
+    // A screen that is gone (a late answer, its own clean-up) can register nothing that would
+    // outlive it: the timer or handler is released on the spot.
+    if (instance.closed) {
+      release();
+      return () => {};
+    }
     let done = false;
     const once = () => {
       if (done) return;

@@ -28,6 +28,18 @@ describe("store", () => {
     expect(again.get("newsId")).toBeUndefined();
   });
 
+  it.each([
+    [undefined, ""],
+    [null, ""],
+    [true, "true"],
+  ])("keeps a value of %j that slipped past the types as the text %j", (value, text) => {
+    const { saved, backend } = memoryBackend();
+    const store = createStore(backend);
+    store.set("newsnum", value as unknown as string);
+    expect(store.get("newsnum")).toBe(text);
+    expect(saved.get("newsnum")).toBe(text);
+  });
+
   it("removes keys", () => {
     const { saved, backend } = memoryBackend({ phone: "13800000001" });
     const store = createStore(backend);

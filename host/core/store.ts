@@ -34,7 +34,11 @@ export function createStore(backend: StoreBackend | undefined): WatchableStore {
   return {
     get: (key) => values.get(key),
     set(key, value) {
-      const text = typeof value === "number" ? String(value) : value;
+      // A value taken from an answer may be missing at run time whatever its type says: it is kept
+      // as the empty text, which readers already treat like an absent key, so that every reader
+      // still gets a text back.
+      const loose = value as unknown;
+      const text = typeof loose === "string" ? loose : loose == null ? "" : String(loose);
       const changed = values.get(key) !== text;
       values.set(key, text);
       try {

@@ -204,3 +204,39 @@ test("after a reload with a window open, one back leaves the application again",
   await expect(tabBar(page)).toBeVisible();
   await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
 });
+
+test("sections end at the tab bar; the menu and the guides cover the whole window at 16 px", async ({
+  page,
+}) => {
+  const box = async (selector: string) => {
+    const found = await page.locator(selector).boundingBox();
+    if (!found) throw new Error(`${selector} is not on screen`);
+    return found;
+  };
+  const bar = await box("nav.tabbar");
+  const section = await box('.lm-frame[data-frame="index"]');
+  expect(section).toEqual({ x: 0, y: 0, width: 360, height: bar.y });
+  expect(bar.y + bar.height).toBe(640);
+
+  const host = (c: string, p: string | number) =>
+    page.evaluate(
+      ([channel, payload]) =>
+        (
+          globalThis as unknown as { lumoraHost: { runtime: { broadcast(c: string, p: unknown): void } } }
+        ).lumoraHost.runtime.broadcast(channel as string, payload),
+      [c, p],
+    );
+  await tabBar(page).getByRole("button", { name: "更多" }).click();
+  await host("xsl", "");
+  for (const frame of ["nav_more", "gesture_down"]) {
+    const selector = `.lm-overlay[data-frame="${frame}"]`;
+    expect(await box(selector)).toEqual({ x: 0, y: 0, width: 360, height: 640 });
+    expect(await page.locator(selector).evaluate((el) => getComputedStyle(el).fontSize)).toBe("16px");
+  }
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+
+  await host("zcjd", 48);
+  expect(await box('.lm-frame[data-frame="zcjd"]')).toEqual({ x: 0, y: 48, width: 360, height: bar.y - 48 });
+  await expect(page.frameLocator('iframe[title="政策解读"]').locator("body")).not.toBeEmpty();
+});

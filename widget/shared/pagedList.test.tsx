@@ -132,6 +132,45 @@ describe("the paged list", () => {
     expect(host.root.textContent).toBe("暂无数据！");
   });
 
+  it("asks for one page at a time, so pages land in their order", async () => {
+    const { requests } = harness({}, guidesShown);
+    await host.open("list");
+    requests[0]?.answer(page(1, 5, 20));
+    await host.settle();
+    await host.pull("list", undefined, 1);
+    await host.pull("list", undefined, 1);
+    expect(requests.map((r) => r.page)).toEqual([1, 2]);
+    expect(host.events.filter((e) => e.type === "pullReset")).toHaveLength(2);
+    requests[1]?.answer(page(6, 5, 20));
+    await host.settle();
+    await host.pull("list", undefined, 1);
+    requests[2]?.answer(page(11, 5, 20));
+    await host.settle();
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 3]);
+    expect(rows()).toEqual(Array.from({ length: 15 }, (_, i) => `n${i + 1}`));
+  });
+
+  it("takes a loader that throws for a failed page: the busy toast goes and the rows stay", async () => {
+    let calls = 0;
+    const { requests } = harness(
+      {
+        load: (pageNo) => {
+          calls++;
+          if (pageNo === 2) return Promise.reject(new TypeError("odd answer"));
+          return Promise.resolve(page(pageNo === 1 ? 1 : 11, 5, 20));
+        },
+      },
+      guidesShown,
+    );
+    await host.open("list");
+    await host.pull("list", undefined, 1);
+    expect(rows()).toHaveLength(5);
+    expect(host.toastShown()).toBeUndefined();
+    await host.pull("list", undefined, 1);
+    expect(calls).toBe(3);
+    expect(requests).toHaveLength(0);
+  });
+
   it("offers no pull down where the list has no refresh", async () => {
     const { requests } = harness({ pullToRefresh: false }, guidesShown);
     await host.open("list");

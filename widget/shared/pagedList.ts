@@ -86,7 +86,13 @@ export function createPagedList<T>(
     const mine = generation;
     loading = true;
     ctx.busy(LOADING_TEXT);
-    const answer = await options.load(pageNo);
+    let answer: Page<T> | undefined;
+    try {
+      answer = await options.load(pageNo);
+    } catch {
+      // A loader that trips over an odd answer fails like a request: the busy toast must not stay.
+      answer = undefined;
+    }
     if (stopped || mine !== generation) return;
     loading = false;
     ctx.closeToast();
@@ -127,6 +133,9 @@ export function createPagedList<T>(
     pullUp(done) {
       const guide = options.guides?.up;
       if (guide && showGuideOnce(ctx, guide.flag, guide.channel)) return done();
+      // One page at a time: a second pull while a page is on its way would let a later page
+      // arrive first and land above it, or skip the earlier page's rows if it failed.
+      if (loading) return done();
       const total = Number(read(ctx, options.totalKey));
       if (page * options.pageSize < total) {
         page++;

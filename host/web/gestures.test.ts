@@ -132,7 +132,7 @@ describe("pulls without a finger", () => {
     const { seen, reset } = setup(["pull0", "pull1"]);
     const frame = surface.parentElement as HTMLElement;
     const buttons = [...frame.querySelectorAll<HTMLButtonElement>(".lm-pull-action")];
-    expect(buttons.map((b) => b.textContent)).toEqual(["刷新", "加载更多"]);
+    expect(buttons.map((b) => b.textContent)).toEqual(["刷新", "加载下一页"]);
     buttons[1]?.click();
     buttons[1]?.click();
     expect(seen).toEqual(["pull1"]);

@@ -149,7 +149,7 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
   const refreshActions = () => {
     for (const [type, label] of [
       [0, "刷新"],
-      [1, "加载更多"],
+      [1, "加载下一页"],
     ] as const) {
       const wanted = handlers.wants(type === 0 ? "pull0" : "pull1");
       const button = actions.get(type);

@@ -10,7 +10,7 @@ test("a keyboard user pages and refreshes the home feed without a finger", async
   const rows = page.locator("[data-frame=content] .news-row");
   await expect(rows).toHaveCount(5);
 
-  const more = page.getByRole("button", { name: "加载更多" });
+  const more = page.getByRole("button", { name: "加载下一页" });
   await more.focus();
   await expect(more).toBeVisible();
   await page.keyboard.press("Enter");

@@ -55,14 +55,16 @@ test("the header shows the logo, the title and today's weather", async ({ page }
   await expect(header.locator(".home-weather figcaption")).toHaveText(/-?\d+ ~ -?\d+℃/);
 });
 
-test("the slider shows the seeded adverts and advances every 3000 ms", async ({ page }) => {
-  // The page's clock stands still unless the test moves it.
+/**
+ * Opens the home section on a clock that stands still unless the test moves it, and waits for the
+ * slider's four adverts; one more step lets the carousel start, its first advance due 3000 ms later.
+ */
+async function openWithStoppedClock(page: Page) {
   const start = new Date("2026-12-23T10:00:00+08:00").getTime();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
   await page.goto("/");
   const slider = feed(page).locator(".ad-slider");
-  const slides = slider.locator(".ad-slide");
   const dots = slider.locator(".ad-dot");
   await expect
     .poll(async () => {
@@ -70,8 +72,13 @@ test("the slider shows the seeded adverts and advances every 3000 ms", async ({ 
       return dots.count();
     })
     .toBe(4);
-  // One more step lets the carousel start; its first advance is due 3000 ms after that.
   await page.clock.runFor(100);
+  return { slider, dots };
+}
+
+test("the slider shows the seeded adverts and advances every 3000 ms", async ({ page }) => {
+  const { slider, dots } = await openWithStoppedClock(page);
+  const slides = slider.locator(".ad-slide");
   await expect(slides.first()).toHaveAttribute("aria-label", "冬季供暖全面启动");
   // An advert without a picture id shows the packaged picture.
   await expect(slider.getByRole("button", { name: "瓦登中学科技节开幕" }).locator("img")).toHaveAttribute(
@@ -95,19 +102,7 @@ test("the slider shows the seeded adverts and advances every 3000 ms", async ({ 
 });
 
 test("the slider rests while it is scrolled out of sight", async ({ page }) => {
-  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
-  await page.goto("/");
-  const slider = feed(page).locator(".ad-slider");
-  const dots = slider.locator(".ad-dot");
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return dots.count();
-    })
-    .toBe(4);
-  await page.clock.runFor(100);
+  const { slider, dots } = await openWithStoppedClock(page);
   const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
 
   await feedBody(page).evaluate((el) => el.scrollTo(0, 800));

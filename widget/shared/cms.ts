@@ -56,6 +56,14 @@ export function cmsRequest<C extends object, T extends object = Record<string, n
   return { ifno, condition, content: content ?? ({} as T) };
 }
 
+/**
+ * The members that open the condition of every news and comment request: the district, and the
+ * group, role and channel the client never fills. Spread first, they keep their place in the order.
+ */
+export function siteCondition(dmnId: string): { dmnId: string; grpId: ""; roleId: ""; chnlId: "" } {
+  return { dmnId, grpId: "", roleId: "", chnlId: "" };
+}
+
 export function cmsHeaders(ctx: Ctx, mode: HeaderMode): Record<string, string> {
   if (mode === "anonymous") return { "Access-Control-Allow-Headers": "X-Requested-With" };
   if (mode === "empty") return { token: "", deviceId: "" };

@@ -4,7 +4,17 @@
  * viewer and the favourites send them as built here; the readers turn an answer into values no
  * screen has to second-guess.
  */
-import { type CmsRequest, cmsRequest, count, entityStatus, postCms, records, TIMEOUT, text } from "../cms.ts";
+import {
+  type CmsRequest,
+  cmsRequest,
+  count,
+  entityStatus,
+  postCms,
+  records,
+  siteCondition,
+  TIMEOUT,
+  text,
+} from "../cms.ts";
 import type { Ctx } from "../screen.ts";
 
 export const ARTICLE_DETAIL = "CMS-NEWS-0002";
@@ -30,7 +40,7 @@ export function detailRequest(
   dmnId: string,
   newsId: string,
 ): CmsRequest<DetailCondition, Record<string, never>> {
-  return cmsRequest(ARTICLE_DETAIL, { dmnId, grpId: "", roleId: "", chnlId: "", objectId: "", newsId });
+  return cmsRequest(ARTICLE_DETAIL, { ...siteCondition(dmnId), objectId: "", newsId });
 }
 
 /** "08" adds to the favourites, "09" removes, "17" likes. */
@@ -47,7 +57,7 @@ export function actionRequest(
 ): CmsRequest<Channelless, ActionContent> {
   return cmsRequest(
     ARTICLE_ACTION,
-    { dmnId, grpId: "", roleId: "", chnlId: "" },
+    { ...siteCondition(dmnId) },
     { entity: [{ oprTypeId, enttTypeId: ARTICLE_ENTITY, enttId: newsId }] },
   );
 }
@@ -68,10 +78,7 @@ export function relatedRequest(
   newsId: string,
 ): CmsRequest<RelatedCondition, Record<string, never>> {
   return cmsRequest(RELATED_READS, {
-    dmnId,
-    grpId: "",
-    roleId: "",
-    chnlId: "",
+    ...siteCondition(dmnId),
     rowCnt: "3",
     pageNo: 1,
     newsClsId: "",

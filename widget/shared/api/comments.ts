@@ -13,6 +13,7 @@ import {
   listOf,
   postCms,
   records,
+  siteCondition,
   TIMEOUT,
   text,
   toAnswer,
@@ -57,10 +58,7 @@ export function commentListRequest(
   query: CommentListQuery,
 ): CmsRequest<CommentListCondition, Record<string, never>> {
   return cmsRequest(COMMENT_LIST, {
-    dmnId,
-    grpId: "",
-    roleId: "",
-    chnlId: "",
+    ...siteCondition(dmnId),
     pageNo: query.pageNo,
     rowCnt: query.rowCnt,
     rltEntt: [{ enttTypeId: query.enttTypeId, enttId: query.enttId }],
@@ -183,7 +181,7 @@ export function publishRequest(
 ): CmsRequest<PublishCondition, PublishContent> {
   return cmsRequest(
     COMMENT_ACTION,
-    { dmnId, grpId: "", roleId: "", chnlId: "", oprTypeId: "06", objectId: "", wordId: "" },
+    { ...siteCondition(dmnId), oprTypeId: "06", objectId: "", wordId: "" },
     { enttTypeId: target.enttTypeId, enttId: target.enttId, rcvUserId: "", content: words },
   );
 }
@@ -283,7 +281,7 @@ export function replyRequest(
 ): CmsRequest<PublishCondition, ReplyContext & { content: string }> {
   return cmsRequest(
     REPLY,
-    { dmnId, grpId: "", roleId: "", chnlId: "", oprTypeId: "06", objectId: "", wordId: "" },
+    { ...siteCondition(dmnId), oprTypeId: "06", objectId: "", wordId: "" },
     {
       enttTypeId: reply.enttTypeId,
       rcvNickname: reply.rcvNickname,

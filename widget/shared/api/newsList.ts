@@ -13,6 +13,7 @@ import {
   listOf,
   postCms,
   records,
+  siteCondition,
   TIMEOUT,
   text,
 } from "../cms.ts";
@@ -65,10 +66,7 @@ export function newsPageRequest(
   query: NewsPageQuery,
 ): CmsRequest<NewsListCondition, Record<string, never>> {
   return cmsRequest(NEWS_LIST, {
-    dmnId,
-    grpId: "",
-    roleId: "",
-    chnlId: "",
+    ...siteCondition(dmnId),
     rowCnt: query.rowCnt,
     pageNo: query.pageNo,
     newsClsId: query.newsClsId,
@@ -82,10 +80,7 @@ export function advertRequest(
   advertCls: AdvertCls,
 ): CmsRequest<AdvertCondition, Record<string, never>> {
   return cmsRequest(NEWS_LIST, {
-    dmnId,
-    grpId: "",
-    roleId: "",
-    chnlId: "",
+    ...siteCondition(dmnId),
     rowCnt: "10",
     pageNo: 1,
     newsClsId: "",

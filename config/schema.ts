@@ -27,6 +27,13 @@ export interface Settings {
   massWorkSiteUrl: string;
   /** The web share page, ending in "?" so that the query follows directly. */
   ipUrl: string;
+  // Account.
+  /** The application's identifier on the CMS, the same as `appId` of the widget configuration. */
+  appId: string;
+  /** Six digits the sign-up code request sends where a password would stand; never a real one. */
+  provisionalPassword: string;
+  /** The upload header X-MAS-APP-INFO: the file server's space id followed by "/public". */
+  uploadAppInfo: string;
 }
 
 export const settingKeys: readonly (keyof Settings)[] = [
@@ -41,6 +48,10 @@ export const settingKeys: readonly (keyof Settings)[] = [
   "sunshineSiteUrl",
   "massWorkSiteUrl",
   "ipUrl",
+  // Account.
+  "appId",
+  "provisionalPassword",
+  "uploadAppInfo",
 ];
 
 /** Keys whose values are addresses, resolved against the page's origin when written relative. */

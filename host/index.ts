@@ -90,6 +90,57 @@ export interface Http {
   getJson<T = unknown>(request: GetJson): Promise<HttpResult<T>>;
 }
 
+// Plug-ins of the account screens: camera and album, the uploader, the QR scanner.
+
+/** A picture the camera took or the album gave, as the device hands it over. */
+export interface PickedPicture {
+  name: string;
+  type: string;
+  file: Blob;
+}
+
+/** Camera and album. Resolves with one picture, or undefined when the resident takes none. */
+export interface ImagePicker {
+  pick(source: "camera" | "album"): Promise<PickedPicture | undefined>;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** The form field that carries the file. */
+  field: string;
+  file: PickedPicture;
+  /** The uploader's quality level; 0 sends the picture as it is. */
+  quality: number;
+}
+
+export interface UploadEvents {
+  /** Whole percent of the bytes sent so far, 0 to 100. */
+  progress(percent: number): void;
+  /** The server's answer as text, once the upload has ended well. */
+  done(answer: string): void;
+  failed(): void;
+}
+
+/**
+ * Uploads one file and reports its progress. Returns undefined when the uploader cannot be created
+ * (an address it cannot reach), else the cancel of the upload.
+ */
+export interface Uploader {
+  upload(operationId: string, request: UploadRequest, events: UploadEvents): Release | undefined;
+}
+
+/** The QR scanner. Resolves with its answer as JSON text (`code` holds the text read), or undefined. */
+export interface QrScanner {
+  scan(): Promise<string | undefined>;
+}
+
+export interface Plugins {
+  picker: ImagePicker;
+  uploader: Uploader;
+  qr: QrScanner;
+}
+
 /** Which screen a remote call is addressed to: a window, or a frame of a window. */
 export interface CallTarget {
   /** Window name; "" is the window that holds the caller. */
@@ -113,6 +164,11 @@ export interface ScreenContext<K extends string = string, C extends object = Rec
   readonly settings: Settings;
   readonly store: Store<K>;
   readonly http: Http;
+  /**
+   * The host's plug-ins. Answers that arrive after the screen closed are dropped, and an upload
+   * still running when it closes is cancelled.
+   */
+  readonly plugins: Plugins;
 
   /** Notices a key's changes (by any screen), reacting at once and costing nothing while idle. */
   watch(key: K, fn: (value: string | undefined) => void): Release;

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent, ScreenContext } from "../index.ts";
 import { createTestHost, flush, TestClock, type TestHost, testSettings } from "../testing/index.ts";
+import { createTestPlugins } from "../testing/plugins/index.ts";
 import { createRuntime } from "./runtime.ts";
 
 let host: TestHost;
@@ -189,6 +190,7 @@ describe("a closing window", () => {
           opening ? Promise.resolve() : new Promise<void>((done) => animations.push({ el, opening, done })),
         attachGestures: () => () => {},
         openExternal: () => {},
+        plugins: createTestPlugins(),
       },
     });
     await runtime.openWin("nav", "nav", 0);

@@ -12,6 +12,7 @@ import type {
   CallTarget,
   FrameOptions,
   FrameRect,
+  Plugins,
   Release,
   ScreenComponent,
   ScreenContext,
@@ -488,6 +489,32 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     });
   }
 
+  /** The plug-ins as one screen sees them: nothing they answer reaches a screen that has closed. */
+  function pluginsFor(instance: Instance): Plugins {
+    const { picker, uploader, qr } = platform.plugins;
+    const live = <T>(answer: Promise<T>): Promise<T> =>
+      answer.then((value) => (instance.closed ? new Promise<T>(() => {}) : value));
+    return {
+      picker: { pick: (source) => live(picker.pick(source)) },
+      qr: { scan: () => live(qr.scan()) },
+      uploader: {
+        upload(operationId, request, events) {
+          const guard =
+            <A extends unknown[]>(fn: (...args: A) => void) =>
+            (...args: A) => {
+              if (!instance.closed) fn(...args);
+            };
+          const cancel = uploader.upload(operationId, request, {
+            progress: guard(events.progress),
+            done: guard(events.done),
+            failed: guard(events.failed),
+          });
+          return cancel && own(instance, cancel);
+        },
+      },
+    };
+  }
+
   function contextFor(instance: Instance): ScreenContext {
     const win = instance.win;
     return {
@@ -497,6 +524,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       settings,
       store,
       http: platform.http,
+      plugins: pluginsFor(instance),
       watch: (key, fn) => own(instance, store.watch(key, fn)),
       openWin: (name, screen, animation) => {
         if (!instance.closed) void openWin(name, screen, animation);

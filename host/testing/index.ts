@@ -15,6 +15,7 @@ import type {
   SwipeDirection,
 } from "../index.ts";
 import { createHttp } from "../web/http.ts";
+import { createTestPlugins, type TestPlugins } from "./plugins/index.ts";
 
 export const testSettings: Settings = {
   cmsUrl: "http://cms.test/varden/cms",
@@ -28,6 +29,9 @@ export const testSettings: Settings = {
   sunshineSiteUrl: "http://cms.test/pages/sunshine/m_index.shtml",
   massWorkSiteUrl: "http://cms.test/pages/masswork/web/index.aspx",
   ipUrl: "http://cms.test/pwr/app_share.html?",
+  appId: "A6000000000001",
+  provisionalPassword: "518307",
+  uploadAppInfo: "lumora/public",
 };
 
 /** Answers the screens' HTTP requests. Return undefined for "no connection". */
@@ -44,6 +48,8 @@ export interface TestHostOptions {
   /** Start of the clock, Unix ms. */
   now?: number;
 }
+
+export { pictureFile, type RecordedUpload, type TestPlugins } from "./plugins/index.ts";
 
 interface Timer {
   id: number;
@@ -109,6 +115,8 @@ export interface TestHost {
   runtime: Runtime;
   clock: TestClock;
   root: HTMLElement;
+  /** The plug-ins' recorders: queue their answers, drive the uploads. */
+  plugins: TestPlugins;
   events: HostEvent[];
   /** The texts of the plain and busy toasts shown so far, in order. */
   toasts(): string[];
@@ -145,6 +153,7 @@ export function createTestHost(options: TestHostOptions): TestHost {
       ? options.screens
       : async (name) => (options.screens as Record<string, ScreenComponent>)[name];
 
+  const plugins = createTestPlugins();
   const handler = options.fetch;
   const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = new Request(input, init);
@@ -174,6 +183,7 @@ export function createTestHost(options: TestHostOptions): TestHost {
       animate: () => Promise.resolve(),
       attachGestures: () => () => {},
       openExternal: () => {},
+      plugins,
       record: (event) => events.push(event),
     },
   });
@@ -188,6 +198,7 @@ export function createTestHost(options: TestHostOptions): TestHost {
     runtime,
     clock,
     root,
+    plugins,
     events,
     toasts: () => events.flatMap((e) => (e.type === "toast" || e.type === "busy" ? [e.text] : [])),
     toastShown() {

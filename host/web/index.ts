@@ -8,6 +8,7 @@ import { localStorageBackend } from "../core/store.ts";
 import type { Host, ScreenLoader } from "../index.ts";
 import { attachGestures } from "./gestures.ts";
 import { createHttp } from "./http.ts";
+import { webPlugins } from "./plugins/index.ts";
 import "./host.css";
 
 const ANIMATION_MS = 220;
@@ -60,6 +61,7 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
       openExternal(url) {
         globalThis.open(url, "_blank", "noopener,noreferrer");
       },
+      plugins: webPlugins(),
       onLayerOpened() {
         entries++;
         history.pushState({ lumora: entries }, "");

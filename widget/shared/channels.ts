@@ -43,6 +43,11 @@ export interface Channels {
   login1: "yes";
   /** Whenever the login window closes: the `loginState` at that moment. */
   iflogin: string;
+  // Account.
+  /** First step of every logout; kept for peers, no screen of this client listens. */
+  nologin: "yes";
+  /** Right after `changename`; kept for peers, no screen of this client listens. */
+  zj_nikeName: "";
 }
 
 export type Channel = keyof Channels;

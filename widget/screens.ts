@@ -48,7 +48,6 @@ const registry: Record<string, Entry> = {
   gov: now(sectionPlaceholder("政务")),
   life: now(sectionPlaceholder("生活")),
   culture: now(sectionPlaceholder("文化")),
-  my: now(sectionPlaceholder("我的")),
   // News.
   c_newsdetaile: lazy(() => import("./news/c_newsdetaile.tsx")),
   c_newsdetaile_content: lazy(() => import("./news/c_newsdetaile_content.tsx")),
@@ -65,6 +64,26 @@ const registry: Record<string, Entry> = {
   a_register: lazy(() => import("./account/a_register.tsx")),
   a_register_content: lazy(() => import("./account/a_register_content.tsx")),
   setpassword_retrieve: lazy(() => import("./account/setpassword_retrieve.tsx")),
+  // Account: registration, passwords, profile, the personal centre and its small screens.
+  my: lazy(() => import("./account/my.tsx")),
+  setpassword: lazy(() => import("./account/setpassword.tsx")),
+  agreement: lazy(() => import("./account/agreement.tsx")),
+  agreement_content: lazy(() => import("./account/agreement_content.tsx")),
+  aChangepwd: lazy(() => import("./account/aChangepwd.tsx")),
+  aChangepwd_content: lazy(() => import("./account/aChangepwd_content.tsx")),
+  aCount: lazy(() => import("./account/aCount.tsx")),
+  aCount_content: lazy(() => import("./account/aCount_content.tsx")),
+  aChangename: lazy(() => import("./account/aChangename.tsx")),
+  aChangename_content: lazy(() => import("./account/aChangename_content.tsx")),
+  qm: lazy(() => import("./account/qm.tsx")),
+  qm_content: lazy(() => import("./account/qm_content.tsx")),
+  up_head: lazy(() => import("./account/up_head.tsx")),
+  set: lazy(() => import("./account/set.tsx")),
+  set_content: lazy(() => import("./account/set_content.tsx")),
+  about: lazy(() => import("./account/about.tsx")),
+  about_content: lazy(() => import("./account/about_content.tsx")),
+  feedback: lazy(() => import("./account/feedback.tsx")),
+  feedback_content: lazy(() => import("./account/feedback_content.tsx")),
 };
 
 export const screenNames = Object.keys(registry);

@@ -53,8 +53,9 @@ export default function SetpasswordRetrieve({ ctx }: ScreenProps) {
     if (!result.ok) return ctx.toast(NO_ANSWER_TEXT, 1500);
     if (result.answer.dispose.status !== "000") return ctx.toast(RESET_FAILED_TEXT, 1500);
     ctx.toast(RESET_TEXT, 1500);
-    ctx.closeWin();
+    // The login opens first: a closed screen can open nothing. It comes fresh, its fields empty.
     ctx.openWin("a_login", "a_login", OPEN_ANIMATION);
+    ctx.closeWin(ctx.win);
   };
 
   return (

@@ -24,7 +24,9 @@ export interface ServerOptions {
 
 export const clientPolicy =
   "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self'; " +
-  "frame-src 'self' http: https:; connect-src 'self'";
+  "frame-src 'self' http: https:; connect-src 'self'; " +
+  // The QR decoder runs in a worker it builds from its own bundled code.
+  "worker-src 'self' blob:";
 
 const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
 

@@ -64,7 +64,7 @@ export default function ACountContent({ ctx }: ScreenProps) {
           </button>
         </li>
         <li>
-          <div class="acc-row">
+          <div class="acc-row is-static">
             <span class="acc-row-label">手机号</span>
             <span class="acc-row-value">{loginName}</span>
           </div>

@@ -11,7 +11,7 @@ let host: TestHost;
 afterEach(() => host?.dispose());
 
 /** A window that opens the composer over itself, as the detail and the comment list do. */
-const opener = (overlay: string) =>
+const opener = (overlay: "plbox" | "plbox_pl") =>
   function Opener({ ctx }: ScreenProps) {
     useEffect(() => ctx.openFrame({ name: overlay, overlay: true, fontSize: 16 }), []);
     return <p>窗口</p>;

@@ -6,7 +6,6 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
-import { screenNames } from "../screens.ts";
 import { changeFavourite } from "../shared/api/article.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { passLoginGate } from "../shared/session.ts";
@@ -119,9 +118,7 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
           onFavourite={favourite}
           onShare={() => {
             if (!passLoginGate(ctx)) return;
-            // Sharing arrives with its own screen; until it is registered the cell goes no further.
-            if (screenNames.includes("share"))
-              ctx.openFrame({ name: "share", overlay: true, fontSize: fontSize() });
+            // The share panel arrives with its own screen; until then the cell goes no further.
           }}
         />
       )}

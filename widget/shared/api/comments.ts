@@ -19,7 +19,7 @@ import {
   toAnswer,
 } from "../cms.ts";
 import type { Commenter } from "../format.ts";
-import type { Page } from "../pagedList.ts";
+import type { Page } from "../pagedList.tsx";
 import { type Ctx, read } from "../screen.ts";
 
 export const COMMENT_LIST = "CMS-WORD-0001";

@@ -17,7 +17,7 @@ import {
   TIMEOUT,
   text,
 } from "../cms.ts";
-import type { Page } from "../pagedList.ts";
+import type { Page } from "../pagedList.tsx";
 import type { Ctx } from "../screen.ts";
 
 export const NEWS_LIST = "CMS-NEWS-0001";

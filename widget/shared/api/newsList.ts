@@ -9,10 +9,12 @@ import {
   type CmsRequest,
   cmsRequest,
   count,
+  idText,
   isRecord,
   listOf,
   postCms,
   records,
+  type SiteCondition,
   siteCondition,
   TIMEOUT,
   text,
@@ -35,11 +37,7 @@ export const NEWS_CLASS = {
 export type AdvertCls = "01" | "02" | "03";
 
 /** The members of `condition`, in the order they go out. Page sizes travel as texts. */
-export interface NewsListCondition {
-  dmnId: string;
-  grpId: "";
-  roleId: "";
-  chnlId: "";
+export interface NewsListCondition extends SiteCondition {
   rowCnt: "5" | "10";
   pageNo: number;
   newsClsId: string;
@@ -122,7 +120,7 @@ export interface NewsItem {
 export function readNewsItem(record: Record<string, unknown>, key: string): NewsItem {
   return {
     key,
-    newsId: text(record.newsId) ?? (typeof record.newsId === "number" ? String(record.newsId) : ""),
+    newsId: idText(record.newsId),
     newsTtl: text(record.newsTtl) ?? "",
     rlsTime: record.rlsTime,
     newsSmmr: text(record.newsSmmr) ?? "",

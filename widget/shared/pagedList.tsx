@@ -21,6 +21,7 @@ import type { Release } from "../../host/index.ts";
 import { type GuideChannel, showGuideOnce } from "./guides.ts";
 import type { GuideFlag } from "./keys.ts";
 import { type Ctx, read } from "./screen.ts";
+import "./list.css";
 
 export const LOADING_TEXT = "加载中";
 export const EMPTY_TEXT = "暂无数据！";

@@ -77,7 +77,7 @@ export interface Reply {
 
 /** A comment record with every member the lists read, present and of its type. */
 export interface Comment extends Commenter {
-  /** Unique within the list shown and stable: rows are keyed by it. */
+  /** Unique within its page and stable; the paged list keys its rows by their place instead. */
   key: string;
   userId: string;
   nickname: string;

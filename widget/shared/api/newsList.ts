@@ -100,7 +100,7 @@ export interface ImgAttachment {
 
 /** A record of a news list, with every member present and of its type. */
 export interface NewsItem {
-  /** Unique within its page and stable (the slider keys its slides by it). */
+  /** Unique within its page and stable; the paged list keys its rows by their place instead. */
   key: string;
   /** The article's id; "" when the service sent none. */
   newsId: string;

@@ -90,57 +90,6 @@ export interface Http {
   getJson<T = unknown>(request: GetJson): Promise<HttpResult<T>>;
 }
 
-// Plug-ins of the account screens: camera and album, the uploader, the QR scanner.
-
-/** A picture the camera took or the album gave, as the device hands it over. */
-export interface PickedPicture {
-  name: string;
-  type: string;
-  file: Blob;
-}
-
-/** Camera and album. Resolves with one picture, or undefined when the resident takes none. */
-export interface ImagePicker {
-  pick(source: "camera" | "album"): Promise<PickedPicture | undefined>;
-}
-
-export interface UploadRequest {
-  url: string;
-  headers: Record<string, string>;
-  /** The form field that carries the file. */
-  field: string;
-  file: PickedPicture;
-  /** The uploader's quality level; 0 sends the picture as it is. */
-  quality: number;
-}
-
-export interface UploadEvents {
-  /** Whole percent of the bytes sent so far, 0 to 100. */
-  progress(percent: number): void;
-  /** The server's answer as text, once the upload has ended well. */
-  done(answer: string): void;
-  failed(): void;
-}
-
-/**
- * Uploads one file and reports its progress. Returns undefined when the uploader cannot be created
- * (an address it cannot reach), else the cancel of the upload.
- */
-export interface Uploader {
-  upload(operationId: string, request: UploadRequest, events: UploadEvents): Release | undefined;
-}
-
-/** The QR scanner. Resolves with its answer as JSON text (`code` holds the text read), or undefined. */
-export interface QrScanner {
-  scan(): Promise<string | undefined>;
-}
-
-export interface Plugins {
-  picker: ImagePicker;
-  uploader: Uploader;
-  qr: QrScanner;
-}
-
 /** Which screen a remote call is addressed to: a window, or a frame of a window. */
 export interface CallTarget {
   /** Window name; "" is the window that holds the caller. */
@@ -164,11 +113,6 @@ export interface ScreenContext<K extends string = string, C extends object = Rec
   readonly settings: Settings;
   readonly store: Store<K>;
   readonly http: Http;
-  /**
-   * The host's plug-ins. Answers that arrive after the screen closed are dropped, and an upload
-   * still running when it closes is cancelled.
-   */
-  readonly plugins: Plugins;
 
   /** Notices a key's changes (by any screen), reacting at once and costing nothing while idle. */
   watch(key: K, fn: (value: string | undefined) => void): Release;
@@ -228,9 +172,75 @@ export type ScreenProps<K extends string = string, C extends object = Record<str
   ctx: ScreenContext<K, C>;
 };
 
-/** A screen module's default export. */
+/**
+ * The host's plug-ins: what a native host does with the phone (share services, camera and album,
+ * uploader, QR scanner, dialer, map, enterprise login, app store, sub-application starter). A
+ * plug-in is one member here, added with the screen that first needs it, for example
+ * `dialer: { dial(number: string): void };`. Each host implements every member once: the web host
+ * in `web/plugins/`, the testing host as a recorder in `testing/plugins/` (see web/plugins/README.md).
+ */
+export interface Plugins {
+  // Account: camera and album, the uploader, the QR scanner.
+  picker: ImagePicker;
+  uploader: Uploader;
+  scanner: QrScanner;
+}
+
+// Account plug-ins.
+
+/** A picture the camera took or the album gave, as the device hands it over. */
+export interface PickedPicture {
+  name: string;
+  type: string;
+  file: Blob;
+}
+
+/** Camera and album. Resolves with one picture, or undefined when the resident takes none. */
+export interface ImagePicker {
+  pick(source: "camera" | "album"): Promise<PickedPicture | undefined>;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** The form field that carries the file. */
+  field: string;
+  file: PickedPicture;
+  /** The uploader's quality level; 0 sends the picture as it is. */
+  quality: number;
+}
+
+export interface UploadEvents {
+  /** Whole percent of the bytes sent so far, 0 to 100. */
+  progress(percent: number): void;
+  /** The server's answer as text, once the upload has ended well. */
+  done(answer: string): void;
+  failed(): void;
+}
+
+/**
+ * Uploads one file under an operation id and reports its progress. Returns undefined when the
+ * uploader cannot be created (an address it cannot reach), else the cancel of the upload, after
+ * which no event comes.
+ */
+export interface Uploader {
+  upload(operationId: string, request: UploadRequest, events: UploadEvents): Release | undefined;
+}
+
+/** The QR scanner. Resolves with its answer as JSON text (`code` holds the text read), or undefined. */
+export interface QrScanner {
+  scan(): Promise<string | undefined>;
+}
+
+/** What a screen is mounted with: the context, and the host's plug-ins beside it. */
+export interface HostedContext<K extends string = string, C extends object = Record<string, unknown>>
+  extends ScreenContext<K, C> {
+  readonly plugins: Plugins;
+}
+
+/** A screen module's default export. The hosts hand every screen a `HostedContext`. */
 // biome-ignore lint/suspicious/noExplicitAny: the registry holds screens of every context type
-export type ScreenComponent = ComponentType<{ ctx: ScreenContext<any, any> }>;
+export type ScreenComponent = ComponentType<{ ctx: any }>;
 
 /** Loads a screen by name; screens of other subsystems arrive as separate chunks. */
 export type ScreenLoader = (name: string) => Promise<ScreenComponent | undefined>;

@@ -3,7 +3,7 @@
  * frames, broadcasts, remote calls, toasts, the store) is the one runtime in `runtime.ts`, so unit
  * tests exercise the same window and channel rules that run in the browser.
  */
-import type { Http, Plugins, PullType, Release, SlideDirection, SwipeDirection } from "../index.ts";
+import type { Http, PullType, Release, SlideDirection, SwipeDirection } from "../index.ts";
 
 export interface Clock {
   setTimeout(fn: () => void, ms: number): Release;
@@ -41,8 +41,6 @@ export interface Platform {
   attachGestures(surface: HTMLElement, handlers: GestureHandlers): Release;
   /** Shows an outside address, already checked to be http(s). */
   openExternal(url: string): void;
-  /** Camera and album, uploader, QR scanner. */
-  plugins: Plugins;
   /**
    * Told when a layer the back button can close opens (a window over another, or an overlay) and
    * how many such layers one close removed (a window takes its overlays along), so the web host can

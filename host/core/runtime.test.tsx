@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent, ScreenContext } from "../index.ts";
 import { createTestHost, flush, TestClock, type TestHost, testSettings } from "../testing/index.ts";
-import { createTestPlugins } from "../testing/plugins/index.ts";
 import { createRuntime } from "./runtime.ts";
 
 let host: TestHost;
@@ -190,7 +189,6 @@ describe("a closing window", () => {
           opening ? Promise.resolve() : new Promise<void>((done) => animations.push({ el, opening, done })),
         attachGestures: () => () => {},
         openExternal: () => {},
-        plugins: createTestPlugins(),
       },
     });
     await runtime.openWin("nav", "nav", 0);
@@ -205,6 +203,67 @@ describe("a closing window", () => {
     animations[0]?.done();
     await flush();
     expect(still?.isConnected).toBe(false);
+    root.remove();
+  });
+});
+
+describe("back while a window slides out", () => {
+  it("closes the next window or overlay each time, the history counting what is still open", async () => {
+    const root = document.createElement("div");
+    document.body.append(root);
+    const seen: Record<string, ScreenContext> = {};
+    const sliding: (() => void)[] = [];
+    let entries = 0;
+    const runtime = createRuntime({
+      settings: testSettings,
+      loader: async () => probe(seen),
+      platform: {
+        root,
+        clock: new TestClock(0),
+        storage: undefined,
+        http: {
+          postJson: async () => ({ ok: false, kind: "connection" }),
+          getJson: async () => ({ ok: false, kind: "connection" }),
+        },
+        // Every closing animation is held until the test lets it finish.
+        animate: (_el, _animation, opening) =>
+          opening ? Promise.resolve() : new Promise<void>((done) => sliding.push(done)),
+        attachGestures: () => () => {},
+        openExternal: () => {},
+        onLayerOpened: () => entries++,
+        onLayersClosed: (count) => {
+          entries -= count;
+        },
+      },
+    });
+    await runtime.openWin("nav", "nav", 0);
+    await runtime.openWin("first");
+    seen.first?.openFrame({ name: "menu", overlay: true });
+    await runtime.idle();
+    await runtime.openWin("second");
+    await runtime.openWin("third");
+    expect(entries).toBe(4);
+
+    expect(runtime.back()).toBe("window");
+    expect(runtime.back()).toBe("window");
+    expect(runtime.windowNames()).toEqual(["nav", "first"]);
+    expect(entries).toBe(2);
+    expect(runtime.back()).toBe("overlay");
+    expect(runtime.back()).toBe("window");
+    expect(runtime.back()).toBe(false);
+    expect(runtime.windowNames()).toEqual(["nav"]);
+    expect(entries).toBe(0);
+
+    // A screen's own close without a name, or the host's, never lands on one already going.
+    await runtime.openWin("fourth");
+    await runtime.openWin("fifth");
+    void runtime.closeWin();
+    void runtime.closeWin();
+    expect(runtime.windowNames()).toEqual(["nav"]);
+    expect(entries).toBe(0);
+    for (const done of sliding) done();
+    await flush();
+    expect(root.querySelectorAll(".lm-win")).toHaveLength(1);
     root.remove();
   });
 });

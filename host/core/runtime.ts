@@ -12,7 +12,6 @@ import type {
   CallTarget,
   FrameOptions,
   FrameRect,
-  Plugins,
   Release,
   ScreenComponent,
   ScreenContext,
@@ -337,7 +336,9 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   }
 
   function closeWin(name?: string, animation = CLOSE_ANIMATION, byBack = false): Promise<void> {
-    const layer = name === undefined ? windows.at(-1) : findWin(name);
+    // A window sliding out is already gone for the resident: a quick second back closes the one
+    // under it, so the history keeps one entry per window still open.
+    const layer = name === undefined ? windows.filter((w) => !w.closing).at(-1) : findWin(name);
     if (!layer) return Promise.resolve();
     return closeLayer(layer, animation, byBack);
   }
@@ -489,32 +490,6 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     });
   }
 
-  /** The plug-ins as one screen sees them: nothing they answer reaches a screen that has closed. */
-  function pluginsFor(instance: Instance): Plugins {
-    const { picker, uploader, qr } = platform.plugins;
-    const live = <T>(answer: Promise<T>): Promise<T> =>
-      answer.then((value) => (instance.closed ? new Promise<T>(() => {}) : value));
-    return {
-      picker: { pick: (source) => live(picker.pick(source)) },
-      qr: { scan: () => live(qr.scan()) },
-      uploader: {
-        upload(operationId, request, events) {
-          const guard =
-            <A extends unknown[]>(fn: (...args: A) => void) =>
-            (...args: A) => {
-              if (!instance.closed) fn(...args);
-            };
-          const cancel = uploader.upload(operationId, request, {
-            progress: guard(events.progress),
-            done: guard(events.done),
-            failed: guard(events.failed),
-          });
-          return cancel && own(instance, cancel);
-        },
-      },
-    };
-  }
-
   function contextFor(instance: Instance): ScreenContext {
     const win = instance.win;
     return {
@@ -524,7 +499,6 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       settings,
       store,
       http: platform.http,
-      plugins: pluginsFor(instance),
       watch: (key, fn) => own(instance, store.watch(key, fn)),
       openWin: (name, screen, animation) => {
         if (!instance.closed) void openWin(name, screen, animation);

@@ -5,6 +5,7 @@
  */
 import type { Settings } from "../../config/schema.ts";
 import type { HostEvent } from "../core/platform.ts";
+import { withPlugins } from "../core/plugins.ts";
 import { createRuntime, type Runtime } from "../core/runtime.ts";
 import type {
   Http,
@@ -15,7 +16,7 @@ import type {
   SwipeDirection,
 } from "../index.ts";
 import { createHttp } from "../web/http.ts";
-import { createTestPlugins, type TestPlugins } from "./plugins/index.ts";
+import { createTestPlugins, type PluginCall, type PluginScript } from "./plugins/index.ts";
 
 export const testSettings: Settings = {
   cmsUrl: "http://cms.test/varden/cms",
@@ -47,9 +48,9 @@ export interface TestHostOptions {
   http?: Http;
   /** Start of the clock, Unix ms. */
   now?: number;
+  /** What the plug-ins answer, by plug-in and method. */
+  plugins?: PluginScript;
 }
-
-export { pictureFile, type RecordedUpload, type TestPlugins } from "./plugins/index.ts";
 
 interface Timer {
   id: number;
@@ -115,9 +116,9 @@ export interface TestHost {
   runtime: Runtime;
   clock: TestClock;
   root: HTMLElement;
-  /** The plug-ins' recorders: queue their answers, drive the uploads. */
-  plugins: TestPlugins;
   events: HostEvent[];
+  /** Every plug-in call the screens made, in order. */
+  pluginCalls: PluginCall[];
   /** The texts of the plain and busy toasts shown so far, in order. */
   toasts(): string[];
   /** The toast on screen now, if any. */
@@ -153,7 +154,6 @@ export function createTestHost(options: TestHostOptions): TestHost {
       ? options.screens
       : async (name) => (options.screens as Record<string, ScreenComponent>)[name];
 
-  const plugins = createTestPlugins();
   const handler = options.fetch;
   const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = new Request(input, init);
@@ -168,8 +168,9 @@ export function createTestHost(options: TestHostOptions): TestHost {
     return response;
   }) as typeof fetch;
 
+  const testPlugins = createTestPlugins(options.plugins);
   const runtime = createRuntime({
-    loader,
+    loader: withPlugins(loader, testPlugins.plugins),
     settings: { ...testSettings, ...options.settings },
     platform: {
       root,
@@ -183,7 +184,6 @@ export function createTestHost(options: TestHostOptions): TestHost {
       animate: () => Promise.resolve(),
       attachGestures: () => () => {},
       openExternal: () => {},
-      plugins,
       record: (event) => events.push(event),
     },
   });
@@ -198,8 +198,8 @@ export function createTestHost(options: TestHostOptions): TestHost {
     runtime,
     clock,
     root,
-    plugins,
     events,
+    pluginCalls: testPlugins.calls,
     toasts: () => events.flatMap((e) => (e.type === "toast" || e.type === "busy" ? [e.text] : [])),
     toastShown() {
       const el = root.querySelector<HTMLElement>(".lm-toast");

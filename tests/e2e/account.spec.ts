@@ -1,16 +1,12 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import QRCode from "qrcode";
+import { frame, stored, tabBar, toast, win } from "./lib.ts";
 
 // The resident's own account, as a newcomer meets it in the personal centre: sign-up with a texted
 // code, login, profile with nickname, signature and avatar, the password changed and recovered,
 // feedback, logout, and the QR scanner. Each journey signs up a number of its own, so journeys
 // running side by side never share an account, and each asks for one text-message code at most.
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lumora:${k}`), key);
-const win = (page: Page, name: string) => page.locator(`section.lm-win[data-win="${name}"]`);
-const frame = (page: Page, name: string, frameName: string) =>
-  win(page, name).locator(`.lm-frame[data-frame="${frameName}"]`);
-const toast = (page: Page) => page.locator(".lm-toast");
 /** A picture of the screen once every window has come to rest, for a person to look at. */
 async function shot(page: Page, name: string) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
@@ -85,7 +81,7 @@ async function signUp(request: APIRequestContext, password = "246810"): Promise<
 /** The shell's personal centre, reached through the more menu. */
 async function openCentre(page: Page): Promise<Locator> {
   await page.goto("/");
-  await page.getByRole("navigation", { name: "栏目" }).getByRole("button", { name: "更多" }).tap();
+  await tabBar(page).getByRole("button", { name: "更多" }).tap();
   await page.getByRole("menuitem", { name: "我的" }).tap();
   const centre = frame(page, "nav", "my");
   await expect(centre.getByRole("heading", { name: "我的" })).toBeVisible();

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestHost, pictureFile, type TestHost } from "../../host/testing/index.ts";
+import type { PickedPicture, UploadEvents, UploadRequest } from "../../host/index.ts";
+import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { profileUpdateRequest } from "../shared/api/account.ts";
 import { type CmsHandler, cmsFixture, NEVER, ok } from "../shared/api/cmsFixture.ts";
 import AChangename from "./aChangename.tsx";
 import AChangenameContent from "./aChangename_content.tsx";
@@ -24,9 +26,49 @@ const session = {
   userIcon: "http://cms.test/files/icons/av01",
 };
 
+/** A small picture file, as the album hands one over. */
+function pictureFile(name = "photo.png"): PickedPicture {
+  const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return { name, type: "image/png", file: new Blob([bytes], { type: "image/png" }) };
+}
+
+/** What camera and album deliver, one pick after the other; and whether an uploader can be made. */
+let picks: (PickedPicture | undefined)[] = [];
+let uploaderMade = true;
+const cancelled: number[] = [];
+
+interface Upload {
+  operationId: string;
+  request: UploadRequest;
+  events: UploadEvents;
+  index: number;
+}
+const uploads = (): Upload[] =>
+  host.pluginCalls
+    .filter((c) => c.plugin === "uploader")
+    .map((c, index) => {
+      const [operationId, request, events] = c.args as [string, UploadRequest, UploadEvents];
+      return { operationId, request, events, index };
+    });
+const asked = () => host.pluginCalls.filter((c) => c.plugin === "picker").map((c) => c.args[0]);
+
 async function openProfile(profile: CmsHandler = () => ok({})) {
   const cms = cmsFixture({ "CMS-USER-0005": profile });
+  picks = [];
+  uploaderMade = true;
+  cancelled.length = 0;
+  let made = 0;
   host = createTestHost({
+    plugins: {
+      picker: { pick: async () => picks.shift() },
+      uploader: {
+        upload: () => {
+          if (!uploaderMade) return undefined;
+          const index = made++;
+          return () => cancelled.push(index);
+        },
+      },
+    },
     store: session,
     fetch: cms.fetch,
     screens: {
@@ -87,13 +129,7 @@ describe("the profile", () => {
     await host.tap("确定");
     (host.el("aChangename", "content").querySelector("input") as HTMLInputElement).value = "阿明";
     await host.tap("完成", editor);
-    expect(cms.sent[0]?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-USER-0005",
-        condition: { dmnId: "vd", objectId: "tok-1", oprTypeId: "01" },
-        content: { entity: { nickname: "阿明" } },
-      }),
-    );
+    expect(cms.sent[0]?.raw).toBe(JSON.stringify(profileUpdateRequest("vd", "tok-1", { nickname: "阿明" })));
     expect(host.toasts()).toEqual(["修改成功"]);
     expect(host.runtime.store.get("nickName")).toBe("阿明（已审核）");
     expect(
@@ -159,10 +195,10 @@ describe("the avatar", () => {
   it("uploads an album picture with its progress, stores the file id and shows it in profile and centre", async () => {
     const { cms, overlay } = await openOverlay();
     const picture = pictureFile();
-    host.plugins.picker.next.push(picture);
+    picks.push(picture);
     await host.tap("从相册选择", overlay);
-    expect(host.plugins.picker.asked).toEqual(["album"]);
-    const [upload] = host.plugins.uploader.uploads;
+    expect(asked()).toEqual(["album"]);
+    const [upload] = uploads();
     expect(upload?.request).toEqual({
       url: "http://cms.test/lumora/public/3.0/files",
       headers: { "X-MAS-APP-INFO": "lumora/public", token: "tok-1" },
@@ -178,13 +214,7 @@ describe("the avatar", () => {
     upload?.events.done(JSON.stringify({ url: "http://cms.test/lumora/public/3.0/files/F42" }));
     await host.settle();
     expect(host.toasts()).toEqual(["文件上传中0%", "文件上传中48%", "文件上传中100%", "文件上传成功"]);
-    expect(cms.sent[0]?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-USER-0005",
-        condition: { dmnId: "vd", objectId: "tok-1", oprTypeId: "01" },
-        content: { entity: { userIcon: "F42" } },
-      }),
-    );
+    expect(cms.sent[0]?.raw).toBe(JSON.stringify(profileUpdateRequest("vd", "tok-1", { userIcon: "F42" })));
     expect(host.runtime.store.get("userIcon")).toBe("http://cms.test/files/icons/F42");
     expect(host.broadcasts("changehead")).toEqual([
       { type: "broadcast", channel: "changehead", payload: "http://cms.test/files/icons/F42" },
@@ -197,12 +227,12 @@ describe("the avatar", () => {
   it("takes the photo from the camera, and does nothing when none is delivered", async () => {
     const { overlay } = await openOverlay();
     await host.tap("拍照", overlay);
-    expect(host.plugins.picker.asked).toEqual(["camera"]);
-    expect(host.plugins.uploader.uploads).toHaveLength(0);
+    expect(asked()).toEqual(["camera"]);
+    expect(uploads()).toHaveLength(0);
     expect(host.runtime.frameNames("aCount")).toContain("up_head");
   });
 
-  it.each<[string, (u: import("../../host/testing/index.ts").RecordedUpload) => void, CmsHandler, string[]]>([
+  it.each<[string, (u: Upload) => void, CmsHandler, string[]]>([
     ["a failed upload", (u) => u.events.failed(), () => ok({ userIcon: "F1" }), ["文件上传失败"]],
     [
       "an answer without an address",
@@ -224,9 +254,9 @@ describe("the avatar", () => {
     ],
   ])("%s leaves the avatar as it was", async (_, end, profile, toasts) => {
     const { overlay } = await openOverlay(profile);
-    host.plugins.picker.next.push(pictureFile());
+    picks.push(pictureFile());
     await host.tap("从相册选择", overlay);
-    const [upload] = host.plugins.uploader.uploads;
+    const [upload] = uploads();
     if (!upload) throw new Error("no upload");
     end(upload);
     await host.clock.advance(3000);
@@ -237,23 +267,23 @@ describe("the avatar", () => {
 
   it("says 创建失败 when the uploader cannot be created", async () => {
     const { overlay } = await openOverlay();
-    host.plugins.uploader.refuse = true;
-    host.plugins.picker.next.push(pictureFile());
+    uploaderMade = false;
+    picks.push(pictureFile());
     await host.tap("从相册选择", overlay);
     expect(host.events).toContainEqual({ type: "toast", text: "创建失败", durationMs: 3000 });
   });
 
   it("keeps one operation id per opening, and closing cancels the upload and drops its answer", async () => {
     const { overlay } = await openOverlay();
-    host.plugins.picker.next.push(pictureFile(), pictureFile());
+    picks.push(pictureFile(), pictureFile());
     await host.tap("从相册选择", overlay);
     await host.tap("从相册选择", overlay);
-    const [first, second] = host.plugins.uploader.uploads;
+    const [first, second] = uploads();
     expect(first?.operationId).toMatch(/^[0-9a-f]{16}$/);
     expect(second?.operationId).toBe(first?.operationId);
     await host.tap("取消", overlay);
     expect(host.runtime.frameNames("aCount")).not.toContain("up_head");
-    expect(second?.cancelled).toBe(true);
+    expect(cancelled).toEqual([0, 1]);
     second?.events.done('{"url":"http://h/s/public/3.0/files/F1"}');
     await host.settle();
     expect(host.toasts()).toEqual([]);

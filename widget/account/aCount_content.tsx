@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
+import type { ScreenName } from "../screens.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { DEFAULT_USER_ICON } from "../shared/session.ts";
 import { ArrowIcon } from "./myIcons.tsx";
@@ -28,7 +29,7 @@ export default function ACountContent({ ctx }: ScreenProps) {
     ctx.listen("changehead", setIcon);
   }, []);
 
-  const openWin = (name: string) => () => ctx.openWin(name, name, OPEN_ANIMATION);
+  const openWin = (name: ScreenName) => () => ctx.openWin(name, name, OPEN_ANIMATION);
 
   return (
     <main class="acc-page">

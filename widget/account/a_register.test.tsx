@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { createTestHost, type TestHost, testSettings } from "../../host/testing/index.ts";
+import { registrationCodeRequest, registrationRequest } from "../shared/api/account.ts";
 import { cmsFixture, NEVER } from "../shared/api/cmsFixture.ts";
 import ARegister from "./a_register.tsx";
 import ARegisterContent from "./a_register_content.tsx";
@@ -52,24 +53,7 @@ describe("registration, the code", () => {
     r.field("phone").value = "13912345678";
     await host.tap("发送验证码", r.form);
     const [sent] = r.cms.of("CMS-USER-0004");
-    expect(sent?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-USER-0004",
-        condition: { oprTypeId: "02", dmnId: "vd", appId: "A6000000000001" },
-        content: {
-          roleId: "",
-          roleName: "",
-          fullName: "fox",
-          nickname: "",
-          loginName: "13912345678",
-          password: "518307",
-          userIcon: "",
-          mobileNo: "13912345678",
-          email: "",
-          smsNo: "",
-        },
-      }),
-    );
+    expect(sent?.raw).toBe(JSON.stringify(registrationCodeRequest(testSettings, "13912345678")));
     expect(sent?.headers.get("token")).toBe("");
     expect(sent?.headers.get("deviceId")).toBe("");
     expect(host.toasts()).toEqual(["发送成功！"]);
@@ -210,21 +194,7 @@ describe("registration, the password", () => {
     await p.submit();
     const sent = p.cms.of("CMS-USER-0004").at(-1);
     expect(sent?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-USER-0004",
-        condition: { oprTypeId: "02", dmnId: "vd", appId: "A6000000000001", smsNo: "654321" },
-        content: {
-          roleId: "",
-          roleName: "",
-          fullName: "13912345678",
-          nickname: "",
-          loginName: "13912345678",
-          password: "12345678901234",
-          userIcon: "",
-          mobileNo: "13912345678",
-          email: "",
-        },
-      }),
+      JSON.stringify(registrationRequest(testSettings, "13912345678", "654321", "12345678901234")),
     );
     expect(sent?.headers.get("token")).toBe("old-token");
     expect(host.toasts()).toEqual(["注册中", "已成功注册！"]);

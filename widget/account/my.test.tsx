@@ -22,9 +22,14 @@ const loggedIn = {
 
 const stub = (title: string) => () => <h1>{title}</h1>;
 
+/** What the scanner answers, one scan after the other. */
+let scans: (string | undefined)[] = [];
+
 async function openMy(store: Record<string, string> = {}, handlers = {}) {
   const cms = cmsFixture(handlers);
+  scans = [];
   host = createTestHost({
+    plugins: { scanner: { scan: async () => scans.shift() } },
     store: { deviceId: "1122", ...store },
     fetch: cms.fetch,
     screens: {
@@ -172,7 +177,7 @@ describe("the personal centre", () => {
     ["瓦登区欢迎您", { shown: "瓦登区欢迎您" }],
   ])("a scanned %j is %j", async (code, outcome) => {
     await openMy({ loginState: "no" });
-    host.plugins.qr.next.push(JSON.stringify({ code }));
+    scans.push(JSON.stringify({ code }));
     await host.tap("扫一扫", my());
     const external = host.events.filter((e) => e.type === "external");
     if ("opened" in outcome) {
@@ -187,10 +192,13 @@ describe("the personal centre", () => {
 
   it("does nothing when the scanner delivers no code", async () => {
     await openMy({ loginState: "no" });
-    host.plugins.qr.next.push(undefined, "not json");
+    scans.push(undefined, "not json");
     await host.tap("扫一扫", my());
     await host.tap("扫一扫", my());
-    expect(host.plugins.qr.scans).toBe(2);
+    expect(host.pluginCalls).toEqual([
+      { plugin: "scanner", method: "scan", args: [] },
+      { plugin: "scanner", method: "scan", args: [] },
+    ]);
     expect(host.events.filter((e) => e.type === "external" || e.type === "alert")).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
+import type { ScreenName } from "../screens.ts";
 import { Header } from "../shared/Header.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { DEFAULT_USER_ICON, isLoggedIn, logout, passLoginGate } from "../shared/session.ts";
@@ -35,7 +36,7 @@ interface User {
 }
 
 type Entry = { label: string; icon: () => ComponentChildren; gated: boolean } & (
-  | { win: string }
+  | { win: ScreenName }
   | { scan: true }
 );
 
@@ -73,7 +74,7 @@ export default function My({ ctx }: ScreenProps) {
   }, []);
 
   const scan = async () => {
-    const code = scannedCode(await ctx.plugins.qr.scan());
+    const code = scannedCode(await ctx.plugins.scanner.scan());
     if (code === undefined) return;
     const outcome = scanOutcome(code);
     if (outcome.kind === "open") ctx.openExternal(outcome.url);

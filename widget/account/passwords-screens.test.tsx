@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { passwordChangeRequest, recoveryCodeRequest, resetRequest } from "../shared/api/account.ts";
 import { cmsFixture } from "../shared/api/cmsFixture.ts";
 import AChangepwd from "./aChangepwd.tsx";
 import AChangepwdContent from "./aChangepwd_content.tsx";
@@ -45,13 +46,7 @@ describe("password recovery", () => {
     const r = await openRecovery();
     r.field("phone").value = "13800000003";
     await host.tap("发送验证码", r.win);
-    expect(r.cms.sent[0]?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-USER-0006",
-        condition: { oprTypeId: "20", loginName: "13800000003", appId: "A6000000000001" },
-        content: { smsNo: "", summary: "" },
-      }),
-    );
+    expect(r.cms.sent[0]?.raw).toBe(JSON.stringify(recoveryCodeRequest("A6000000000001", "13800000003")));
     expect(host.events).toContainEqual({ type: "toast", text: "验证码已发送，请稍后", durationMs: 1500 });
     await host.clock.advance(1000);
     expect(r.codeButton().textContent).toBe("重新获取（30）");
@@ -63,13 +58,7 @@ describe("password recovery", () => {
     r.field("code").value = "111222";
     r.field("password").value = "987654";
     await host.tap("确认", r.win);
-    expect(r.cms.sent.at(-1)?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-USER-0006",
-        condition: { oprTypeId: "20", loginName: "13800000003" },
-        content: { smsNo: "111222", summary: "987654" },
-      }),
-    );
+    expect(r.cms.sent.at(-1)?.raw).toBe(JSON.stringify(resetRequest("13800000003", "111222", "987654")));
     expect(host.toasts().at(-1)).toBe("重置成功");
     // The login window under it is opened afresh, its fields empty.
     expect(host.runtime.windowNames()).toEqual(["a_login"]);
@@ -149,13 +138,7 @@ describe("password change", () => {
     const c = await openChange("000");
     c.type("", "abc 12!", "abc 12!");
     await c.save();
-    expect(c.cms.sent[0]?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-USER-0007",
-        condition: { oprTypeId: "19", objectId: "tok-7" },
-        content: { password: "", summary: "abc 12!" },
-      }),
-    );
+    expect(c.cms.sent[0]?.raw).toBe(JSON.stringify(passwordChangeRequest("tok-7", "", "abc 12!")));
     expect(c.cms.sent[0]?.headers.get("token")).toBe("tok-7");
     expect(host.toasts()).toEqual(["修改成功"]);
     await host.clock.advance(999);

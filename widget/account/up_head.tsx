@@ -5,7 +5,8 @@
  * upload. An upload whose answer names no file, or an update whose answer names no avatar, is
  * told as a failure rather than left looking done.
  */
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
+import type { Release } from "../../host/index.ts";
 import { updateProfile } from "../shared/api/account.ts";
 import { UPLOAD_FIELD, UPLOAD_QUALITY, uploadedFileId, uploadHeaders } from "../shared/api/upload.ts";
 import { text, userIconAddress } from "../shared/cms.ts";
@@ -25,6 +26,21 @@ function operationId(): string {
 
 export default function UpHead({ ctx }: ScreenProps) {
   const opId = useRef(operationId());
+  // The overlay owns its uploads: closed, it cancels them and hears nothing more of them.
+  const open = useRef(true);
+  const uploads = useRef<Release[]>([]);
+  useEffect(
+    () => () => {
+      open.current = false;
+      for (const cancel of uploads.current) cancel();
+    },
+    [],
+  );
+  const whileOpen =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A) => {
+      if (open.current) fn(...args);
+    };
   const close = () => ctx.closeFrame();
 
   const setIcon = async (fileId: string) => {
@@ -43,7 +59,7 @@ export default function UpHead({ ctx }: ScreenProps) {
     // The choices are the only part of the overlay that does not close it.
     event.stopPropagation();
     const picture = await ctx.plugins.picker.pick(source);
-    if (!picture) return;
+    if (!picture || !open.current) return;
     const cancel = ctx.plugins.uploader.upload(
       opId.current,
       {
@@ -54,8 +70,8 @@ export default function UpHead({ ctx }: ScreenProps) {
         quality: UPLOAD_QUALITY,
       },
       {
-        progress: (percent) => ctx.busy(`${UPLOADING_TEXT}${percent}%`),
-        done: (answer) => {
+        progress: whileOpen((percent: number) => ctx.busy(`${UPLOADING_TEXT}${percent}%`)),
+        done: whileOpen((answer: string) => {
           const fileId = uploadedFileId(answer);
           if (fileId === undefined) {
             ctx.toast(UPLOAD_FAILED_TEXT, 3000);
@@ -63,11 +79,12 @@ export default function UpHead({ ctx }: ScreenProps) {
           }
           ctx.toast(UPLOADED_TEXT, 3000);
           void setIcon(fileId);
-        },
-        failed: () => ctx.toast(UPLOAD_FAILED_TEXT, 3000),
+        }),
+        failed: whileOpen(() => ctx.toast(UPLOAD_FAILED_TEXT, 3000)),
       },
     );
-    if (!cancel) ctx.toast(CREATE_FAILED_TEXT, 3000);
+    if (cancel) uploads.current.push(cancel);
+    else ctx.toast(CREATE_FAILED_TEXT, 3000);
   };
 
   return (

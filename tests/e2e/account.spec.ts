@@ -151,6 +151,7 @@ test("signs up a new number with a texted code, logs in with it and out again fr
   await form.getByRole("button", { name: "下一步" }).tap();
 
   const setPassword = win(page, "setpassword");
+  await shot(page, "setpassword");
   await setPassword.getByPlaceholder("请输入密码...").fill("12345a");
   await setPassword.getByPlaceholder("请再次输入密码...").fill("12345a");
   await setPassword.getByRole("button", { name: "注册" }).tap();
@@ -196,6 +197,7 @@ test("changes nickname, signature and avatar, and sees them in the profile and t
 
   await profile.getByRole("button", { name: /昵称/ }).tap();
   await frame(page, "aChangename", "content").getByPlaceholder("请输入新昵称").fill("南湖新居民");
+  await shot(page, "nickname");
   await win(page, "aChangename").getByRole("button", { name: "完成" }).tap();
   await expect(toast(page)).toHaveText("修改成功");
   await expect(win(page, "aChangename")).toHaveCount(0);
@@ -289,6 +291,7 @@ test("recovers a forgotten password with a texted code", async ({ page, request 
   await expect(toast(page)).toHaveText("验证码已发送，请稍后");
   await expect(recovery.locator(".acc-code button")).toHaveText(/重新获取（\d+）/);
   await recovery.getByPlaceholder("验证码").fill(await textedCode(request, phone));
+  await shot(page, "retrieve");
   await recovery.getByPlaceholder(/6-14位/).fill("abc123");
   await recovery.getByRole("button", { name: "确认" }).tap();
   await expect(toast(page)).toHaveText("请输入6~14位长度的密码");
@@ -313,6 +316,7 @@ test("sends feedback after being told it is empty", async ({ page, request }) =>
   await expect(alert).toContainText("请输入反馈内容");
   await alert.getByRole("button", { name: "确定" }).tap();
   await form.getByPlaceholder("请输入反馈内容...").fill("希望公交线路查询能显示末班车时间。");
+  await shot(page, "feedback");
   await form.getByRole("button", { name: "提交" }).tap();
   await expect(toast(page)).toHaveText("提交成功");
   await expect(win(page, "feedback")).toHaveCount(0);

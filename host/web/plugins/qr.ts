@@ -51,6 +51,9 @@ export function createQrScanner(doc: Document = document): QrScanner {
         cancelButton.className = "lm-qr-cancel";
         cancelButton.textContent = TEXTS.cancel;
         panel.append(title, video, note, pictureButton, cancelButton, input);
+        // While the scanner is up, nothing under it can be reached, by finger or by keyboard.
+        const under = [...doc.body.children].filter((el) => !el.hasAttribute("inert"));
+        for (const el of under) el.setAttribute("inert", "");
         doc.body.append(panel);
         cancelButton.focus();
 
@@ -61,6 +64,7 @@ export function createQrScanner(doc: Document = document): QrScanner {
           finished = true;
           stopCamera?.();
           panel.remove();
+          for (const el of under) el.removeAttribute("inert");
           returnFocus?.focus?.();
           resolve(code === undefined ? undefined : JSON.stringify({ code }));
         };

@@ -75,7 +75,8 @@ describe("the uploader on the web", () => {
     const { xhr, seen } = start();
     expect(xhr.opened).toEqual(["POST", "http://127.0.0.1:8080/lumora/public/3.0/files"]);
     expect(xhr.headers).toEqual({ "X-MAS-APP-INFO": "lumora/public", token: "tok" });
-    expect((xhr.body?.get("inputName") as Blob).size).toBe(3);
+    const sent = xhr.body?.get("inputName");
+    expect(sent instanceof Blob && sent.size).toBe(3);
     xhr.progress(0, 3000);
     xhr.progress(1499, 3000);
     xhr.progress(3000, 3000);

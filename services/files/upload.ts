@@ -43,8 +43,11 @@ export async function uploadRoutes(
       reply.header("Cache-Control", "no-store");
       return payload;
     },
-    handler: async (request, reply) => {
+    // Counted before the body is read, so refused uploads cost no memory or parsing.
+    onRequest: async (request, reply) => {
       if (!(await app.limiter("upload", request))) return reply.code(429).send({ error: tooFrequent });
+    },
+    handler: async (request, reply) => {
       if (request.headers["x-mas-app-info"] !== settings.uploadAppInfo) {
         return reply.code(403).send({ error: "wrong X-MAS-APP-INFO" });
       }

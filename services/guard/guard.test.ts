@@ -69,6 +69,14 @@ describe("the rate limiter", () => {
       expect((await login(h.app, "13800000001", "192.0.2.2")).status).toBe("000");
       // ...and then the overall limit holds for any address.
       expect(await login(h.app, "13800000001", "192.0.2.3")).toEqual(refusedAsTooFrequent);
+      // An interface code spelt with escapes is the same code to the limiter.
+      const escaped = await h.app.inject({
+        method: "POST",
+        url: "/varden/cms",
+        remoteAddress: "192.0.2.4",
+        payload: '{"ifno":"CMS-\\u0055SER-0001","condition":{"dmnId":"vd","loginName":"13800000001","password":"123456"},"content":{}}',
+      });
+      expect((escaped.json() as CmsAnswer).dispose).toEqual(refusedAsTooFrequent);
       // The news are never counted.
       const news = await cms(
         h.app,

@@ -53,6 +53,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 export function cmsLimitName(body: unknown): LimitName | undefined {
   if (typeof body !== "string") return undefined;
+  // Spelling a counted code takes "USER" or an escape; the news and comments are not parsed twice.
+  if (!body.includes("USER") && !body.includes("\\")) return undefined;
   let envelope: unknown;
   try {
     envelope = JSON.parse(body);

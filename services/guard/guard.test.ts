@@ -74,7 +74,8 @@ describe("the rate limiter", () => {
         method: "POST",
         url: "/varden/cms",
         remoteAddress: "192.0.2.4",
-        payload: '{"ifno":"CMS-\\u0055SER-0001","condition":{"dmnId":"vd","loginName":"13800000001","password":"123456"},"content":{}}',
+        payload:
+          '{"ifno":"CMS-\\u0055SER-0001","condition":{"dmnId":"vd","loginName":"13800000001","password":"123456"},"content":{}}',
       });
       expect((escaped.json() as CmsAnswer).dispose).toEqual(refusedAsTooFrequent);
       // The news are never counted.

@@ -10,7 +10,7 @@ import { buildServer, clientPolicy } from "../server.ts";
 import { defaultLimits, defaultScrypt, loadSettings, type RateLimit } from "../settings.ts";
 import { type Harness, startHarness, testLimits } from "../testing/harness.ts";
 import { clientPolicyFor, isLoopbackHost, standInPagePolicy } from "./policy.ts";
-import { tooFrequent } from "./ratelimit.ts";
+import { clientKey, tooFrequent } from "./ratelimit.ts";
 
 const refusedAsTooFrequent = { status: "002", msg: tooFrequent };
 
@@ -175,6 +175,34 @@ describe("the rate limiter", () => {
         statuses.push(response.statusCode);
       }
       expect(statuses).toEqual([415, 415, 429, 429]);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe("client addresses", () => {
+  it.each([
+    ["192.0.2.7", "192.0.2.7"],
+    ["::ffff:192.0.2.7", "192.0.2.7"],
+    ["2001:db8:1:2:3:4:5:6", "2001:db8:1:2::/64"],
+    ["2001:db8:1:2::99", "2001:db8:1:2::/64"],
+    ["2001:0db8:0001:0002:ffff::1", "2001:db8:1:2::/64"],
+    ["2001:db8::1", "2001:db8:0:0::/64"],
+    ["::1", "0:0:0:0::/64"],
+    ["fe80::1%eth0", "fe80:0:0:0::/64"],
+  ])("counts %s as the client %s", (ip, key) => {
+    expect(clientKey(ip)).toBe(key);
+  });
+
+  it("counts the addresses of one IPv6 network together", async () => {
+    const h = await startHarness(limited("login", { perClient: 2, overall: 100 }));
+    try {
+      const statuses = [];
+      for (let n = 1; n <= 4; n++)
+        statuses.push((await login(h.app, "13800000001", `2001:db8:7:7::${n}`)).status);
+      expect(statuses).toEqual(["000", "000", "002", "002"]);
+      expect((await login(h.app, "13800000001", "2001:db8:7:8::1")).status).toBe("000");
     } finally {
       await h.close();
     }

@@ -7,6 +7,25 @@ export const tooFrequent = "操作过于频繁，请稍后再试";
 
 type Check = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean }>;
 
+/**
+ * The client an address stands for: an IPv4 address itself, an IPv6 address by its /64 network,
+ * which one subscriber holds whole, so walking through its addresses does not reset the count.
+ */
+export function clientKey(ip: string): string {
+  const address = ip.replace(/%.*$/, "");
+  if (!address.includes(":")) return address;
+  if (/^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(address)) return address.slice(7);
+  const [head = "", tail] = address.split("::");
+  const front = head === "" ? [] : head.split(":");
+  const back = tail === undefined || tail === "" ? [] : tail.split(":");
+  const groups =
+    tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill("0"), ...back];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group || "0", 16).toString(16))
+    .join(":")}::/64`;
+}
+
 /** Answers whether a request of the named kind may go on, counting it against its client and all. */
 export type Limiter = (name: LimitName, request: FastifyRequest) => Promise<boolean>;
 
@@ -27,7 +46,7 @@ export async function registerLimiter(app: FastifyInstance, settings: ServiceSet
       client: app.createRateLimit({
         max: limit.perClient,
         timeWindow: limit.windowMs,
-        keyGenerator: (request) => `${name}|${request.ip}`,
+        keyGenerator: (request) => `${name}|${clientKey(request.ip)}`,
       }),
       overall: app.createRateLimit({
         max: limit.overall,

@@ -103,6 +103,27 @@ function scaled(limits: Record<LimitName, RateLimit>, factor: number): Record<Li
   return Object.fromEntries(entries) as Record<LimitName, RateLimit>;
 }
 
+/**
+ * A deployment's own limits from LUMORA_LIMITS, a JSON object such as
+ * `{"login": {"perClient": 50}}`; members it does not name keep their defaults. A malformed value
+ * stops the start rather than leaving the services unlimited.
+ */
+function deployedLimits(text: string | undefined): Record<LimitName, RateLimit> {
+  if (!text) return defaultLimits;
+  const given = JSON.parse(text) as Record<string, Partial<RateLimit>>;
+  const limits = { ...defaultLimits };
+  for (const [name, limit] of Object.entries(given)) {
+    if (!Object.hasOwn(defaultLimits, name)) throw new Error(`LUMORA_LIMITS: unknown limit ${name}`);
+    const merged = { ...defaultLimits[name as LimitName], ...limit };
+    for (const value of Object.values(merged)) {
+      if (!Number.isInteger(value) || value < 1)
+        throw new Error(`LUMORA_LIMITS: ${name} needs whole numbers`);
+    }
+    limits[name as LimitName] = merged;
+  }
+  return limits;
+}
+
 export const defaultScrypt: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
 const configFile = fileURLToPath(new URL("../config/local.json", import.meta.url));
@@ -150,7 +171,7 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
     smsPerHour: 5,
     cmsBodyLimit: 64 * 1024,
     uploadLimit: 5 * 1024 * 1024,
-    limits: scaled(defaultLimits, factor),
+    limits: scaled(deployedLimits(process.env.LUMORA_LIMITS), factor),
     hashConcurrency: 2,
     hashQueueLimit: 8,
     smsOverallPerHour: 200 * factor,

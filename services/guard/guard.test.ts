@@ -478,3 +478,36 @@ describe("texts others read", () => {
     expect((await comment(value)).dispose.status).toBe(status);
   });
 });
+
+describe("limits of a deployment", () => {
+  const withEnv = (env: Record<string, string>, read: () => unknown) => {
+    const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+    Object.assign(process.env, env);
+    try {
+      return read();
+    } finally {
+      for (const [key, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
+  };
+
+  it("takes named limits from LUMORA_LIMITS and scales all by LUMORA_LIMIT_FACTOR", () => {
+    const limits = withEnv(
+      { LUMORA_LIMITS: '{"login": {"perClient": 50}}', LUMORA_LIMIT_FACTOR: "3" },
+      () => loadSettings().limits,
+    ) as typeof defaultLimits;
+    expect(limits.login).toEqual({ perClient: 150, overall: 1800, windowMs: defaultLimits.login.windowMs });
+    expect(limits.smsCode.perClient).toBe(defaultLimits.smsCode.perClient * 3);
+  });
+
+  it.each([
+    '{"logins": {"perClient": 5}}',
+    '{"login": {"perClient": 0}}',
+    '{"login": {"perClient": "5"}}',
+    "{",
+  ])("refuses to start with LUMORA_LIMITS=%s", (value) => {
+    expect(() => withEnv({ LUMORA_LIMITS: value }, () => loadSettings())).toThrow();
+  });
+});

@@ -34,6 +34,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const settings = loadSettings(options.settings);
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbPath, clock());
+  // The seed hashes all its passwords at once; only requests are refused when the queue is full.
+  hashQueue.configure(settings.hashConcurrency, Number.MAX_SAFE_INTEGER);
   try {
     await seed(db, settings, clock());
   } catch (error) {

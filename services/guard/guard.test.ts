@@ -228,6 +228,18 @@ describe("the password hashing queue", () => {
     expect(queue.peak).toBe(2);
   });
 
+  it("seeds whatever the queue's bound, and then refuses a login that finds the queue full", async () => {
+    const h = await startHarness({ hashConcurrency: 1, hashQueueLimit: 0 });
+    try {
+      const [first, second] = await Promise.all([login(h.app, "13800000001"), login(h.app, "13800000002")]);
+      expect(first.status).toBe("000");
+      expect(second).toEqual(refusedAsTooFrequent);
+      expect((await login(h.app, "13800000002")).status).toBe("000");
+    } finally {
+      await h.close();
+    }
+  });
+
   it("keeps / answering while a burst of 60 logins hashes at the real cost", async () => {
     const dir = mkdtempSync(join(tmpdir(), "lumora-burst-"));
     const dist = join(dir, "dist");

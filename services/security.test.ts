@@ -41,17 +41,24 @@ describe("guessing passwords", () => {
     // Locked or not, the answer reads like any wrong password, so it tells nothing about the account.
     const wrong = { status: "002", msg: "此用户未注册或密码错误" };
     expect(answers.map((a) => a.dispose)).toEqual(Array(30).fill(wrong));
+    // ...and costs a password check, so its time does not tell either.
+    const checksBefore = hashQueue.started;
     expect((await login("13800000003", "123456")).dispose).toEqual(wrong);
+    expect(hashQueue.started).toBeGreaterThan(checksBefore);
     h.clock.now += 15 * 60 * 1000 + 1;
     expect((await login("13800000003", "123456")).dispose.status).toBe("000");
     h.clock.now = Date.now() + 15 * 60 * 1000 + 1;
   });
 
   it("lets no more than five guesses of a parallel burst reach the password check", async () => {
-    const hashesBefore = hashQueue.started;
-    const burst = await Promise.all(Array.from({ length: 40 }, (_, n) => login("13800000005", `burst${n}`)));
+    // The right password sits among 40 parallel guesses; the lock must come before it is checked.
+    const guesses = Array.from({ length: 40 }, (_, n) => (n === 12 ? "123456" : `burst${n}`));
+    const burst = await Promise.all(guesses.map((guess) => login("13800000005", guess)));
     expect(burst.every((a) => a.dispose.status !== "000")).toBe(true);
-    expect(hashQueue.started - hashesBefore).toBeLessThanOrEqual(5);
+    const { lockedUntil } = h.app.db
+      .prepare("SELECT locked_until_ms AS lockedUntil FROM users WHERE login_name = '13800000005'")
+      .get() as { lockedUntil: number };
+    expect(lockedUntil).toBeGreaterThan(h.clock.now);
   });
 
   it("lets parallel logins with the right password all through", async () => {

@@ -49,6 +49,16 @@ function newPassword(fields: Record<string, unknown>, key: string): string {
 
 let decoy: Promise<string> | undefined;
 
+/** Checks a password against nothing, in the time a real check takes. */
+async function decoyCheck(password: string, settings: CmsContext["settings"]): Promise<void> {
+  // A decoy that could not be made (the queue was full) is made again next time, not kept broken.
+  decoy ??= decoyHash(settings.scrypt).catch((error: unknown) => {
+    decoy = undefined;
+    throw error;
+  });
+  await verifyPassword(password, await decoy);
+}
+
 interface Lane {
   checking: number;
   waiting: (() => void)[];
@@ -82,12 +92,7 @@ async function passwordMatches(context: CmsContext, loginName: string, password:
   const { db, settings } = context;
   const found = account(context, loginName);
   if (!found) {
-    // A decoy that could not be made (the queue was full) is made again next time, not kept broken.
-    decoy ??= decoyHash(settings.scrypt).catch((error: unknown) => {
-      decoy = undefined;
-      throw error;
-    });
-    await verifyPassword(password, await decoy);
+    await decoyCheck(password, settings);
     refuse("此用户未注册或密码错误");
   }
   const state = () =>
@@ -101,7 +106,9 @@ async function passwordMatches(context: CmsContext, loginName: string, password:
     const { failed, lockedUntil } = state();
     if (lockedUntil > context.now) {
       if (lane.checking === 0 && lane.waiting.length === 0) lanes.delete(found.userId);
-      // The same words as a wrong password: the answer must not tell that the account exists.
+      // The words and the time of a wrong password: only an account that exists can be locked, so
+      // the answer must not tell a locked one apart.
+      await decoyCheck(password, settings);
       refuse("此用户未注册或密码错误");
     }
     if (failed + lane.checking < settings.loginMaxFailures) break;

@@ -47,15 +47,22 @@ function newPassword(fields: Record<string, unknown>, key: string): string {
   return password;
 }
 
-let decoy: Promise<string> | undefined;
+/** One decoy hash per password cost, so a check against it takes as long as against a real one. */
+const decoys = new Map<string, Promise<string>>();
 
 /** Checks a password against nothing, in the time a real check takes. */
 async function decoyCheck(password: string, settings: CmsContext["settings"]): Promise<void> {
-  // A decoy that could not be made (the queue was full) is made again next time, not kept broken.
-  decoy ??= decoyHash(settings.scrypt).catch((error: unknown) => {
-    decoy = undefined;
-    throw error;
-  });
+  const { N, r, p } = settings.scrypt;
+  const cost = `${N}:${r}:${p}`;
+  let decoy = decoys.get(cost);
+  if (!decoy) {
+    // A decoy that could not be made (the queue was full) is made again next time, not kept broken.
+    decoy = decoyHash(settings.scrypt).catch((error: unknown) => {
+      decoys.delete(cost);
+      throw error;
+    });
+    decoys.set(cost, decoy);
+  }
   await verifyPassword(password, await decoy);
 }
 

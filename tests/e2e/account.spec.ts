@@ -4,8 +4,9 @@ import { frame, stored, tabBar, toast, win } from "./lib.ts";
 
 // The resident's own account, as a newcomer meets it in the personal centre: sign-up with a texted
 // code, login, profile with nickname, signature and avatar, the password changed and recovered,
-// feedback, logout, and the QR scanner. Each journey signs up a number of its own, so journeys
-// running side by side never share an account, and each asks for one text-message code at most.
+// feedback, logout, and the QR scanner. Each journey that changes an account signs up a number of
+// its own, so journeys running side by side never share one; together they ask for five
+// text-message codes, what one client may ask for in a quarter of an hour.
 
 /** A picture of the screen once every window has come to rest, for a person to look at. */
 async function shot(page: Page, name: string) {
@@ -305,10 +306,10 @@ test("recovers a forgotten password with a texted code", async ({ page, request 
   await expect(centre.locator(".my-login")).toHaveText(phone);
 });
 
-test("sends feedback after being told it is empty", async ({ page, request }) => {
-  const phone = await signUp(request);
+test("sends feedback after being told it is empty", async ({ page }) => {
+  // Feedback changes nothing of the account, so the demo resident sends it and no code is spent.
   const centre = await openCentre(page);
-  await logInFromCentre(page, centre, phone, "246810");
+  await logInFromCentre(page, centre, "13800000001", "123456");
   await centre.getByRole("button", { name: "反馈" }).tap();
   const form = frame(page, "feedback", "content");
   await form.getByRole("button", { name: "提交" }).tap();

@@ -1,7 +1,7 @@
 /**
  * The special-columns section `column`: the title strip, then the six column buttons on the
  * section's picture, placed loosely in three rows, with the section's logo below them. A button is
- * a picture of the column's name, named by that name for a screen reader.
+ * a picture of the column's name and carries that name as its accessible name.
  */
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import type { ScreenProps } from "../shared/screen.ts";
@@ -32,15 +32,11 @@ export default function ColumnGrid({ ctx }: ScreenProps) {
                     type="button"
                     key={n}
                     class={`column-button column-button-${n}`}
+                    aria-label={column.columnTitle}
                     onClick={() => open(column)}
                   >
                     <img class="column-icon" src={column.icon} alt="" draggable={false} />
-                    <img
-                      class="column-name"
-                      src={column.namePicture}
-                      alt={column.columnTitle}
-                      draggable={false}
-                    />
+                    <img class="column-name" src={column.namePicture} alt="" draggable={false} />
                   </button>
                 );
               })}

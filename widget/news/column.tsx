@@ -21,6 +21,7 @@ export default function ColumnGrid({ ctx }: ScreenProps) {
         <h1>专栏</h1>
       </header>
       <main class="column-board">
+        <img class="column-bg" src="img/column_bg.png" alt="" draggable={false} />
         <ul class="column-buttons" aria-label="专栏">
           {GRID_ROWS.map((row) => (
             <li key={row.join()} class={`column-row column-row-${row.length}`}>

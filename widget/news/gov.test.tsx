@@ -178,6 +178,37 @@ describe("the government section", () => {
   });
 });
 
+describe("the tabs by keyboard", () => {
+  it("move with the arrows, Home and End, selecting the tab they reach and keeping one tab stop", async () => {
+    await openInShell();
+    const press = async (key: string) => {
+      (document.activeElement ?? host.el("nav", "gov")).dispatchEvent(
+        new KeyboardEvent("keydown", { key, bubbles: true }),
+      );
+      await host.settle();
+    };
+    host.el("nav", "gov").querySelector<HTMLElement>('[aria-selected="true"]')?.focus();
+    const steps: [string, string][] = [
+      ["ArrowRight", "政策解读"],
+      ["ArrowRight", "意见建议"],
+      ["ArrowRight", "公示公告"],
+      ["ArrowLeft", "意见建议"],
+      ["Home", "公示公告"],
+      ["End", "意见建议"],
+    ];
+    for (const [key, label] of steps) {
+      await press(key);
+      expect(selectedTab()).toBe(label);
+      expect(document.activeElement?.textContent).toBe(label);
+    }
+    const stops = [...host.el("nav", "gov").querySelectorAll('[role="tab"]')].map((t) =>
+      t.getAttribute("tabindex"),
+    );
+    expect(stops).toEqual(["-1", "-1", "0"]);
+    expect(pages()).toEqual(["yjjy1"]);
+  });
+});
+
 describe("the notices list", () => {
   it("cuts a title of 41 characters to 40 and shows one of 40 whole, with the date and no counters", async () => {
     await openInShell([

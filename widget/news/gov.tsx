@@ -32,6 +32,24 @@ export default function Gov({ ctx }: ScreenProps) {
   const [selection, setSelection] = useState<Selection>({ tab: 1, sub: 0, tap: 0 });
   const select = (tab: GovTab, sub: SubPage = 0) => setSelection((s) => ({ tab, sub, tap: s.tap + 1 }));
 
+  // The arrows move between the tabs as a keyboard expects of a tab list; the tab moved to is selected.
+  const onTabKey = (event: KeyboardEvent) => {
+    const step = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
+    const to =
+      event.key === "Home"
+        ? 1
+        : event.key === "End"
+          ? 3
+          : step
+            ? ((selection.tab - 1 + step + 3) % 3) + 1
+            : 0;
+    if (!to) return;
+    event.preventDefault();
+    select(to as GovTab);
+    const tabs = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]');
+    tabs[to - 1]?.focus();
+  };
+
   // After the render, so the sub-bar is in place (or gone) when the tops are measured.
   useLayoutEffect(() => {
     const { tab, sub } = selection;
@@ -62,7 +80,7 @@ export default function Gov({ ctx }: ScreenProps) {
     <div class="gov">
       <header class="lm-header gov-header" ref={headerRef}>
         <h1 class="lm-sr-only">政务</h1>
-        <div class="gov-tabs" role="tablist" aria-label="政务">
+        <div class="gov-tabs" role="tablist" aria-label="政务" onKeyDown={onTabKey}>
           {GOV_TABS.map(({ tab, label }) => (
             <button
               type="button"
@@ -70,6 +88,7 @@ export default function Gov({ ctx }: ScreenProps) {
               key={tab}
               class={selection.tab === tab ? "gov-tab selected" : "gov-tab"}
               aria-selected={selection.tab === tab}
+              tabIndex={selection.tab === tab ? 0 : -1}
               onClick={() => select(tab)}
             >
               {label}

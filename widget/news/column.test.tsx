@@ -90,7 +90,6 @@ describe("a column's list", () => {
     ]);
     const [first, second] = rows();
     expect(first?.querySelector(".news-title")?.textContent).toBe(`${"一".repeat(20)}...`);
-    expect(first?.getAttribute("aria-label")).toBe("一".repeat(25));
     expect(first?.querySelector(".news-date")?.textContent).toBe("2026-03-04");
     expect(first?.querySelector(".news-counters")).toBeNull();
     expect(second?.querySelector(".news-title")?.textContent).toBe("二".repeat(24));

@@ -20,7 +20,7 @@ export default function ColumnGrid({ ctx }: ScreenProps) {
       <header class="column-strip">
         <h1>专栏</h1>
       </header>
-      <main class="column-board">
+      <div class="column-board">
         <img class="column-bg" src="img/column_bg.png" alt="" draggable={false} />
         <ul class="column-buttons" aria-label="专栏">
           {GRID_ROWS.map((row) => (
@@ -45,7 +45,7 @@ export default function ColumnGrid({ ctx }: ScreenProps) {
           ))}
         </ul>
         <img class="column-logo" src="img/column_logo.png" alt="" draggable={false} />
-      </main>
+      </div>
     </div>
   );
 }

@@ -37,7 +37,7 @@ export function SectionList({ ctx, newsClsId, rowStyle, label, active = true }: 
   }, []);
 
   return (
-    <main class="section-list">
+    <div class="section-list">
       <PagedList
         list={list}
         class="news-list"
@@ -47,6 +47,6 @@ export function SectionList({ ctx, newsClsId, rowStyle, label, active = true }: 
           <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} rowStyle={rowStyle} onOpen={open} />
         )}
       />
-    </main>
+    </div>
   );
 }

@@ -43,7 +43,7 @@ export default function AChangenameContent({ ctx }: ScreenProps) {
   }, []);
 
   return (
-    <main class="acc-page">
+    <div class="acc-page">
       <form
         class="acc-form"
         noValidate
@@ -63,6 +63,6 @@ export default function AChangenameContent({ ctx }: ScreenProps) {
           maxLength={40}
         />
       </form>
-    </main>
+    </div>
   );
 }

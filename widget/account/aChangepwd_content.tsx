@@ -58,7 +58,7 @@ export default function AChangepwdContent({ ctx }: ScreenProps) {
   );
 
   return (
-    <main class="acc-page">
+    <div class="acc-page">
       <form
         class="acc-form"
         noValidate
@@ -71,6 +71,6 @@ export default function AChangepwdContent({ ctx }: ScreenProps) {
         {field(next, "password", "新密码...", "新密码", "new-password")}
         {field(again, "confirmation", "确认密码...", "确认密码", "new-password")}
       </form>
-    </main>
+    </div>
   );
 }

@@ -32,7 +32,7 @@ export default function ACountContent({ ctx }: ScreenProps) {
   const openWin = (name: ScreenName) => () => ctx.openWin(name, name, OPEN_ANIMATION);
 
   return (
-    <main class="acc-page">
+    <div class="acc-page">
       <ul class="acc-rows">
         <li>
           <button type="button" class="acc-row" onClick={() => ctx.call({ win: "aCount" }, "openhead_ul")}>
@@ -71,6 +71,6 @@ export default function ACountContent({ ctx }: ScreenProps) {
           </div>
         </li>
       </ul>
-    </main>
+    </div>
   );
 }

@@ -69,7 +69,7 @@ export default function ARegisterContent({ ctx }: ScreenProps) {
   };
 
   return (
-    <main>
+    <div class="acc-body">
       <form class="acc-form" onSubmit={next} noValidate>
         <img class="acc-logo" src="img/logo.png" alt="Lumora" width="96" height="96" />
         <input
@@ -119,6 +119,6 @@ export default function ARegisterContent({ ctx }: ScreenProps) {
           下一步
         </button>
       </form>
-    </main>
+    </div>
   );
 }

@@ -5,8 +5,8 @@ export const AGREEMENT_TEXT = Array.from({ length: 9 }, () => "协议").join(" "
 
 export default function AgreementContent() {
   return (
-    <main class="acc-page">
+    <div class="acc-page">
       <p class="acc-text">{AGREEMENT_TEXT}</p>
-    </main>
+    </div>
   );
 }

@@ -32,7 +32,7 @@ export default function FeedbackContent({ ctx }: ScreenProps) {
     }
   };
   return (
-    <main class="acc-page">
+    <div class="acc-page">
       <form class="acc-form" onSubmit={submit} noValidate>
         <textarea
           ref={area}
@@ -46,6 +46,6 @@ export default function FeedbackContent({ ctx }: ScreenProps) {
           提交
         </button>
       </form>
-    </main>
+    </div>
   );
 }

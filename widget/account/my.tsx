@@ -90,7 +90,7 @@ export default function My({ ctx }: ScreenProps) {
   return (
     <div class="my-section">
       <Header ctx={ctx} title="我的" back={false} />
-      <main>
+      <div class="acc-body">
         {user ? (
           <div class="my-user">
             <button
@@ -135,7 +135,7 @@ export default function My({ ctx }: ScreenProps) {
             {LOGOUT_TEXT}
           </button>
         )}
-      </main>
+      </div>
     </div>
   );
 }

@@ -34,7 +34,7 @@ export default function QmContent({ ctx }: ScreenProps) {
   }, []);
 
   return (
-    <main class="acc-page">
+    <div class="acc-page">
       <div class="acc-form">
         <textarea
           ref={area}
@@ -45,6 +45,6 @@ export default function QmContent({ ctx }: ScreenProps) {
           maxLength={200}
         />
       </div>
-    </main>
+    </div>
   );
 }

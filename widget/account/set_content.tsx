@@ -18,7 +18,7 @@ export default function SetContent({ ctx }: ScreenProps) {
     setCanLogOut(false);
   };
   return (
-    <main class="acc-page">
+    <div class="acc-page">
       <ul class="acc-rows">
         <li>
           <button
@@ -37,6 +37,6 @@ export default function SetContent({ ctx }: ScreenProps) {
           {LOGOUT_TEXT}
         </button>
       )}
-    </main>
+    </div>
   );
 }

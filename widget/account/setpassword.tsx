@@ -56,7 +56,7 @@ export default function SetPassword({ ctx }: ScreenProps) {
   return (
     <div class="login-window acc-window">
       <Header ctx={ctx} title={<span class="lm-sr-only">设置密码</span>} />
-      <main>
+      <div class="acc-body">
         <form class="acc-form" onSubmit={submit} noValidate>
           <input
             ref={first}
@@ -82,7 +82,7 @@ export default function SetPassword({ ctx }: ScreenProps) {
             注册
           </button>
         </form>
-      </main>
+      </div>
     </div>
   );
 }

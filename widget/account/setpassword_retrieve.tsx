@@ -61,7 +61,7 @@ export default function SetpasswordRetrieve({ ctx }: ScreenProps) {
   return (
     <div class="login-window acc-window">
       <Header ctx={ctx} title={<span class="lm-sr-only">找回密码</span>} />
-      <main>
+      <div class="acc-body">
         <form class="acc-form" onSubmit={confirm} noValidate>
           <input
             ref={phone}
@@ -101,7 +101,7 @@ export default function SetpasswordRetrieve({ ctx }: ScreenProps) {
             确认
           </button>
         </form>
-      </main>
+      </div>
     </div>
   );
 }

@@ -40,6 +40,12 @@ export interface ServiceSettings {
   cmsBodyLimit: number;
   /** Largest accepted uploaded picture, in bytes. */
   uploadLimit: number;
+  // Sharing.
+  /**
+   * The Weibo app secret. It lives with the services only (LUMORA_SINA_APP_SECRET), never in the
+   * client's settings file, which is built into the pages every browser downloads.
+   */
+  sinaAppSecret: string;
 }
 
 export const defaultScrypt: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
@@ -88,6 +94,7 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
     smsPerHour: 5,
     cmsBodyLimit: 64 * 1024,
     uploadLimit: 5 * 1024 * 1024,
+    sinaAppSecret: process.env.LUMORA_SINA_APP_SECRET ?? "",
     ...overrides,
   };
 }

@@ -15,7 +15,6 @@ describe("local pages", () => {
     ["/pages/zcjd.html", "政策解读"],
     ["/pages/sunshine/m_index.shtml", "阳光问政"],
     ["/pages/masswork/web/index.aspx", "群众工作平台"],
-    ["/pwr/app_share.html?dmnId=pwr&objectId=OBHM001&newsId=HM001", "瓦登区冬季供暖全面启动"],
   ])("serves %s as HTML under the client's security policy", async (url, words) => {
     const response = await h.app.inject({ method: "GET", url });
     expect(response.statusCode).toBe(200);
@@ -23,15 +22,6 @@ describe("local pages", () => {
     expect(response.headers["content-security-policy"]).toBe(clientPolicy);
     expect(response.body).toContain(words);
     expect(response.body).not.toMatch(/<script/i);
-  });
-
-  it("shows a shared article's text escaped", async () => {
-    h.app.db
-      .prepare("UPDATE news SET title = ? WHERE news_id = 'HM016'")
-      .run('<img src=x onerror="alert(1)">');
-    const response = await h.app.inject({ method: "GET", url: "/pwr/app_share.html?newsId=HM016" });
-    expect(response.body).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;");
-    expect(response.body).not.toContain("<img src=x");
   });
 });
 

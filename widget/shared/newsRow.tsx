@@ -1,13 +1,13 @@
 /**
- * One article of the home list, in the layout its pictures call for: three pictures under the
+ * One article of a news list (home, channels, columns, government), in the layout its pictures call for: three pictures under the
  * title, one picture beside it, or the title alone. A row renders once: appending a page leaves
  * the rows already shown untouched.
  */
 import { Component } from "preact";
-import type { NewsItem } from "../shared/api/newsList.ts";
-import { listDate, shorten } from "../shared/format.ts";
-import { CommentIcon, ThumbIcon } from "../shared/icons.tsx";
-import { HotIcon } from "./icons.tsx";
+import type { NewsItem } from "./api/newsList.ts";
+import { listDate, shorten } from "./format.ts";
+import { CommentIcon, HotIcon, ThumbIcon } from "./icons.tsx";
+import "./newsRow.css";
 
 export type RowLayout = "three" | "one" | "plain";
 

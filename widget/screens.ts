@@ -42,7 +42,6 @@ const registry: Record<string, Entry> = {
   index: now(Index),
   index_content: now(IndexContent),
   // Sections still to be built show their own header.
-  news: now(sectionPlaceholder("新闻")),
   column: now(sectionPlaceholder("专栏")),
   district: now(sectionPlaceholder("商圈")),
   gov: now(sectionPlaceholder("政务")),
@@ -50,6 +49,8 @@ const registry: Record<string, Entry> = {
   culture: now(sectionPlaceholder("文化")),
   my: now(sectionPlaceholder("我的")),
   // News.
+  news: lazy(() => import("./news/news.tsx")),
+  news_content: lazy(() => import("./news/news_content.tsx")),
   c_newsdetaile: lazy(() => import("./news/c_newsdetaile.tsx")),
   c_newsdetaile_content: lazy(() => import("./news/c_newsdetaile_content.tsx")),
   showPic: lazy(() => import("./news/showPic.tsx")),

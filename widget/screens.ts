@@ -60,6 +60,7 @@ const registry: Record<string, Entry> = {
   an_commentlist_content: lazy(() => import("./comments/an_commentlist_content.tsx")),
   plbox: lazy(() => import("./comments/plbox.tsx")),
   plbox_pl: lazy(() => import("./comments/plbox_pl.tsx")),
+  share: lazy(() => import("./comments/share.tsx")),
   // Account.
   a_login: lazy(() => import("./account/a_login.tsx")),
   a_login_content: lazy(() => import("./account/a_login_content.tsx")),

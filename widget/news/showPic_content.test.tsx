@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
 import { type CmsHandler, cmsFixture, ok } from "../shared/api/cmsFixture.ts";
-import { isNear } from "./gallery.tsx";
+import { isNear, pageAt } from "./gallery.tsx";
 import ShowPic from "./showPic.tsx";
 import ShowPicContent from "./showPic_content.tsx";
 
@@ -95,6 +95,18 @@ describe("the gallery", () => {
     [0, 2, false],
   ])("page %i is near page %i: %s", (page, selected, near) => {
     expect(isNear(page, selected)).toBe(near);
+  });
+
+  it.each([
+    [0, 360, 7, 0],
+    [170, 360, 7, 0],
+    [190, 360, 7, 1],
+    [720, 360, 7, 2],
+    [-720, 360, 7, 2],
+    [5000, 360, 7, 6],
+    [100, 0, 7, 0],
+  ])("a strip scrolled %i with pages %i wide out of %i shows page %i", (left, width, pages, page) => {
+    expect(pageAt(left, width, pages)).toBe(page);
   });
 
   it("stays empty for an article without pictures, and after a failed load", async () => {

@@ -10,6 +10,7 @@ import {
   endQqToast,
   qqShare,
   SHARED_TEXT,
+  shareToast,
   sinaShare,
   WECHAT_FAILED_TEXT,
   WEIBO_FAILED_TEXT,
@@ -27,10 +28,10 @@ export default function Share({ ctx }: ScreenProps) {
 
   const answered = (failed: string) => (answer: number) => {
     if (answer === 0) {
-      ctx.toast(SHARED_TEXT, 2000);
+      shareToast(ctx, SHARED_TEXT);
       close();
     } else {
-      ctx.toast(failed, 2000);
+      shareToast(ctx, failed);
     }
   };
 

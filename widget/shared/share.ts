@@ -101,7 +101,7 @@ async function weibo(ctx: Ctx, shared: Shared, text: string, onResult: ShareResu
   );
   if (mine !== latest.weibo) return;
   if (registered !== 0) {
-    ctx.toast(AUTH_FAILED_TEXT, 2000);
+    shareToast(ctx, AUTH_FAILED_TEXT);
     return;
   }
   const answer = await answerOf(() =>
@@ -137,6 +137,7 @@ async function qq(ctx: Ctx, shared: Shared): Promise<boolean> {
   }
   if (mine !== latest.qq || ret !== "0") return false;
   // The toast that carries the busy spinner, for its 1000 ms.
+  qqToast?.();
   ctx.busy(QQ_SHARED_TEXT);
   qqToast = ctx.setTimeout(() => endQqToast(ctx), 1000);
   return true;
@@ -153,6 +154,15 @@ export function endQqToast(ctx: Ctx): void {
   qqToast();
   qqToast = undefined;
   ctx.closeToast();
+}
+
+/** A toast of sharing: it replaces QQ's, whose timer must then not take the new one down. */
+export function shareToast(ctx: Ctx, text: string): void {
+  if (qqToast) {
+    qqToast();
+    qqToast = undefined;
+  }
+  ctx.toast(text, 2000);
 }
 
 const article = (ctx: Ctx, title: string, objectId: string, newsId: string): Shared => ({
@@ -213,8 +223,7 @@ export async function shareMerchant(ctx: Ctx, target: ShareTarget, merchant: Mer
   return new Promise<boolean>((resolve) => {
     const done = (answer: number) => {
       const success = answer === 0;
-      if (success) ctx.toast(SHARED_TEXT, 2000);
-      else ctx.toast(target === "sina" ? WEIBO_FAILED_TEXT : WECHAT_FAILED_TEXT, 2000);
+      shareToast(ctx, success ? SHARED_TEXT : target === "sina" ? WEIBO_FAILED_TEXT : WECHAT_FAILED_TEXT);
       resolve(success);
     };
     const finished =

@@ -11,7 +11,7 @@ import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { isPictureArticle, loadNewsPage, type NewsItem } from "../shared/api/newsList.ts";
 import { showGuideOnce } from "../shared/guides.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
-import { EMPTY_TEXT, usePagedList } from "../shared/pagedList.ts";
+import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { Ctx } from "../shared/screen.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { createChannelWatch, NEWS_CHANNELS, type NewsChannel } from "./newsChannels.ts";
@@ -19,7 +19,7 @@ import "./news.css";
 
 export const PAGE_SIZE = 10;
 
-/** The list alone holds the paging state, so a new page re-renders nothing above it. */
+/** The list alone re-renders with a new page, and only its new rows: the slider stays. */
 function ChannelList({ ctx, onChannel }: { ctx: Ctx; onChannel(channel: NewsChannel): void }) {
   const channel = useRef<NewsChannel>(NEWS_CHANNELS[0]);
   const list = usePagedList<NewsItem>(ctx, {
@@ -46,15 +46,14 @@ function ChannelList({ ctx, onChannel }: { ctx: Ctx; onChannel(channel: NewsChan
     ctx.openWin(isPictureArticle(item) ? "showPic" : "c_newsdetaile", undefined, OPEN_ANIMATION);
   }, []);
 
-  if (list.empty) return <p class="news-empty">{EMPTY_TEXT}</p>;
   return (
-    <ul class="news-list" aria-label={channel.current.label}>
-      {list.items.map((item) => (
-        <li key={item.key}>
-          <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} />
-        </li>
-      ))}
-    </ul>
+    <PagedList
+      list={list}
+      class="news-list"
+      label={channel.current.label}
+      noteClass="news-empty"
+      row={(item) => <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} />}
+    />
   );
 }
 

@@ -1,11 +1,14 @@
 /**
  * The picture-news window `showPic`: an empty header bar over the gallery `showPic_content`. It
  * offers its content the routines that act on the whole window: `oclose` closes it, `oppl` and
- * `opshare` open the comment composer and the share panel over it, at the content's font size.
+ * `opshare` open the comment composer and the share panel over it (each after the login gate), at
+ * the content's font size.
  */
 import { useEffect, useRef } from "preact/hooks";
+import { writeComment } from "../shared/actions.ts";
 import { useContentFrame } from "../shared/Header.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
+import { openSharePanel } from "../shared/share.ts";
 import "../shared/header.css";
 import "./showPic.css";
 
@@ -16,12 +19,8 @@ export default function ShowPic({ ctx }: ScreenProps) {
   useEffect(() => {
     const size = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
     ctx.provide("oclose", () => ctx.closeWin());
-    ctx.provide("oppl", (fontSize) =>
-      ctx.openFrame({ name: "plbox", overlay: true, fontSize: size(fontSize) }),
-    );
-    ctx.provide("opshare", (fontSize) =>
-      ctx.openFrame({ name: "share", overlay: true, fontSize: size(fontSize) }),
-    );
+    ctx.provide("oppl", (fontSize) => writeComment(ctx, "28", size(fontSize)));
+    ctx.provide("opshare", (fontSize) => openSharePanel(ctx, size(fontSize)));
   }, []);
 
   return (

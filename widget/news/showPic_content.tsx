@@ -6,18 +6,15 @@
  */
 import { useEffect, useRef, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
+import { fontSizeOf, like } from "../shared/actions.ts";
 import { type Article, likeArticle, loadArticle } from "../shared/api/article.ts";
 import { pictureAddress } from "../shared/cms.ts";
 import { BackIcon, CommentIcon, ThumbIcon } from "../shared/icons.tsx";
-import { LOADING_TEXT } from "../shared/pagedList.ts";
+import { LOADING_TEXT } from "../shared/pagedList.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
-import { passLoginGate } from "../shared/session.ts";
 import { Gallery, type GalleryPage } from "./gallery.tsx";
 import { ShareIcon, WriteIcon } from "./icons.tsx";
 import "./showPic.css";
-
-export const LIKED_TEXT = "点赞成功！";
-export const LIKED_BEFORE_TEXT = "你已经点过赞了！";
 
 const WINDOW = { win: "showPic" } as const;
 
@@ -72,19 +69,8 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
     void load();
   }, []);
 
-  const fontSize = () => {
-    const size = rootRef.current ? Number.parseFloat(getComputedStyle(rootRef.current).fontSize) : 0;
-    return Number.isFinite(size) ? size : 0;
-  };
-
-  const like = async () => {
-    const status = await likeArticle(ctx, newsId);
-    if (status === "000") {
-      ctx.toast(LIKED_TEXT, 1500);
-      setLiked(true);
-    } else if (status === "001") {
-      ctx.toast(LIKED_BEFORE_TEXT, 1500);
-    }
+  const onLike = async () => {
+    if (await like(ctx, likeArticle(ctx, newsId))) setLiked(true);
   };
 
   return (
@@ -100,11 +86,8 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
           type="button"
           class="pic-cell"
           aria-label="写评论"
-          onClick={() => {
-            if (!passLoginGate(ctx)) return;
-            ctx.store.set("enttTypeId", "28");
-            ctx.call(WINDOW, "oppl", fontSize());
-          }}
+          // The window runs the login gate and opens the composer over itself.
+          onClick={() => ctx.call(WINDOW, "oppl", fontSizeOf(rootRef.current))}
         >
           <WriteIcon />
         </button>
@@ -127,7 +110,7 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
           class={liked ? "pic-cell liked" : "pic-cell"}
           aria-label="点赞"
           aria-pressed={liked}
-          onClick={like}
+          onClick={onLike}
         >
           <ThumbIcon filled={liked} />
         </button>
@@ -135,10 +118,7 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
           type="button"
           class="pic-cell"
           aria-label="分享"
-          onClick={() => {
-            if (!passLoginGate(ctx)) return;
-            ctx.call(WINDOW, "opshare", fontSize());
-          }}
+          onClick={() => ctx.call(WINDOW, "opshare", fontSizeOf(rootRef.current))}
         >
           <ShareIcon />
         </button>

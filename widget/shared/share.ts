@@ -10,6 +10,7 @@
 import type { Settings } from "../../config/schema.ts";
 import type { SharePlugin } from "../../host/index.ts";
 import type { Ctx } from "./screen.ts";
+import { passLoginGate } from "./session.ts";
 
 /** Sent to WeChat as the description and to QQ as the application's name. */
 export const APP_NAME = "Olvenna";
@@ -21,6 +22,15 @@ export const QQ_SHARED_TEXT = "QQ分享成功！";
 export const SHARED_TEXT = "分享成功";
 export const WEIBO_FAILED_TEXT = "分享失败";
 export const WECHAT_FAILED_TEXT = "分享失败，请稍后重试";
+
+/**
+ * Opens the share panel `share` over this window once the login gate lets the resident through;
+ * the panel shares what the hand-off keys name. Call it from the window, which covers the header
+ * too; a content frame asks its window by a remote call.
+ */
+export function openSharePanel(ctx: Ctx, fontSize: number): void {
+  if (passLoginGate(ctx)) ctx.openFrame({ name: "share", overlay: true, fontSize });
+}
 
 /** The result handler of WeChat and Weibo: the service's answer to the share, 0 for success. */
 export type ShareResult = (answer: number) => void;
@@ -66,9 +76,7 @@ export function qqParams(settings: ShareSettings, title: string, link: string, s
   });
 }
 
-function plugin(ctx: Ctx): SharePlugin {
-  return (ctx as unknown as { plugins: { share: SharePlugin } }).plugins.share;
-}
+const plugin = (ctx: Ctx): SharePlugin => ctx.plugins.share;
 
 /** The latest exchange of each service; an answer of an earlier one goes nowhere. */
 const latest = { weibo: 0, wechat: 0, qq: 0 };

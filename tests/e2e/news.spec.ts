@@ -129,3 +129,25 @@ test("a picture article opens the gallery, whose counter runs under the finger",
     expect(width).toBeLessThanOrEqual(360);
   }
 });
+
+test("a finger on the adverts moves the adverts, not the channel, and they never move by themselves", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openNews(page);
+  const slider = channel(page).locator(".ad-slider");
+  const shown = () =>
+    slider.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return at?.closest(".ad-slide")?.getAttribute("aria-label");
+    });
+  await expect.poll(shown).toBe("冬季安全生产工作会议召开");
+  await page.clock.runFor(10000);
+  await expect.poll(shown).toBe("冬季安全生产工作会议召开");
+  await finger(page).swipeLeft(slider);
+  await expect.poll(shown).toBe("重点项目集中签约");
+  await expect(tab(page, "Varden要闻")).toHaveAttribute("aria-pressed", "true");
+  await expect(win(page, "nav").locator('.lm-overlay[data-frame="gesture_left"]')).toHaveCount(0);
+  expect(await stored(page, "news_right1")).toBeNull();
+});

@@ -159,9 +159,19 @@ export function AdvertSlider({
     ctx.openWin("c_newsdetaile", undefined, OPEN_ANIMATION);
   };
 
-  // A finger dragging the slides moves the slides only, not the screen's own swipe.
-  const keep = (event: TouchEvent) => {
-    if (slides.length > 1) event.stopPropagation();
+  // A finger dragging the slides sideways moves the slides only, not the screen's own swipe; a
+  // pull up or down that starts on the slider is still the screen's.
+  const touchStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onTouchStart = (event: TouchEvent) => {
+    const t = event.touches[0];
+    touchStart.current = t ? { x: t.clientX, y: t.clientY } : undefined;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const from = touchStart.current;
+    const t = event.changedTouches[0];
+    touchStart.current = undefined;
+    if (!from || !t || slides.length < 2) return;
+    if (Math.abs(t.clientX - from.x) > Math.abs(t.clientY - from.y)) event.stopPropagation();
   };
 
   return (
@@ -169,9 +179,8 @@ export function AdvertSlider({
       class="ad-slider"
       aria-roledescription="carousel"
       aria-label={ADVERT_NAME}
-      onTouchStart={keep}
-      onTouchMove={keep}
-      onTouchEnd={keep}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
     >
       <div class="ad-viewport" ref={viewportRef}>
         <div class="ad-container">

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
 import { type CmsHandler, cmsFixture, ok, type SentEnvelope } from "../shared/api/cmsFixture.ts";
+import { advertRequest, newsPageRequest } from "../shared/api/newsList.ts";
 import News from "./news.tsx";
 import NewsContent from "./news_content.tsx";
 
@@ -88,7 +89,13 @@ describe("opening the news section", () => {
     await host.open("news");
     await host.settle();
     expect(adverts(cms).map((e) => e.condition.advertCls)).toEqual(["02"]);
+    expect(adverts(cms)[0]?.raw).toBe(JSON.stringify(advertRequest("vd", "02")));
     expect(adverts(cms)[0]?.headers.get("token")).toBeNull();
+    expect(adverts(cms)[0]?.headers.get("Access-Control-Allow-Headers")).toBe("X-Requested-With");
+    expect(lists(cms)[0]?.raw).toBe(
+      JSON.stringify(newsPageRequest("vd", { rowCnt: "10", pageNo: 1, newsClsId: DISTRICT })),
+    );
+    expect(lists(cms)[0]?.headers.get("deviceId")).toBe("1122");
     expect(lists(cms).map((e) => [e.condition.newsClsId, e.condition.rowCnt, e.condition.pageNo])).toEqual([
       [DISTRICT, "10", 1],
     ]);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { actionRequest, detailRequest } from "../shared/api/article.ts";
 import { type CmsHandler, cmsFixture, ok } from "../shared/api/cmsFixture.ts";
 import { isNear, pageAt } from "./gallery.tsx";
 import ShowPic from "./showPic.tsx";
@@ -63,8 +64,9 @@ const frames = () =>
 
 describe("the gallery", () => {
   it("makes one page per picture, each with its counter and caption, and hands the article on", async () => {
-    await open();
+    const cms = await open();
     expect(counters()).toEqual(["1/7", "2/7", "3/7", "4/7", "5/7", "6/7", "7/7"]);
+    expect(cms.of("CMS-NEWS-0002")[0]?.raw).toBe(JSON.stringify(detailRequest("vd", "P1")));
     expect(content().querySelectorAll(".gallery-caption")[2]?.textContent).toBe("第3张的说明");
     expect(badge()).toBe("3");
     expect(host.runtime.store.get("newsDetailTitle")).toBe("图说瓦登");
@@ -122,7 +124,7 @@ describe("the gallery", () => {
 describe("the footer", () => {
   it("a like marks it liked; liking again is told so", async () => {
     let liked = false;
-    await open(
+    const cms = await open(
       {},
       {
         "CMS-NEWS-0003": () => {
@@ -134,6 +136,7 @@ describe("the footer", () => {
     );
     likeButton()?.click();
     await host.settle();
+    expect(cms.of("CMS-NEWS-0003")[0]?.raw).toBe(JSON.stringify(actionRequest("vd", "17", "P1")));
     expect(likeButton()?.getAttribute("aria-pressed")).toBe("true");
     expect(host.toasts().at(-1)).toBe("点赞成功！");
     likeButton()?.click();

@@ -40,7 +40,8 @@ export function Gallery({ pages }: { pages: GalleryPage[] }) {
   const total = pages.length;
   return (
     <section class="gallery" aria-roledescription="carousel" aria-label="图集">
-      <div class="gallery-strip" ref={stripRef} onScroll={onScroll}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip is focusable, so a keyboard's arrows move the pages as a finger does */}
+      <div class="gallery-strip" ref={stripRef} onScroll={onScroll} tabIndex={0}>
         {pages.map((page, i) => (
           <div
             class="gallery-page"

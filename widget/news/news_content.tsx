@@ -75,7 +75,7 @@ export default function NewsContent({ ctx }: ScreenProps) {
   );
 
   return (
-    <main class="news-channel" aria-label={advert.channel.label}>
+    <div class="news-channel">
       <AdvertSlider
         ctx={ctx}
         advertCls={advert.channel.advertCls}
@@ -84,6 +84,6 @@ export default function NewsContent({ ctx }: ScreenProps) {
         autoAdvance={false}
       />
       <ChannelList ctx={ctx} onChannel={onChannel} />
-    </main>
+    </div>
   );
 }

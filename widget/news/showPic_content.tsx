@@ -25,7 +25,7 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
   const setPages = (pages: GalleryPage[]) => setGallery((before) => ({ pages, build: before.build + 1 }));
   const [count, setCount] = useState(0);
   const [liked, setLiked] = useState(false);
-  const rootRef = useRef<HTMLElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   const generation = useRef(0);
   const shown = useRef<Article | undefined>(undefined);
 
@@ -74,7 +74,7 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
   };
 
   return (
-    <main class="pic" ref={rootRef} aria-label="图片新闻">
+    <div class="pic" ref={rootRef}>
       <div class="pic-gallery">
         <Gallery key={gallery.build} pages={gallery.pages} />
       </div>
@@ -123,6 +123,6 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
           <ShareIcon />
         </button>
       </footer>
-    </main>
+    </div>
   );
 }

@@ -106,8 +106,8 @@ export async function shareRoutes(
       }
       const pictures = (picturesOf.all(newsId) as { img: string; title: string }[])
         .map(
-          (p) =>
-            `<figure><img src="${escapeHtml(settings.picturePath + encodeURIComponent(p.img))}" alt="${escapeHtml(p.title)}"><figcaption>${escapeHtml(p.title)}</figcaption></figure>`,
+          (p, i) =>
+            `<figure><img src="${escapeHtml(settings.picturePath + encodeURIComponent(p.img))}" alt="${escapeHtml(p.title)}"${i > 0 ? ' loading="lazy"' : ""}><figcaption>${escapeHtml(p.title)}</figcaption></figure>`,
         )
         .join("\n");
       const main = `<article>

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { standInPolicy } from "../guard/policy.ts";
 import type { ServiceSettings } from "../settings.ts";
 import { page } from "./html.ts";
 
@@ -36,7 +37,7 @@ export async function outsideRoutes(
   for (const standIn of standIns) {
     const html = page(standIn.title, `${standIn.body}\n${note}`);
     app.get(settings.pagePaths[standIn.key], (_request, reply) =>
-      reply.type("text/html; charset=utf-8").send(html),
+      standInPolicy(reply).type("text/html; charset=utf-8").send(html),
     );
   }
 }

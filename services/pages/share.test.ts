@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { clientPolicy } from "../server.ts";
+import { standInPagePolicy } from "../guard/policy.ts";
 import { type Harness, startHarness } from "../testing/harness.ts";
 import { OPEN_IN_APP_TEXT, sanitizeBody } from "./share.ts";
 
@@ -18,7 +18,7 @@ describe("the web share page", () => {
     const response = await share("dmnId=pwr&objectId=OBHM008&newsId=HM008");
     expect(response.statusCode).toBe(200);
     expect(response.headers["content-type"]).toMatch(/^text\/html/);
-    expect(response.headers["content-security-policy"]).toBe(clientPolicy);
+    expect(response.headers["content-security-policy"]).toBe(standInPagePolicy);
     const body = response.body;
     expect(body).toContain("<h1>瓦登中学科技节开幕，学生机器人亮相</h1>");
     expect(body).toContain("区教育局");

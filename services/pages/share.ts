@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import sanitizeHtml from "sanitize-html";
+import { standInPolicy } from "../guard/policy.ts";
 import type { ServiceSettings } from "../settings.ts";
 import { vardenDate } from "../time.ts";
 import { escapeHtml } from "./html.ts";
@@ -99,7 +100,7 @@ export async function shareRoutes(
       const newsId = typeof request.query.newsId === "string" ? request.query.newsId.slice(0, 64) : "";
       const article = newsId === "" ? undefined : (articleOf.get(newsId) as SharedArticle | undefined);
       if (!article) {
-        return reply
+        return standInPolicy(reply)
           .code(404)
           .type("text/html; charset=utf-8")
           .send(sharePage("未找到文章", "<h1>未找到文章</h1>\n<p>这篇文章不存在或已被删除。</p>"));
@@ -118,7 +119,7 @@ ${pictures}
 </article>
 <a class="open" href="/#/article/${encodeURIComponent(newsId)}">${OPEN_IN_APP_TEXT}</a>
 <p class="note">本页面由 Lumora 提供。</p>`;
-      return reply.type("text/html; charset=utf-8").send(sharePage(article.title, main));
+      return standInPolicy(reply).type("text/html; charset=utf-8").send(sharePage(article.title, main));
     },
   );
 }

@@ -194,6 +194,24 @@ test("a resident likes, comments on and shares a picture article from its galler
   await share.getByRole("button", { name: "取消" }).tap();
   await expect(panel(page, "showPic")).toHaveCount(0);
 
+  // QQ leaves the panel open for another target; WeChat's QR code, once closed, closes it.
+  await gallery.getByRole("button", { name: "分享" }).tap();
+  await expectPanel(page, "showPic");
+  await recordToasts(page);
+  const qqPage = page.waitForEvent("popup");
+  await panel(page, "showPic").getByRole("button", { name: "QQ", exact: true }).tap();
+  const qq = await qqPage;
+  await qq.waitForURL(/connect\.qq\.com/);
+  expect(new URL(qq.url()).searchParams.get("url")).toContain("objectId=OBYT001&newsId=YT001");
+  await qq.close();
+  await expect.poll(() => toastsSeen(page)).toContain("QQ分享成功！");
+  await panel(page, "showPic").getByRole("button", { name: "微信", exact: true }).tap();
+  const qr = page.getByRole("dialog", { name: "用微信扫一扫，分享到朋友圈" });
+  await expect(qr.locator(".lm-qr-link")).toContainText("objectId=OBYT001&newsId=YT001");
+  await qr.getByRole("button", { name: "关闭" }).tap();
+  await expect.poll(() => toastsSeen(page)).toContain("分享成功");
+  await expect(panel(page, "showPic")).toHaveCount(0);
+
   // A browser that blocks the new page: Weibo's failure is told and the panel stays.
   await page.evaluate(() => {
     window.open = () => null;

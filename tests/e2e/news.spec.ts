@@ -54,6 +54,7 @@ test("both channels list their seeded articles under their captioned adverts", a
   await expect(rows(page)).toHaveCount(10);
   await expect(rows(page).first()).toHaveAccessibleName(/^.*(?<!图说瓦登：冬至里的溪口街道)$/);
   expect(await stored(page, "openCount")).toBe("1");
+  await page.screenshot({ path: "test-results/news-world.png" });
 });
 
 test("finger swipes switch channels after their guides", async ({ page }) => {
@@ -118,6 +119,11 @@ test("a picture article opens the gallery, whose counter runs under the finger",
   await expect(counter).toHaveText("6/6");
   await touch.swipeRight(gallery.locator(".gallery"));
   await expect(counter).toHaveText("5/6");
+  // The strip comes to rest on the page, not between two.
+  await expect
+    .poll(() => gallery.locator(".gallery-strip").evaluate((el) => el.scrollLeft / el.clientWidth))
+    .toBe(4);
+  await page.screenshot({ path: "test-results/gallery-5.png" });
   // Every picture the resident reached has arrived, sized to its card.
   const sizes = await gallery
     .locator(".gallery-picture img")

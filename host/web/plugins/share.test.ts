@@ -113,6 +113,15 @@ describe("WeChat on the web", () => {
     expect(page.inert).toBe(false);
   });
 
+  it("goes with the phone's back, as the panel under it does", async () => {
+    const share = createWebShare(settings, browser());
+    const answer = share.wechatShareLink(JSON.stringify({ wedpageUrl: link }));
+    await until(() => document.querySelector(".lm-qr-code[src]") !== null);
+    dispatchEvent(new PopStateEvent("popstate"));
+    expect(await answer).toBe(0);
+    expect(document.querySelector(".lm-qr")).toBeNull();
+  });
+
   it("a second share replaces the first dialog, which answers a refusal", async () => {
     const share = createWebShare(settings, browser());
     const first = share.wechatShareLink(JSON.stringify({ wedpageUrl: link }));

@@ -108,9 +108,12 @@ export function createWebShare(settings: ShareSettings, options: WebShareOptions
       const under = [...body.children].filter((el) => el !== backdrop && !(el as HTMLElement).inert);
       const returnFocus = document.activeElement as HTMLElement | null;
       let shown = false;
+      // The phone's back takes the code away with the panel under it.
+      const onBack = () => finish(shown ? 0 : REFUSED);
       const finish = (answer: number) => {
         if (closeQr !== end) return;
         closeQr = undefined;
+        removeEventListener("popstate", onBack);
         backdrop.remove();
         for (const el of under) (el as HTMLElement).inert = false;
         returnFocus?.focus?.();
@@ -134,6 +137,7 @@ export function createWebShare(settings: ShareSettings, options: WebShareOptions
             picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
             body.append(backdrop);
             for (const el of under) (el as HTMLElement).inert = true;
+            addEventListener("popstate", onBack);
             shown = true;
             close.focus();
           },

@@ -345,6 +345,13 @@ test("scans an https address from a picture into a new context, and shows plain 
     await expect(scanner).toHaveCount(0);
   };
 
+  // The phone's back closes the scanner and leaves the resident in the centre.
+  await centre.getByRole("button", { name: "扫一扫" }).tap();
+  await expect(page.getByRole("dialog", { name: "扫一扫" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog", { name: "扫一扫" })).toHaveCount(0);
+  await expect(centre.getByRole("button", { name: "扫一扫" })).toBeVisible();
+
   const popup = context.waitForEvent("page");
   await scanFrom("https://varden.example/notice?id=7");
   const opened = await popup;

@@ -2,13 +2,16 @@
  * The web host's plug-ins, one file each in this folder (see README.md). The type makes a plug-in
  * declared in host/index.ts and missing here a compile error.
  */
+import type { Settings } from "../../../config/schema.ts";
 import type { Plugins } from "../../index.ts";
 import { createPicker } from "./picker.ts";
 import { createQrScanner } from "./qr.ts";
+import { createWebShare } from "./share.ts";
 import { createUploader } from "./uploader.ts";
 
-export function createWebPlugins(): Plugins {
+export function createWebPlugins(settings: Settings): Plugins {
   return {
+    share: createWebShare(settings),
     // Account.
     picker: createPicker(),
     uploader: createUploader(),

@@ -7,12 +7,13 @@ afterEach(() => {
 
 describe("the scanner on the web", () => {
   it.each([
-    ["取消", () => (document.querySelector(".lm-qr-cancel") as HTMLButtonElement).click()],
+    ["the phone's back", () => dispatchEvent(new PopStateEvent("popstate"))],
+    ["取消", () => (document.querySelector(".lm-scan-cancel") as HTMLButtonElement).click()],
     [
       "Escape",
       () =>
         document
-          .querySelector(".lm-qr-cancel")
+          .querySelector(".lm-scan-cancel")
           ?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })),
     ],
   ])(
@@ -29,8 +30,8 @@ describe("the scanner on the web", () => {
 
       const scanned = createQrScanner(document).scan();
       const dialog = document.querySelector('[role="dialog"]');
-      expect(dialog?.getAttribute("aria-labelledby")).toBe("lm-qr-title");
-      expect(document.getElementById("lm-qr-title")?.textContent).toBe("扫一扫");
+      expect(dialog?.getAttribute("aria-labelledby")).toBe("lm-scan-title");
+      expect(document.getElementById("lm-scan-title")?.textContent).toBe("扫一扫");
       expect(app.hasAttribute("inert")).toBe(true);
       expect(document.activeElement?.textContent).toBe("取消");
 

@@ -5,7 +5,7 @@
  * `code`, as the screens expect from a scanner.
  */
 import type { QrScanner } from "../../index.ts";
-import "./qr.css";
+import "./scanner.css";
 
 type Decoder = typeof import("qr-scanner").default;
 
@@ -24,19 +24,19 @@ export function createQrScanner(doc: Document = document): QrScanner {
       return new Promise<string | undefined>((resolve) => {
         const returnFocus = doc.activeElement as HTMLElement | null;
         const panel = doc.createElement("div");
-        panel.className = "lm-qr";
+        panel.className = "lm-scan";
         panel.setAttribute("role", "dialog");
         panel.setAttribute("aria-modal", "true");
-        panel.setAttribute("aria-labelledby", "lm-qr-title");
+        panel.setAttribute("aria-labelledby", "lm-scan-title");
         const title = doc.createElement("h2");
-        title.id = "lm-qr-title";
+        title.id = "lm-scan-title";
         title.textContent = TEXTS.title;
         const video = doc.createElement("video");
         video.muted = true;
         video.playsInline = true;
         video.setAttribute("aria-hidden", "true");
         const note = doc.createElement("p");
-        note.className = "lm-qr-note";
+        note.className = "lm-scan-note";
         note.setAttribute("aria-live", "polite");
         note.textContent = TEXTS.aim;
         const input = doc.createElement("input");
@@ -48,7 +48,7 @@ export function createQrScanner(doc: Document = document): QrScanner {
         pictureButton.textContent = TEXTS.picture;
         const cancelButton = doc.createElement("button");
         cancelButton.type = "button";
-        cancelButton.className = "lm-qr-cancel";
+        cancelButton.className = "lm-scan-cancel";
         cancelButton.textContent = TEXTS.cancel;
         panel.append(title, video, note, pictureButton, cancelButton, input);
         // While the scanner is up, nothing under it can be reached, by finger or by keyboard.
@@ -57,16 +57,45 @@ export function createQrScanner(doc: Document = document): QrScanner {
         doc.body.append(panel);
         cancelButton.focus();
 
+        // The phone's back closes the scanner, as it would a native one: the scanner has an entry of
+        // its own in the history, taken back when it closes otherwise. It opens over the shell's
+        // sections only, where the host's own back has nothing to close.
+        const view = doc.defaultView;
+        view?.history.pushState({ lumoraScanner: true }, "");
+        let backTaken = false;
+        const onBack = () => {
+          backTaken = true;
+          finish(undefined);
+        };
+        view?.addEventListener("popstate", onBack);
+
         let stopCamera: (() => void) | undefined;
         let finished = false;
         const finish = (code: string | undefined) => {
           if (finished) return;
           finished = true;
+          view?.removeEventListener("popstate", onBack);
           stopCamera?.();
           panel.remove();
           for (const el of under) el.removeAttribute("inert");
           returnFocus?.focus?.();
-          resolve(code === undefined ? undefined : JSON.stringify({ code }));
+          const answer = code === undefined ? undefined : JSON.stringify({ code });
+          const ours = (view?.history.state as { lumoraScanner?: boolean } | null)?.lumoraScanner;
+          if (backTaken || !view || !ours) {
+            resolve(answer);
+            return;
+          }
+          // The scanner's entry goes first, so that what the answer brings up (an alert, say) is not
+          // taken for what that step back should close.
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const stepped = () => {
+            view.removeEventListener("popstate", stepped);
+            clearTimeout(timer);
+            resolve(answer);
+          };
+          view.addEventListener("popstate", stepped);
+          timer = setTimeout(stepped, 1000);
+          view.history.back();
         };
 
         // Escape closes the scanner, not the window under it.

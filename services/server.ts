@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
+import { businessRoutes } from "./business.ts";
 import { cmsRoutes } from "./cms/endpoint.ts";
 import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
@@ -58,6 +59,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(weatherRoutes, { settings, clock });
   await app.register(outsideRoutes, { db, settings });
   await app.register(outboxRoutes, { db });
+  // Business circle: merchants, map tiles and routes, the movie-ticket page.
+  await app.register(businessRoutes, { settings });
   await app.register(clientRoutes, { distDir: options.distDir ?? defaultDist });
   return app;
 }

@@ -40,6 +40,16 @@ export interface ServiceSettings {
   cmsBodyLimit: number;
   /** Largest accepted uploaded picture, in bytes. */
   uploadLimit: number;
+  // Business circle: the merchant service, its pictures, the movie-ticket page and the map.
+  business: {
+    merchantPath: string;
+    merchantPicturePath: string;
+    moviePath: string;
+    /** Where tiles are served: the tile template's path up to "{z}". */
+    tilePath: string;
+    routePath: string;
+    placePath: string;
+  };
 }
 
 export const defaultScrypt: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
@@ -88,6 +98,18 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
     smsPerHour: 5,
     cmsBodyLimit: 64 * 1024,
     uploadLimit: 5 * 1024 * 1024,
+    // Business circle.
+    business: {
+      merchantPath: path("merchantServiceUrl").replace(/\/+$/, ""),
+      merchantPicturePath: path("merchantPictureUrl").replace(/\/+$/, ""),
+      moviePath: path("movieTicketUrl"),
+      tilePath: new URL(text("mapTileUrl").split("{z}")[0] ?? "", "http://localhost").pathname.replace(
+        /\/+$/,
+        "",
+      ),
+      routePath: path("mapRouteUrl").replace(/\/+$/, ""),
+      placePath: path("mapPlaceUrl"),
+    },
     ...overrides,
   };
 }

@@ -179,8 +179,11 @@ export type ScreenProps<K extends string = string, C extends object = Record<str
  * `dialer: { dial(number: string): void };`. Each host implements every member once: the web host
  * in `web/plugins/`, the testing host as a recorder in `testing/plugins/` (see web/plugins/README.md).
  */
-// biome-ignore lint/suspicious/noEmptyInterface: its members arrive with the screens that use them
-export interface Plugins {}
+export interface Plugins {
+  // Business circle: the map with location and routes, and the phone's dialler.
+  map: MapPlugin;
+  dialer: DialerPlugin;
+}
 
 /** What a screen is mounted with: the context, and the host's plug-ins beside it. */
 export interface HostedContext<K extends string = string, C extends object = Record<string, unknown>>
@@ -237,6 +240,8 @@ export interface MapPlugin {
   open(place: MapPlace, centre: MapPosition): Promise<MapView>;
   /** The current location, asked once; undefined when the phone does not tell it. */
   locate(): Promise<MapPosition | undefined>;
+  /** The position of a place named by its address text in `city`; undefined when none matches. */
+  findPlace(name: string, city: string): Promise<MapPosition | undefined>;
 }
 
 export interface DialerPlugin {

@@ -2,8 +2,15 @@
  * The web host's plug-ins, one file each in this folder (see README.md). The type makes a plug-in
  * declared in host/index.ts and missing here a compile error.
  */
+import type { Settings } from "../../../config/schema.ts";
 import type { Plugins } from "../../index.ts";
+import { createDialer } from "./dialer.ts";
+import { createMap } from "./map.ts";
 
-export function createWebPlugins(): Plugins {
-  return {};
+export function createWebPlugins(settings: Settings): Plugins {
+  return {
+    // Business circle.
+    map: createMap(settings),
+    dialer: createDialer(),
+  };
 }

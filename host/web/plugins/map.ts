@@ -30,6 +30,7 @@ export function createMap(settings: Settings): MapPlugin {
     }
   }
   return {
+    findPlace,
     async open(place, centre) {
       const { openLeafletMap } = await import("./leafletMap.ts");
       return openLeafletMap(place.element, centre, {

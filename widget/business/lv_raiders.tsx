@@ -27,17 +27,17 @@ export default function LvRaiders({ ctx }: ScreenProps) {
   }, []);
 
   return (
-    <div class="sight-window">
+    <div class="raiders-window">
       <Header ctx={ctx} title="详情" />
-      <main class="guide">
+      <main class="raiders">
         {guide?.dayGl.map((day, i) => (
           <section key={`${i}-${day.length}`} aria-labelledby={`guide-day-${i}`}>
-            <h2 class="guide-day-head" id={`guide-day-${i}`}>
-              DAY <span class="guide-badge">{i + 1}</span>
+            <h2 class="raiders-day-head" id={`guide-day-${i}`}>
+              DAY <span class="raiders-badge">{i + 1}</span>
               {guide.time[i] ?? ""}
-              <span class="guide-source"> 来源：{guide.laiyuan}</span>
+              <span class="raiders-source"> 来源：{guide.laiyuan}</span>
             </h2>
-            <RichText html={day} class="rich-body guide-day" onOpenLink={(url) => ctx.openExternal(url)} />
+            <RichText html={day} class="rich-body raiders-day" onOpenLink={(url) => ctx.openExternal(url)} />
           </section>
         ))}
       </main>

@@ -70,13 +70,16 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
     element.dataset.tiles = "drawn";
   });
   tiles.addTo(map);
+  // The element may get its final size only after the frame holding it is laid out.
+  const resize = new ResizeObserver(() => map.invalidateSize());
+  resize.observe(element);
 
   let me: L.CircleMarker | undefined;
   let line: L.Polyline | undefined;
   let ends: L.LayerGroup | undefined;
   let routeNumber = 0;
 
-  const summary = new L.Control({ position: "bottomleft" });
+  const summary = new L.Control({ position: "topright" });
   const box = L.DomUtil.create("div", "lumora-route-summary");
   box.setAttribute("role", "status");
   box.setAttribute("aria-live", "polite");
@@ -89,10 +92,11 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
 
   return {
     setCenter(position) {
-      if (isPosition(position)) map.setView(latLng(position), map.getZoom());
+      // Moves jump: an animated move is cut short by the next one (a zoom right after a centre).
+      if (isPosition(position)) map.setView(latLng(position), map.getZoom(), { animate: false });
     },
     setZoom(level) {
-      map.setZoom(level);
+      map.setZoom(level, { animate: false });
     },
     showUserLocation(position) {
       if (!isPosition(position)) return;
@@ -148,6 +152,8 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
         .map(([lon, lat]) => [lat, lon] as L.LatLngTuple);
       const distance = Number(route.distance) || 0;
       const duration = Number(route.duration) || 0;
+      // The view may have been laid out again since it opened (a font size, a turned phone).
+      map.invalidateSize();
       line?.remove();
       ends?.remove();
       line = L.polyline(points, {
@@ -172,12 +178,20 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
           fillOpacity: 1,
         }),
       ]).addTo(map);
-      map.fitBounds(line.getBounds(), { padding: [32, 32], maxZoom: 18 });
+      // The summary stands at the top right: keep the line clear of it.
+      map.fitBounds(line.getBounds(), {
+        paddingTopLeft: [32, 64],
+        paddingBottomRight: [32, 32],
+        maxZoom: 18,
+        animate: false,
+      });
       showSummary(`${mode.label} ${distanceText(distance)}，${durationText(duration)}`);
       element.dataset.route = mode.profile;
+      element.dataset.zoom = String(map.getZoom());
       return { ok: true, distance, duration };
     },
     close() {
+      resize.disconnect();
       map.remove();
     },
   };

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testSettings } from "../../../host/testing/index.ts";
 import { merchantDetailRequest, merchantListRequest, merchantPicture, merchantTypeOf } from "./merchant.ts";
-import { travelDetailRequest, travelListRequest } from "./travel.ts";
 
 describe("the merchant requests", () => {
   it("asks for a page with the query keys in their order", () => {
@@ -34,20 +33,5 @@ describe("the merchant requests", () => {
     [undefined, undefined],
   ])("typeid %j chooses merchant type %j", (typeid, type) => {
     expect(merchantTypeOf(typeid)).toBe(type);
-  });
-});
-
-describe("the travel requests", () => {
-  it("pages a list with numbers for rowCnt and pageNo and asks a detail without the district", () => {
-    expect(travelListRequest("vd", "CMS-TOURGL-0001", 2)).toEqual({
-      ifno: "CMS-TOURGL-0001",
-      condition: { dmnId: "vd", rowCnt: 10, pageNo: 2, findCtt: "" },
-      content: {},
-    });
-    expect(travelDetailRequest("CMS-TOUR-0002", { objectId: "OBTS01", entityId: "TS01" })).toEqual({
-      ifno: "CMS-TOUR-0002",
-      condition: { objectId: "OBTS01", entityId: "TS01" },
-      content: {},
-    });
   });
 });

@@ -112,6 +112,8 @@ describe("the movie-ticket page", () => {
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain("影院");
     expect(response.body).not.toMatch(/<script/i);
-    expect(response.headers["content-security-policy"]).toContain("default-src 'self'");
+    // A plain document the client may frame, running nothing.
+    expect(response.headers["content-security-policy"]).toContain("default-src 'none'");
+    expect(response.headers["content-security-policy"]).toContain("frame-ancestors 'self'");
   });
 });

@@ -1,5 +1,6 @@
 /** The stand-in of the outside movie-ticket page: a plain list of the district's cinemas, no scripts. */
 import type { FastifyInstance } from "fastify";
+import { standInPolicy } from "../guard/policy.ts";
 import type { ServiceSettings } from "../settings.ts";
 import { escapeHtml, page } from "./html.ts";
 
@@ -26,6 +27,6 @@ export async function movieRoutes(app: FastifyInstance, options: { settings: Ser
 <p class="note">本页面由 Lumora 本地服务提供，代替外部点评网站的影院列表，仅用于开发与测试。</p>`,
   );
   app.get(options.settings.business.moviePath, (_request, reply) =>
-    reply.type("text/html; charset=utf-8").send(html),
+    standInPolicy(reply).type("text/html; charset=utf-8").send(html),
   );
 }

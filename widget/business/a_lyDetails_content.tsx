@@ -73,7 +73,7 @@ export default function ALyDetailsContent({ ctx }: ScreenProps) {
   };
 
   return (
-    <main class="sight">
+    <div class="sight">
       {sight && (
         <>
           <SightSlider pictures={sight.attachment} pictureUrl={ctx.settings.pictureUrl} />
@@ -141,6 +141,6 @@ export default function ALyDetailsContent({ ctx }: ScreenProps) {
           )}
         </section>
       )}
-    </main>
+    </div>
   );
 }

@@ -10,7 +10,7 @@ import DistrictContent4 from "./district_content4.tsx";
 let host: TestHost;
 afterEach(() => host?.dispose());
 
-const page = (name: string) => (() => <main>{name}</main>) as unknown as ScreenComponent;
+const page = (name: string) => (() => <div>{name}</div>) as unknown as ScreenComponent;
 
 /** A travel list of `total` items; each answer holds the items of the page asked for. */
 function travel(total: number, status = "000") {

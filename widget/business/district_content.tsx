@@ -118,7 +118,7 @@ export default function DistrictContent({ ctx }: ScreenProps) {
   }, []);
 
   return (
-    <main>
+    <div>
       <h2 class="lm-sr-only">旅游</h2>
       <PagedList
         list={list}
@@ -135,6 +135,6 @@ export default function DistrictContent({ ctx }: ScreenProps) {
           />
         )}
       />
-    </main>
+    </div>
   );
 }

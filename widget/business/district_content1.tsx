@@ -113,7 +113,7 @@ export default function DistrictContent1({ ctx }: ScreenProps) {
   }, []);
 
   return (
-    <main>
+    <div>
       <h2 class="lm-sr-only">{type === "140" ? "酒店" : "美食"}</h2>
       <PagedList
         list={list}
@@ -129,6 +129,6 @@ export default function DistrictContent1({ ctx }: ScreenProps) {
           />
         )}
       />
-    </main>
+    </div>
   );
 }

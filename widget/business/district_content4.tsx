@@ -12,8 +12,8 @@ export default function DistrictContent4({ ctx }: ScreenProps) {
     ctx.onSwipe("left", () => ctx.broadcast("district_lef", ""));
   }, []);
   return (
-    <main class="district-blank">
+    <div class="district-blank">
       <h2 class="lm-sr-only">票务</h2>
-    </main>
+    </div>
   );
 }

@@ -49,7 +49,7 @@ export default function HotelDetailContent({ ctx }: ScreenProps) {
     };
   }, []);
 
-  if (!merchant) return <main aria-busy="true" />;
+  if (!merchant) return <div aria-busy="true" />;
 
   const showMap = () => {
     ctx.store.set("endAddr", merchant.Addr);
@@ -61,7 +61,7 @@ export default function HotelDetailContent({ ctx }: ScreenProps) {
   };
 
   return (
-    <main>
+    <div>
       <img
         class="merchant-detail-picture"
         src={merchantPicture(ctx.settings, merchant.BusinessLicense)}
@@ -103,6 +103,6 @@ export default function HotelDetailContent({ ctx }: ScreenProps) {
           </button>
         ))}
       </fieldset>
-    </main>
+    </div>
   );
 }

@@ -29,7 +29,7 @@ export default function LvRaiders({ ctx }: ScreenProps) {
   return (
     <div class="raiders-window">
       <Header ctx={ctx} title="详情" />
-      <main class="raiders">
+      <div class="raiders">
         {guide?.dayGl.map((day, i) => (
           <section key={`${i}-${day.length}`} aria-labelledby={`guide-day-${i}`}>
             <h2 class="raiders-day-head" id={`guide-day-${i}`}>
@@ -40,7 +40,7 @@ export default function LvRaiders({ ctx }: ScreenProps) {
             <RichText html={day} class="rich-body raiders-day" onOpenLink={(url) => ctx.openExternal(url)} />
           </section>
         ))}
-      </main>
+      </div>
     </div>
   );
 }

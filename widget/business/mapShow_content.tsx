@@ -97,9 +97,9 @@ export default function MapShowContent({ ctx }: ScreenProps) {
   }, []);
 
   return (
-    <main class="map-main">
+    <div class="map-main">
       <h2 class="lm-sr-only">地图</h2>
       <div class="map-view" ref={mapRef} />
-    </main>
+    </div>
   );
 }

@@ -37,7 +37,7 @@ export default function ACommentlistContent({ ctx }: ScreenProps) {
       dated(await loadComments(ctx, { pageNo, rowCnt: String(PAGE_SIZE), ...target }, `t${pageNo}`)),
   });
   return (
-    <main class="commentlist">
+    <div class="commentlist">
       <h2 class="lm-sr-only">全部评论</h2>
       <PagedList
         list={list}
@@ -54,6 +54,6 @@ export default function ACommentlistContent({ ctx }: ScreenProps) {
           />
         )}
       />
-    </main>
+    </div>
   );
 }

@@ -22,6 +22,7 @@ import "./business.css";
 
 export const FROM_CENTRE_TEXT = "未获取到您的位置，路线从地图中心出发";
 export const ROUTE_FAILED_TEXT = "路线规划失败，请稍后重试";
+export const MAP_FAILED_TEXT = "地图加载失败，请稍后重试";
 
 export default function MapShowContent({ ctx }: ScreenProps) {
   const mapRef = useRef<HTMLDivElement>(null);
@@ -88,6 +89,10 @@ export default function MapShowContent({ ctx }: ScreenProps) {
           }
           view = opened;
           located(await ctx.plugins.map.locate());
+        })
+        // Without its library (no connection on a first opening) the map cannot show at all.
+        .catch(() => {
+          if (open) ctx.toast(MAP_FAILED_TEXT, 2000);
         });
     }
     return () => {

@@ -281,6 +281,17 @@ describe("the map", () => {
     expect(host.alerts()).toEqual([]);
   });
 
+  it("says so when the map cannot open", async () => {
+    host = createTestHost({
+      store: { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
+      plugins: { map: { open: () => Promise.reject(new Error("offline")), locate: async () => undefined } },
+      screens: { mapShow: MapShow, mapShow_content: MapShowContent },
+    });
+    await host.open("mapShow");
+    await host.settle();
+    expect(host.toastShown()).toBe("地图加载失败，请稍后重试");
+  });
+
   it.each([
     ["a job's address that names no known place", { endAddr: "青石镇15号", shop_Addr_P: "106.5,29.6" }],
     ["no destination at all", {}],

@@ -7,6 +7,7 @@ import "leaflet/dist/leaflet.css";
 import L from "leaflet";
 import type { MapPosition, MapView, RouteOutcome } from "../../index.ts";
 import "./map.css";
+import { distanceText, durationText } from "./routeText.ts";
 
 export interface LeafletOptions {
   tileUrl: string;
@@ -31,18 +32,6 @@ const isPosition = (p: unknown): p is MapPosition =>
   Number.isFinite(Number((p as MapPosition).latitude)) &&
   String((p as MapPosition).longitude).trim() !== "" &&
   String((p as MapPosition).latitude).trim() !== "";
-
-export function distanceText(metres: number): string {
-  return metres < 1000 ? `${Math.round(metres)} 米` : `${(metres / 1000).toFixed(1)} 公里`;
-}
-
-export function durationText(seconds: number): string {
-  const minutes = Math.max(1, Math.round(seconds / 60));
-  if (minutes < 60) return `约 ${minutes} 分钟`;
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  return rest === 0 ? `约 ${hours} 小时` : `约 ${hours} 小时 ${rest} 分钟`;
-}
 
 interface RouteRequestShape {
   type?: unknown;

@@ -83,6 +83,12 @@ export interface ServiceSettings {
     routePath: string;
     placePath: string;
   };
+  // Sharing.
+  /**
+   * The Weibo app secret. It lives with the services only (LUMORA_SINA_APP_SECRET), never in the
+   * client's settings file, which is built into the pages every browser downloads.
+   */
+  sinaAppSecret: string;
 }
 
 const minute = 60 * 1000;
@@ -206,6 +212,7 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
       routePath: path("mapRouteUrl").replace(/\/+$/, ""),
       placePath: path("mapPlaceUrl"),
     },
+    sinaAppSecret: process.env.LUMORA_SINA_APP_SECRET ?? "",
     ...overrides,
   };
 }

@@ -37,6 +37,15 @@ export const testSettings: Settings = {
   mapTileUrl: "http://map.test/tiles/{z}/{x}/{y}.png",
   mapRouteUrl: "http://map.test/osrm",
   mapPlaceUrl: "http://map.test/places",
+  // Sharing.
+  shareDmnId: "pwr",
+  icon: "res://icon.png",
+  sinaKey: "1234567890",
+  sinaRedirectUrl: "https://weibo.test/oauth2/default.html",
+  weixinKey: "wx0123456789abcdef",
+  qqAppId: "1000000001",
+  weiboWebShareUrl: "https://weibo.test/share/share.php",
+  qqWebShareUrl: "https://qq.test/widget/shareqq/index.html",
 };
 
 /** Answers the screens' HTTP requests. Return undefined for "no connection". */

@@ -2,7 +2,7 @@
 // food and hotels with their ratings, a merchant's detail with its call panel and its map, the
 // routes by bus, car and on foot, sights and guides, a sight's comments, and the movie tickets.
 import { expect, type Page, test } from "@playwright/test";
-import { finger, frame, stored, tabBar, toast, win } from "./lib.ts";
+import { finger, frame, stored, tabBar, win } from "./lib.ts";
 
 /** Where the resident stands: on 古镇路, north of 中山路. */
 const HERE = { longitude: 106.9312, latitude: 28.9641 };
@@ -151,8 +151,12 @@ test("a merchant's detail shows address, phone and 餐馆简介, and its call pa
   await panel.getByRole("button", { name: "取消" }).click();
   await expect(panel).toHaveCount(0);
 
+  // WeChat has no web share page: the code to scan carries the merchant's name and address.
   await detail.getByRole("button", { name: "微信" }).click();
-  await expect(toast(page)).toContainText("暂未开放");
+  const qr = page.getByRole("dialog", { name: "用微信扫一扫，分享到朋友圈" });
+  await expect(qr.locator(".lm-qr-link")).toHaveText("南湖鱼庄\n环湖东路52号");
+  await qr.getByRole("button", { name: "关闭" }).click();
+  await expect(qr).toHaveCount(0);
 });
 
 test("the map pin opens the map at the resident's position and each mode draws a route along the streets", async ({

@@ -1,14 +1,15 @@
-/** Sharing a merchant to WeChat, Sina Weibo or QQ, with its name and address. */
+/** Sharing a merchant to WeChat, Sina Weibo or QQ, with its name and address, through the sharing module. */
 import type { Ctx } from "../shared/screen.ts";
+import { type ShareTarget, shareMerchant as share } from "../shared/share.ts";
 
 export type ShareService = "wechat" | "weibo" | "qq";
 
-export const SHARE_NOT_YET_TEXT = "分享暂未开放，敬请期待";
+const targets: Record<ShareService, ShareTarget> = { wechat: "weixin", weibo: "sina", qq: "qq" };
 
 export function shareMerchant(
   ctx: Ctx,
-  _service: ShareService,
-  _merchant: { name: string; address: string },
+  service: ShareService,
+  merchant: { name: string; address: string },
 ): void {
-  ctx.toast(SHARE_NOT_YET_TEXT, 2000);
+  void share(ctx, targets[service], merchant);
 }

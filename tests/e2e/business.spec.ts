@@ -2,7 +2,7 @@
 // food and hotels with their ratings, a merchant's detail with its call panel and its map, the
 // routes by bus, car and on foot, sights and guides, a sight's comments, and the movie tickets.
 import { expect, type Page, test } from "@playwright/test";
-import { finger, frame, stored, tabBar, win } from "./lib.ts";
+import { finger, frame, stored, tabBar, toast, win } from "./lib.ts";
 
 /** Where the resident stands: on 古镇路, north of 中山路. */
 const HERE = { longitude: 106.9312, latitude: 28.9641 };
@@ -114,6 +114,18 @@ test("food and hotels page by finger with their ratings until 没有更多", asy
   }
   await touch.pullUp(content(page));
   await expect.poll(async () => (await toastsSeen(page)).filter((t) => t === "没有更多").length).toBe(2);
+});
+
+test("a merchant list that cannot reach its service says 网络异常 and leaves no busy toast", async ({
+  page,
+}) => {
+  await page.route("**/merchantsList?**", (route) => route.abort("connectionrefused"));
+  await page.goto("/");
+  await tabBar(page).getByRole("button", { name: "商圈" }).click();
+  await expect(toast(page)).toHaveText("网络异常");
+  await expect(page.locator(".lm-toast .lm-spinner")).toHaveCount(0);
+  await expect(toast(page)).toBeHidden();
+  await expect(content(page).locator(".merchant-row")).toHaveCount(0);
 });
 
 test("a merchant's detail shows address, phone and 餐馆简介, and its call panel dials the number", async ({

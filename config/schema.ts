@@ -27,6 +27,19 @@ export interface Settings {
   massWorkSiteUrl: string;
   /** The web share page, ending in "?" so that the query follows directly. */
   ipUrl: string;
+  // Business circle: merchants, the movie-ticket page and the map.
+  /** Scheme, host and port of the merchant service; its paths follow directly. */
+  merchantServiceUrl: string;
+  /** Scheme, host and port of the merchant picture service. */
+  merchantPictureUrl: string;
+  /** The outside movie-ticket page (a list of cinemas). */
+  movieTicketUrl: string;
+  /** Map tiles as a template with {z}, {x} and {y}. */
+  mapTileUrl: string;
+  /** Base of the route planner; "/route/v1/{profile}/{lon},{lat};{lon},{lat}" follows. */
+  mapRouteUrl: string;
+  /** Look-up of a place by its address text, "?q=" follows. */
+  mapPlaceUrl: string;
   // Account.
   /** The application's identifier on the CMS, the same as `appId` of the widget configuration. */
   appId: string;
@@ -65,6 +78,13 @@ export const settingKeys: readonly (keyof Settings)[] = [
   "sunshineSiteUrl",
   "massWorkSiteUrl",
   "ipUrl",
+  // Business circle.
+  "merchantServiceUrl",
+  "merchantPictureUrl",
+  "movieTicketUrl",
+  "mapTileUrl",
+  "mapRouteUrl",
+  "mapPlaceUrl",
   // Account.
   "appId",
   "provisionalPassword",
@@ -91,6 +111,13 @@ const addressKeys = new Set<keyof Settings>([
   "sunshineSiteUrl",
   "massWorkSiteUrl",
   "ipUrl",
+  // Business circle.
+  "merchantServiceUrl",
+  "merchantPictureUrl",
+  "movieTicketUrl",
+  "mapTileUrl",
+  "mapRouteUrl",
+  "mapPlaceUrl",
   // Sharing.
   "weiboWebShareUrl",
   "qqWebShareUrl",

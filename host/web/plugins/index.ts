@@ -4,6 +4,8 @@
  */
 import type { Settings } from "../../../config/schema.ts";
 import type { Plugins } from "../../index.ts";
+import { createDialer } from "./dialer.ts";
+import { createMap } from "./map.ts";
 import { createPicker } from "./picker.ts";
 import { createQrScanner } from "./qr.ts";
 import { createWebShare } from "./share.ts";
@@ -12,6 +14,9 @@ import { createUploader } from "./uploader.ts";
 export function createWebPlugins(settings: Settings): Plugins {
   return {
     share: createWebShare(settings),
+    // Business circle.
+    map: createMap(settings),
+    dialer: createDialer(),
     // Account.
     picker: createPicker(),
     uploader: createUploader(),

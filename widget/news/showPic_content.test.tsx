@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import Share from "../comments/share.tsx";
 import { actionRequest, detailRequest } from "../shared/api/article.ts";
 import { type CmsHandler, cmsFixture, ok } from "../shared/api/cmsFixture.ts";
 import { isNear, pageAt } from "./gallery.tsx";
@@ -183,6 +184,39 @@ describe("the footer", () => {
     expect(
       host.events.some((e) => e.type === "openWin" && (e as { name: string }).name === "an_commentlist"),
     ).toBe(true);
+  });
+
+  it("shares this gallery's article, never the title and object id an earlier article left", async () => {
+    const earlier = { newsDetailTitle: "早先看过的文章", title_com: "早先看过的文章", newsDetailoId: "OB9" };
+    const share = async () => {
+      await host.tap("分享", content());
+      await host.settle();
+      await host.tap("新浪", host.el("showPic", "share"));
+      await host.settle();
+      return host.pluginCalls.find((c) => c.method === "weiboSendImage")?.args[0] as { text: string };
+    };
+    const screens = {
+      showPic: ShowPic as ScreenComponent,
+      showPic_content: ShowPicContent as ScreenComponent,
+      share: Share as ScreenComponent,
+    };
+    const link = (objectId: string) =>
+      `http://cms.test/pwr/app_share.html?dmnId=pwr&objectId=${objectId}&newsId=P1`;
+    // The article never arrives: the link still opens this one, and no other title rides with it.
+    let cms = cmsFixture({ "CMS-NEWS-0002": () => undefined });
+    const store = { newsId: "P1", loginState: "yes", ...earlier };
+    host = createTestHost({ store, fetch: cms.fetch, screens, plugins: { share: { weiboRegister: 0 } } });
+    await host.open("showPic");
+    await host.settle();
+    expect((await share()).text).toBe(link(""));
+    expect(host.runtime.store.get("title_com")).toBe("");
+    host.dispose();
+
+    cms = cmsFixture({ "CMS-NEWS-0002": () => ok(ARTICLE) });
+    host = createTestHost({ store, fetch: cms.fetch, screens, plugins: { share: { weiboRegister: 0 } } });
+    await host.open("showPic");
+    await host.settle();
+    expect((await share()).text).toBe(`图说瓦登${link("OBP1")}`);
   });
 
   it("back closes the window", async () => {

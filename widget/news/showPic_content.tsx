@@ -66,6 +66,11 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
     ctx.onCovered((covered) => {
       if (!covered && shown.current) handOff(shown.current);
     });
+    // Until this article arrives, the keys still name the one viewed before it: a share or a reply
+    // from here would pair that title and object id with this article's id.
+    ctx.store.set("newsDetailTitle", "");
+    ctx.store.set("title_com", "");
+    ctx.store.set("newsDetailoId", "");
     void load();
   }, []);
 

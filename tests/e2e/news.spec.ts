@@ -173,6 +173,7 @@ test("going back from a gallery still loading leaves no spinner over the channel
   await frame(page, "showPic", "content").getByRole("button", { name: "返回" }).tap();
   await expect(win(page, "showPic")).toHaveCount(0);
   await expect(toast(page)).toBeHidden();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.screenshot({ path: "test-results/news-after-slow-gallery.png" });
   release();
 });

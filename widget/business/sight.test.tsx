@@ -143,6 +143,25 @@ describe("the sight detail", () => {
     expect(host.alerts()).toEqual(["发送失败"]);
   });
 
+  it("leaves the toast of the screen beneath alone when its comments come after it closed", async () => {
+    let give: (answer: unknown) => void = () => {};
+    await openSight({
+      "CMS-TOUR-0002": () => ok({ entity: sight }),
+      "CMS-WORD-0001": () =>
+        new Promise((resolve) => {
+          give = resolve;
+        }),
+    });
+    await host.runtime.closeWin("a_lyDetails");
+    host.runtime.store.set("listnum", "3");
+    await host.open("below", "a_commentlist");
+    const before = host.events.length;
+    give(ok({ list: comments(6) }, 9));
+    await host.settle();
+    expect(host.events.slice(before).filter((e) => e.type === "closeToast")).toEqual([]);
+    expect(host.runtime.store.get("listnum")).toBe("3");
+  });
+
   it("hands the phone to the call panel and writes comments through the login gate", async () => {
     await openSight(
       { "CMS-TOUR-0002": () => ok({ entity: sight }), "CMS-WORD-0001": () => ok({ list: [] }, 0) },

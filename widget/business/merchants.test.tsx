@@ -256,6 +256,31 @@ describe("the map", () => {
     ]);
   });
 
+  it("plans the route of a mode tapped while the map was still opening, once it has opened", async () => {
+    const map = fakeMap({ longitude: "106.93", latitude: "28.96" });
+    let show: () => void = () => {};
+    const view = await map.plugins.map.open();
+    host = createTestHost({
+      store: { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
+      plugins: {
+        map: {
+          ...map.plugins.map,
+          open: () =>
+            new Promise<MapView>((resolve) => {
+              show = () => resolve(view);
+            }),
+        },
+      },
+      screens: { mapShow: MapShow, mapShow_content: MapShowContent },
+    });
+    await host.open("mapShow");
+    await host.tap("公交");
+    expect(routes(map.asked)).toEqual([]);
+    show();
+    await host.settle();
+    expect(routes(map.asked).map((r) => r.type)).toEqual(["1"]);
+  });
+
   it("starts at the fixed centre when no position was reported, and says so", async () => {
     const map = await openMap(
       { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },

@@ -81,6 +81,8 @@ export default function DistrictContent1({ ctx }: ScreenProps) {
     guides: { up: { flag: "district_down1", channel: "xsl" } },
     texts: { end: MERCHANT_END_TEXT },
     endToastMs: 1000,
+    // A page that comes back empty adds nothing; the merchants already shown stay.
+    emptyPage: "keep",
     // The busy toast is this list's own, so a refusal's or failure's toast can follow it.
     busy: false,
     load: async (page) => {

@@ -93,6 +93,18 @@ describe("the merchant list", () => {
     ]);
   });
 
+  it("keeps the merchants shown when a later page comes back empty, and pages on past it", async () => {
+    const service = merchantService((page) => listPage(3, page === 2 ? [] : [row(page)]));
+    await openList(service);
+    await host.pull("nav", "content", 1);
+    expect(names()).toEqual(["商户1"]);
+    expect(host.el("nav", "content").textContent).not.toContain("暂无数据");
+    await host.pull("nav", "content", 1);
+    expect(names()).toEqual(["商户1", "商户3"]);
+    await host.pull("nav", "content", 1);
+    expect(host.toasts().at(-1)).toBe("没有更多");
+  });
+
   it("shows the pull-up guide first and loads nothing then", async () => {
     const service = merchantService(() => listPage(3, [row(1)]));
     await openList(service, { district_down1: "" });

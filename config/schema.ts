@@ -27,6 +27,12 @@ export interface Settings {
   massWorkSiteUrl: string;
   /** The web share page, ending in "?" so that the query follows directly. */
   ipUrl: string;
+  /**
+   * Widths the picture server can make of its pictures when asked with "?w=" (comma-separated,
+   * "160,240,480"); empty for a server that serves only the original. Screens then offer the
+   * browser the smaller versions for small boxes.
+   */
+  pictureWidths: string;
 }
 
 export const settingKeys: readonly (keyof Settings)[] = [
@@ -41,6 +47,7 @@ export const settingKeys: readonly (keyof Settings)[] = [
   "sunshineSiteUrl",
   "massWorkSiteUrl",
   "ipUrl",
+  "pictureWidths",
 ];
 
 /** Keys whose values are addresses, resolved against the page's origin when written relative. */

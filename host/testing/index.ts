@@ -28,6 +28,7 @@ export const testSettings: Settings = {
   sunshineSiteUrl: "http://cms.test/pages/sunshine/m_index.shtml",
   massWorkSiteUrl: "http://cms.test/pages/masswork/web/index.aspx",
   ipUrl: "http://cms.test/pwr/app_share.html?",
+  pictureWidths: "",
 };
 
 /** Answers the screens' HTTP requests. Return undefined for "no connection". */

@@ -10,6 +10,7 @@ import { OPEN_ANIMATION } from "../../host/index.ts";
 import { loadAdverts, type NewsItem } from "../shared/api/newsList.ts";
 import { pictureAddress } from "../shared/cms.ts";
 import { isDefine } from "../shared/format.ts";
+import { sizedPicture } from "../shared/picture.ts";
 import type { Ctx } from "../shared/screen.ts";
 
 export const ADVERT_PLACEHOLDER = "img/adpic.png";
@@ -143,8 +144,11 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
               onClick={() => tap(slide)}
             >
               <img
-                src={slide.picture}
+                {...sizedPicture(ctx.settings, slide.picture, "(min-width: 480px) 480px, 100vw")}
                 alt=""
+                // The first advert is the largest thing on the first screen: it goes before
+                // everything else the page still waits for.
+                fetchpriority={i === 0 ? "high" : "low"}
                 loading={i === 0 ? "eager" : "lazy"}
                 decoding="async"
                 draggable={false}

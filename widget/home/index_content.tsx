@@ -3,9 +3,10 @@
  * home news class (5 a page). The slider asks for its adverts before the list asks for page 1; the
  * two answers are shown in whatever order they come.
  */
-import { useCallback } from "preact/hooks";
+import { useCallback, useEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { isPictureArticle, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
+import { OFFLINE_NOTE } from "../shared/offline.ts";
 import { EMPTY_TEXT, usePagedList } from "../shared/pagedList.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import { AdvertSlider } from "./advertSlider.tsx";
@@ -34,17 +35,34 @@ function HomeList({ ctx }: ScreenProps) {
     <ul class="news-list" aria-label="新闻">
       {list.items.map((item) => (
         <li key={item.key}>
-          <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} />
+          <NewsRow
+            item={item}
+            pictureUrl={ctx.settings.pictureUrl}
+            pictureWidths={ctx.settings.pictureWidths}
+            onOpen={open}
+          />
         </li>
       ))}
     </ul>
   );
 }
 
+/** Says so when what the feed shows was kept on the phone, not fetched now. */
+function OfflineNote({ ctx }: ScreenProps) {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => ctx.listen("offline", () => setOffline(true)), []);
+  return offline ? (
+    <p class="home-offline" role="status">
+      {OFFLINE_NOTE}
+    </p>
+  ) : null;
+}
+
 export default function IndexContent({ ctx }: ScreenProps) {
   // Children start in order: the adverts are asked for before page 1 of the list.
   return (
     <div class="home-feed">
+      <OfflineNote ctx={ctx} />
       <AdvertSlider ctx={ctx} />
       <Shortcuts ctx={ctx} />
       <HomeList ctx={ctx} />

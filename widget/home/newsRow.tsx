@@ -7,6 +7,7 @@ import { Component } from "preact";
 import type { NewsItem } from "../shared/api/newsList.ts";
 import { listDate, shorten } from "../shared/format.ts";
 import { CommentIcon, ThumbIcon } from "../shared/icons.tsx";
+import { sizedPicture } from "../shared/picture.ts";
 import { HotIcon } from "./icons.tsx";
 
 export type RowLayout = "three" | "one" | "plain";
@@ -25,15 +26,35 @@ export function rowPictures(item: NewsItem): { layout: RowLayout; ids: string[] 
 export interface NewsRowProps {
   item: NewsItem;
   pictureUrl: string;
+  /** The widths the picture server makes (setting `pictureWidths`); empty or missing for none. */
+  pictureWidths?: string;
   /** Keep it stable (useCallback): a new function re-renders every row. */
   onOpen(item: NewsItem): void;
 }
 
+/** Box widths as CSS lays them out in the phone-wide column (at most 480 px). */
+const BOX = {
+  one: "(min-width: 480px) 144px, 30vw",
+  three: "(min-width: 480px) 152px, 32vw",
+} as const;
+
 /** A picture box of fixed size; an empty id keeps the box without asking for a picture. */
-function Picture({ base, id }: { base: string; id: string | undefined }) {
+function Picture({
+  base,
+  widths,
+  id,
+  box,
+}: {
+  base: string;
+  widths: string;
+  id: string | undefined;
+  box: string;
+}) {
+  if (!id) return <span class="news-pic" />;
+  const source = sizedPicture({ pictureUrl: base, pictureUrl1: base, pictureWidths: widths }, base + id, box);
   return (
     <span class="news-pic">
-      {id ? <img src={base + id} alt="" loading="lazy" decoding="async" draggable={false} /> : null}
+      <img {...source} alt="" loading="lazy" decoding="async" draggable={false} />
     </span>
   );
 }
@@ -60,11 +81,12 @@ export class NewsRow extends Component<NewsRowProps> {
     return (
       next.item !== this.props.item ||
       next.pictureUrl !== this.props.pictureUrl ||
+      next.pictureWidths !== this.props.pictureWidths ||
       next.onOpen !== this.props.onOpen
     );
   }
 
-  override render({ item, pictureUrl, onOpen }: NewsRowProps) {
+  override render({ item, pictureUrl, pictureWidths = "", onOpen }: NewsRowProps) {
     const { layout, ids } = rowPictures(item);
     const title = <span class="news-title">{shorten(item.newsTtl, "homeTitle")}</span>;
     return (
@@ -79,14 +101,14 @@ export class NewsRow extends Component<NewsRowProps> {
             {title}
             <span class="news-pics3">
               {[0, 1, 2].map((i) => (
-                <Picture key={i} base={pictureUrl} id={ids[i]} />
+                <Picture key={i} base={pictureUrl} widths={pictureWidths} id={ids[i]} box={BOX.three} />
               ))}
             </span>
             <Counters item={item} />
           </>
         ) : layout === "one" ? (
           <>
-            <Picture base={pictureUrl} id={ids[0]} />
+            <Picture base={pictureUrl} widths={pictureWidths} id={ids[0]} box={BOX.one} />
             <span class="news-side">
               {title}
               <Counters item={item} />

@@ -1,0 +1,94 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// The offline worker and article links, as a resident meets them: a second start under the worker,
+// an article read, the network gone, the application opened again.
+
+const win = (page: Page, name: string) => page.locator(`section.lm-win[data-win="${name}"]`);
+const feed = (page: Page) => page.locator('section.lm-win[data-win="nav"] .lm-frame[data-frame="content"]');
+const rows = (page: Page) => feed(page).locator(".news-row");
+const detailTitle = (page: Page) => win(page, "c_newsdetaile").locator(".detail-title");
+const OFFLINE_NOTE = "网络不可用，显示的是离线内容";
+
+/** Opens the application with its offline worker and waits until the worker runs the page. */
+async function openUnderWorker(page: Page) {
+  await page.goto("/?sw");
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 15000,
+  });
+}
+
+test("offline, home opens with the last feed seen and a note, and an article read opens in full", async ({
+  page,
+  context,
+}) => {
+  await openUnderWorker(page);
+  // The resident's next start: the feed now comes through the worker, which keeps it.
+  await page.reload();
+  await expect(rows(page)).toHaveCount(5);
+  const titles = await rows(page).locator(".news-title").allTextContents();
+
+  // Read the first plain article (HM004 in the seed), then come back.
+  const read = rows(page).nth(3);
+  await read.click();
+  await expect(detailTitle(page)).toBeVisible();
+  const readTitle = await detailTitle(page).textContent();
+  const readBody = await win(page, "c_newsdetaile").locator(".rich-text").textContent();
+  expect(readBody?.length).toBeGreaterThan(20);
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+  await expect(feed(page).locator(".home-offline")).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(5);
+  expect(await rows(page).locator(".news-title").allTextContents()).toEqual(titles);
+  await expect(feed(page).getByRole("status")).toHaveText(OFFLINE_NOTE);
+
+  await rows(page).nth(3).click();
+  await expect(detailTitle(page)).toHaveText(readTitle ?? "");
+  await expect(win(page, "c_newsdetaile").locator(".rich-text")).toHaveText(readBody ?? "");
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+
+  // An article never opened fails as it does without the worker: the busy toast goes, the
+  // window stays empty.
+  const failed = page.waitForEvent("requestfailed", (r) => (r.postData() ?? "").includes("CMS-NEWS-0002"));
+  await rows(page).nth(2).click();
+  await failed;
+  await expect(win(page, "c_newsdetaile")).toBeVisible();
+  await expect(page.locator(".lm-toast.lm-busy")).toBeHidden();
+  await expect(detailTitle(page)).toHaveCount(0);
+});
+
+test("online, the feed carries no offline note and the worker keeps no token in its keys", async ({
+  page,
+}) => {
+  await openUnderWorker(page);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(5);
+  await expect(feed(page).locator(".home-offline")).toHaveCount(0);
+  const keys = await page.evaluate(async () => {
+    const cache = await caches.open("lumora-cms");
+    return (await cache.keys()).map((r) => decodeURIComponent(r.url));
+  });
+  expect(keys.some((k) => k.includes("CMS-NEWS-0001"))).toBe(true);
+  for (const key of keys) expect(key).not.toMatch(/token|deviceId|password/i);
+});
+
+test("an article link opens the article over home, and back leads home", async ({ page }) => {
+  await page.goto("/#/article/HM004");
+  await expect(detailTitle(page)).toBeVisible();
+  await expect(win(page, "nav")).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem("lumora:newsId"))).toBe("HM004");
+  expect(new URL(page.url()).hash).toBe("");
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.locator('section.lm-win[data-win="nav"] h1').first()).toHaveText("Lumora");
+});
+
+test("a link naming no article opens home alone", async ({ page }) => {
+  await page.goto("/#/article/..%2Fetc");
+  await expect(rows(page).first()).toBeVisible();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+});

@@ -1,0 +1,250 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  expectNoAxeViolations,
+  expectNoOverflowAt32px,
+  expectTargetsAtLeast44,
+  layoutFaults,
+  setBrowserFontSize,
+} from "./a11y.ts";
+
+// Every built screen state, as a screen reader, a resident with large text and a finger meet it.
+
+const win = (page: Page, name: string) => page.locator(`section.lm-win[data-win="${name}"]`);
+const frame = (page: Page, name: string, frameName: string) =>
+  win(page, name).locator(`.lm-frame[data-frame="${frameName}"]`);
+const rows = (page: Page) => frame(page, "nav", "content").locator(".news-row");
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "栏目" });
+
+type Runtime = {
+  openWin(name: string, screen?: string, animation?: number): Promise<void>;
+  broadcast(channel: string, payload: unknown): void;
+  store: { set(key: string, value: string): void };
+};
+
+/** Waits until every window and frame has settled: no opening or closing animation still runs. */
+async function settled(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { lumoraHost: { runtime: { idle(): Promise<void> } } }
+    ).lumoraHost.runtime.idle(),
+  );
+}
+
+async function openHome(page: Page) {
+  await page.goto("/");
+  await expect(rows(page)).toHaveCount(5);
+  await expect(frame(page, "nav", "content").locator(".ad-slide").first()).toBeVisible();
+  await settled(page);
+}
+
+/** Opens a window over the shell as a screen would, with `newsId` handed over first. */
+async function openWindow(page: Page, name: string, newsId?: string) {
+  await page.evaluate(
+    ([n, id]) => {
+      const { runtime } = (globalThis as unknown as { lumoraHost: { runtime: Runtime } }).lumoraHost;
+      if (id) runtime.store.set("newsId", id);
+      void runtime.openWin(n as string, n as string, 0);
+    },
+    [name, newsId],
+  );
+  await expect(win(page, name)).toBeVisible();
+  await settled(page);
+}
+
+async function openArticleWithFooter(page: Page, newsId = "HM004") {
+  await openHome(page);
+  await openWindow(page, "c_newsdetaile", newsId);
+  await expect(frame(page, "c_newsdetaile", "content").locator(".detail-title")).toBeVisible();
+  await expect(frame(page, "c_newsdetaile", "content").locator(".detail-related-heading")).toBeVisible();
+  await page.evaluate(() =>
+    (globalThis as unknown as { lumoraHost: { runtime: Runtime } }).lumoraHost.runtime.broadcast(
+      "footer_dis",
+      0,
+    ),
+  );
+  await expect(win(page, "c_newsdetaile").locator(".detail-footer")).toBeVisible();
+}
+
+async function openComments(page: Page) {
+  await openHome(page);
+  await openWindow(page, "an_commentlist", "HM001");
+  await expect(frame(page, "an_commentlist", "content").locator(".comment-card").first()).toBeVisible();
+  await settled(page);
+}
+
+/** Logs the demo resident in through the CMS and hands the session to the page before it starts. */
+async function loggedIn(page: Page) {
+  const response = await page.request.post("/varden/cms", {
+    headers: { token: "", deviceId: "1122" },
+    data: {
+      ifno: "CMS-USER-0001",
+      condition: { dmnId: "vd", loginName: "13800000001", password: "123456" },
+      content: {},
+    },
+  });
+  const info = ((await response.json()) as { info: Record<string, string> }).info;
+  await page.addInitScript(
+    (session) => {
+      for (const [key, value] of Object.entries(session)) localStorage.setItem(`lumora:${key}`, value);
+    },
+    {
+      loginState: "yes",
+      token: info.token ?? "",
+      userId: info.userId ?? "",
+      nickName: info.nickName ?? "",
+      loginName: "13800000001",
+    },
+  );
+}
+
+const sections = [
+  { tab: "新闻", more: false },
+  { tab: "专栏", more: false },
+  { tab: "商圈", more: false },
+  { tab: "政务", more: true },
+  { tab: "生活", more: true },
+  { tab: "文化", more: true },
+  { tab: "我的", more: true },
+];
+
+test.describe("axe and finger targets on every screen state", () => {
+  test("home", async ({ page }) => {
+    await openHome(page);
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+  });
+
+  for (const { tab, more } of sections) {
+    test(`the ${tab} section`, async ({ page }) => {
+      await openHome(page);
+      if (more) {
+        await tabBar(page).getByRole("button", { name: "更多" }).click();
+        await page.locator(".more-menu").getByRole("button", { name: tab, exact: true }).click();
+      } else {
+        await tabBar(page).getByRole("button", { name: tab, exact: true }).click();
+      }
+      await settled(page);
+      await expectNoAxeViolations(page);
+      await expectTargetsAtLeast44(page);
+    });
+  }
+
+  test("the more menu", async ({ page }) => {
+    await openHome(page);
+    await tabBar(page).getByRole("button", { name: "更多" }).click();
+    await expect(page.locator(".more-menu")).toBeVisible();
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+  });
+
+  test("a gesture guide", async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() =>
+      (globalThis as unknown as { lumoraHost: { runtime: Runtime } }).lumoraHost.runtime.broadcast("xxl", ""),
+    );
+    await expect(page.locator(".guide")).toBeVisible();
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+  });
+
+  test("an article with its footer", async ({ page }) => {
+    await openArticleWithFooter(page);
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+  });
+
+  test("a picture article", async ({ page }) => {
+    await openHome(page);
+    await openWindow(page, "showPic", "HM002");
+    await expect(win(page, "showPic").locator("img").first()).toBeVisible();
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+  });
+
+  test("the login window", async ({ page }) => {
+    await openHome(page);
+    await openWindow(page, "a_login");
+    await expect(win(page, "a_login").getByRole("heading", { name: "登录" })).toBeVisible();
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+  });
+
+  test("the comment list", async ({ page }) => {
+    await openComments(page);
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+  });
+
+  test("the comment composer", async ({ page }) => {
+    await loggedIn(page);
+    await openComments(page);
+    await win(page, "an_commentlist").locator(".commentlist-box").click();
+    await expect(page.locator(".composer-field")).toBeVisible();
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+  });
+});
+
+test.describe("at a 32 px browser font (200 %)", () => {
+  test("home shows all its text, wraps instead of scrolling sideways, and keeps the tab bar clear", async ({
+    page,
+  }, info) => {
+    await openHome(page);
+    await expectNoOverflowAt32px(page);
+    await page.screenshot({ path: info.outputPath("home-200.png") });
+    // Scrolled to the end, the last row still ends above the tab bar.
+    await frame(page, "nav", "content")
+      .locator(".lm-frame-body")
+      .first()
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const bar = await tabBar(page).boundingBox();
+    const last = await rows(page).last().boundingBox();
+    expect(last && bar && last.y + last.height).toBeLessThanOrEqual((bar?.y ?? 0) + 1);
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  test("text enlarged after start never paints under the tab bar", async ({ page }) => {
+    await openHome(page);
+    await setBrowserFontSize(page, 24);
+    expect(await layoutFaults(page)).toEqual([]);
+    await setBrowserFontSize(page, 32);
+    expect(await layoutFaults(page)).toEqual([]);
+    await setBrowserFontSize(page, 16);
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  test("the article", async ({ page }, info) => {
+    await openArticleWithFooter(page);
+    await expectNoOverflowAt32px(page);
+    await page.screenshot({ path: info.outputPath("article-200.png") });
+  });
+
+  test("the login window", async ({ page }, info) => {
+    await openHome(page);
+    await openWindow(page, "a_login");
+    await expectNoOverflowAt32px(page);
+    await page.screenshot({ path: info.outputPath("login-200.png") });
+  });
+
+  test("the comment list", async ({ page }, info) => {
+    await openComments(page);
+    await expectNoOverflowAt32px(page);
+    await page.screenshot({ path: info.outputPath("comments-200.png") });
+  });
+
+  test("the more menu and a guide take the window's size", async ({ page }, info) => {
+    await openHome(page);
+    await setBrowserFontSize(page, 32);
+    await tabBar(page).getByRole("button", { name: "更多" }).click();
+    await expect(page.locator(".more-menu")).toBeVisible();
+    const entry = page.locator(".more-entry").first();
+    expect(
+      await entry.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize)),
+    ).toBeGreaterThanOrEqual(30);
+    expect(await layoutFaults(page)).toEqual([]);
+    await page.screenshot({ path: info.outputPath("more-200.png") });
+  });
+});

@@ -111,8 +111,9 @@ const sections = [
 ];
 
 test.describe("axe and finger targets on every screen state", () => {
-  test("home", async ({ page }) => {
+  test("home", async ({ page }, info) => {
     await openHome(page);
+    await page.screenshot({ path: info.outputPath("home.png") });
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
   });
@@ -132,10 +133,11 @@ test.describe("axe and finger targets on every screen state", () => {
     });
   }
 
-  test("the more menu", async ({ page }) => {
+  test("the more menu", async ({ page }, info) => {
     await openHome(page);
     await tabBar(page).getByRole("button", { name: "更多" }).click();
     await expect(page.locator(".more-menu")).toBeVisible();
+    await page.screenshot({ path: info.outputPath("more.png") });
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
   });
@@ -150,8 +152,9 @@ test.describe("axe and finger targets on every screen state", () => {
     await expectTargetsAtLeast44(page);
   });
 
-  test("an article with its footer", async ({ page }) => {
+  test("an article with its footer", async ({ page }, info) => {
     await openArticleWithFooter(page);
+    await page.screenshot({ path: info.outputPath("article.png") });
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
   });
@@ -159,14 +162,15 @@ test.describe("axe and finger targets on every screen state", () => {
   test("a picture article", async ({ page }) => {
     await openHome(page);
     await openWindow(page, "showPic", "HM002");
-    await expect(win(page, "showPic").locator("img").first()).toBeVisible();
+    await expect(win(page, "showPic").getByRole("heading", { name: "图片新闻" })).toBeVisible();
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
   });
 
-  test("the login window", async ({ page }) => {
+  test("the login window", async ({ page }, info) => {
     await openHome(page);
     await openWindow(page, "a_login");
+    await page.screenshot({ path: info.outputPath("login.png") });
     await expect(win(page, "a_login").getByRole("heading", { name: "登录" })).toBeVisible();
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
@@ -246,5 +250,85 @@ test.describe("at a 32 px browser font (200 %)", () => {
     ).toBeGreaterThanOrEqual(30);
     expect(await layoutFaults(page)).toEqual([]);
     await page.screenshot({ path: info.outputPath("more-200.png") });
+  });
+});
+
+test.describe("the advert slider can be held still", () => {
+  /** Home on a clock that moves only when the test moves it, the four adverts in. */
+  async function openStill(page: Page) {
+    const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await page.goto("/");
+    const slider = frame(page, "nav", "content").locator(".ad-slider");
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return slider.locator(".ad-dot").count();
+      })
+      .toBe(4);
+    await page.clock.runFor(100);
+    const current = () =>
+      slider.locator(".ad-dot").evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
+    const paused = slider.locator(".ad-viewport");
+    return { slider, current, paused };
+  }
+
+  test("a finger or the focus on a slide rests it; the control pauses and plays it", async ({ page }) => {
+    const { slider, current, paused } = await openStill(page);
+    const box = await slider.boundingBox();
+    if (!box) throw new Error("no slider");
+    const cdp = await page.context().newCDPSession(page);
+    const at = {
+      x: box.x + box.width / 3,
+      y: box.y + box.height / 2,
+      id: 1,
+      radiusX: 4,
+      radiusY: 4,
+      force: 1,
+    };
+
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    await expect(paused).toHaveAttribute("data-paused", "true");
+    await page.clock.runFor(9000);
+    expect(await current()).toBe(0);
+    // The finger leaves without a tap (a tap would open the advert).
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+    await expect(paused).toHaveAttribute("data-paused", "false");
+    await page.clock.runFor(3100);
+    await expect.poll(current).toBe(1);
+
+    // Only the slide in view is a tab stop; focused, it stays in view.
+    const stops = () =>
+      slider.locator(".ad-slide").evaluateAll((all) => all.map((s) => (s as HTMLElement).tabIndex));
+    expect(await stops()).toEqual([-1, 0, -1, -1]);
+    await slider.locator(".ad-slide").nth(1).focus();
+    await expect(paused).toHaveAttribute("data-paused", "true");
+    await page.clock.runFor(9000);
+    expect(await current()).toBe(1);
+    await page.locator("body").evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await expect(paused).toHaveAttribute("data-paused", "false");
+
+    await slider.getByRole("button", { name: "暂停轮播" }).click();
+    await expect(slider.getByRole("button", { name: "播放轮播" })).toBeVisible();
+    await expect(paused).toHaveAttribute("data-paused", "true");
+    await page.clock.runFor(9000);
+    expect(await current()).toBe(1);
+    await slider.getByRole("button", { name: "播放轮播" }).click();
+    await expect(paused).toHaveAttribute("data-paused", "false");
+    await page.clock.runFor(3100);
+    await expect.poll(current).toBe(2);
+  });
+
+  test("a resident who asks for less motion sees it still until they press play", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const { slider, current, paused } = await openStill(page);
+    await expect(slider.getByRole("button", { name: "播放轮播" })).toBeVisible();
+    await expect(paused).toHaveAttribute("data-paused", "true");
+    await page.clock.runFor(9000);
+    expect(await current()).toBe(0);
+    await slider.getByRole("button", { name: "播放轮播" }).click();
+    await page.clock.runFor(3100);
+    await expect.poll(current).toBe(1);
   });
 });

@@ -49,6 +49,8 @@ export async function setBrowserFontSize(page: Page, px: number): Promise<void> 
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
     .toBe(`${px}px`);
+  // Two frames: resize observers answer in the frame after the layout they observe.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** Geometry faults at the current font: sideways scrolling, text cut off, frames under the tab bar. */
@@ -142,8 +144,6 @@ export async function layoutFaults(page: Page): Promise<string[]> {
  */
 export async function expectNoOverflowAt32px(page: Page): Promise<void> {
   await setBrowserFontSize(page, 32);
-  // Two frames: resize observers answer in the frame after the layout they observe.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(await layoutFaults(page), "layout at a 32 px browser font").toEqual([]);
 }
 

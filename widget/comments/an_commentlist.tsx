@@ -3,8 +3,8 @@
  * that starts a new comment on the article. It offers `pl_pl`, through which the lists open the
  * reply composer; both composers need a login.
  */
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { Header } from "../shared/Header.tsx";
+import { useEffect, useRef } from "preact/hooks";
+import { Header, useContentFrame } from "../shared/Header.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import { passLoginGate } from "../shared/session.ts";
 import "./comments.css";
@@ -25,15 +25,7 @@ export default function AnCommentlist({ ctx }: ScreenProps) {
     ctx.openFrame({ name: "plbox", overlay: true, fontSize: fontSize() });
   };
 
-  useLayoutEffect(() => {
-    const top = Math.round(headerRef.current?.getBoundingClientRect().height ?? 0);
-    const bottom = Math.round(footerRef.current?.getBoundingClientRect().height ?? 0);
-    ctx.openFrame({
-      name: "content",
-      screen: "an_commentlist_content",
-      rect: { x: 0, y: top, w: "auto", h: "auto", marginBottom: bottom },
-    });
-  }, []);
+  useContentFrame(ctx, headerRef, "an_commentlist_content", 0, footerRef);
 
   useEffect(() => {
     ctx.provide("pl_pl", () => {

@@ -19,6 +19,11 @@ export const ADVERT_FAILED_TEXT = "获取失败!";
 export const NO_ADVERT_ID_TEXT = "请刷新以后重试！";
 export const ADVANCE_MS = 3000;
 const ADVERT_NAME = "广告";
+export const PAUSE_TEXT = "暂停轮播";
+export const PLAY_TEXT = "播放轮播";
+
+/** A resident who asked the phone for less motion sees the slider still until they press play. */
+const prefersStill = () => globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
 
 export interface Slide {
   picture: string;
@@ -46,6 +51,14 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const [slides, setSlides] = useState<Slide[]>([]);
   const [selected, setSelected] = useState(0);
+  const [playing, setPlaying] = useState(() => !prefersStill());
+  const playingRef = useRef(playing);
+  const restChanged = useRef<() => void>(() => undefined);
+  const togglePlaying = () => {
+    playingRef.current = !playingRef.current;
+    setPlaying(playingRef.current);
+    restChanged.current();
+  };
 
   useEffect(() => {
     let open = true;
@@ -86,15 +99,19 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
     glide();
     embla.on("select", () => setSelected(embla.selectedScrollSnap()));
     // The advance rests while the slider is scrolled out of sight or a window covers the home
-    // section, and picks up again when it is back on screen.
+    // section, while a finger or the keyboard's focus is on a slide (nothing moves from under
+    // it), and while the resident has paused it; it picks up again when none of these holds.
     let observer: IntersectionObserver | undefined;
     let releaseCover: (() => void) | undefined;
+    const cleanups: (() => void)[] = [];
     if (moving) {
       let paused = false;
       let offScreen = false;
       let covered = false;
+      let touched = false;
+      let focused = false;
       const update = () => {
-        const rest = offScreen || covered;
+        const rest = offScreen || covered || touched || focused || !playingRef.current;
         if (rest === paused) return;
         paused = rest;
         if (paused) autoplay.stop();
@@ -105,6 +122,28 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
         covered = isCovered;
         update();
       });
+      const on = (type: string, fn: (event: Event) => void) => {
+        viewport.addEventListener(type, fn);
+        cleanups.push(() => viewport.removeEventListener(type, fn));
+      };
+      const touch = (down: boolean) => () => {
+        touched = down;
+        update();
+      };
+      on("touchstart", touch(true));
+      on("touchend", touch(false));
+      on("touchcancel", touch(false));
+      on("focusin", () => {
+        focused = true;
+        update();
+      });
+      on("focusout", (event) => {
+        focused = viewport.contains((event as FocusEvent).relatedTarget as Node | null);
+        update();
+      });
+      restChanged.current = update;
+      // Starts resting when the resident prefers less motion.
+      update();
       if (typeof IntersectionObserver === "function") {
         observer = new IntersectionObserver((entries) => {
           offScreen = !entries.some((entry) => entry.isIntersecting);
@@ -114,6 +153,8 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
       }
     }
     return () => {
+      restChanged.current = () => undefined;
+      for (const cleanup of cleanups) cleanup();
       releaseCover?.();
       observer?.disconnect();
       embla.destroy();
@@ -141,6 +182,8 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
               // An advert without a title still needs a name a screen reader can speak.
               aria-label={slide.label || `${ADVERT_NAME} ${i + 1}`}
               aria-roledescription="slide"
+              // Only the slide in view is a tab stop: the keyboard never lands on one off screen.
+              tabIndex={i === selected ? 0 : -1}
               onClick={() => tap(slide)}
             >
               <img
@@ -157,6 +200,18 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
           ))}
         </div>
       </div>
+      {slides.length > 1 && (
+        <button
+          type="button"
+          class="ad-toggle"
+          aria-label={playing ? PAUSE_TEXT : PLAY_TEXT}
+          onClick={togglePlaying}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            {playing ? <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" /> : <path d="M8 5l11 7-11 7z" />}
+          </svg>
+        </button>
+      )}
       {slides.length > 1 && (
         <div class="ad-dots" aria-hidden="true">
           {slides.map((slide, i) => (

@@ -59,16 +59,22 @@ function Picture({
   );
 }
 
+/**
+ * The counters, with the words their icons stand for hidden beside them: a screen reader speaks
+ * the row as it is seen, "评论 12 点赞 128" and the date after the title.
+ */
 function Counters({ item }: { item: NewsItem }) {
   return (
     <span class="news-counters">
       <HotIcon />
       <span class="news-count">
         <CommentIcon />
+        <span class="lm-sr-only">评论 </span>
         {item.wordCnt}
       </span>
       <span class="news-count">
         <ThumbIcon />
+        <span class="lm-sr-only">点赞 </span>
         {item.prseCnt}
       </span>
       <time class="news-date">{listDate(item.rlsTime)}</time>
@@ -90,12 +96,7 @@ export class NewsRow extends Component<NewsRowProps> {
     const { layout, ids } = rowPictures(item);
     const title = <span class="news-title">{shorten(item.newsTtl, "homeTitle")}</span>;
     return (
-      <button
-        type="button"
-        class={`news-row news-row-${layout}`}
-        aria-label={item.newsTtl}
-        onClick={() => onOpen(item)}
-      >
+      <button type="button" class={`news-row news-row-${layout}`} onClick={() => onOpen(item)}>
         {layout === "three" ? (
           <>
             {title}

@@ -45,11 +45,10 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
       ctx.store.set("hasCollected", collectedNow.current ? 1 : 0);
     });
     ctx.listen("nd_xxl", () => {
-      if (onTop()) ctx.openFrame({ name: "gesture_up1", screen: "gesture_di", overlay: true, fontSize: 16 });
+      if (onTop()) ctx.openFrame({ name: "gesture_up1", screen: "gesture_di", overlay: true });
     });
     ctx.listen("nd_xsl", () => {
-      if (onTop())
-        ctx.openFrame({ name: "gesture_down1", screen: "gesture_uh", overlay: true, fontSize: 16 });
+      if (onTop()) ctx.openFrame({ name: "gesture_down1", screen: "gesture_uh", overlay: true });
     });
     ctx.listen("screenHeight", (value) => {
       if (onTop()) setShown(value === "yes");

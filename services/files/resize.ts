@@ -7,7 +7,13 @@
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import sharp from "sharp";
+
+/** The image library is loaded with the first picture that needs it, not at the service's start. */
+let library: Promise<typeof import("sharp")> | undefined;
+const loadSharp = () => {
+  library ??= import("sharp");
+  return library;
+};
 
 /** The widths the screens ask for (config `pictureWidths` lists the same). */
 export const RESIZE_WIDTHS = [160, 240, 320, 480, 720, 960] as const;
@@ -48,10 +54,13 @@ export function pictureCache(dir: string): PictureCache {
           // Unreadable: made again below.
         }
       }
-      const job = sharp(bytes, { animated: false, limitInputPixels: 50_000_000 })
-        .resize({ width, withoutEnlargement: true })
-        .webp({ quality: 72, effort: 4 })
-        .toBuffer()
+      const job = loadSharp()
+        .then(({ default: sharp }) =>
+          sharp(bytes, { animated: false, limitInputPixels: 50_000_000 })
+            .resize({ width, withoutEnlargement: true })
+            .webp({ quality: 72, effort: 4 })
+            .toBuffer(),
+        )
         .then((out) => {
           try {
             mkdirSync(dir, { recursive: true });

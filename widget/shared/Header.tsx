@@ -6,6 +6,7 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { FrameRect } from "../../host/index.ts";
+import type { ScreenName } from "../screens.ts";
 import { BackIcon } from "./icons.tsx";
 import type { Ctx } from "./screen.ts";
 import "./header.css";
@@ -50,7 +51,7 @@ export function Header({ ctx, title, right, onBack, back = true, headerRef }: He
 export function useContentFrame(
   ctx: Ctx,
   headerRef: RefObject<HTMLElement | null>,
-  screen = `${ctx.screen}_content`,
+  screen = `${ctx.screen}_content` as ScreenName,
   extraTop = 0,
   /** A footer bar the frame ends above, followed the same way. */
   footerRef?: RefObject<HTMLElement | null>,

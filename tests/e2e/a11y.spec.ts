@@ -6,18 +6,14 @@ import {
   layoutFaults,
   setBrowserFontSize,
 } from "./a11y.ts";
+import { broadcast, frame, tabBar, win } from "./lib.ts";
 
 // Every built screen state, as a screen reader, a resident with large text and a finger meet it.
 
-const win = (page: Page, name: string) => page.locator(`section.lm-win[data-win="${name}"]`);
-const frame = (page: Page, name: string, frameName: string) =>
-  win(page, name).locator(`.lm-frame[data-frame="${frameName}"]`);
 const rows = (page: Page) => frame(page, "nav", "content").locator(".news-row");
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "栏目" });
 
 type Runtime = {
   openWin(name: string, screen?: string, animation?: number): Promise<void>;
-  broadcast(channel: string, payload: unknown): void;
   store: { set(key: string, value: string): void };
 };
 
@@ -59,12 +55,7 @@ async function openArticleWithFooter(page: Page, newsId = "HM004") {
   await openWindow(page, "c_newsdetaile", newsId);
   await expect(frame(page, "c_newsdetaile", "content").locator(".detail-title")).toBeVisible();
   await expect(frame(page, "c_newsdetaile", "content").locator(".detail-related-heading")).toBeVisible();
-  await page.evaluate(() =>
-    (globalThis as unknown as { lumoraHost: { runtime: Runtime } }).lumoraHost.runtime.broadcast(
-      "footer_dis",
-      0,
-    ),
-  );
+  await broadcast(page, "footer_dis", 0);
   await expect(win(page, "c_newsdetaile").locator(".detail-footer")).toBeVisible();
 }
 
@@ -144,9 +135,7 @@ test.describe("axe and finger targets on every screen state", () => {
 
   test("a gesture guide", async ({ page }) => {
     await openHome(page);
-    await page.evaluate(() =>
-      (globalThis as unknown as { lumoraHost: { runtime: Runtime } }).lumoraHost.runtime.broadcast("xxl", ""),
-    );
+    await broadcast(page, "xxl");
     await expect(page.locator(".guide")).toBeVisible();
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);

@@ -1,10 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
+import { frame, win } from "./lib.ts";
 
 // The offline worker and article links, as a resident meets them: a second start under the worker,
 // an article read, the network gone, the application opened again.
 
-const win = (page: Page, name: string) => page.locator(`section.lm-win[data-win="${name}"]`);
-const feed = (page: Page) => page.locator('section.lm-win[data-win="nav"] .lm-frame[data-frame="content"]');
+const feed = (page: Page) => frame(page, "nav", "content");
 const rows = (page: Page) => feed(page).locator(".news-row");
 const detailTitle = (page: Page) => win(page, "c_newsdetaile").locator(".detail-title");
 const OFFLINE_NOTE = "网络不可用，显示的是离线内容";

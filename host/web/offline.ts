@@ -1,9 +1,12 @@
 /**
- * The offline worker's side in the page. The worker is registered once the page has loaded, so it
- * never competes with the first screen for the network; it takes no page over mid-session. When
- * it answers from what it kept, the page hears of it on `offline`, and the home feed says so.
+ * The offline worker's side in the page. The worker is registered a little after the page has
+ * loaded, so it never competes with the first screen for the network; it takes no page over in
+ * the middle of a session. When it answers from what it kept, the page hears of it on `offline`,
+ * and the home feed says so.
  */
 import { OFFLINE_MESSAGE } from "../../widget/shared/offline.ts";
+
+const INSTALL_DELAY_MS = 2000;
 
 export function registerOfflineWorker(onOfflineAnswer: () => void, url = "/sw.js"): void {
   const workers = globalThis.navigator?.serviceWorker;
@@ -11,11 +14,14 @@ export function registerOfflineWorker(onOfflineAnswer: () => void, url = "/sw.js
   workers.addEventListener("message", (event: MessageEvent) => {
     if ((event.data as { type?: unknown } | null)?.type === OFFLINE_MESSAGE) onOfflineAnswer();
   });
-  const register = () => {
-    workers.register(url).catch(() => {
-      // Without the worker the application still runs; it only cannot open offline.
-    });
-  };
+  // The worker's first install fetches every build file: on a slow line it waits until the first
+  // screen has had the network to itself for a moment.
+  const register = () =>
+    setTimeout(() => {
+      workers.register(url).catch(() => {
+        // Without the worker the application still runs; it only cannot open offline.
+      });
+    }, INSTALL_DELAY_MS);
   if (document.readyState === "complete") register();
   else addEventListener("load", register, { once: true });
 }

@@ -213,6 +213,9 @@ test.describe("at a 32 px browser font (200 %)", () => {
     await openArticleWithFooter(page);
     await expectNoOverflowAt32px(page);
     await page.screenshot({ path: info.outputPath("article-200.png") });
+    // Back to the default size with the footer still shown: the content follows it again.
+    await setBrowserFontSize(page, 16);
+    expect(await layoutFaults(page)).toEqual([]);
   });
 
   test("the login window", async ({ page }, info) => {

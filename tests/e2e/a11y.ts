@@ -112,6 +112,25 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (r.right > b.right + 1 || r.left < b.left - 1)
         faults.push(`${name(el)} runs out of its frame at the side`);
     }
+    // In every window, the frames stand clear of the window's own bars (header, footer, tab bar).
+    for (const win of document.querySelectorAll<HTMLElement>(".lm-win:not([inert]):not(.lm-closing)")) {
+      const bars = [
+        ...win.querySelectorAll<HTMLElement>(
+          ":scope > .lm-screen header, :scope > .lm-screen footer, :scope > .lm-screen nav",
+        ),
+      ].filter(shown);
+      for (const frame of win.querySelectorAll<HTMLElement>(":scope > .lm-frame:not(.lm-overlay)")) {
+        if (!shown(frame)) continue;
+        const f = frame.getBoundingClientRect();
+        for (const bar of bars) {
+          const b = bar.getBoundingClientRect();
+          if (f.top < b.bottom - 1 && f.bottom > b.top + 1)
+            faults.push(
+              `frame ${frame.dataset.frame} of ${win.dataset.win} runs under ${name(bar).slice(0, 40)}`,
+            );
+        }
+      }
+    }
     // The shell's section frames end where the tab bar starts.
     const bar = document.querySelector(".lm-win[data-win='nav'] .tabbar");
     if (bar && shown(bar)) {

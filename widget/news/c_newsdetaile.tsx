@@ -69,16 +69,28 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
     ctx.openFrame({ name: "content", screen: "c_newsdetaile_content", rect: FULL });
   }, []);
 
-  // The content frame gives up the footer's height while the footer shows.
+  // The content frame gives up the footer's height while the footer shows, and follows it when
+  // the resident's text grows or shrinks meanwhile.
   useLayoutEffect(() => {
-    if (shown) {
-      const height = Math.round(footerRef.current?.getBoundingClientRect().height ?? 0);
-      ctx.setFrameRect("content", { ...FULL, marginBottom: height });
-      ctx.store.set("footerhei", height);
-    } else {
+    if (!shown) {
       ctx.setFrameRect("content", FULL);
       ctx.store.set("footerhei", 0);
+      return;
     }
+    const footer = footerRef.current;
+    let last = -1;
+    const follow = () => {
+      const height = Math.round(footer?.getBoundingClientRect().height ?? 0);
+      if (height === last) return;
+      last = height;
+      ctx.setFrameRect("content", { ...FULL, marginBottom: height });
+      ctx.store.set("footerhei", height);
+    };
+    follow();
+    if (!footer || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(follow);
+    observer.observe(footer);
+    return () => observer.disconnect();
   }, [shown]);
 
   const onFavourite = async () => {

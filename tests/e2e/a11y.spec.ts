@@ -181,6 +181,25 @@ test.describe("axe and finger targets on every screen state", () => {
   });
 });
 
+/** The menu's copy of the tab bar lies exactly over the real one, cell by cell. */
+async function expectMenuRowOverTabBar(page: Page) {
+  const boxes = (selector: string) =>
+    page.locator(selector).evaluateAll((all) =>
+      all.map((el) => {
+        const r = el.getBoundingClientRect();
+        return [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)];
+      }),
+    );
+  expect(await boxes(".more-row > .tab")).toEqual(await boxes("nav.tabbar > .tab"));
+}
+
+test("the more menu's row lies exactly over the tab bar", async ({ page }) => {
+  await openHome(page);
+  await tabBar(page).getByRole("button", { name: "更多" }).click();
+  await expect(page.locator(".more-menu")).toBeVisible();
+  await expectMenuRowOverTabBar(page);
+});
+
 test.describe("at a 32 px browser font (200 %)", () => {
   test("home shows all its text, wraps instead of scrolling sideways, and keeps the tab bar clear", async ({
     page,
@@ -231,6 +250,29 @@ test.describe("at a 32 px browser font (200 %)", () => {
     await page.screenshot({ path: info.outputPath("comments-200.png") });
   });
 
+  for (const { tab, more } of sections) {
+    test(`the ${tab} section`, async ({ page }) => {
+      await openHome(page);
+      await setBrowserFontSize(page, 32);
+      if (more) {
+        await tabBar(page).getByRole("button", { name: "更多" }).click();
+        await page.locator(".more-menu").getByRole("button", { name: tab, exact: true }).click();
+      } else {
+        await tabBar(page).getByRole("button", { name: tab, exact: true }).click();
+      }
+      await settled(page);
+      await expectNoOverflowAt32px(page);
+    });
+  }
+
+  test("the comment composer", async ({ page }) => {
+    await loggedIn(page);
+    await openComments(page);
+    await win(page, "an_commentlist").locator(".commentlist-box").click();
+    await expect(page.locator(".composer-field")).toBeVisible();
+    await expectNoOverflowAt32px(page);
+  });
+
   test("the more menu and a guide take the window's size", async ({ page }, info) => {
     await openHome(page);
     await setBrowserFontSize(page, 32);
@@ -242,6 +284,14 @@ test.describe("at a 32 px browser font (200 %)", () => {
     ).toBeGreaterThanOrEqual(30);
     expect(await layoutFaults(page)).toEqual([]);
     await page.screenshot({ path: info.outputPath("more-200.png") });
+    await expectMenuRowOverTabBar(page);
+    await page.keyboard.press("Escape");
+    await broadcast(page, "xxl");
+    const guideText = page.locator(".guide-text");
+    expect(
+      await guideText.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize)),
+    ).toBeGreaterThanOrEqual(45);
+    expect(await layoutFaults(page)).toEqual([]);
   });
 });
 

@@ -1,5 +1,23 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import { frame, win } from "./lib.ts";
+
+/**
+ * Leaves a worker with other bytes where the services serve the build's (the plain file and its
+ * compressed copies), as the next build would; returns what puts the build's own back.
+ */
+async function nextBuildOfWorker(): Promise<() => Promise<void>> {
+  const files = ["dist/sw.js", "dist/sw.js.br", "dist/sw.js.gz"];
+  const kept = await Promise.all(files.map((f) => readFile(f).catch(() => undefined)));
+  const source = `${(kept[0] ?? "").toString()}\n// the next version\n`;
+  await writeFile(files[0] as string, source);
+  if (kept[1]) await writeFile(files[1] as string, brotliCompressSync(source));
+  if (kept[2]) await writeFile(files[2] as string, gzipSync(source));
+  return async () => {
+    await Promise.all(files.map((f, i) => (kept[i] ? writeFile(f, kept[i] as Buffer) : undefined)));
+  };
+}
 
 // The offline worker and article links, as a resident meets them: a second start under the worker,
 // an article read, the network gone, the application opened again.
@@ -91,4 +109,47 @@ test("a link naming no article opens home alone", async ({ page }) => {
   await page.goto("/#/article/..%2Fetc");
   await expect(rows(page).first()).toBeVisible();
   await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+});
+
+test("a new version of the application waits for the next start instead of taking over the open one", async ({
+  page,
+  context,
+}) => {
+  await openUnderWorker(page);
+  // The next version: the same worker with other bytes, as a new build would leave it.
+  const restore = await nextBuildOfWorker();
+  let state: { waiting: boolean; inControl: boolean };
+  try {
+    state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const arriving = registration.installing ?? registration.waiting;
+      if (arriving && arriving.state !== "installed")
+        await new Promise<void>((done) => {
+          arriving.addEventListener("statechange", () => {
+            if (arriving.state === "installed" || arriving.state === "redundant") done();
+          });
+        });
+      return {
+        waiting: registration.waiting !== null,
+        inControl:
+          navigator.serviceWorker.controller !== null &&
+          navigator.serviceWorker.controller === registration.active,
+      };
+    });
+  } finally {
+    await restore();
+  }
+  // Installed, it waits; the open session keeps the version it started with.
+  expect(state).toEqual({ waiting: true, inControl: true });
+  await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
+
+  // The next start, with no window of the old version left, runs the new one.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto("/?sw");
+  await expect
+    .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting == null))
+    .toBe(true);
+  await expect(frame(next, "nav", "content").locator(".news-row").first()).toBeVisible();
 });

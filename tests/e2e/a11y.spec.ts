@@ -3,6 +3,7 @@ import {
   expectNoAxeViolations,
   expectNoOverflowAt32px,
   expectTargetsAtLeast44,
+  expectWindowLandmarks,
   layoutFaults,
   setBrowserFontSize,
 } from "./a11y.ts";
@@ -107,6 +108,7 @@ test.describe("axe and finger targets on every screen state", () => {
     await page.screenshot({ path: info.outputPath("home.png") });
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page);
   });
 
   for (const { tab, more } of sections) {
@@ -121,6 +123,7 @@ test.describe("axe and finger targets on every screen state", () => {
       await settled(page);
       await expectNoAxeViolations(page);
       await expectTargetsAtLeast44(page);
+      await expectWindowLandmarks(page);
     });
   }
 
@@ -131,6 +134,7 @@ test.describe("axe and finger targets on every screen state", () => {
     await page.screenshot({ path: info.outputPath("more.png") });
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page, { overlay: true });
   });
 
   test("a gesture guide", async ({ page }) => {
@@ -139,6 +143,7 @@ test.describe("axe and finger targets on every screen state", () => {
     await expect(page.locator(".guide")).toBeVisible();
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page, { overlay: true });
   });
 
   test("an article with its footer", async ({ page }, info) => {
@@ -146,6 +151,7 @@ test.describe("axe and finger targets on every screen state", () => {
     await page.screenshot({ path: info.outputPath("article.png") });
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page);
   });
 
   test("a picture article", async ({ page }) => {
@@ -154,6 +160,7 @@ test.describe("axe and finger targets on every screen state", () => {
     await expect(win(page, "showPic").getByRole("heading", { name: "图片新闻" })).toBeVisible();
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page);
   });
 
   test("the login window", async ({ page }, info) => {
@@ -163,12 +170,14 @@ test.describe("axe and finger targets on every screen state", () => {
     await expect(win(page, "a_login").getByRole("heading", { name: "登录" })).toBeVisible();
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page);
   });
 
   test("the comment list", async ({ page }) => {
     await openComments(page);
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page);
   });
 
   test("the comment composer", async ({ page }) => {
@@ -178,6 +187,7 @@ test.describe("axe and finger targets on every screen state", () => {
     await expect(page.locator(".composer-field")).toBeVisible();
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page, { overlay: true });
   });
 });
 

@@ -199,6 +199,37 @@ export async function expectTargetsAtLeast44(page: Page): Promise<void> {
 }
 
 /**
+ * What a screen reader meets on the top window: one main landmark, with a heading of its own (the
+ * header's title, hidden where the bar shows none); in the shell, the section before the tab bar.
+ * With an overlay open (a menu, a guide, a composer) the window under it is inert, so only the
+ * landmark is checked.
+ */
+export async function expectWindowLandmarks(page: Page, options: { overlay?: boolean } = {}): Promise<void> {
+  const found = await page.evaluate(() => {
+    const reachable = (el: Element) => !el.closest("[inert], [aria-hidden='true'], .lm-closing");
+    const mains = [...document.querySelectorAll("main, [role='main']")].filter(reachable);
+    const main = mains[0];
+    const headings = main
+      ? [...main.querySelectorAll("h1, h2, h3, h4, h5, h6, [role='heading']")]
+          .filter(reachable)
+          .map((h) => (h.textContent ?? "").trim())
+          .filter((t) => t !== "")
+      : [];
+    const bar = main?.querySelector("nav.tabbar");
+    const section = main?.querySelector(":scope > .lm-frame:not(.lm-overlay)");
+    const sectionFirst =
+      !bar || !section
+        ? null
+        : (section.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    return { mains: mains.length, headings, sectionFirst };
+  });
+  expect(found.mains, "main landmarks on the page").toBe(1);
+  if (!options.overlay) expect(found.headings.length, "headings in the window").toBeGreaterThan(0);
+  if (found.sectionFirst !== null)
+    expect(found.sectionFirst, "the section is read before the tab bar").toBe(true);
+}
+
+/**
  * axe and the finger targets, for a journey that has just reached a new screen state. (The font
  * check changes the page's font, so a journey calls it on its own.)
  */

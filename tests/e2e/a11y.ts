@@ -6,6 +6,7 @@
  *   await expectNoAxeViolations(page);          // WCAG 2.1 A/AA and best practice
  *   await expectNoOverflowAt32px(page);         // browser font at 32 px: nothing sideways, cut or under the tab bar
  *   await expectTargetsAtLeast44(page);         // every visible control a finger uses, 44 x 44 px or more
+ *   await expectWindowLandmarks(page);          // one main landmark with a heading, the section before the tab bar
  */
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";

@@ -1,21 +1,42 @@
 /**
- * One article of the home list, in the layout its pictures call for: three pictures under the
- * title, one picture beside it, or the title alone. A row renders once: appending a page leaves
+ * One article of a news list (home, channels, columns, government, culture), in the layout its
+ * pictures call for: three pictures under the title, one picture beside it, or the title alone. A row renders once: appending a page leaves
  * the rows already shown untouched.
  */
 import { Component } from "preact";
-import type { NewsItem } from "../shared/api/newsList.ts";
-import { listDate, shorten } from "../shared/format.ts";
-import { CommentIcon, ThumbIcon } from "../shared/icons.tsx";
-import { sizedPicture } from "../shared/picture.ts";
-import { HotIcon } from "./icons.tsx";
+import type { NewsItem } from "./api/newsList.ts";
+import { listDate, type ShortenPlace, shorten } from "./format.ts";
+import { CommentIcon, HotIcon, ThumbIcon } from "./icons.tsx";
+import { sizedPicture } from "./picture.ts";
+import "./newsRow.css";
 
 export type RowLayout = "three" | "one" | "plain";
 
-/** The layout and the picture ids of a row; picture articles show their own pictures. */
-export function rowPictures(item: NewsItem): { layout: RowLayout; ids: string[] } {
+/**
+ * How a list dresses its rows. The feeds show a picture article's own pictures and the counter
+ * line; the section lists (columns, government, culture) lay out by the attachments alone and show
+ * the date, or the summary, instead.
+ */
+export interface RowStyle {
+  /** "gallery": a picture article's pictures first; "attachment": the attachments alone. */
+  pictures: "gallery" | "attachment";
+  title: ShortenPlace;
+  /** Under the title: the counter line with the date, the date alone, or the summary (which a row of three pictures leaves out). */
+  foot: "counters" | "date" | "summary";
+}
+
+export const FEED_ROW: RowStyle = { pictures: "gallery", title: "homeTitle", foot: "counters" };
+export const COLUMN_ROW: RowStyle = { pictures: "attachment", title: "homeTitle", foot: "date" };
+export const GOV_ROW: RowStyle = { pictures: "attachment", title: "govTitle", foot: "date" };
+export const CULTURE_ROW: RowStyle = { pictures: "attachment", title: "cultureTitle", foot: "summary" };
+
+/** The layout and the picture ids of a row; in a feed, picture articles show their own pictures. */
+export function rowPictures(
+  item: NewsItem,
+  pictures: RowStyle["pictures"] = "gallery",
+): { layout: RowLayout; ids: string[] } {
   const ids =
-    item.imgAttachment.length > 0
+    pictures === "gallery" && item.imgAttachment.length > 0
       ? item.imgAttachment.map((p) => p.itemImg)
       : item.attachment.map((a) => a.attcId);
   if (ids.length >= 2) return { layout: "three", ids: ids.slice(0, 3) };
@@ -28,6 +49,8 @@ export interface NewsRowProps {
   pictureUrl: string;
   /** The widths the picture server makes (setting `pictureWidths`); empty or missing for none. */
   pictureWidths?: string;
+  /** The feeds' style when absent. Keep it a constant: a new object re-renders every row. */
+  rowStyle?: RowStyle;
   /** Keep it stable (useCallback): a new function re-renders every row. */
   onOpen(item: NewsItem): void;
 }
@@ -88,15 +111,31 @@ export class NewsRow extends Component<NewsRowProps> {
       next.item !== this.props.item ||
       next.pictureUrl !== this.props.pictureUrl ||
       next.pictureWidths !== this.props.pictureWidths ||
+      next.rowStyle !== this.props.rowStyle ||
       next.onOpen !== this.props.onOpen
     );
   }
 
-  override render({ item, pictureUrl, pictureWidths = "", onOpen }: NewsRowProps) {
-    const { layout, ids } = rowPictures(item);
-    const title = <span class="news-title">{shorten(item.newsTtl, "homeTitle")}</span>;
+  override render({ item, pictureUrl, pictureWidths = "", rowStyle = FEED_ROW, onOpen }: NewsRowProps) {
+    const { layout, ids } = rowPictures(item, rowStyle.pictures);
+    const title = <span class="news-title">{shorten(item.newsTtl, rowStyle.title)}</span>;
+    const foot =
+      rowStyle.foot === "counters" ? (
+        <Counters item={item} />
+      ) : rowStyle.foot === "date" ? (
+        <span class="news-foot">
+          <time class="news-date">{listDate(item.rlsTime)}</time>
+        </span>
+      ) : layout === "three" ? null : (
+        <span class="news-summary">{shorten(item.newsSmmr, "cultureSummary")}</span>
+      );
     return (
-      <button type="button" class={`news-row news-row-${layout}`} onClick={() => onOpen(item)}>
+      <button
+        type="button"
+        // Named by what it shows: title, counts with their meaning, date.
+        class={`news-row news-row-${layout}`}
+        onClick={() => onOpen(item)}
+      >
         {layout === "three" ? (
           <>
             {title}
@@ -105,20 +144,20 @@ export class NewsRow extends Component<NewsRowProps> {
                 <Picture key={i} base={pictureUrl} widths={pictureWidths} id={ids[i]} box={BOX.three} />
               ))}
             </span>
-            <Counters item={item} />
+            {foot}
           </>
         ) : layout === "one" ? (
           <>
             <Picture base={pictureUrl} widths={pictureWidths} id={ids[0]} box={BOX.one} />
             <span class="news-side">
               {title}
-              <Counters item={item} />
+              {foot}
             </span>
           </>
         ) : (
           <>
             {title}
-            <Counters item={item} />
+            {foot}
           </>
         )}
       </button>

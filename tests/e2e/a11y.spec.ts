@@ -127,6 +127,37 @@ test.describe("axe and finger targets on every screen state", () => {
     });
   }
 
+  test("a column's list", async ({ page }) => {
+    await openHome(page);
+    await tabBar(page).getByRole("button", { name: "专栏", exact: true }).click();
+    await frame(page, "nav", "column").getByRole("button", { name: "扶贫攻坚" }).click();
+    await expect(frame(page, "columnList", "content").locator(".news-row")).toHaveCount(10);
+    await settled(page);
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page);
+    await expectNoOverflowAt32px(page);
+  });
+
+  for (const tab of ["政策解读", "意见建议"]) {
+    test(`the government's ${tab} tab`, async ({ page }) => {
+      await openHome(page);
+      await tabBar(page).getByRole("button", { name: "更多" }).click();
+      await page
+        .getByRole("dialog", { name: "更多" })
+        .getByRole("button", { name: "政务", exact: true })
+        .click();
+      await page.getByRole("tab", { name: tab }).click();
+      await expect(page.locator("iframe.lm-page")).toBeVisible();
+      await settled(page);
+      // The outside site inside the frame is not this application's page.
+      await expectNoAxeViolations(page, { exclude: "iframe.lm-page" });
+      await expectTargetsAtLeast44(page);
+      await expectWindowLandmarks(page);
+      await expectNoOverflowAt32px(page);
+    });
+  }
+
   test("the more menu", async ({ page }, info) => {
     await openHome(page);
     await tabBar(page).getByRole("button", { name: "更多" }).click();
@@ -178,6 +209,16 @@ test.describe("axe and finger targets on every screen state", () => {
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
     await expectWindowLandmarks(page);
+  });
+
+  test("the reply composer", async ({ page }) => {
+    await loggedIn(page);
+    await openComments(page);
+    await frame(page, "an_commentlist", "content").locator(".comment-text").first().click();
+    await expect(page.locator(".lm-overlay[data-frame='plbox_pl'] textarea")).toBeVisible();
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page, { overlay: true });
   });
 
   test("the comment composer", async ({ page }) => {

@@ -18,6 +18,8 @@ export interface AxeOptions {
   disableRules?: string[];
   /** Only this part of the page (a CSS selector). */
   include?: string;
+  /** Leave this part out (a CSS selector), such as an outside site shown in a frame. */
+  exclude?: string;
 }
 
 /** Runs axe on the page as it stands and fails on any violation. */
@@ -25,6 +27,7 @@ export async function expectNoAxeViolations(page: Page, options: AxeOptions = {}
   let builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
   if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
   if (options.include) builder = builder.include(options.include);
+  if (options.exclude) builder = builder.exclude(options.exclude);
   const { violations } = await builder.analyze();
   const found = violations.map(
     (v) =>

@@ -122,8 +122,9 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
         covered = isCovered;
         update();
       });
+      // Passive: the slider only listens; scrolling and the carousel's drag go on as before.
       const on = (type: string, fn: (event: Event) => void) => {
-        viewport.addEventListener(type, fn);
+        viewport.addEventListener(type, fn, { passive: true });
         cleanups.push(() => viewport.removeEventListener(type, fn));
       };
       const touch = (down: boolean) => () => {

@@ -5,12 +5,12 @@
  */
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
+import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { isPictureArticle, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
 import { OFFLINE_NOTE } from "../shared/offline.ts";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
-import { AdvertSlider } from "./advertSlider.tsx";
 import { Shortcuts } from "./shortcuts.tsx";
 import "./home.css";
 
@@ -64,7 +64,7 @@ export default function IndexContent({ ctx }: ScreenProps) {
   return (
     <div class="home-feed">
       <OfflineNote ctx={ctx} />
-      <AdvertSlider ctx={ctx} />
+      <AdvertSlider ctx={ctx} advertCls="01" />
       <Shortcuts ctx={ctx} />
       <HomeList ctx={ctx} />
     </div>

@@ -185,6 +185,18 @@ test.describe("axe and finger targets on every screen state", () => {
     await expectWindowLandmarks(page);
   });
 
+  test("the share panel over an article", async ({ page }) => {
+    await loggedIn(page);
+    await openArticleWithFooter(page);
+    await win(page, "c_newsdetaile").locator(".detail-footer").getByRole("button", { name: "分享" }).click();
+    await expect(frame(page, "c_newsdetaile", "share").getByRole("dialog")).toBeVisible();
+    await settled(page);
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page, { overlay: true });
+    await expectNoOverflowAt32px(page);
+  });
+
   test("a picture article", async ({ page }) => {
     await openHome(page);
     await openWindow(page, "showPic", "HM002");
@@ -286,6 +298,14 @@ test.describe("at a 32 px browser font (200 %)", () => {
     // Back to the default size with the footer still shown: the content follows it again.
     await setBrowserFontSize(page, 16);
     expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  test("the picture gallery", async ({ page }, info) => {
+    await openHome(page);
+    await openWindow(page, "showPic", "HM002");
+    await expect(win(page, "showPic").getByRole("heading").first()).toBeVisible();
+    await expectNoOverflowAt32px(page);
+    await page.screenshot({ path: info.outputPath("gallery-200.png") });
   });
 
   test("the login window", async ({ page }, info) => {

@@ -105,6 +105,16 @@ test("an article link opens the article over home, and back leads home", async (
   await expect(page.locator('section.lm-win[data-win="nav"] h1').first()).toHaveText("Lumora");
 });
 
+test("the share page's 在 Lumora 中打开 opens the shared article in the application", async ({ page }) => {
+  await page.goto("/pwr/app_share.html?dmnId=pwr&objectId=OBHM004&newsId=HM004");
+  await page.getByRole("link", { name: "在 Lumora 中打开" }).click();
+  await expect(detailTitle(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("lumora:newsId"))).toBe("HM004");
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+});
+
 test("a link naming no article opens home alone", async ({ page }) => {
   await page.goto("/#/article/..%2Fetc");
   await expect(rows(page).first()).toBeVisible();

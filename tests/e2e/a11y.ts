@@ -135,6 +135,21 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         }
       }
     }
+    // An outside page covers nothing of the section that opened it (its header, its sub-bar).
+    for (const page of document.querySelectorAll<HTMLElement>(".lm-frame:has(> iframe.lm-page)")) {
+      if (!shown(page)) continue;
+      const p = page.getBoundingClientRect();
+      for (const el of page.parentElement?.querySelectorAll<HTMLElement>(":scope > .lm-frame *") ?? []) {
+        if (page.contains(el) || !shown(el)) continue;
+        const hasText = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
+        );
+        if (!hasText && el.tagName !== "BUTTON") continue;
+        const r = el.getBoundingClientRect();
+        if (r.bottom > p.top + 1 && r.top < p.bottom - 1 && r.right > p.left + 1 && r.left < p.right - 1)
+          faults.push(`the outside page ${page.dataset.frame} covers ${name(el).slice(0, 30)}`);
+      }
+    }
     // The shell's section frames end where the tab bar starts.
     const bar = document.querySelector(".lm-win[data-win='nav'] .tabbar");
     if (bar && shown(bar)) {

@@ -29,7 +29,11 @@ const pageFrames = ["zcjd", "yjjy1", "yjjy2"];
 export default function Nav({ ctx }: ScreenProps) {
   const barRef = useRef<HTMLElement>(null);
   const [selected, setSelected] = useState<number | undefined>(0);
-  const shell = useRef({ current: 0 as SectionIndex, barHeight: 0, pages: new Map<string, number>() });
+  const shell = useRef({
+    current: 0 as SectionIndex,
+    barHeight: 0,
+    pages: new Map<string, { url: string; top: number }>(),
+  });
 
   // Sections inherit the resident's font size, so text enlarged at any moment reaches them too;
   // they are read before the tab bar, which is drawn below them.
@@ -67,6 +71,14 @@ export default function Nav({ ctx }: ScreenProps) {
   };
 
   const openPage = (name: string, url: string, top: number, displayOption: number) => {
+    // The same page asked for at another top: its section's header grew or shrank with the text,
+    // so the page moves without loading again. The same top again is a new tap, which reloads it.
+    const open = shell.current.pages.get(name);
+    if (open && open.url === url && open.top !== top) {
+      open.top = top;
+      ctx.setFrameRect(name, pageRect(top));
+      return;
+    }
     ctx.openFrame({
       name,
       url,
@@ -76,7 +88,7 @@ export default function Nav({ ctx }: ScreenProps) {
       readFirst: true,
       rect: pageRect(top),
     });
-    shell.current.pages.set(name, top);
+    shell.current.pages.set(name, { url, top });
   };
 
   useLayoutEffect(() => {
@@ -115,7 +127,7 @@ export default function Nav({ ctx }: ScreenProps) {
       if (height === state.barHeight) return;
       state.barHeight = height;
       ctx.setFrameRect(sections[state.current].frame, sectionGeometry().rect as FrameRect);
-      for (const [page, top] of state.pages) ctx.setFrameRect(page, pageRect(top));
+      for (const [page, { top }] of state.pages) ctx.setFrameRect(page, pageRect(top));
     });
     observer.observe(bar);
     return () => observer.disconnect();

@@ -132,6 +132,8 @@ async function main() {
       const { benchHome } = await import("./bench-home.mjs");
       results.home = await benchHome({ browser, appUrl: services.url, controlUrl });
     }
+    if (existsSync("scripts/bench-map.mjs"))
+      results.map = await (await import("./bench-map.mjs")).benchMap({ browser, appUrl: services.url });
     // Lighthouse drives a browser of its own, one per run.
     const { benchLighthouse } = await import("./bench-lighthouse.mjs");
     try {

@@ -69,6 +69,15 @@ export interface PagedListOptions<T> {
   pullToRefresh?: boolean;
   /** False where the list is loaded later, by `reload()`. */
   loadOnStart?: boolean;
+  /** "replace" shows each page alone instead of under the pages before it (the travel list). */
+  pages?: "append" | "replace";
+  /** The total a pulled list pages against before its first answer (and without a total key). */
+  initialTotal?: number;
+  /**
+   * What a later page without items does to the rows shown: "replace" them with the empty text
+   * (a pulled list's rule), or "keep" them (a linked list's rule, with the empty text under them).
+   */
+  emptyPage?: "replace" | "keep";
 }
 
 /** What follows the rows: nothing, the link, the link while loading, the end note, the empty text. */
@@ -117,7 +126,7 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
   const busy = options.busy === undefined ? LOADING_TEXT : options.busy;
   const listeners = new Set<(state: ListState<T>) => void>();
   let page = 1;
-  let total = 0;
+  let total = options.initialTotal ?? 0;
   let stopped = false;
   /** This list's busy toast is showing: a page of the current list is still on its way. */
   let loading = false;
@@ -151,8 +160,15 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     total = answer.total;
     if (options.totalKey) ctx.store.set(options.totalKey, answer.total);
     const count = answer.items.length;
-    if (count === 0 && paging === "pull") return update({ items: [], tail: "empty" });
-    const items = count === 0 ? state.items : [...state.items, ...answer.items];
+    const emptyPage = options.emptyPage ?? (paging === "pull" ? "replace" : "keep");
+    if (count === 0 && (pageNo === 1 || emptyPage === "replace")) return update({ items: [], tail: "empty" });
+    if (count === 0 && paging === "pull") return;
+    const items =
+      count === 0
+        ? state.items
+        : options.pages === "replace"
+          ? answer.items
+          : [...state.items, ...answer.items];
     const tail =
       paging === "link" ? tailAfter(count, pageNo, options.pageSize, total) : count ? "none" : "empty";
     update({ items, tail });

@@ -158,6 +158,35 @@ test.describe("axe and finger targets on every screen state", () => {
     });
   }
 
+  for (const sub of ["酒店", "旅游", "票务"]) {
+    test(`the business circle's ${sub}`, async ({ page }) => {
+      await openHome(page);
+      await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
+      await frame(page, "nav", "district")
+        .getByRole("navigation", { name: "商圈分类" })
+        .getByRole("button", { name: sub })
+        .click();
+      await expect(frame(page, "nav", "content").locator(".lm-frame-body > *").first()).toBeVisible();
+      await settled(page);
+      await expectNoAxeViolations(page);
+      await expectTargetsAtLeast44(page);
+      await expectWindowLandmarks(page);
+      await expectNoOverflowAt32px(page);
+    });
+  }
+
+  test("a merchant's detail", async ({ page }) => {
+    await openHome(page);
+    await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
+    await frame(page, "nav", "content").locator(".merchant-row").first().click();
+    await expect(frame(page, "hotel_detail", "content").getByRole("heading").first()).toBeVisible();
+    await settled(page);
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page);
+    await expectNoOverflowAt32px(page);
+  });
+
   test("the more menu", async ({ page }, info) => {
     await openHome(page);
     await tabBar(page).getByRole("button", { name: "更多" }).click();

@@ -187,6 +187,50 @@ test.describe("axe and finger targets on every screen state", () => {
     await expectNoOverflowAt32px(page);
   });
 
+  test("a merchant's call panel", async ({ page }) => {
+    await openHome(page);
+    await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
+    await frame(page, "nav", "content").locator(".merchant-row").first().click();
+    await frame(page, "hotel_detail", "content").getByRole("button", { name: "拨打电话" }).click();
+    await expect(frame(page, "hotel_detail", "call").getByRole("button", { name: "取消" })).toBeVisible();
+    await settled(page);
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page, { overlay: true });
+    await expectNoOverflowAt32px(page);
+  });
+
+  test("a sight's detail", async ({ page }) => {
+    await openHome(page);
+    await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
+    await frame(page, "nav", "district")
+      .getByRole("navigation", { name: "商圈分类" })
+      .getByRole("button", { name: "旅游" })
+      .click();
+    await frame(page, "nav", "content").locator(".travel-tile").first().click();
+    await expect(page.locator("section.lm-win").last().getByRole("heading").first()).toBeVisible();
+    await settled(page);
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page);
+    await expectNoOverflowAt32px(page);
+  });
+
+  test("the map", async ({ page }) => {
+    await openHome(page);
+    await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
+    await frame(page, "nav", "content").locator(".merchant-row").first().click();
+    await frame(page, "hotel_detail", "content").getByRole("button", { name: "地图" }).click();
+    await expect(frame(page, "mapShow", "content").locator(".map-view")).toHaveAttribute(
+      "data-tiles",
+      "drawn",
+    );
+    await settled(page);
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page);
+  });
+
   test("the more menu", async ({ page }, info) => {
     await openHome(page);
     await tabBar(page).getByRole("button", { name: "更多" }).click();

@@ -216,6 +216,29 @@ test.describe("axe and finger targets on every screen state", () => {
     await expectNoOverflowAt32px(page);
   });
 
+  test("the cinemas' page", async ({ page }) => {
+    await openHome(page);
+    await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
+    await frame(page, "nav", "district")
+      .getByRole("navigation", { name: "商圈分类" })
+      .getByRole("button", { name: "票务" })
+      .click();
+    await frame(page, "nav", "district").getByRole("button", { name: "电影票" }).click();
+    await expect(page.locator("section.lm-win").last().locator("iframe.lm-page")).toBeVisible();
+    await settled(page);
+    await expectNoAxeViolations(page, { exclude: "iframe.lm-page" });
+    await expectTargetsAtLeast44(page);
+    await expectWindowLandmarks(page);
+    await setBrowserFontSize(page, 32);
+    const header = await page.locator("section.lm-win").last().locator("header").boundingBox();
+    const pageBox = await page
+      .locator("section.lm-win")
+      .last()
+      .locator(".lm-frame:has(> iframe.lm-page)")
+      .boundingBox();
+    expect(pageBox?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0) - 1);
+  });
+
   test("the map", async ({ page }) => {
     await openHome(page);
     await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();

@@ -61,7 +61,7 @@ test("scans a code held up to the camera and opens its https address in a new co
   );
   await page.goto("/");
   await tabBar(page).getByRole("button", { name: "更多" }).tap();
-  await page.getByRole("menuitem", { name: "我的" }).tap();
+  await page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "我的" }).tap();
   const popup = context.waitForEvent("page");
   await frame(page, "nav", "my").getByRole("button", { name: "扫一扫" }).tap();
   const opened = await popup;

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import QRCode from "qrcode";
+import { expectAccessible, expectNoOverflowAt32px, expectWindowLandmarks, layoutFaults } from "./a11y.ts";
 import { frame, stored, tabBar, toast, win } from "./lib.ts";
 
 // The resident's own account, as a newcomer meets it in the personal centre: sign-up with a texted
@@ -8,10 +9,18 @@ import { frame, stored, tabBar, toast, win } from "./lib.ts";
 // its own, so journeys running side by side never share one; together they ask for five
 // text-message codes, what one client may ask for in a quarter of an hour.
 
-/** A picture of the screen once every window has come to rest, for a person to look at. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+/**
+ * Looks at the screen once every window has come to rest, as a resident and a screen reader would:
+ * a picture for a person to look at, then axe, the finger targets and the window's landmark.
+ */
+const atRest = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+
+async function look(page: Page, name: string, options: { overlay?: boolean; alert?: boolean } = {}) {
+  await atRest(page);
   await page.screenshot({ path: `var/shots/${name}.png` });
+  await expectAccessible(page);
+  if (!options.alert) await expectWindowLandmarks(page, { overlay: options.overlay ?? false });
 }
 
 /** Keeps every text the toast shows, since one toast replaces the next within moments. */
@@ -83,7 +92,7 @@ async function signUp(request: APIRequestContext, password = "246810"): Promise<
 async function openCentre(page: Page): Promise<Locator> {
   await page.goto("/");
   await tabBar(page).getByRole("button", { name: "更多" }).tap();
-  await page.getByRole("menuitem", { name: "我的" }).tap();
+  await page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "我的" }).tap();
   const centre = frame(page, "nav", "my");
   await expect(centre.getByRole("heading", { name: "我的" })).toBeVisible();
   return centre;
@@ -108,7 +117,7 @@ test("a newcomer meets the logged-out centre, and a gated entry sends to the log
   const centre = await openCentre(page);
   await expect(centre.getByRole("button", { name: "点击登录" })).toBeVisible();
   await expect(centre.getByRole("button", { name: "退出登录" })).toHaveCount(0);
-  await shot(page, "my-logged-out");
+  await look(page, "my-logged-out");
   await centre.getByRole("button", { name: "我的收藏" }).tap();
   await expect(toast(page)).toHaveText("该用户未登陆");
   await expect(win(page, "a_login")).toBeVisible();
@@ -138,10 +147,12 @@ test("signs up a new number with a texted code, logs in with it and out again fr
   await expect(codeButton).toHaveText("重新获取（29）");
   await codeButton.tap();
   await expect(toast(page)).toHaveText("请稍后再试");
-  await shot(page, "register");
+  await page.screenshot({ path: "var/shots/register.png" });
   await page.clock.runFor(29_000);
   await expect(codeButton).toHaveText("发送验证码");
   await page.clock.resume();
+  // The checks below wait on timers of their own, which the stopped clock would hold.
+  await look(page, "register-after");
 
   await form.getByPlaceholder("验证码").fill(await textedCode(request, phone));
   await form.getByRole("button", { name: "下一步" }).tap();
@@ -152,7 +163,7 @@ test("signs up a new number with a texted code, logs in with it and out again fr
   await form.getByRole("button", { name: "下一步" }).tap();
 
   const setPassword = win(page, "setpassword");
-  await shot(page, "setpassword");
+  await look(page, "setpassword");
   await setPassword.getByPlaceholder("请输入密码...").fill("12345a");
   await setPassword.getByPlaceholder("请再次输入密码...").fill("12345a");
   await setPassword.getByRole("button", { name: "注册" }).tap();
@@ -169,12 +180,12 @@ test("signs up a new number with a texted code, logs in with it and out again fr
   await logIn(page, phone, "135790");
   await expect(win(page, "a_login")).toHaveCount(0);
   await expect(centre.locator(".my-login")).toHaveText(phone);
-  await shot(page, "my-logged-in");
+  await look(page, "my-logged-in");
 
   await centre.getByRole("button", { name: "设置" }).tap();
   const settings = frame(page, "set", "content");
   await expect(settings.getByRole("button", { name: "用户协议" })).toBeVisible();
-  await shot(page, "settings");
+  await look(page, "settings");
   await settings.getByRole("button", { name: "退出登录" }).tap();
   await expect(settings.getByRole("button", { name: "退出登录" })).toHaveCount(0);
   await win(page, "set").getByRole("button", { name: "返回" }).tap();
@@ -198,7 +209,7 @@ test("changes nickname, signature and avatar, and sees them in the profile and t
 
   await profile.getByRole("button", { name: /昵称/ }).tap();
   await frame(page, "aChangename", "content").getByPlaceholder("请输入新昵称").fill("南湖新居民");
-  await shot(page, "nickname");
+  await look(page, "nickname");
   await win(page, "aChangename").getByRole("button", { name: "完成" }).tap();
   await expect(toast(page)).toHaveText("修改成功");
   await expect(win(page, "aChangename")).toHaveCount(0);
@@ -225,7 +236,7 @@ test("changes nickname, signature and avatar, and sees them in the profile and t
   await profile.getByRole("button", { name: /头像/ }).tap();
   const overlay = win(page, "aCount").locator('.lm-overlay[data-frame="up_head"]');
   await expect(overlay.getByRole("button", { name: "从相册选择" })).toBeVisible();
-  await shot(page, "avatar-overlay");
+  await look(page, "avatar-overlay", { overlay: true });
   const chooser = page.waitForEvent("filechooser");
   await overlay.getByRole("button", { name: "从相册选择" }).tap();
   await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: await avatarPicture() });
@@ -248,7 +259,7 @@ test("changes nickname, signature and avatar, and sees them in the profile and t
   await expect(profile.locator(".acc-avatar")).toHaveAttribute("src", icon);
   await expect(centre.locator(".my-avatar")).toHaveAttribute("src", icon);
   expect(await profile.locator(".acc-avatar").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
-  await shot(page, "profile");
+  await look(page, "profile");
 });
 
 test("changes the password and logs in only with the new one", async ({ page, request }) => {
@@ -292,7 +303,7 @@ test("recovers a forgotten password with a texted code", async ({ page, request 
   await expect(toast(page)).toHaveText("验证码已发送，请稍后");
   await expect(recovery.locator(".acc-code button")).toHaveText(/重新获取（\d+）/);
   await recovery.getByPlaceholder("验证码").fill(await textedCode(request, phone));
-  await shot(page, "retrieve");
+  await look(page, "retrieve");
   await recovery.getByPlaceholder(/6-14位/).fill("abc123");
   await recovery.getByRole("button", { name: "确认" }).tap();
   await expect(toast(page)).toHaveText("请输入6~14位长度的密码");
@@ -317,7 +328,7 @@ test("sends feedback after being told it is empty", async ({ page }) => {
   await expect(alert).toContainText("请输入反馈内容");
   await alert.getByRole("button", { name: "确定" }).tap();
   await form.getByPlaceholder("请输入反馈内容...").fill("希望公交线路查询能显示末班车时间。");
-  await shot(page, "feedback");
+  await look(page, "feedback");
   await form.getByRole("button", { name: "提交" }).tap();
   await expect(toast(page)).toHaveText("提交成功");
   await expect(win(page, "feedback")).toHaveCount(0);
@@ -368,7 +379,7 @@ test("scans an https address from a picture into a new context, and shows plain 
   await alert.getByRole("button", { name: "确定" }).tap();
   await scanFrom("瓦登区欢迎您");
   await expect(alert).toContainText("瓦登区欢迎您");
-  await shot(page, "scan-text");
+  await look(page, "scan-text", { alert: true });
   expect(context.pages().length).toBe(pages);
 });
 
@@ -377,7 +388,7 @@ test("the about page and the agreement read as written", async ({ page }) => {
   await centre.getByRole("button", { name: "关于我们" }).tap();
   const about = frame(page, "about", "content");
   await expect(about).toContainText("致力打造Varden公众手掌上的政府名片");
-  await shot(page, "about");
+  await look(page, "about");
   await win(page, "about").getByRole("button", { name: "返回" }).tap();
   await centre.getByRole("button", { name: "设置" }).tap();
   await frame(page, "set", "content").getByRole("button", { name: "用户协议" }).tap();
@@ -417,3 +428,23 @@ function crc32(bytes: Buffer): number {
   }
   return ~c >>> 0;
 }
+
+test("at twice the text size the centre, sign-up and the profile still fit the phone", async ({ page }) => {
+  const centre = await openCentre(page);
+  await expectNoOverflowAt32px(page);
+  await look(page, "my-32px");
+  await centre.getByRole("button", { name: "点击登录" }).tap();
+  await frame(page, "a_login", "content").getByRole("button", { name: "注册帐号" }).tap();
+  await expect(frame(page, "register", "content").getByRole("button", { name: "下一步" })).toBeVisible();
+  await atRest(page);
+  expect(await layoutFaults(page)).toEqual([]);
+  await look(page, "register-32px");
+  await win(page, "register").getByRole("button", { name: "返回" }).tap();
+  await logIn(page, "13800000001", "123456");
+  await expect(win(page, "a_login")).toHaveCount(0);
+  await centre.getByRole("button", { name: "个人资料", exact: true }).tap();
+  await expect(frame(page, "aCount", "content").getByRole("button", { name: "修改登录密码" })).toBeVisible();
+  await atRest(page);
+  expect(await layoutFaults(page)).toEqual([]);
+  await look(page, "profile-32px");
+});

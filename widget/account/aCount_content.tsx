@@ -36,38 +36,48 @@ export default function ACountContent({ ctx }: ScreenProps) {
       <ul class="acc-rows">
         <li>
           <button type="button" class="acc-row" onClick={() => ctx.call({ win: "aCount" }, "openhead_ul")}>
-            <span class="acc-row-label">头像</span>
-            <span class="acc-row-value">
-              <img class="acc-avatar" src={icon || DEFAULT_USER_ICON} alt="" width="44" height="44" />
+            <span class="acc-row-text">
+              <span class="acc-row-label">头像</span>
+              <span class="acc-row-value">
+                <img class="acc-avatar" src={icon || DEFAULT_USER_ICON} alt="" width="44" height="44" />
+              </span>
             </span>
             <ArrowIcon />
           </button>
         </li>
         <li>
           <button type="button" class="acc-row" onClick={openWin("aChangename")}>
-            <span class="acc-row-label">昵称</span>
-            <span class="acc-row-value">{nickName}</span>
+            <span class="acc-row-text">
+              <span class="acc-row-label">昵称</span>
+              <span class="acc-row-value">{nickName}</span>
+            </span>
             <ArrowIcon />
           </button>
         </li>
         <li>
           <button type="button" class="acc-row" onClick={openWin("qm")}>
-            <span class="acc-row-label">个性签名</span>
-            <span class="acc-row-value">{signature}</span>
+            <span class="acc-row-text">
+              <span class="acc-row-label">个性签名</span>
+              <span class="acc-row-value">{signature}</span>
+            </span>
             <ArrowIcon />
           </button>
         </li>
         <li>
           <button type="button" class="acc-row" onClick={openWin("aChangepwd")}>
-            <span class="acc-row-label">修改登录密码</span>
-            <span class="acc-row-value" />
+            <span class="acc-row-text">
+              <span class="acc-row-label">修改登录密码</span>
+              <span class="acc-row-value" />
+            </span>
             <ArrowIcon />
           </button>
         </li>
         <li>
           <div class="acc-row is-static">
-            <span class="acc-row-label">手机号</span>
-            <span class="acc-row-value">{loginName}</span>
+            <span class="acc-row-text">
+              <span class="acc-row-label">手机号</span>
+              <span class="acc-row-value">{loginName}</span>
+            </span>
           </div>
         </li>
       </ul>

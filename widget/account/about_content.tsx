@@ -8,10 +8,10 @@ export default function AboutContent() {
   return (
     // The page scrolls itself, so a keyboard can reach and scroll the long text too.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus to scroll by keys
-    <div class="acc-page acc-about acc-scroll" tabIndex={0} role="region" aria-label="关于我们">
+    <section class="acc-page acc-about acc-scroll" tabIndex={0} aria-label="关于我们">
       <img class="acc-logo" src="img/logo.png" alt="Lumora" width="96" height="96" />
       <img class="acc-about-wide" src="img/about.png" alt="Varden 的山水与城镇" width="720" height="300" />
       <p class="acc-text acc-indented">{ABOUT_TEXT}</p>
-    </div>
+    </section>
   );
 }

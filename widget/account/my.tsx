@@ -123,8 +123,10 @@ export default function My({ ctx }: ScreenProps) {
             <li key={entry.label}>
               <button type="button" class="acc-row" onClick={() => open(entry)}>
                 <entry.icon />
-                <span class="acc-row-label">{entry.label}</span>
-                <span class="acc-row-value" />
+                <span class="acc-row-text">
+                  <span class="acc-row-label">{entry.label}</span>
+                  <span class="acc-row-value" />
+                </span>
                 <ArrowIcon />
               </button>
             </li>

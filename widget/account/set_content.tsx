@@ -26,8 +26,10 @@ export default function SetContent({ ctx }: ScreenProps) {
             class="acc-row"
             onClick={() => ctx.openWin("agreement", "agreement", OPEN_ANIMATION)}
           >
-            <span class="acc-row-label">用户协议</span>
-            <span class="acc-row-value" />
+            <span class="acc-row-text">
+              <span class="acc-row-label">用户协议</span>
+              <span class="acc-row-value" />
+            </span>
             <ArrowIcon />
           </button>
         </li>

@@ -4,6 +4,7 @@ import type { ServiceSettings } from "../settings.ts";
 import { vardenTime } from "../time.ts";
 import { avatar, landscape } from "./art.ts";
 import { jobCity, jobProvince, seedJobs, seedLines } from "./life-content.ts";
+import { seedMine } from "./mine-content.ts";
 import { picturePool, seedAdverts, seedArticles } from "./news-content.ts";
 import { seedArticleLikes, seedComments, seedFavourites, seedPassword, seedUsers } from "./people-content.ts";
 import { seedGuides, seedSights } from "./travel-content.ts";
@@ -155,6 +156,9 @@ export async function seed(db: Database, settings: ServiceSettings, now: number)
         );
       });
     }
+
+    // Favourites and the resident's own comment lists.
+    seedMine(db, at);
 
     const html = (texts: string[]) => texts.map((t) => `<p>${t}</p>`).join("");
     seedSights.forEach((s, pos) => {

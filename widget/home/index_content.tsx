@@ -4,8 +4,8 @@
  * two answers are shown in whatever order they come.
  */
 import { useCallback } from "preact/hooks";
-import { OPEN_ANIMATION } from "../../host/index.ts";
-import { isPictureArticle, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
+import { loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
+import { openArticle } from "../shared/openArticle.ts";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import { AdvertSlider } from "./advertSlider.tsx";
@@ -24,10 +24,7 @@ function HomeList({ ctx }: ScreenProps) {
     guides: { down: { flag: "index_up1", channel: "xxl" }, up: { flag: "index_down1", channel: "xsl" } },
   });
 
-  const open = useCallback((item: NewsItem) => {
-    ctx.store.set("newsId", item.newsId);
-    ctx.openWin(isPictureArticle(item) ? "showPic" : "c_newsdetaile", undefined, OPEN_ANIMATION);
-  }, []);
+  const open = useCallback((item: NewsItem) => openArticle(ctx, item), []);
 
   return (
     <PagedList

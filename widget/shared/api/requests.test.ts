@@ -11,6 +11,7 @@ import {
   replyRequest,
 } from "./comments.ts";
 import { advertRequest, newsPageRequest } from "./newsList.ts";
+import { myCommentsRequest, receivedLikesRequest } from "./reviews.ts";
 import { loginRequest } from "./user.ts";
 
 const site = { dmnId: "vd", grpId: "", roleId: "", chnlId: "" };
@@ -173,6 +174,20 @@ describe("the request bodies", () => {
           content: " 同意 ",
         },
       },
+    ],
+    ...(["00", "01"] as const).map((reviewType): [string, unknown, unknown] => [
+      `CMS-REVIEW-0003, the resident's comments of kind ${reviewType}`,
+      myCommentsRequest("vd", reviewType),
+      {
+        ifno: "CMS-REVIEW-0003",
+        condition: { dmnId: "vd", pageNo: 1, rowCnt: "10", reviewType },
+        content: {},
+      },
+    ]),
+    [
+      "CMS-REVIEW-0007, the likes received",
+      receivedLikesRequest("vd"),
+      { ifno: "CMS-REVIEW-0007", condition: { dmnId: "vd", pageNo: 1, rowCnt: "10" }, content: {} },
     ],
     [
       "CMS-USER-0001, the login, the password as typed",

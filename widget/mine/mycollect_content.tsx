@@ -1,0 +1,48 @@
+/**
+ * The favourites `mycollect_content`: the first ten articles the resident collected, newest first,
+ * asked for once per opening. A row's layout follows its `attachment` pictures; the screen an
+ * article opens in follows what the article is (a picture article opens in the gallery), as in
+ * every other list, so an ordinary article with two pictures still opens as an article.
+ */
+import { useCallback } from "preact/hooks";
+import { layoutOf, NewsRow, type RowLook } from "../home/newsRow.tsx";
+import { loadNewsPage, type NewsItem } from "../shared/api/newsList.ts";
+import { openArticle } from "../shared/openArticle.ts";
+import { PagedList, usePagedList } from "../shared/pagedList.tsx";
+import type { ScreenProps } from "../shared/screen.ts";
+import "./mine.css";
+
+export const PAGE_SIZE = 10;
+
+/** The favourites' rows: the full title, the stamp count after the like mark, no hot mark. */
+export const collectLook: RowLook = {
+  pictures: (item) => layoutOf(item.attachment.map((a) => a.attcId)),
+  title: (item) => item.newsTtl,
+  likes: (item) => item.stmpCnt,
+  hot: false,
+  class: "collect-row",
+};
+
+export default function MycollectContent({ ctx }: ScreenProps) {
+  const list = usePagedList<NewsItem>(ctx, {
+    pageSize: PAGE_SIZE,
+    paging: "none",
+    busy: false,
+    totalKey: "newsnum",
+    load: () => loadNewsPage(ctx, { rowCnt: "10", pageNo: 1, newsClsId: "", attnId: "on" }),
+  });
+  const open = useCallback((item: NewsItem) => openArticle(ctx, item), []);
+  return (
+    <main class="mine-page">
+      <PagedList
+        list={list}
+        class="news-list"
+        label="收藏的文章"
+        noteClass="news-empty"
+        row={(item) => (
+          <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} look={collectLook} />
+        )}
+      />
+    </main>
+  );
+}

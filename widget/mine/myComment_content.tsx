@@ -24,7 +24,7 @@ export default function MyCommentContent({ ctx }: ScreenProps) {
         list={list}
         class="review-list"
         label="评论"
-        noteClass="review-note"
+        noteClass="mine-note"
         row={(review) => <CommentRow review={review} pictureUrl1={ctx.settings.pictureUrl1} />}
       />
     </main>

@@ -17,7 +17,7 @@ export default function MyGoodContent({ ctx }: ScreenProps) {
         list={list}
         class="review-list"
         label="收到的赞"
-        noteClass="review-note"
+        noteClass="mine-note"
         row={(review) => <LikeRow review={review} pictureUrl1={ctx.settings.pictureUrl1} />}
       />
     </main>

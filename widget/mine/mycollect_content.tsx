@@ -33,12 +33,12 @@ export default function MycollectContent({ ctx }: ScreenProps) {
   });
   const open = useCallback((item: NewsItem) => openArticle(ctx, item), []);
   return (
-    <main class="mine-page">
+    <main class="mine-page collect-page">
       <PagedList
         list={list}
         class="news-list"
         label="收藏的文章"
-        noteClass="news-empty"
+        noteClass="mine-note"
         row={(item) => (
           <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} look={collectLook} />
         )}

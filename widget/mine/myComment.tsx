@@ -18,7 +18,9 @@ export default function MyComment({ ctx }: ScreenProps) {
   const topRef = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(0);
   // Written before the content frame opens: it reads `type` for its first load.
-  useLayoutEffect(() => ctx.store.set("type", "00"), []);
+  useLayoutEffect(() => {
+    ctx.store.set("type", "00");
+  }, []);
   useContentFrame(ctx, topRef);
 
   const tap = (i: number) => {

@@ -30,6 +30,15 @@ export const testSettings: Settings = {
   sunshineSiteUrl: "http://cms.test/pages/sunshine/m_index.shtml",
   massWorkSiteUrl: "http://cms.test/pages/masswork/web/index.aspx",
   ipUrl: "http://cms.test/pwr/app_share.html?",
+  // Sharing.
+  shareDmnId: "pwr",
+  icon: "res://icon.png",
+  sinaKey: "1234567890",
+  sinaRedirectUrl: "https://weibo.test/oauth2/default.html",
+  weixinKey: "wx0123456789abcdef",
+  qqAppId: "1000000001",
+  weiboWebShareUrl: "https://weibo.test/share/share.php",
+  qqWebShareUrl: "https://qq.test/widget/shareqq/index.html",
 };
 
 /** Answers the screens' HTTP requests. Return undefined for "no connection". */

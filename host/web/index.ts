@@ -41,7 +41,7 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
   let ignorePops = 0;
   const runtime = createRuntime({
     settings,
-    loader: withPlugins(loader, createWebPlugins()),
+    loader: withPlugins(loader, createWebPlugins(settings)),
     platform: {
       root,
       clock: {

@@ -12,15 +12,15 @@ afterAll(() => h.close());
 const home = "E14fd3e5b1a92879";
 const classTotals: [string, string, number][] = [
   ["home", home, 16],
-  ["district news", "E14f5f4932782933", 25],
-  ["world news", "E14f5f4954797345", 24],
-  ["government", "E14f5f9210101485", 24],
-  ["culture", "E14f6dd1295e1216", 24],
-  ["三人五事", "E14f629999b56862", 23],
+  ["district news", "E14f5f4932782933", 26],
+  ["world news", "E14f5f4954797345", 25],
+  ["government", "E14f5f9210101485", 26],
+  ["culture", "E14f6dd1295e1216", 27],
+  ["三人五事", "E14f629999b56862", 24],
   ["美丽乡村", "E14f6299db8f2610", 24],
   ["创新驱动", "E14f629a1e580703", 23],
   ["一带一路", "E14f629a3c266834", 23],
-  ["互联网 +", "E14f629a63fb4359", 25],
+  ["互联网 +", "E14f629a63fb4359", 27],
   ["扶贫攻坚", "E14f629aa0cd2122", 30],
 ];
 

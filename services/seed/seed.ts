@@ -3,10 +3,14 @@ import { hashPassword } from "../auth/passwords.ts";
 import type { ServiceSettings } from "../settings.ts";
 import { vardenTime } from "../time.ts";
 import { avatar, landscape } from "./art.ts";
+// News channels: picture articles with many pictures.
+import { channelGalleryArticles } from "./channel-galleries-content.ts";
 import { jobCity, jobProvince, seedJobs, seedLines } from "./life-content.ts";
 import { seedMine } from "./mine-content.ts";
 import { picturePool, seedAdverts, seedArticles } from "./news-content.ts";
 import { seedArticleLikes, seedComments, seedFavourites, seedPassword, seedUsers } from "./people-content.ts";
+// Special columns, government and culture: the articles their first pages show.
+import { sectionArticles } from "./sections-content.ts";
 import { seedGuides, seedSights } from "./travel-content.ts";
 
 /** Seeded times count back from this instant, so the seed is the same on every machine and day. */
@@ -34,7 +38,7 @@ export async function seed(db: Database, settings: ServiceSettings, now: number)
   if (isSeeded(db)) return;
   const hashes = await Promise.all(seedUsers.map(() => hashPassword(seedPassword, settings.scrypt)));
   const drawings = pictures();
-  const articles = seedArticles(settings.picturePath);
+  const articles = [...seedArticles(settings.picturePath), ...channelGalleryArticles()];
   db.transaction(() => {
     if (isSeeded(db)) return;
     const picture = db.prepare(
@@ -68,6 +72,7 @@ export async function seed(db: Database, settings: ServiceSettings, now: number)
     const image = db.prepare(
       "INSERT INTO news_images (news_id, pos, item_img, item_title) VALUES (?, ?, ?, ?)",
     );
+    articles.push(...sectionArticles());
     for (const a of articles) {
       const ms = at(a.hoursAgo);
       article.run(

@@ -4,12 +4,12 @@
  * two answers are shown in whatever order they come.
  */
 import { useCallback } from "preact/hooks";
+import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
+import { NewsRow } from "../shared/newsRow.tsx";
 import { openArticle } from "../shared/openArticle.ts";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
-import { AdvertSlider } from "./advertSlider.tsx";
-import { NewsRow } from "./newsRow.tsx";
 import { Shortcuts } from "./shortcuts.tsx";
 import "./home.css";
 
@@ -41,7 +41,7 @@ export default function IndexContent({ ctx }: ScreenProps) {
   // Children start in order: the adverts are asked for before page 1 of the list.
   return (
     <div class="home-feed">
-      <AdvertSlider ctx={ctx} />
+      <AdvertSlider ctx={ctx} advertCls="01" />
       <Shortcuts ctx={ctx} />
       <HomeList ctx={ctx} />
     </div>

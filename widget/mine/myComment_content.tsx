@@ -19,7 +19,7 @@ export default function MyCommentContent({ ctx }: ScreenProps) {
   });
   useEffect(() => ctx.provide("com_swit", () => list.reload()), []);
   return (
-    <main class="mine-page">
+    <div class="mine-page">
       <PagedList
         list={list}
         class="review-list"
@@ -27,6 +27,6 @@ export default function MyCommentContent({ ctx }: ScreenProps) {
         noteClass="mine-note"
         row={(review) => <CommentRow review={review} pictureUrl1={ctx.settings.pictureUrl1} />}
       />
-    </main>
+    </div>
   );
 }

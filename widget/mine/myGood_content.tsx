@@ -12,7 +12,7 @@ export default function MyGoodContent({ ctx }: ScreenProps) {
     load: () => loadReceivedLikes(ctx),
   });
   return (
-    <main class="mine-page">
+    <div class="mine-page">
       <PagedList
         list={list}
         class="review-list"
@@ -20,6 +20,6 @@ export default function MyGoodContent({ ctx }: ScreenProps) {
         noteClass="mine-note"
         row={(review) => <LikeRow review={review} pictureUrl1={ctx.settings.pictureUrl1} />}
       />
-    </main>
+    </div>
   );
 }

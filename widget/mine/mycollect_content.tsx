@@ -5,23 +5,14 @@
  * every other list, so an ordinary article with two pictures still opens as an article.
  */
 import { useCallback } from "preact/hooks";
-import { layoutOf, NewsRow, type RowLook } from "../home/newsRow.tsx";
 import { loadNewsPage, type NewsItem } from "../shared/api/newsList.ts";
+import { COLLECT_ROW, NewsRow } from "../shared/newsRow.tsx";
 import { openArticle } from "../shared/openArticle.ts";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import "./mine.css";
 
 export const PAGE_SIZE = 10;
-
-/** The favourites' rows: the full title, the stamp count after the like mark, no hot mark. */
-export const collectLook: RowLook = {
-  pictures: (item) => layoutOf(item.attachment.map((a) => a.attcId)),
-  title: (item) => item.newsTtl,
-  likes: (item) => item.stmpCnt,
-  hot: false,
-  class: "collect-row",
-};
 
 export default function MycollectContent({ ctx }: ScreenProps) {
   const list = usePagedList<NewsItem>(ctx, {
@@ -33,16 +24,16 @@ export default function MycollectContent({ ctx }: ScreenProps) {
   });
   const open = useCallback((item: NewsItem) => openArticle(ctx, item), []);
   return (
-    <main class="mine-page collect-page">
+    <div class="mine-page collect-page">
       <PagedList
         list={list}
         class="news-list"
         label="收藏的文章"
         noteClass="mine-note"
         row={(item) => (
-          <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} look={collectLook} />
+          <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} rowStyle={COLLECT_ROW} />
         )}
       />
-    </main>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { hashQueue } from "./auth/hashQueue.ts";
+import { businessRoutes } from "./business.ts";
 import { cmsRoutes } from "./cms/endpoint.ts";
 import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
@@ -68,6 +69,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(outsideRoutes, { db, settings });
   await app.register(shareRoutes, { db, settings });
   await app.register(outboxRoutes, { db });
+  // Business circle: merchants, map tiles and routes, the movie-ticket page.
+  await app.register(businessRoutes, { settings });
   await app.register(clientRoutes, { distDir: options.distDir ?? defaultDist });
   return app;
 }

@@ -30,6 +30,13 @@ export const testSettings: Settings = {
   sunshineSiteUrl: "http://cms.test/pages/sunshine/m_index.shtml",
   massWorkSiteUrl: "http://cms.test/pages/masswork/web/index.aspx",
   ipUrl: "http://cms.test/pwr/app_share.html?",
+  // Business circle.
+  merchantServiceUrl: "http://o2o.test",
+  merchantPictureUrl: "http://o2o-pictures.test",
+  movieTicketUrl: "http://movie.test/shoplist/9/r/45/c/25/s/s_-1",
+  mapTileUrl: "http://map.test/tiles/{z}/{x}/{y}.png",
+  mapRouteUrl: "http://map.test/osrm",
+  mapPlaceUrl: "http://map.test/places",
   // Sharing.
   shareDmnId: "pwr",
   icon: "res://icon.png",

@@ -4,8 +4,15 @@
  */
 import type { Settings } from "../../../config/schema.ts";
 import type { Plugins } from "../../index.ts";
+import { createDialer } from "./dialer.ts";
+import { createMap } from "./map.ts";
 import { createWebShare } from "./share.ts";
 
 export function createWebPlugins(settings: Settings): Plugins {
-  return { share: createWebShare(settings) };
+  return {
+    share: createWebShare(settings),
+    // Business circle.
+    map: createMap(settings),
+    dialer: createDialer(),
+  };
 }

@@ -1,10 +1,27 @@
 import { expect, type Page, test } from "@playwright/test";
+import {
+  expectNoAxeViolations,
+  expectNoOverflowAt32px,
+  expectTargetsAtLeast44,
+  expectWindowLandmarks,
+} from "./a11y.ts";
 import { cmsAnswer, finger, frame, type ListAnswer, openWin, settled, stored, toast, win } from "./lib.ts";
 
 // The demo resident's own lists against the local services: the favourites, the comments written
 // and received, and the likes received.
 
 const shots = "test-results/mine";
+
+/** What a screen reader, a finger and a resident with large text meet on the window on top. */
+async function checkAccess(page: Page) {
+  await expectNoAxeViolations(page);
+  await expectTargetsAtLeast44(page);
+  await expectWindowLandmarks(page);
+}
+
+/** A row of a news list by its title as shown. */
+const rowTitled = (rows: ReturnType<Page["locator"]>, title: string) =>
+  rows.filter({ has: rows.page().locator(".news-title", { hasText: title }) });
 
 /** Writes a value to the application's store as a screen would, the hand-off before a window opens. */
 const store = (page: Page, key: string, value: string) =>
@@ -74,7 +91,7 @@ test("a resident collects an article and a picture article and opens each from t
   const pictures = page2.info.list.find((item) => item.imgAttachment.length > 0);
   if (!ordinary || !pictures) throw new Error("the feed's second page lacks an article of each kind");
   const detail = cmsAnswer(page, "CMS-NEWS-0002");
-  await feed.getByRole("button", { name: ordinary.newsTtl, exact: true }).click();
+  await rowTitled(feed.locator(".news-row"), ordinary.newsTtl).click();
   await detail;
   await collect(page);
 
@@ -93,12 +110,13 @@ test("a resident collects an article and a picture article and opens each from t
   const rows = frame(page, "mycollect", "content").locator(".news-row");
   await expect(rows).toHaveCount(answer.info.list.length);
   // Newest first: the picture article, then the ordinary one, then the seeded favourites.
-  await expect(rows.nth(0)).toHaveAccessibleName(pictures.newsTtl);
-  await expect(rows.nth(1)).toHaveAccessibleName(ordinary.newsTtl);
+  await expect(rows.nth(0).locator(".news-title")).toHaveText(pictures.newsTtl);
+  await expect(rows.nth(1).locator(".news-title")).toHaveText(ordinary.newsTtl);
   expect(await stored(page, "newsnum")).toBe(String(answer.total.list));
   await settled(mine);
   await expect(toast(page)).toBeHidden();
   await page.screenshot({ path: `${shots}/mycollect.png` });
+  await checkAccess(page);
 
   await rows.nth(0).click();
   await expect(win(page, "showPic")).toHaveCount(1);
@@ -122,7 +140,7 @@ test("a resident collects an article and a picture article and opens each from t
       (item as unknown as { attachment: unknown[] }).attachment.length === 2,
   );
   if (!seeded) throw new Error("the favourites hold no ordinary article with two pictures");
-  const row = twoPictures.and(page.getByRole("button", { name: seeded.newsTtl, exact: true }));
+  const row = rowTitled(twoPictures, seeded.newsTtl);
   await expect(row.locator(".news-pic")).toHaveCount(3);
   await expect(row.locator(".news-pic img")).toHaveCount(2);
   await row.click();
@@ -149,6 +167,7 @@ test("a resident reads the comments written and received in two tabs, and the li
   expect(await list.count()).toBeLessThanOrEqual(10);
   await settled(window);
   await page.screenshot({ path: `${shots}/myComment-written.png` });
+  await checkAccess(page);
 
   const received = cmsAnswer(page, "CMS-REVIEW-0003");
   await window.getByRole("tab", { name: "收到的评论" }).click();
@@ -164,6 +183,7 @@ test("a resident reads the comments written and received in two tabs, and the li
   ).toHaveText("13800000***");
   await expect(list.filter({ hasText: "雪后的古镇太美了" })).toHaveCount(0);
   await page.screenshot({ path: `${shots}/myComment-received.png` });
+  await checkAccess(page);
   await window.getByRole("button", { name: "返回" }).click();
   await expect(window).toHaveCount(0);
 
@@ -177,4 +197,26 @@ test("a resident reads the comments written and received in two tabs, and the li
   await expect(likeRows.filter({ hasText: "13800000***赞了我的评论" })).toContainText("新步道很适合晨跑");
   await settled(good);
   await page.screenshot({ path: `${shots}/myGood.png` });
+  await checkAccess(page);
+});
+
+test("at a 32 px browser font the resident's lists wrap and show all their text", async ({ page }) => {
+  await logIn(page);
+  await expect(toast(page)).toBeHidden();
+  for (const [name, ifno] of [
+    ["mycollect", "CMS-NEWS-0001"],
+    ["myComment", "CMS-REVIEW-0003"],
+    ["myGood", "CMS-REVIEW-0007"],
+  ] as const) {
+    const answer = cmsAnswer(page, ifno);
+    await openWin(page, name);
+    await answer;
+    const window = win(page, name);
+    await expect(frame(page, name, "content").locator("li").first()).toBeVisible();
+    await settled(window);
+    await expectNoOverflowAt32px(page);
+    await page.screenshot({ path: `${shots}/${name}-200.png` });
+    await page.goBack();
+    await expect(window).toHaveCount(0);
+  }
 });

@@ -19,7 +19,8 @@ export default function MyCommentContent({ ctx }: ScreenProps) {
   });
   useEffect(() => ctx.provide("com_swit", () => list.reload()), []);
   return (
-    <div class="mine-page">
+    // The rows hold no control: the list itself takes the keyboard's focus, so arrows scroll it.
+    <div class="mine-page" role="region" aria-label="评论列表" tabIndex={0}>
       <PagedList
         list={list}
         class="review-list"

@@ -12,7 +12,8 @@ export default function MyGoodContent({ ctx }: ScreenProps) {
     load: () => loadReceivedLikes(ctx),
   });
   return (
-    <div class="mine-page">
+    // The rows hold no control: the list itself takes the keyboard's focus, so arrows scroll it.
+    <div class="mine-page" role="region" aria-label="收到的赞列表" tabIndex={0}>
       <PagedList
         list={list}
         class="review-list"

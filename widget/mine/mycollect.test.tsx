@@ -95,7 +95,10 @@ describe("the favourites", () => {
     );
     const [row] = rows();
     expect(row?.querySelector(".news-title")?.textContent).toBe(title);
-    expect([...(row?.querySelectorAll(".news-count") ?? [])].map((c) => c.textContent)).toEqual(["评论 7", "点赞 4"]);
+    expect([...(row?.querySelectorAll(".news-count") ?? [])].map((c) => c.textContent)).toEqual([
+      "评论 7",
+      "点赞 4",
+    ]);
     expect(row?.querySelector(".news-date")?.textContent).toBe("2026-12-21");
     expect(row?.querySelector("svg.hot")).toBeNull();
   });

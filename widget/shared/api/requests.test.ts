@@ -20,6 +20,7 @@ import {
   replyRequest,
 } from "./comments.ts";
 import { advertRequest, newsPageRequest } from "./newsList.ts";
+import { myCommentsRequest, receivedLikesRequest } from "./reviews.ts";
 import { travelDetailRequest, travelListRequest } from "./travel.ts";
 import { loginRequest } from "./user.ts";
 
@@ -183,6 +184,20 @@ describe("the request bodies", () => {
           content: " 同意 ",
         },
       },
+    ],
+    ...(["00", "01"] as const).map((reviewType): [string, unknown, unknown] => [
+      `CMS-REVIEW-0003, the resident's comments of kind ${reviewType}`,
+      myCommentsRequest("vd", reviewType),
+      {
+        ifno: "CMS-REVIEW-0003",
+        condition: { dmnId: "vd", pageNo: 1, rowCnt: "10", reviewType },
+        content: {},
+      },
+    ]),
+    [
+      "CMS-REVIEW-0007, the likes received",
+      receivedLikesRequest("vd"),
+      { ifno: "CMS-REVIEW-0007", condition: { dmnId: "vd", pageNo: 1, rowCnt: "10" }, content: {} },
     ],
     // Travel: numbers for rowCnt and pageNo in the lists; the details carry only the two ids.
     ...(["CMS-TOUR-0001", "CMS-TOURGL-0001"] as const).map((ifno): [string, unknown, unknown] => [

@@ -4,6 +4,7 @@ import { cmsRoutes } from "./cms/endpoint.ts";
 import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
 import { uploadRoutes } from "./files/upload.ts";
+import { lifeRoutes } from "./life/routes.ts";
 import { clientRoutes } from "./pages/client.ts";
 import { outboxRoutes } from "./pages/outbox.ts";
 import { outsideRoutes } from "./pages/outside.ts";
@@ -58,6 +59,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(weatherRoutes, { settings, clock });
   await app.register(outsideRoutes, { db, settings });
   await app.register(outboxRoutes, { db });
+  // Life services and the app store.
+  await app.register(lifeRoutes, { clock });
   await app.register(clientRoutes, { distDir: options.distDir ?? defaultDist });
   return app;
 }

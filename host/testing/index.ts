@@ -28,6 +28,25 @@ export const testSettings: Settings = {
   sunshineSiteUrl: "http://cms.test/pages/sunshine/m_index.shtml",
   massWorkSiteUrl: "http://cms.test/pages/masswork/web/index.aspx",
   ipUrl: "http://cms.test/pwr/app_share.html?",
+  // Life services and the sub-applications.
+  fineServiceUrl: "http://traffic.test/",
+  violationServiceUrl: "http://traffic.test/",
+  fineClientCode: "FineClientCode00000000000000000000000000001",
+  violationClientCode: "ViolationClientCode000000000000000000000002",
+  appStoreUrl: "http://store.test",
+  emmLoginUrl: "http://store.test/emm/login",
+  emmDomainName: "Varden",
+  emmAuthType: "service@varden.example",
+  emmLoginName: "lumora-client",
+  emmPassword: "test-password",
+  trainTicketAppId: "TRN10001",
+  planeTicketAppId: "PLN10002",
+  waterFeeAppId: "WTR20001",
+  electricityFeeAppId: "ELC20002",
+  gasFeeAppId: "GAS20003",
+  cableTvAppId: "CTV20004",
+  telecomAppId: "TEL20005",
+  subAppRunnerUrl: "http://cms.test/subapps/runner.html",
 };
 
 /** Answers the screens' HTTP requests. Return undefined for "no connection". */

@@ -13,14 +13,36 @@ export default defineConfig({
   timeout: 30000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    ...devices["Pixel 5"],
-    viewport: { width: 360, height: 640 },
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
     launchOptions: { executablePath: chromiumPath() },
     trace: "off",
   },
-  projects: [{ name: "chromium" }],
+  projects: [
+    {
+      // A resident's phone: a finger on a small screen at twice the pixels.
+      name: "phone",
+      testIgnore: /desktop\.spec\.ts/,
+      use: {
+        userAgent: devices["Pixel 5"].userAgent,
+        viewport: { width: 360, height: 640 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      },
+    },
+    {
+      // The same window on a desktop, with a mouse and a wheel and no touch at all.
+      name: "desktop",
+      testMatch: /desktop\.spec\.ts/,
+      use: {
+        viewport: { width: 360, height: 640 },
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: false,
+      },
+    },
+  ],
   webServer: {
     // A fresh database for every run, so the journeys see the seed as written.
     command: "node scripts/serve-e2e.mjs",

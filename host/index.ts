@@ -172,9 +172,25 @@ export type ScreenProps<K extends string = string, C extends object = Record<str
   ctx: ScreenContext<K, C>;
 };
 
-/** A screen module's default export. */
+/**
+ * The host's plug-ins: what a native host does with the phone (share services, camera and album,
+ * uploader, QR scanner, dialer, map, enterprise login, app store, sub-application starter). A
+ * plug-in is one member here, added with the screen that first needs it, for example
+ * `dialer: { dial(number: string): void };`. Each host implements every member once: the web host
+ * in `web/plugins/`, the testing host as a recorder in `testing/plugins/` (see web/plugins/README.md).
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: its members arrive with the screens that use them
+export interface Plugins {}
+
+/** What a screen is mounted with: the context, and the host's plug-ins beside it. */
+export interface HostedContext<K extends string = string, C extends object = Record<string, unknown>>
+  extends ScreenContext<K, C> {
+  readonly plugins: Plugins;
+}
+
+/** A screen module's default export. The hosts hand every screen a `HostedContext`. */
 // biome-ignore lint/suspicious/noExplicitAny: the registry holds screens of every context type
-export type ScreenComponent = ComponentType<{ ctx: ScreenContext<any, any> }>;
+export type ScreenComponent = ComponentType<{ ctx: any }>;
 
 /** Loads a screen by name; screens of other subsystems arrive as separate chunks. */
 export type ScreenLoader = (name: string) => Promise<ScreenComponent | undefined>;

@@ -2,12 +2,13 @@
 // services, each figure beside the same figure for a trivial control page served in the same run.
 // Run with `npm run bench`; it builds the client, starts its own services on a fresh database and
 // stops them at the end.
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "./chromium.mjs";
 import { serveControl } from "./control-page.mjs";
+import { spawnServices, stopServices } from "./services.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
 const IDLE_MS = 10000;
@@ -20,20 +21,21 @@ async function startServices() {
   mkdirSync("var", { recursive: true });
   const db = "var/bench.db";
   for (const suffix of ["", "-wal", "-shm"]) rmSync(db + suffix, { force: true });
-  const child = spawn("npx", ["tsx", "services/main.ts"], {
-    env: { ...process.env, PORT: String(PORT), LUMORA_DB: db },
-    stdio: ["ignore", "pipe", "inherit"],
+  const child = spawnServices({ PORT: String(PORT), LUMORA_DB: db }, ["ignore", "ignore", "inherit"]);
+  let exited = false;
+  child.on("exit", () => {
+    exited = true;
   });
   const url = `http://127.0.0.1:${PORT}/`;
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < 300 && !exited; i++) {
     try {
       const res = await fetch(url);
       if (res.ok) return { child, url };
     } catch {}
     await new Promise((r) => setTimeout(r, 200));
   }
-  child.kill();
-  throw new Error("the local services did not start");
+  await stopServices(child);
+  throw new Error(`the local services did not start on port ${PORT} (BENCH_PORT to change)`);
 }
 
 /** Bytes of the scripts and style sheets a page loads, gzipped as a server would send them. */
@@ -121,11 +123,12 @@ async function main() {
     }
   } finally {
     await browser.close();
-    services.child.kill("SIGTERM");
+    await stopServices(services.child);
     control.close();
+    control.closeAllConnections();
   }
   if (existsSync("services/bench.ts")) {
-    const run = spawnSync("npx", ["tsx", "services/bench.ts"], {
+    const run = spawnSync(process.execPath, ["--import", "tsx", "services/bench.ts"], {
       encoding: "utf8",
       stdio: ["ignore", "pipe", "inherit"],
     });

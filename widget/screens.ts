@@ -1,11 +1,15 @@
 /**
  * The registry: every screen by name. The shell and the home section come with the first load;
  * every other screen arrives as its own chunk the first time a window of it opens.
+ *
+ * Screens still to be built are listed with `later(...)`, so their names type-check wherever they
+ * are opened. Building one means replacing its line with `lazy(() => import("./x/name.tsx"))`.
+ * No screen imports this file at run time (only the `ScreenName` type), so it can import them all.
  */
 import type { ScreenComponent, ScreenLoader } from "../host/index.ts";
 import Index from "./home/index.tsx";
 import IndexContent from "./home/index_content.tsx";
-import { sectionPlaceholder } from "./shared/SectionPlaceholder.tsx";
+import { type PlaceholderKind, placeholder } from "./shared/Placeholder.tsx";
 import {
   gesture_di,
   gesture_down,
@@ -27,8 +31,9 @@ const lazy =
   (load: () => Promise<{ default: unknown }>): Entry =>
   async () =>
     (await load()).default as ScreenComponent;
+const later = (kind: PlaceholderKind, title?: string): Entry => now(placeholder(kind, title));
 
-const registry: Record<string, Entry> = {
+const registry = {
   // The shell.
   nav: now(Nav),
   nav_more: now(NavMore),
@@ -41,32 +46,87 @@ const registry: Record<string, Entry> = {
   // Home.
   index: now(Index),
   index_content: now(IndexContent),
-  // Sections still to be built show their own header.
-  news: now(sectionPlaceholder("新闻")),
-  column: now(sectionPlaceholder("专栏")),
-  district: now(sectionPlaceholder("商圈")),
-  gov: now(sectionPlaceholder("政务")),
-  life: now(sectionPlaceholder("生活")),
-  culture: now(sectionPlaceholder("文化")),
-  my: now(sectionPlaceholder("我的")),
-  // News.
+  // News and content.
   c_newsdetaile: lazy(() => import("./news/c_newsdetaile.tsx")),
   c_newsdetaile_content: lazy(() => import("./news/c_newsdetaile_content.tsx")),
-  showPic: lazy(() => import("./news/showPic.tsx")),
-  showPic_content: lazy(() => import("./news/showPic_content.tsx")),
-  // Comments.
+  news: later("section", "新闻"),
+  news_content: later("content"),
+  column: later("section", "专栏"),
+  columnList: later("window", "专栏"),
+  columnList_content: later("content"),
+  gov: later("section", "政务"),
+  gov_content: later("content"),
+  culture: later("section", "文化"),
+  culture_content: later("content"),
+  showPic: later("window", "图片新闻"),
+  showPic_content: later("content"),
+  // Comments, favourites and sharing.
   an_commentlist: lazy(() => import("./comments/an_commentlist.tsx")),
   an_commentlist_content: lazy(() => import("./comments/an_commentlist_content.tsx")),
   plbox: lazy(() => import("./comments/plbox.tsx")),
   plbox_pl: lazy(() => import("./comments/plbox_pl.tsx")),
-  // Account.
+  a_commentlist: later("window", "评论"),
+  a_commentlist_content: later("content"),
+  share: later("overlay"),
+  mycollect: later("window", "我的收藏"),
+  mycollect_content: later("content"),
+  myComment: later("window", "我的评论"),
+  myComment_content: later("content"),
+  myGood: later("window", "收到的赞"),
+  myGood_content: later("content"),
+  // Account and personal centre.
   a_login: lazy(() => import("./account/a_login.tsx")),
   a_login_content: lazy(() => import("./account/a_login_content.tsx")),
-  a_register: lazy(() => import("./account/a_register.tsx")),
-  a_register_content: lazy(() => import("./account/a_register_content.tsx")),
-  setpassword_retrieve: lazy(() => import("./account/setpassword_retrieve.tsx")),
-};
+  a_register: later("window", "注册"),
+  a_register_content: later("content"),
+  setpassword: later("window", "设置密码"),
+  agreement: later("window", "用户协议"),
+  agreement_content: later("content"),
+  setpassword_retrieve: later("window", "找回密码"),
+  aChangepwd: later("window", "修改密码"),
+  aChangepwd_content: later("content"),
+  aCount: later("window", "个人资料"),
+  aCount_content: later("content"),
+  aChangename: later("window", "修改昵称"),
+  aChangename_content: later("content"),
+  qm: later("window", "个性签名"),
+  qm_content: later("content"),
+  up_head: later("overlay"),
+  my: later("section", "我的"),
+  set: later("window", "设置"),
+  set_content: later("content"),
+  about: later("window", "关于"),
+  about_content: later("content"),
+  feedback: later("window", "意见反馈"),
+  feedback_content: later("content"),
+  // Business circle and travel.
+  district: later("section", "商圈"),
+  district_content4: later("content"),
+  dis_movie_pub_com: later("window", "电影票"),
+  district_content: later("content"),
+  lv_raiders: later("window", "旅游攻略"),
+  a_lyDetails: later("window", "景点介绍"),
+  a_lyDetails_content: later("content"),
+  district_content1: later("content"),
+  hotel_detail: later("window", "商家详情"),
+  hotel_detail_content: later("content"),
+  call_content: later("overlay"),
+  mapShow: later("window", "地图"),
+  mapShow_content: later("content"),
+  // Life services.
+  life: later("section", "生活"),
+  life_illegal: later("window", "违章查询"),
+  msgSearchList: later("window", "搜索"),
+  msgSearchList_content: later("content"),
+  busDetail: later("window", "公交线路"),
+  busDetail_content: later("content"),
+  positionDetail: later("window", "职位详情"),
+  positionDetail_content: later("content"),
+} satisfies Record<string, Entry>;
 
-export const screenNames = Object.keys(registry);
+/** Every screen's name; `openWin` and `openFrame` take only these. */
+export type ScreenName = keyof typeof registry;
 
-export const loadScreen: ScreenLoader = async (name) => registry[name]?.();
+export const screenNames = Object.keys(registry) as ScreenName[];
+
+export const loadScreen: ScreenLoader = async (name) => (registry as Record<string, Entry>)[name]?.();

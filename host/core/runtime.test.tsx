@@ -207,6 +207,67 @@ describe("a closing window", () => {
   });
 });
 
+describe("back while a window slides out", () => {
+  it("closes the next window or overlay each time, the history counting what is still open", async () => {
+    const root = document.createElement("div");
+    document.body.append(root);
+    const seen: Record<string, ScreenContext> = {};
+    const sliding: (() => void)[] = [];
+    let entries = 0;
+    const runtime = createRuntime({
+      settings: testSettings,
+      loader: async () => probe(seen),
+      platform: {
+        root,
+        clock: new TestClock(0),
+        storage: undefined,
+        http: {
+          postJson: async () => ({ ok: false, kind: "connection" }),
+          getJson: async () => ({ ok: false, kind: "connection" }),
+        },
+        // Every closing animation is held until the test lets it finish.
+        animate: (_el, _animation, opening) =>
+          opening ? Promise.resolve() : new Promise<void>((done) => sliding.push(done)),
+        attachGestures: () => () => {},
+        openExternal: () => {},
+        onLayerOpened: () => entries++,
+        onLayersClosed: (count) => {
+          entries -= count;
+        },
+      },
+    });
+    await runtime.openWin("nav", "nav", 0);
+    await runtime.openWin("first");
+    seen.first?.openFrame({ name: "menu", overlay: true });
+    await runtime.idle();
+    await runtime.openWin("second");
+    await runtime.openWin("third");
+    expect(entries).toBe(4);
+
+    expect(runtime.back()).toBe("window");
+    expect(runtime.back()).toBe("window");
+    expect(runtime.windowNames()).toEqual(["nav", "first"]);
+    expect(entries).toBe(2);
+    expect(runtime.back()).toBe("overlay");
+    expect(runtime.back()).toBe("window");
+    expect(runtime.back()).toBe(false);
+    expect(runtime.windowNames()).toEqual(["nav"]);
+    expect(entries).toBe(0);
+
+    // A screen's own close without a name, or the host's, never lands on one already going.
+    await runtime.openWin("fourth");
+    await runtime.openWin("fifth");
+    void runtime.closeWin();
+    void runtime.closeWin();
+    expect(runtime.windowNames()).toEqual(["nav"]);
+    expect(entries).toBe(0);
+    for (const done of sliding) done();
+    await flush();
+    expect(root.querySelectorAll(".lm-win")).toHaveLength(1);
+    root.remove();
+  });
+});
+
 describe("broadcasts and remote calls", () => {
   it("reach only the screens open at that moment, after the sender's step", async () => {
     const seen: Record<string, ScreenContext> = {};

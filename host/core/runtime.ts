@@ -336,7 +336,9 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   }
 
   function closeWin(name?: string, animation = CLOSE_ANIMATION, byBack = false): Promise<void> {
-    const layer = name === undefined ? windows.at(-1) : findWin(name);
+    // A window sliding out is already gone for the resident: a quick second back closes the one
+    // under it, so the history keeps one entry per window still open.
+    const layer = name === undefined ? windows.filter((w) => !w.closing).at(-1) : findWin(name);
     if (!layer) return Promise.resolve();
     return closeLayer(layer, animation, byBack);
   }

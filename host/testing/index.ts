@@ -5,6 +5,7 @@
  */
 import type { Settings } from "../../config/schema.ts";
 import type { HostEvent } from "../core/platform.ts";
+import { withPlugins } from "../core/plugins.ts";
 import { createRuntime, type Runtime } from "../core/runtime.ts";
 import type {
   Http,
@@ -15,6 +16,7 @@ import type {
   SwipeDirection,
 } from "../index.ts";
 import { createHttp } from "../web/http.ts";
+import { createTestPlugins, type PluginCall, type PluginScript } from "./plugins/index.ts";
 
 export const testSettings: Settings = {
   cmsUrl: "http://cms.test/varden/cms",
@@ -62,6 +64,8 @@ export interface TestHostOptions {
   http?: Http;
   /** Start of the clock, Unix ms. */
   now?: number;
+  /** What the plug-ins answer, by plug-in and method. */
+  plugins?: PluginScript;
 }
 
 interface Timer {
@@ -129,6 +133,8 @@ export interface TestHost {
   clock: TestClock;
   root: HTMLElement;
   events: HostEvent[];
+  /** Every plug-in call the screens made, in order. */
+  pluginCalls: PluginCall[];
   /** The texts of the plain and busy toasts shown so far, in order. */
   toasts(): string[];
   /** The toast on screen now, if any. */
@@ -178,8 +184,9 @@ export function createTestHost(options: TestHostOptions): TestHost {
     return response;
   }) as typeof fetch;
 
+  const testPlugins = createTestPlugins(options.plugins);
   const runtime = createRuntime({
-    loader,
+    loader: withPlugins(loader, testPlugins.plugins),
     settings: { ...testSettings, ...options.settings },
     platform: {
       root,
@@ -208,6 +215,7 @@ export function createTestHost(options: TestHostOptions): TestHost {
     clock,
     root,
     events,
+    pluginCalls: testPlugins.calls,
     toasts: () => events.flatMap((e) => (e.type === "toast" || e.type === "busy" ? [e.text] : [])),
     toastShown() {
       const el = root.querySelector<HTMLElement>(".lm-toast");

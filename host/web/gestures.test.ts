@@ -22,13 +22,14 @@ function setup(wants: string[] = ["pull0", "pull1", "swipe", "slide"]) {
       reset = done;
       return true;
     },
+    // As the runtime does, a gesture the screen did not ask for is no one's.
     swipe: (d) => {
-      seen.push(`swipe ${d}`);
-      return true;
+      if (wants.includes("swipe")) seen.push(`swipe ${d}`);
+      return wants.includes("swipe");
     },
     slide: (d) => {
-      seen.push(`slide ${d}`);
-      return true;
+      if (wants.includes("slide")) seen.push(`slide ${d}`);
+      return wants.includes("slide");
     },
     wants: (kind) => wants.includes(kind),
     onChange: () => {},
@@ -37,14 +38,37 @@ function setup(wants: string[] = ["pull0", "pull1", "swipe", "slide"]) {
   return { seen, reset: () => reset?.() };
 }
 
-function drag(dx: number, dy: number) {
-  const at = (type: string, x: number, y: number) =>
-    surface.dispatchEvent(
-      new PointerEvent(type, { clientX: x, clientY: y, pointerType: "mouse", button: 0, bubbles: true }),
-    );
-  at("pointerdown", 100, 300);
-  for (let i = 1; i <= 4; i++) at("pointermove", 100 + (dx * i) / 4, 300 + (dy * i) / 4);
-  at("pointerup", 100 + dx, 300 + dy);
+type Phase = "start" | "move" | "end";
+
+function mouse(phase: Phase, x: number, y: number) {
+  const type = { start: "pointerdown", move: "pointermove", end: "pointerup" }[phase];
+  surface.dispatchEvent(
+    new PointerEvent(type, { clientX: x, clientY: y, pointerType: "mouse", button: 0, bubbles: true }),
+  );
+}
+
+/** One finger, as the browser reports it: the touches still down, and the one that changed. */
+function finger(phase: Phase, x: number, y: number) {
+  const touch = new Touch({ identifier: 1, target: surface, clientX: x, clientY: y });
+  surface.dispatchEvent(
+    new TouchEvent(`touch${phase}`, {
+      bubbles: true,
+      touches: phase === "end" ? [] : [touch],
+      changedTouches: [touch],
+    }),
+  );
+}
+
+const cancelEvent = (type: "pointercancel" | "touchcancel") =>
+  type === "pointercancel"
+    ? new PointerEvent(type, { pointerType: "mouse", bubbles: true })
+    : new TouchEvent(type, { bubbles: true, touches: [], changedTouches: [] });
+
+function drag(dx: number, dy: number, by: "mouse" | "touch" = "mouse") {
+  const send = by === "touch" ? finger : mouse;
+  send("start", 100, 300);
+  for (let i = 1; i <= 4; i++) send("move", 100 + (dx * i) / 4, 300 + (dy * i) / 4);
+  send("end", 100 + dx, 300 + dy);
 }
 
 const indicator = () => surface.parentElement?.querySelector<HTMLElement>(".lm-pull");
@@ -71,32 +95,81 @@ describe("gestures on a frame", () => {
     expect(indicator()?.hidden).toBe(true);
   });
 
-  it.each(["pointercancel", "touchcancel"])(
-    "drops a pull in progress on %s, but not one already running",
-    (type) => {
-      const { seen, reset } = setup();
-      const at = (event: string, y: number) =>
-        surface.dispatchEvent(
-          new PointerEvent(event, { clientX: 100, clientY: y, pointerType: "mouse", button: 0 }),
-        );
-      at("pointerdown", 300);
-      at("pointermove", 420);
-      expect(indicator()?.hidden).toBe(false);
-      surface.dispatchEvent(new Event(type));
-      at("pointerup", 420);
-      expect(indicator()?.hidden).toBe(true);
-      expect(seen).toEqual([]);
+  it.each([
+    ["mouse", "pointercancel"],
+    ["touch", "touchcancel"],
+  ] as const)("drops a %s pull in progress on %s, but not one already running", (kind, cancel) => {
+    const { seen, reset } = setup();
+    const send = kind === "touch" ? finger : mouse;
+    send("start", 100, 300);
+    send("move", 100, 420);
+    expect(indicator()?.hidden).toBe(false);
+    surface.dispatchEvent(cancelEvent(cancel));
+    send("end", 100, 420);
+    expect(indicator()?.hidden).toBe(true);
+    expect(seen).toEqual([]);
 
-      drag(0, 120);
-      surface.dispatchEvent(new Event(type));
-      expect(indicator()?.textContent).toBe("加载中");
-      expect(indicator()?.hidden).toBe(false);
-      drag(0, 120);
-      expect(seen.filter((gesture) => gesture.startsWith("pull"))).toEqual(["pull0"]);
-      reset();
-      expect(indicator()?.hidden).toBe(true);
-    },
-  );
+    drag(0, 120, kind);
+    surface.dispatchEvent(cancelEvent(cancel));
+    expect(indicator()?.textContent).toBe("加载中");
+    expect(indicator()?.hidden).toBe(false);
+    drag(0, 120, kind);
+    expect(seen.filter((gesture) => gesture.startsWith("pull"))).toEqual(["pull0"]);
+    reset();
+    expect(indicator()?.hidden).toBe(true);
+  });
+
+  it("follows a finger whose drag the browser turned into a scroll to the end of the pull", () => {
+    const { seen } = setup();
+    // The browser's order: the pointer and the touch begin, the content starts to scroll and the
+    // pointer is cancelled, the touch moves on and ends.
+    const pointer = (type: string, y: number) =>
+      surface.dispatchEvent(
+        new PointerEvent(type, { clientX: 100, clientY: y, pointerType: "touch", bubbles: true }),
+      );
+    pointer("pointerdown", 300);
+    finger("start", 100, 300);
+    pointer("pointermove", 310);
+    finger("move", 100, 310);
+    pointer("pointercancel", 310);
+    for (const y of [340, 380, 420]) finger("move", 100, y);
+    expect(indicator()?.hidden).toBe(false);
+    finger("end", 100, 420);
+    expect(seen).toEqual(["pull0"]);
+    expect(indicator()?.textContent).toBe("加载中");
+  });
+
+  it("takes a push up for a pull only where it starts at the end of the content", () => {
+    const { seen } = setup(["pull1"]);
+    let top = 0;
+    Object.defineProperties(surface, {
+      scrollTop: { get: () => top, configurable: true },
+      clientHeight: { value: 500, configurable: true },
+      scrollHeight: { value: 1500, configurable: true },
+    });
+    // The first pushes scroll the list down to its end; the push made there is the pull.
+    for (const scrolled of [400, 1000]) {
+      finger("start", 100, 500);
+      top = scrolled;
+      finger("move", 100, 400);
+      finger("move", 100, 300);
+      finger("end", 100, 300);
+    }
+    expect(seen).toEqual([]);
+    drag(0, -120, "touch");
+    expect(seen).toEqual(["pull1"]);
+  });
+
+  it.each([
+    [-80, 5, "swipe left"],
+    [80, -5, "swipe right"],
+    [3, 80, "slide down"],
+    [-3, -80, "slide up"],
+  ])("takes a finger's drag of (%i, %i) for a %s", (dx, dy, expected) => {
+    const { seen } = setup(["swipe", "slide"]);
+    drag(dx, dy, "touch");
+    expect(seen).toEqual([expected]);
+  });
 
   it("takes a vertical drag for a slide where the screen wants no pull", () => {
     const { seen } = setup(["slide"]);

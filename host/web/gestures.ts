@@ -22,7 +22,10 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
   indicator.setAttribute("aria-hidden", "true");
   indicator.hidden = true;
 
-  let start: { x: number; y: number; top: boolean; bottom: boolean } | undefined;
+  // Which path began the gesture: a finger reports through touch events, a mouse or a pen through
+  // pointer events, and each path ends or drops only what it began.
+  type Path = "touch" | "pointer";
+  let start: { x: number; y: number; top: boolean; bottom: boolean; path: Path } | undefined;
   let pulling: 0 | 1 | undefined;
   let busy = false;
 
@@ -40,8 +43,10 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
     busy = false;
   };
 
-  const begin = (x: number, y: number) => {
-    start = { x, y, top: atTop(), bottom: atBottom() };
+  // Where the content stands when the finger lands decides the pull: a push that starts at the end
+  // is a pull, one that starts short of it scrolls the list, as a thumb expects.
+  const begin = (x: number, y: number, path: Path) => {
+    start = { x, y, top: atTop(), bottom: atBottom(), path };
     pulling = undefined;
   };
 
@@ -70,8 +75,9 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
     setTimeout(() => surface.removeEventListener("click", swallow, { capture: true }), 0);
   };
 
-  const end = (x: number, y: number, mouse = false) => {
-    if (!start) return;
+  const end = (x: number, y: number, path: Path) => {
+    if (!start || start.path !== path) return;
+    const mouse = path === "pointer";
     const dx = x - start.x;
     const dy = y - start.y;
     const from = start;
@@ -99,34 +105,44 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
 
   // The system took the finger away (a call, its own gesture): the gesture in progress is dropped,
   // but a pull already running keeps its indicator until its handler resets it.
-  const cancel = () => {
+  const cancel = (path: Path) => {
+    if (start && start.path !== path) return;
     start = undefined;
     pulling = undefined;
     if (!busy) indicator.hidden = true;
   };
 
+  // A finger is followed through its touch events alone. The browser ends the finger's pointer with
+  // a pointercancel as soon as the drag scrolls the content, while the touch events go on to the
+  // end of the drag: that pointercancel says nothing about the gesture.
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === "touch" || e.button !== 0) return;
-    begin(e.clientX, e.clientY);
+    begin(e.clientX, e.clientY, "pointer");
   };
   const onPointerMove = (e: PointerEvent) => {
-    if (e.pointerType !== "touch" && start) move(e.clientX, e.clientY);
+    if (e.pointerType !== "touch" && start?.path === "pointer") move(e.clientX, e.clientY);
   };
   const onPointerUp = (e: PointerEvent) => {
-    if (e.pointerType !== "touch") end(e.clientX, e.clientY, true);
+    if (e.pointerType !== "touch") end(e.clientX, e.clientY, "pointer");
+  };
+  const onPointerCancel = (e: PointerEvent) => {
+    if (e.pointerType !== "touch") cancel("pointer");
   };
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
-    if (t && e.touches.length === 1) begin(t.clientX, t.clientY);
+    if (t && e.touches.length === 1) begin(t.clientX, t.clientY, "touch");
+    // A second finger makes it a pinch, not a pull or a swipe.
+    else if (start?.path === "touch") cancel("touch");
   };
   const onTouchMove = (e: TouchEvent) => {
     const t = e.touches[0];
-    if (t) move(t.clientX, t.clientY);
+    if (t && start?.path === "touch") move(t.clientX, t.clientY);
   };
   const onTouchEnd = (e: TouchEvent) => {
     const t = e.changedTouches[0];
-    if (t) end(t.clientX, t.clientY);
+    if (t && e.touches.length === 0) end(t.clientX, t.clientY, "touch");
   };
+  const onTouchCancel = () => cancel("touch");
   // A wheel or trackpad at the top or bottom edge counts as a slide, so a desktop reader can
   // reveal the footer of an article as a finger would.
   let wheelCooldown = 0;
@@ -177,8 +193,8 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
   surface.addEventListener("pointerdown", onPointerDown, passive);
   surface.addEventListener("pointermove", onPointerMove, passive);
   surface.addEventListener("pointerup", onPointerUp, passive);
-  surface.addEventListener("pointercancel", cancel, passive);
-  surface.addEventListener("touchcancel", cancel, passive);
+  surface.addEventListener("pointercancel", onPointerCancel, passive);
+  surface.addEventListener("touchcancel", onTouchCancel, passive);
   surface.addEventListener("touchstart", onTouchStart, passive);
   surface.addEventListener("touchmove", onTouchMove, passive);
   surface.addEventListener("touchend", onTouchEnd, passive);
@@ -190,8 +206,8 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
     surface.removeEventListener("touchstart", onTouchStart);
     surface.removeEventListener("touchmove", onTouchMove);
     surface.removeEventListener("touchend", onTouchEnd);
-    surface.removeEventListener("pointercancel", cancel);
-    surface.removeEventListener("touchcancel", cancel);
+    surface.removeEventListener("pointercancel", onPointerCancel);
+    surface.removeEventListener("touchcancel", onTouchCancel);
     surface.removeEventListener("wheel", onWheel);
     indicator.remove();
     for (const action of actions.values()) action.remove();

@@ -3,11 +3,13 @@
  * animations and gestures. The back button, Escape and the browser's back close the top window.
  */
 import type { Settings } from "../../config/schema.ts";
+import { withPlugins } from "../core/plugins.ts";
 import { createRuntime, type Runtime } from "../core/runtime.ts";
 import { localStorageBackend } from "../core/store.ts";
 import type { Host, ScreenLoader } from "../index.ts";
 import { attachGestures } from "./gestures.ts";
 import { createHttp } from "./http.ts";
+import { createWebPlugins } from "./plugins/index.ts";
 import "./host.css";
 
 const ANIMATION_MS = 220;
@@ -39,7 +41,7 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
   let ignorePops = 0;
   const runtime = createRuntime({
     settings,
-    loader,
+    loader: withPlugins(loader, createWebPlugins()),
     platform: {
       root,
       clock: {

@@ -1,48 +1,8 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { cmsAnswer, finger, frame, type ListAnswer, settled, stored, toast, win } from "./lib.ts";
 
 // A new resident's typical request, from the home feed to a published comment, against the local
 // services and the seeded demo account.
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lumora:${k}`), key);
-const win = (page: Page, name: string) => page.locator(`section.lm-win[data-win="${name}"]`);
-const frame = (page: Page, name: string, frameName: string) =>
-  win(page, name).locator(`.lm-frame[data-frame="${frameName}"]`);
-const toast = (page: Page) => page.locator(".lm-toast");
-const cmsAnswer = (page: Page, ifno: string) =>
-  page.waitForResponse(
-    (r) => r.url().endsWith("/varden/cms") && (r.request().postData() ?? "").includes(`"${ifno}"`),
-  );
-
-interface ListAnswer {
-  info: { list: { newsId: string; newsTtl: string; imgAttachment: unknown[] }[] };
-}
-
-/**
- * A finger sliding over an element by dy pixels, as the phone's touch events report it. (A mouse
- * drag would select text, and the next drag over the selection would move the text instead.)
- */
-async function slide(on: Locator, dy: number) {
-  await on.evaluate((el, distance) => {
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + Math.min(box.height, 600) / 2;
-    const target = document.elementFromPoint(x, y) ?? el;
-    const touch = (step: number) =>
-      new Touch({ identifier: 1, target, clientX: x, clientY: y + (distance * step) / 8 });
-    const send = (type: string, step: number, active: boolean) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: active ? [touch(step)] : [],
-          changedTouches: [touch(step)],
-        }),
-      );
-    send("touchstart", 0, true);
-    for (let step = 1; step <= 8; step++) send("touchmove", step, true);
-    send("touchend", 8, false);
-  }, dy);
-}
 
 /**
  * Keeps every text the toast shows: one toast shows at a time, and a busy toast that follows at
@@ -77,7 +37,7 @@ async function openArticle(page: Page): Promise<{ newsId: string; newsTtl: strin
   await detail;
   await expect(frame(page, "c_newsdetaile", "content").locator("h1")).toHaveText(article.newsTtl);
   // Slides must land on the article, not on the feed it is still sliding in over.
-  await win(page, "c_newsdetaile").evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await settled(win(page, "c_newsdetaile"));
   return article;
 }
 
@@ -95,13 +55,13 @@ test("a new resident reads an article, logs in, collects and likes it, comments,
   await expect(footer).toHaveCount(0);
 
   // The first slide down shows its guide; the next one shows the footer.
-  await slide(content, 120);
+  await finger(page).slideDown(content);
   const guide = detail.locator('.lm-overlay[data-frame="gesture_up1"]');
   await expect(guide).toContainText("下拉显示导航栏");
   await guide.click();
   await expect(guide).toHaveCount(0);
   await expect(footer).toHaveCount(0);
-  await slide(content, 120);
+  await finger(page).slideDown(content);
   await expect(footer).toBeVisible();
   const badge = footer.locator(".detail-badge");
   const comments = Number(await badge.textContent());
@@ -192,12 +152,12 @@ test("a new resident reads an article, logs in, collects and likes it, comments,
   await expect(badge).toHaveText(String(comments + 2));
 
   // The first slide up shows its guide; the next one hides the footer.
-  await slide(content, -120);
+  await finger(page).slideUp(content);
   const upGuide = detail.locator('.lm-overlay[data-frame="gesture_down1"]');
   await expect(upGuide).toContainText("上滑隐藏导航栏");
   await upGuide.click();
   await expect(footer).toBeVisible();
-  await slide(content, -120);
+  await finger(page).slideUp(content);
   await expect(footer).toHaveCount(0);
   expect(await stored(page, "footerhei")).toBe("0");
 });
@@ -231,13 +191,13 @@ test("a commenter with a very long name leaves every like mark within reach", as
   await openArticle(page);
   const content = frame(page, "c_newsdetaile", "content");
   const footer = win(page, "c_newsdetaile").locator(".detail-footer");
-  await slide(content, 120);
+  await finger(page).slideDown(content);
   await win(page, "c_newsdetaile").locator('.lm-overlay[data-frame="gesture_up1"]').click();
-  await slide(content, 120);
+  await finger(page).slideDown(content);
   await footer.getByRole("button", { name: "评论", exact: true }).click();
   const cards = frame(page, "an_commentlist", "content").locator('[data-list="latest"] .comment-card');
   await expect(cards.first()).toBeVisible();
-  await win(page, "an_commentlist").evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await settled(win(page, "an_commentlist"));
   const width = page.viewportSize()?.width ?? 0;
   for (const card of await cards.all()) {
     await expect(card.locator(".comment-name")).toHaveText("Varden".repeat(14));

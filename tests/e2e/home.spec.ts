@@ -1,17 +1,10 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { finger, type ListAnswer, stored, tabBar, toast } from "./lib.ts";
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lumora:${k}`), key);
 const feed = (page: Page) => page.locator('section.lm-win[data-win="nav"] .lm-frame[data-frame="content"]');
 const feedBody = (page: Page) => feed(page).locator(".lm-frame-body").first();
 const rows = (page: Page) => feed(page).locator(".news-row");
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "栏目" });
 const sectionTitle = (page: Page) => page.locator('section.lm-win[data-win="nav"] .lm-frame h1').first();
-const toast = (page: Page) => page.locator(".lm-toast");
-
-interface ListAnswer {
-  info: { list: { newsId: string; newsTtl: string; imgAttachment: unknown[] }[] };
-  total: { list: number };
-}
 
 /** Opens the application as a new resident would and waits for the first page of the feed. */
 async function openHome(page: Page): Promise<ListAnswer> {
@@ -24,22 +17,8 @@ async function openHome(page: Page): Promise<ListAnswer> {
   return answer;
 }
 
-/** A mouse drag over the feed that starts and ends on different elements, so it is no tap. */
-async function drag(page: Page, from: Locator, dy: number) {
-  const box = await from.boundingBox();
-  if (!box) throw new Error("nothing to drag on");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (dy * i) / 8);
-  await page.mouse.up();
-}
-const pullDown = (page: Page) => drag(page, feed(page).locator(".ad-slider"), 160);
-async function pullUp(page: Page) {
-  await feedBody(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await drag(page, rows(page).last(), -200);
-}
+const pullDown = (page: Page) => finger(page).pullDown(feed(page));
+const pullUp = (page: Page) => finger(page).pullUp(feed(page));
 const closeGuide = (page: Page, frame: string) =>
   page.locator(`.lm-overlay[data-frame="${frame}"]`).click({ position: { x: 20, y: 300 } });
 

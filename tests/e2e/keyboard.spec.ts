@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { broadcast } from "./lib.ts";
 
 test("a keyboard user pages and refreshes the home feed without a finger", async ({ page }) => {
   // The first-run guides have been seen, so the pulls do their work.
@@ -40,11 +41,7 @@ test("a keyboard user opens the more menu, stays inside it, and comes back to th
   await expect(more).toBeFocused();
 
   // A guide takes the focus too, so Enter removes it and the focus returns where it was.
-  await page.evaluate(() =>
-    (
-      globalThis as unknown as { lumoraHost: { runtime: { broadcast(c: string, p: string): void } } }
-    ).lumoraHost.runtime.broadcast("xxl", ""),
-  );
+  await broadcast(page, "xxl");
   const guide = page.getByRole("button", { name: "下拉刷新" });
   await expect(guide).toBeFocused();
   await page.keyboard.press("Enter");

@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { broadcast, openWin, stored, tabBar } from "./lib.ts";
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lumora:${k}`), key);
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "栏目" });
 const sectionTitle = (page: Page) => page.locator(".lm-frame").first().locator("h1").first();
 
 async function selectedTabs(page: Page) {
@@ -78,13 +77,7 @@ for (const [channel, text] of [
   test(`a broadcast on ${channel} shows its guide over everything, and one tap removes it`, async ({
     page,
   }) => {
-    await page.evaluate(
-      (c) =>
-        (
-          globalThis as unknown as { lumoraHost: { runtime: { broadcast(c: string, p: string): void } } }
-        ).lumoraHost.runtime.broadcast(c, ""),
-      channel as string,
-    );
+    await broadcast(page, channel as string);
     const guide = page.getByRole("button", { name: text as string });
     await expect(guide).toBeVisible();
     // The guide covers the tab bar too: a tap on the tab bar's place lands on the guide.
@@ -105,12 +98,7 @@ test("store values survive a reload", async ({ page }) => {
 });
 
 test("the browser's back and Escape close the top window, never the shell", async ({ page }) => {
-  const openWindow = () =>
-    page.evaluate(() =>
-      (
-        globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
-      ).lumoraHost.runtime.openWin("register", "a_register"),
-    );
+  const openWindow = () => openWin(page, "register", "a_register");
   const windows = page.locator("section.lm-win");
   await openWindow();
   await expect(windows).toHaveCount(2);
@@ -123,6 +111,37 @@ test("the browser's back and Escape close the top window, never the shell", asyn
   await page.keyboard.press("Escape");
   await expect(windows).toHaveCount(1);
   await expect(tabBar(page)).toBeVisible();
+});
+
+test("two backs in quick succession close two windows and leave the history in step", async ({ page }) => {
+  const windows = page.locator("section.lm-win");
+  const openTwo = async () => {
+    await openWin(page, "register", "a_register");
+    await openWin(page, "login", "a_login");
+    await expect(windows).toHaveCount(3);
+  };
+  // Both presses come while the first window is still sliding out.
+  await openTwo();
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+  await expect(windows).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+
+  await openTwo();
+  await page.evaluate(async () => {
+    history.back();
+    await new Promise((r) => setTimeout(r, 60));
+    history.back();
+  });
+  await expect(windows).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+  // In step: one window, one back, and the application is still there.
+  await openWin(page, "register", "a_register");
+  await expect(windows).toHaveCount(2);
+  await page.goBack();
+  await expect(windows).toHaveCount(1);
+  await expect(tabBar(page)).toBeVisible();
+  expect(await page.evaluate(() => location.pathname)).toBe("/");
 });
 
 test("the back button closes the more menu before anything else", async ({ page }) => {
@@ -145,17 +164,9 @@ test("the phone's back closes the more menu or a guide on the shell and stays in
   await expect(bar).toBeVisible();
 
   // A guide dismissed by a tap gives its entry back, so the next back closes the next window.
-  await page.evaluate(() =>
-    (
-      globalThis as unknown as { lumoraHost: { runtime: { broadcast(c: string, p: string): void } } }
-    ).lumoraHost.runtime.broadcast("xxl", ""),
-  );
+  await broadcast(page, "xxl");
   await page.getByRole("button", { name: "下拉刷新" }).click();
-  await page.evaluate(() =>
-    (
-      globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
-    ).lumoraHost.runtime.openWin("register", "a_register"),
-  );
+  await openWin(page, "register", "a_register");
   await expect(windows).toHaveCount(2);
   await page.goBack();
   await expect(windows).toHaveCount(1);
@@ -172,18 +183,10 @@ test("back answers an alert first and leaves the window under it open", async ({
   await expect(alert).toHaveCount(0);
 
   const windows = page.locator("section.lm-win");
-  await page.evaluate(() =>
-    (
-      globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
-    ).lumoraHost.runtime.openWin("register", "a_register"),
-  );
+  await openWin(page, "register", "a_register");
   await expect(windows).toHaveCount(2);
   // The home section asks for its adverts again when reopened underneath; its alert comes up.
-  await page.evaluate(() =>
-    (
-      globalThis as unknown as { lumoraHost: { runtime: { broadcast(c: string, p: string): void } } }
-    ).lumoraHost.runtime.broadcast("navmore", "0"),
-  );
+  await broadcast(page, "navmore", "0");
   await expect(alert).toContainText("获取失败!");
   await page.goBack();
   await expect(alert).toHaveCount(0);
@@ -194,11 +197,7 @@ test("back answers an alert first and leaves the window under it open", async ({
 });
 
 test("after a reload with a window open, one back leaves the application again", async ({ page }) => {
-  await page.evaluate(() =>
-    (
-      globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
-    ).lumoraHost.runtime.openWin("register", "a_register"),
-  );
+  await openWin(page, "register", "a_register");
   await expect(page.locator("section.lm-win")).toHaveCount(2);
   await page.reload();
   await expect(tabBar(page)).toBeVisible();
@@ -218,16 +217,8 @@ test("sections end at the tab bar; the menu and the guides cover the whole windo
   expect(section).toEqual({ x: 0, y: 0, width: 360, height: bar.y });
   expect(bar.y + bar.height).toBe(640);
 
-  const host = (c: string, p: string | number) =>
-    page.evaluate(
-      ([channel, payload]) =>
-        (
-          globalThis as unknown as { lumoraHost: { runtime: { broadcast(c: string, p: unknown): void } } }
-        ).lumoraHost.runtime.broadcast(channel as string, payload),
-      [c, p],
-    );
   await tabBar(page).getByRole("button", { name: "更多" }).click();
-  await host("xsl", "");
+  await broadcast(page, "xsl");
   for (const frame of ["nav_more", "gesture_down"]) {
     const selector = `.lm-overlay[data-frame="${frame}"]`;
     expect(await box(selector)).toEqual({ x: 0, y: 0, width: 360, height: 640 });
@@ -236,7 +227,7 @@ test("sections end at the tab bar; the menu and the guides cover the whole windo
   await page.keyboard.press("Escape");
   await page.keyboard.press("Escape");
 
-  await host("zcjd", 48);
+  await broadcast(page, "zcjd", 48);
   expect(await box('.lm-frame[data-frame="zcjd"]')).toEqual({ x: 0, y: 48, width: 360, height: bar.y - 48 });
   await expect(page.frameLocator('iframe[title="政策解读"]').locator("body")).not.toBeEmpty();
 });

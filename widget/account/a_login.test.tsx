@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createTestHost, type FetchHandler, type TestHost } from "../../host/testing/index.ts";
+import { loginRequest } from "../shared/api/user.ts";
 import ALogin from "./a_login.tsx";
 import ALoginContent from "./a_login_content.tsx";
 
@@ -56,11 +57,7 @@ describe("the login", () => {
 
     expect(login.sent).toHaveLength(1);
     expect(JSON.stringify(login.sent[0]?.body)).toBe(
-      JSON.stringify({
-        ifno: "CMS-USER-0001",
-        condition: { dmnId: "vd", loginName: "13800000001", password: " 123456 " },
-        content: {},
-      }),
+      JSON.stringify(loginRequest("vd", "13800000001", " 123456 ")),
     );
     expect(login.sent[0]?.headers.get("token")).toBe("");
     expect(host.toasts()).toEqual(["登录成功"]);

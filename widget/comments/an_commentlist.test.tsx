@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
 import { type CmsHandler, cmsFixture, ok, type SentEnvelope } from "../shared/api/cmsFixture.ts";
+import { commentLikeRequest, commentListRequest, hotCommentsRequest } from "../shared/api/comments.ts";
 import AnCommentlist from "./an_commentlist.tsx";
 import AnCommentlistContent from "./an_commentlist_content.tsx";
 
@@ -79,24 +80,8 @@ describe("the comment lists", () => {
   it("asks for the latest page 1 and the hot comments of the article, in this order", async () => {
     const cms = await openList(service({ 1: [] }, 0));
     expect(cms.sent.map((e) => e.raw)).toEqual([
-      JSON.stringify({
-        ifno: "CMS-WORD-0001",
-        condition: {
-          dmnId: "vd",
-          grpId: "",
-          roleId: "",
-          chnlId: "",
-          pageNo: 1,
-          rowCnt: "10",
-          rltEntt: [{ enttTypeId: "28", enttId: "N1" }],
-        },
-        content: {},
-      }),
-      JSON.stringify({
-        ifno: "CMS-REVIEW-0005",
-        condition: { dmnId: "vd", rltEntt: [{ enttTypeId: "28", enttId: "N1" }] },
-        content: {},
-      }),
+      JSON.stringify(commentListRequest("vd", { pageNo: 1, rowCnt: "10", enttTypeId: "28", enttId: "N1" })),
+      JSON.stringify(hotCommentsRequest("vd", "N1")),
     ]);
     expect(texts("latest")).toEqual([]);
     expect(tail()).toEqual(["暂无评论"]);
@@ -263,23 +248,15 @@ describe("a comment card", () => {
     cards[10]?.querySelector<HTMLElement>(".comment-like")?.click();
     await host.settle();
     expect(cms.of("CMS-WORD-0002")[0]?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-WORD-0002",
-        condition: { dmnId: "vd", grpId: "", roleId: "", oprTypeId: "17", chnlId: "" },
-        content: {
-          entity: [
-            {
-              oprTypeId: "17",
-              enttTypeId: "15",
-              content: `${"六".repeat(34)}...`,
-              objectId: "O11",
-              userIcon: "img/unlogin.png",
-              nickname: "13800000***",
-              enttId: "W11",
-            },
-          ],
-        },
-      }),
+      JSON.stringify(
+        commentLikeRequest("vd", {
+          content: `${"六".repeat(34)}...`,
+          objectId: "O11",
+          userIcon: "img/unlogin.png",
+          nickname: "13800000***",
+          enttId: "W11",
+        }),
+      ),
     );
     expect(host.events).toContainEqual({ type: "toast", text: "点赞成功！", durationMs: 1500 });
     const pressed = [...list("latest").querySelectorAll(".comment-like")].map((b) =>

@@ -4,26 +4,17 @@
  * reply composer; both composers need a login.
  */
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { fontSizeOf, writeComment, writeReply } from "../shared/actions.ts";
 import { Header } from "../shared/Header.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
-import { passLoginGate } from "../shared/session.ts";
 import "./comments.css";
 
 export default function AnCommentlist({ ctx }: ScreenProps) {
   const headerRef = useRef<HTMLElement>(null);
   const footerRef = useRef<HTMLElement>(null);
 
-  const fontSize = () => {
-    const el = footerRef.current;
-    const size = el ? Number.parseFloat(getComputedStyle(el).fontSize) : 0;
-    return Number.isFinite(size) ? size : 0;
-  };
-
-  const write = () => {
-    if (!passLoginGate(ctx)) return;
-    ctx.store.set("enttTypeId", "28");
-    ctx.openFrame({ name: "plbox", overlay: true, fontSize: fontSize() });
-  };
+  // The composers open at the content's font size.
+  const write = () => writeComment(ctx, "28", fontSizeOf(footerRef.current));
 
   useLayoutEffect(() => {
     const top = Math.round(headerRef.current?.getBoundingClientRect().height ?? 0);
@@ -36,9 +27,7 @@ export default function AnCommentlist({ ctx }: ScreenProps) {
   }, []);
 
   useEffect(() => {
-    ctx.provide("pl_pl", () => {
-      if (passLoginGate(ctx)) ctx.openFrame({ name: "plbox_pl", overlay: true, fontSize: fontSize() });
-    });
+    ctx.provide("pl_pl", () => writeReply(ctx, fontSizeOf(footerRef.current)));
   }, []);
 
   return (

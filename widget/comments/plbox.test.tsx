@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
 import { type CmsHandler, cmsFixture, NEVER, ok } from "../shared/api/cmsFixture.ts";
+import { publishRequest, replyRequest } from "../shared/api/comments.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import Plbox from "./plbox.tsx";
 import PlboxPl from "./plbox_pl.tsx";
@@ -11,7 +12,7 @@ let host: TestHost;
 afterEach(() => host?.dispose());
 
 /** A window that opens the composer over itself, as the detail and the comment list do. */
-const opener = (overlay: string) =>
+const opener = (overlay: "plbox" | "plbox_pl") =>
   function Opener({ ctx }: ScreenProps) {
     useEffect(() => ctx.openFrame({ name: overlay, overlay: true, fontSize: 16 }), []);
     return <p>窗口</p>;
@@ -56,21 +57,7 @@ describe("the comment composer", () => {
   ])("with enttTypeId %j posts on %j", async (enttTypeId, target) => {
     const composer = await openComposer("plbox", published, enttTypeId === undefined ? {} : { enttTypeId });
     await composer.write("好文章");
-    expect(composer.cms.sent[0]?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-WORD-0002",
-        condition: {
-          dmnId: "vd",
-          grpId: "",
-          roleId: "",
-          chnlId: "",
-          oprTypeId: "06",
-          objectId: "",
-          wordId: "",
-        },
-        content: { ...target, rcvUserId: "", content: "好文章" },
-      }),
-    );
+    expect(composer.cms.sent[0]?.raw).toBe(JSON.stringify(publishRequest("vd", target, "好文章")));
   });
 
   it("fixes its target when it opens: a later change of enttTypeId does not move the comment", async () => {
@@ -170,27 +157,20 @@ describe("the reply composer", () => {
     const composer = await openComposer("plbox_pl", published, context);
     await composer.write(" 同意 ");
     expect(composer.cms.sent[0]?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-REVIEW-0002",
-        condition: {
-          dmnId: "vd",
-          grpId: "",
-          roleId: "",
-          chnlId: "",
-          oprTypeId: "06",
-          objectId: "",
-          wordId: "",
-        },
-        content: {
-          enttTypeId: "15",
-          rcvNickname: "13800000***",
-          newsTitle: "瓦尔登河滨步道全线贯通",
-          wordContent: `${"长".repeat(34)}...`,
-          enttId: "W7",
-          rcvUserId: "U3",
-          content: " 同意 ",
-        },
-      }),
+      JSON.stringify(
+        replyRequest(
+          "vd",
+          {
+            enttTypeId: "15",
+            rcvNickname: "13800000***",
+            newsTitle: "瓦尔登河滨步道全线贯通",
+            wordContent: `${"长".repeat(34)}...`,
+            enttId: "W7",
+            rcvUserId: "U3",
+          },
+          " 同意 ",
+        ),
+      ),
     );
     expect(composer.cms.sent[0]?.headers.get("token")).toBe("tok");
     await host.clock.advance(500);

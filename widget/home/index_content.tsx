@@ -6,7 +6,7 @@
 import { useCallback } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { isPictureArticle, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
-import { EMPTY_TEXT, usePagedList } from "../shared/pagedList.ts";
+import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import { AdvertSlider } from "./advertSlider.tsx";
 import { NewsRow } from "./newsRow.tsx";
@@ -15,7 +15,7 @@ import "./home.css";
 
 export const PAGE_SIZE = 5;
 
-/** The list alone holds the paging state, so a new page re-renders neither slider nor shortcuts. */
+/** The list alone re-renders with a new page, and only its new rows: slider and shortcuts stay. */
 function HomeList({ ctx }: ScreenProps) {
   const list = usePagedList<NewsItem>(ctx, {
     pageSize: PAGE_SIZE,
@@ -29,15 +29,14 @@ function HomeList({ ctx }: ScreenProps) {
     ctx.openWin(isPictureArticle(item) ? "showPic" : "c_newsdetaile", undefined, OPEN_ANIMATION);
   }, []);
 
-  if (list.empty) return <p class="news-empty">{EMPTY_TEXT}</p>;
   return (
-    <ul class="news-list" aria-label="新闻">
-      {list.items.map((item) => (
-        <li key={item.key}>
-          <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} />
-        </li>
-      ))}
-    </ul>
+    <PagedList
+      list={list}
+      class="news-list"
+      label="新闻"
+      noteClass="news-empty"
+      row={(item) => <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} />}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { actionRequest, detailRequest, relatedRequest } from "../shared/api/article.ts";
 import { type CmsHandler, cmsFixture, ok } from "../shared/api/cmsFixture.ts";
 import { gesture_di, gesture_uh } from "../shell/gestures.tsx";
 import CNewsdetaile from "./c_newsdetaile.tsx";
@@ -107,32 +108,8 @@ describe("the article", () => {
           ],
         }),
     });
-    expect(cms.of("CMS-NEWS-0002")[0]?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-NEWS-0002",
-        condition: { dmnId: "vd", grpId: "", roleId: "", chnlId: "", objectId: "", newsId: "N1" },
-        content: {},
-      }),
-    );
-    expect(cms.of("CMS-NEWS-0004")[0]?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-NEWS-0004",
-        condition: {
-          dmnId: "vd",
-          grpId: "",
-          roleId: "",
-          chnlId: "",
-          rowCnt: "3",
-          pageNo: 1,
-          newsClsId: "",
-          attnId: "",
-          findCtt: "",
-          newsTag: "城建",
-          noNewsId: "N1",
-        },
-        content: {},
-      }),
-    );
+    expect(cms.of("CMS-NEWS-0002")[0]?.raw).toBe(JSON.stringify(detailRequest("vd", "N1")));
+    expect(cms.of("CMS-NEWS-0004")[0]?.raw).toBe(JSON.stringify(relatedRequest("vd", "城建", "N1")));
     expect(host.toasts()).toEqual(["加载中"]);
     expect(host.toastShown()).toBeUndefined();
     expect(["hasCollected", "title_com", "newsDetailTitle", "newsDetailoId"].map(store)).toEqual([
@@ -210,13 +187,7 @@ describe("the like button", () => {
       "CMS-NEWS-0003": () => (status === undefined ? undefined : ok({ entity: [{ status }] })),
     });
     await host.tap("点赞");
-    expect(cms.of("CMS-NEWS-0003")[0]?.raw).toBe(
-      JSON.stringify({
-        ifno: "CMS-NEWS-0003",
-        condition: { dmnId: "vd", grpId: "", roleId: "", chnlId: "" },
-        content: { entity: [{ oprTypeId: "17", enttTypeId: "28", enttId: "N1" }] },
-      }),
-    );
+    expect(cms.of("CMS-NEWS-0003")[0]?.raw).toBe(JSON.stringify(actionRequest("vd", "17", "N1")));
     // No login gate: the like goes out with the empty token.
     expect(cms.of("CMS-NEWS-0003")[0]?.headers.get("token")).toBe("");
     expect(host.toasts().slice(1)).toEqual(toast ? [toast] : []);

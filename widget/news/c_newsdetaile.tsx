@@ -6,8 +6,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
-import { screenNames } from "../screens.ts";
-import { changeFavourite } from "../shared/api/article.ts";
+import { favourite, fontSizeOf, writeComment } from "../shared/actions.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { passLoginGate } from "../shared/session.ts";
 import { DetailFooter } from "./footer.tsx";
@@ -83,23 +82,9 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
     }
   }, [shown]);
 
-  const favourite = async () => {
-    if (!passLoginGate(ctx)) return;
-    const removing = read(ctx, "hasCollected") === "1";
-    const outcome = await changeFavourite(ctx, removing ? "09" : "08", newsId);
-    if (outcome === undefined) return;
-    if (outcome === "refused") {
-      ctx.toast(removing ? "取消失败" : "收藏失败", 500);
-      return;
-    }
-    ctx.toast(removing ? "取消成功" : "收藏成功", 500);
-    ctx.store.set("hasCollected", removing ? 0 : 1);
-    setCollected(!removing);
-  };
-
-  const fontSize = () => {
-    const size = rootRef.current ? Number.parseFloat(getComputedStyle(rootRef.current).fontSize) : 0;
-    return Number.isFinite(size) ? size : 0;
+  const onFavourite = async () => {
+    const now = await favourite(ctx, newsId);
+    if (now !== undefined) setCollected(now);
   };
 
   return (
@@ -110,18 +95,12 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
           count={count}
           collected={collected}
           onBack={() => ctx.closeWin()}
-          onWrite={() => {
-            if (!passLoginGate(ctx)) return;
-            ctx.store.set("enttTypeId", "28");
-            ctx.openFrame({ name: "plbox", overlay: true, fontSize: fontSize() });
-          }}
+          onWrite={() => writeComment(ctx, "28", fontSizeOf(rootRef.current))}
           onComments={() => ctx.openWin("an_commentlist", "an_commentlist", OPEN_ANIMATION)}
-          onFavourite={favourite}
+          onFavourite={onFavourite}
           onShare={() => {
             if (!passLoginGate(ctx)) return;
-            // Sharing arrives with its own screen; until it is registered the cell goes no further.
-            if (screenNames.includes("share"))
-              ctx.openFrame({ name: "share", overlay: true, fontSize: fontSize() });
+            // The share panel arrives with its own screen; until then the cell goes no further.
           }}
         />
       )}

@@ -4,6 +4,7 @@
  * user's own like and favourite marks; an answer overtaken by a newer load is dropped.
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { like } from "../shared/actions.ts";
 import {
   type Article,
   likeArticle,
@@ -13,14 +14,11 @@ import {
 } from "../shared/api/article.ts";
 import { listDate, shorten } from "../shared/format.ts";
 import { ThumbIcon } from "../shared/icons.tsx";
-import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.ts";
+import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { contentIsLong, createFooterControl } from "./footerControl.ts";
 import "./detail.css";
-
-export const LIKED_TEXT = "点赞成功！";
-export const LIKED_BEFORE_TEXT = "你已经点过赞了！";
 
 export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const newsId = useRef(read(ctx, "newsId")).current;
@@ -83,15 +81,10 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     void load();
   }, []);
 
-  const like = async () => {
-    const status = await likeArticle(ctx, newsId);
-    if (status === "000") {
-      ctx.toast(LIKED_TEXT, 1500);
-      setLiked(true);
-      setLikes((n) => n + 1);
-    } else if (status === "001") {
-      ctx.toast(LIKED_BEFORE_TEXT, 1500);
-    }
+  const onLike = async () => {
+    if (!(await like(ctx, likeArticle(ctx, newsId)))) return;
+    setLiked(true);
+    setLikes((n) => n + 1);
   };
 
   const openRelated = (item: RelatedRead) => {
@@ -130,7 +123,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
             class={liked ? "detail-like liked" : "detail-like"}
             aria-label="点赞"
             aria-pressed={liked}
-            onClick={like}
+            onClick={onLike}
           >
             <ThumbIcon filled={liked} />
             <span class="detail-like-count">{likes}</span>

@@ -5,6 +5,7 @@
  */
 import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import type { ScreenName } from "../screens.ts";
 import { BackIcon } from "./icons.tsx";
 import type { Ctx } from "./screen.ts";
 import "./header.css";
@@ -49,7 +50,7 @@ export function Header({ ctx, title, right, onBack, back = true, headerRef }: He
 export function useContentFrame(
   ctx: Ctx,
   headerRef: RefObject<HTMLElement | null>,
-  screen = `${ctx.screen}_content`,
+  screen = `${ctx.screen}_content` as ScreenName,
   extraTop = 0,
 ): void {
   useLayoutEffect(() => {

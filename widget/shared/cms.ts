@@ -56,11 +56,19 @@ export function cmsRequest<C extends object, T extends object = Record<string, n
   return { ifno, condition, content: content ?? ({} as T) };
 }
 
+/** The site members of a condition: the district, and the group, role and channel never filled. */
+export interface SiteCondition {
+  dmnId: string;
+  grpId: "";
+  roleId: "";
+  chnlId: "";
+}
+
 /**
- * The members that open the condition of every news and comment request: the district, and the
- * group, role and channel the client never fills. Spread first, they keep their place in the order.
+ * The members that open the condition of every news and comment request. Spread first, they keep
+ * their place in the order.
  */
-export function siteCondition(dmnId: string): { dmnId: string; grpId: ""; roleId: ""; chnlId: "" } {
+export function siteCondition(dmnId: string): SiteCondition {
   return { dmnId, grpId: "", roleId: "", chnlId: "" };
 }
 
@@ -130,6 +138,10 @@ export const userIconAddress = (ctx: Ctx, userIcon: string): string => ctx.setti
 
 export function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
+}
+/** An id as text: the service sends some ids as numbers. Anything else reads as "". */
+export function idText(value: unknown): string {
+  return text(value) ?? (typeof value === "number" && Number.isFinite(value) ? String(value) : "");
 }
 export function count(value: unknown): number | undefined {
   if (typeof value === "number" && Number.isFinite(value)) return value;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
-import { END_TEXT, type Page, type PagedListOptions, usePagedList } from "./pagedList.ts";
+import { END_TEXT, type Page, PagedList, type PagedListOptions, usePagedList } from "./pagedList.tsx";
 import type { ScreenProps } from "./screen.ts";
 
 let host: TestHost;
@@ -23,15 +23,7 @@ function harness(options: Partial<PagedListOptions<Row>> = {}, store: Record<str
       ...options,
     });
     renders++;
-    return list.empty ? (
-      <p>暂无数据！</p>
-    ) : (
-      <ul>
-        {list.items.map((row) => (
-          <li key={row.id}>{row.id}</li>
-        ))}
-      </ul>
-    );
+    return <PagedList list={list} row={(row) => row.id} />;
   }
   host = createTestHost({ screens: { list: List }, store });
   return { requests, renders: () => renders };
@@ -176,5 +168,42 @@ describe("the paged list", () => {
     await host.open("list");
     expect(await host.pull("list", undefined, 0)).toBe(false);
     expect(requests).toHaveLength(1);
+  });
+});
+
+describe("a list paged by its link", () => {
+  const texts = { more: "更多>>>", loading: "正在加载...", end: "到底了", empty: "暂无" };
+  const tail = () => [...host.root.querySelectorAll("p, button")].map((el) => el.textContent);
+
+  it("shows the link after a full page short of the total, its loading text, then the end note", async () => {
+    const { requests } = harness({ paging: "link", busy: false, texts, totalKey: "listnum" });
+    await host.open("list");
+    expect(host.toasts()).toEqual([]);
+    requests[0]?.answer(page(1, 5, 7));
+    await host.settle();
+    expect(host.runtime.store.get("listnum")).toBe("7");
+    expect(tail()).toEqual(["更多>>>"]);
+    // A pull does nothing on a list that pages by its link.
+    expect(await host.pull("list", undefined, 1)).toBe(false);
+    await host.tap("更多>>>");
+    expect(tail()).toEqual(["正在加载..."]);
+    requests[1]?.answer(page(6, 2, 7));
+    await host.settle();
+    expect(rows()).toHaveLength(7);
+    expect(tail()).toEqual(["到底了"]);
+  });
+
+  it.each([
+    [5, 5, ["到底了"]],
+    [5, 6, ["更多>>>"]],
+    [4, 30, ["到底了"]],
+    [0, 0, ["暂无"]],
+  ])("a first page of %i of %i ends with %j", async (n, total, expected) => {
+    const { requests } = harness({ paging: "link", busy: false, texts });
+    await host.open("list");
+    requests[0]?.answer(page(1, n, total));
+    await host.settle();
+    expect(rows()).toHaveLength(n);
+    expect(tail()).toEqual(expected);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { FrameOptions } from "../../host/index.ts";
+import type { ScreenName } from "../screens.ts";
 import type { Channels } from "../shared/channels.ts";
 import { ColumnIcon, HomeIcon, MoreIcon, NewsIcon, ShopIcon } from "../shared/icons.tsx";
 import { DEVICE_ID } from "../shared/keys.ts";
@@ -128,6 +129,6 @@ export default function Nav({ ctx }: ScreenProps) {
   );
 }
 
-export function openGuide(ctx: Ctx, name: string, screen = name): void {
+export function openGuide(ctx: Ctx, name: ScreenName, screen = name): void {
   ctx.openFrame({ name, screen, overlay: true, fontSize: 16 });
 }

@@ -9,8 +9,10 @@ import {
   cmsRequest,
   count,
   entityStatus,
+  idText,
   postCms,
   records,
+  type SiteCondition,
   siteCondition,
   TIMEOUT,
   text,
@@ -24,14 +26,7 @@ export const RELATED_READS = "CMS-NEWS-0004";
 /** An article, as `enttTypeId` names it. */
 export const ARTICLE_ENTITY = "28";
 
-interface Channelless {
-  dmnId: string;
-  grpId: "";
-  roleId: "";
-  chnlId: "";
-}
-
-export interface DetailCondition extends Channelless {
+export interface DetailCondition extends SiteCondition {
   objectId: "";
   newsId: string;
 }
@@ -54,7 +49,7 @@ export function actionRequest(
   dmnId: string,
   oprTypeId: ArticleOperation,
   newsId: string,
-): CmsRequest<Channelless, ActionContent> {
+): CmsRequest<SiteCondition, ActionContent> {
   return cmsRequest(
     ARTICLE_ACTION,
     { ...siteCondition(dmnId) },
@@ -62,7 +57,7 @@ export function actionRequest(
   );
 }
 
-export interface RelatedCondition extends Channelless {
+export interface RelatedCondition extends SiteCondition {
   rowCnt: "3";
   pageNo: 1;
   newsClsId: "";
@@ -112,9 +107,6 @@ export interface Article {
   objectId: string;
   imgAttachment: ArticlePicture[];
 }
-
-const idText = (value: unknown): string =>
-  text(value) ?? (typeof value === "number" && Number.isFinite(value) ? String(value) : "");
 
 export function readArticle(info: Record<string, unknown>): Article {
   return {

@@ -10,16 +10,18 @@ import {
   cmsRequest,
   count,
   entityStatus,
+  idText,
   listOf,
   postCms,
   records,
+  type SiteCondition,
   siteCondition,
   TIMEOUT,
   text,
   toAnswer,
 } from "../cms.ts";
 import type { Commenter } from "../format.ts";
-import type { Page } from "../pagedList.ts";
+import type { Page } from "../pagedList.tsx";
 import { type Ctx, read } from "../screen.ts";
 
 export const COMMENT_LIST = "CMS-WORD-0001";
@@ -35,11 +37,7 @@ export interface RelatedEntity {
   enttId: string;
 }
 
-export interface CommentListCondition {
-  dmnId: string;
-  grpId: "";
-  roleId: "";
-  chnlId: "";
+export interface CommentListCondition extends SiteCondition {
   /** A number, except in the sight detail's preview, which sends "1". */
   pageNo: number | string;
   rowCnt: string;
@@ -68,7 +66,7 @@ export function commentListRequest(
 export function hotCommentsRequest(
   dmnId: string,
   newsId: string,
-): CmsRequest<{ dmnId: string; rltEntt: [RelatedEntity] }, Record<string, never>> {
+): CmsRequest<Pick<SiteCondition, "dmnId"> & { rltEntt: [RelatedEntity] }, Record<string, never>> {
   return cmsRequest(HOT_COMMENTS, { dmnId, rltEntt: [{ enttTypeId: "28", enttId: newsId }] });
 }
 
@@ -79,7 +77,7 @@ export interface Reply {
 
 /** A comment record with every member the lists read, present and of its type. */
 export interface Comment extends Commenter {
-  /** Unique within the list shown and stable: rows are keyed by it. */
+  /** Unique within its page and stable; the paged list keys its rows by their place instead. */
   key: string;
   userId: string;
   nickname: string;
@@ -94,9 +92,6 @@ export interface Comment extends Commenter {
   /** The last reply; earlier ones are not shown. */
   lastReply: Reply | undefined;
 }
-
-const idText = (value: unknown): string =>
-  text(value) ?? (typeof value === "number" && Number.isFinite(value) ? String(value) : "");
 
 export function readComment(record: Record<string, unknown>, key: string): Comment {
   const replies = records(record.contentNews) ?? [];
@@ -156,11 +151,7 @@ export function commentTarget(ctx: Ctx): { enttTypeId: "28" | "40"; enttId: stri
     : { enttTypeId: "28", enttId: read(ctx, "newsId") };
 }
 
-interface PublishCondition {
-  dmnId: string;
-  grpId: "";
-  roleId: "";
-  chnlId: "";
+interface PublishCondition extends SiteCondition {
   oprTypeId: "06";
   objectId: "";
   wordId: "";
@@ -226,7 +217,7 @@ export interface CommentLikeContent {
 export function commentLikeRequest(
   dmnId: string,
   liked: LikedComment,
-): CmsRequest<{ dmnId: string; grpId: ""; roleId: ""; oprTypeId: "17"; chnlId: "" }, CommentLikeContent> {
+): CmsRequest<SiteCondition & { oprTypeId: "17" }, CommentLikeContent> {
   return cmsRequest(
     COMMENT_ACTION,
     { dmnId, grpId: "", roleId: "", oprTypeId: "17", chnlId: "" },

@@ -9,15 +9,17 @@ import {
   type CmsRequest,
   cmsRequest,
   count,
+  idText,
   isRecord,
   listOf,
   postCms,
   records,
+  type SiteCondition,
   siteCondition,
   TIMEOUT,
   text,
 } from "../cms.ts";
-import type { Page } from "../pagedList.ts";
+import type { Page } from "../pagedList.tsx";
 import type { Ctx } from "../screen.ts";
 
 export const NEWS_LIST = "CMS-NEWS-0001";
@@ -35,11 +37,7 @@ export const NEWS_CLASS = {
 export type AdvertCls = "01" | "02" | "03";
 
 /** The members of `condition`, in the order they go out. Page sizes travel as texts. */
-export interface NewsListCondition {
-  dmnId: string;
-  grpId: "";
-  roleId: "";
-  chnlId: "";
+export interface NewsListCondition extends SiteCondition {
   rowCnt: "5" | "10";
   pageNo: number;
   newsClsId: string;
@@ -102,7 +100,7 @@ export interface ImgAttachment {
 
 /** A record of a news list, with every member present and of its type. */
 export interface NewsItem {
-  /** Unique within the list shown, stable once shown: rows are keyed by it. */
+  /** Unique within its page and stable; the paged list keys its rows by their place instead. */
   key: string;
   /** The article's id; "" when the service sent none. */
   newsId: string;
@@ -122,7 +120,7 @@ export interface NewsItem {
 export function readNewsItem(record: Record<string, unknown>, key: string): NewsItem {
   return {
     key,
-    newsId: text(record.newsId) ?? (typeof record.newsId === "number" ? String(record.newsId) : ""),
+    newsId: idText(record.newsId),
     newsTtl: text(record.newsTtl) ?? "",
     rlsTime: record.rlsTime,
     newsSmmr: text(record.newsSmmr) ?? "",

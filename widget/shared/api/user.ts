@@ -2,7 +2,7 @@
  * CMS-USER-0001, the login. It waits 3000 ms, not the 30000 ms of most requests. The password goes
  * out as typed (the service hashes it); it is never logged or kept.
  */
-import { type CmsRequest, cmsRequest, postCms, TIMEOUT, text } from "../cms.ts";
+import { type CmsRequest, cmsRequest, idText, postCms, TIMEOUT, text } from "../cms.ts";
 import type { Ctx } from "../screen.ts";
 import type { LoginInfo } from "../session.ts";
 
@@ -23,9 +23,6 @@ export function loginRequest(
 }
 
 export type LoginOutcome = { kind: "ok"; info: LoginInfo } | { kind: "refused" } | { kind: "failed" };
-
-const idText = (value: unknown): string =>
-  text(value) ?? (typeof value === "number" && Number.isFinite(value) ? String(value) : "");
 
 /** "ok" with the session for status "000", "refused" for any other status, "failed" without an answer. */
 export async function login(ctx: Ctx, loginName: string, password: string): Promise<LoginOutcome> {

@@ -1,0 +1,190 @@
+// Every request the client builds, exactly as it goes out: members, their order, their types
+// (texts where the service expects texts, numbers where numbers). Screen tests check that a screen
+// sends the builder's request for its own values; the bodies themselves are checked here, once.
+import { describe, expect, it } from "vitest";
+import { actionRequest, detailRequest, relatedRequest } from "./article.ts";
+import {
+  commentLikeRequest,
+  commentListRequest,
+  hotCommentsRequest,
+  publishRequest,
+  replyRequest,
+} from "./comments.ts";
+import { advertRequest, newsPageRequest } from "./newsList.ts";
+import { loginRequest } from "./user.ts";
+
+const site = { dmnId: "vd", grpId: "", roleId: "", chnlId: "" };
+const publishCondition = { ...site, oprTypeId: "06", objectId: "", wordId: "" };
+const newsCondition = (rowCnt: string, pageNo: number, newsClsId: string, attnId = "") => ({
+  ...site,
+  rowCnt,
+  pageNo,
+  newsClsId,
+  attnId,
+  findCtt: "",
+});
+
+describe("the request bodies", () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      "CMS-NEWS-0001, a page of the home feed",
+      newsPageRequest("vd", { rowCnt: "5", pageNo: 2, newsClsId: "E14fd3e5b1a92879" }),
+      { ifno: "CMS-NEWS-0001", condition: newsCondition("5", 2, "E14fd3e5b1a92879"), content: {} },
+    ],
+    [
+      "CMS-NEWS-0001, a page of the favourites",
+      newsPageRequest("vd", { rowCnt: "10", pageNo: 1, newsClsId: "", attnId: "on" }),
+      { ifno: "CMS-NEWS-0001", condition: newsCondition("10", 1, "", "on"), content: {} },
+    ],
+    [
+      "CMS-NEWS-0001, the adverts of a page",
+      advertRequest("vd", "02"),
+      {
+        ifno: "CMS-NEWS-0001",
+        condition: { ...newsCondition("10", 1, ""), advertFlg: "01", advertCls: "02" },
+        content: {},
+      },
+    ],
+    [
+      "CMS-NEWS-0002, the article",
+      detailRequest("vd", "N1"),
+      { ifno: "CMS-NEWS-0002", condition: { ...site, objectId: "", newsId: "N1" }, content: {} },
+    ],
+    ...(["08", "09", "17"] as const).map((op): [string, unknown, unknown] => [
+      `CMS-NEWS-0003, the article action ${op}`,
+      actionRequest("vd", op, "N1"),
+      {
+        ifno: "CMS-NEWS-0003",
+        condition: site,
+        content: { entity: [{ oprTypeId: op, enttTypeId: "28", enttId: "N1" }] },
+      },
+    ]),
+    [
+      "CMS-NEWS-0004, the related reads",
+      relatedRequest("vd", "城建", "N1"),
+      {
+        ifno: "CMS-NEWS-0004",
+        condition: {
+          ...site,
+          rowCnt: "3",
+          pageNo: 1,
+          newsClsId: "",
+          attnId: "",
+          findCtt: "",
+          newsTag: "城建",
+          noNewsId: "N1",
+        },
+        content: {},
+      },
+    ],
+    [
+      "CMS-WORD-0001, a page of an article's comments",
+      commentListRequest("vd", { pageNo: 1, rowCnt: "10", enttTypeId: "28", enttId: "N1" }),
+      {
+        ifno: "CMS-WORD-0001",
+        condition: { ...site, pageNo: 1, rowCnt: "10", rltEntt: [{ enttTypeId: "28", enttId: "N1" }] },
+        content: {},
+      },
+    ],
+    [
+      "CMS-WORD-0001, a sight's comment preview, its page as a text",
+      commentListRequest("vd", { pageNo: "1", rowCnt: "6", enttTypeId: "40", enttId: "S9" }),
+      {
+        ifno: "CMS-WORD-0001",
+        condition: { ...site, pageNo: "1", rowCnt: "6", rltEntt: [{ enttTypeId: "40", enttId: "S9" }] },
+        content: {},
+      },
+    ],
+    [
+      "CMS-REVIEW-0005, the hot comments",
+      hotCommentsRequest("vd", "N1"),
+      {
+        ifno: "CMS-REVIEW-0005",
+        condition: { dmnId: "vd", rltEntt: [{ enttTypeId: "28", enttId: "N1" }] },
+        content: {},
+      },
+    ],
+    ...(
+      [
+        ["28", "N1"],
+        ["40", "S9"],
+        ["02", "lumora"],
+      ] as const
+    ).map(([enttTypeId, enttId]): [string, unknown, unknown] => [
+      `CMS-WORD-0002, publishing on ${enttTypeId}, the text untrimmed`,
+      publishRequest("vd", { enttTypeId, enttId }, " 好文章 "),
+      {
+        ifno: "CMS-WORD-0002",
+        condition: publishCondition,
+        content: { enttTypeId, enttId, rcvUserId: "", content: " 好文章 " },
+      },
+    ]),
+    [
+      "CMS-WORD-0002, a comment like",
+      commentLikeRequest("vd", {
+        content: `${"六".repeat(34)}...`,
+        objectId: "O11",
+        userIcon: "img/unlogin.png",
+        nickname: "13800000***",
+        enttId: "W11",
+      }),
+      {
+        ifno: "CMS-WORD-0002",
+        condition: { dmnId: "vd", grpId: "", roleId: "", oprTypeId: "17", chnlId: "" },
+        content: {
+          entity: [
+            {
+              oprTypeId: "17",
+              enttTypeId: "15",
+              content: `${"六".repeat(34)}...`,
+              objectId: "O11",
+              userIcon: "img/unlogin.png",
+              nickname: "13800000***",
+              enttId: "W11",
+            },
+          ],
+        },
+      },
+    ],
+    [
+      "CMS-REVIEW-0002, a reply",
+      replyRequest(
+        "vd",
+        {
+          enttTypeId: "15",
+          rcvNickname: "13800000***",
+          newsTitle: "瓦尔登河滨步道全线贯通",
+          wordContent: `${"长".repeat(34)}...`,
+          enttId: "W7",
+          rcvUserId: "U3",
+        },
+        " 同意 ",
+      ),
+      {
+        ifno: "CMS-REVIEW-0002",
+        condition: publishCondition,
+        content: {
+          enttTypeId: "15",
+          rcvNickname: "13800000***",
+          newsTitle: "瓦尔登河滨步道全线贯通",
+          wordContent: `${"长".repeat(34)}...`,
+          enttId: "W7",
+          rcvUserId: "U3",
+          content: " 同意 ",
+        },
+      },
+    ],
+    [
+      "CMS-USER-0001, the login, the password as typed",
+      loginRequest("vd", "13800000001", " 123456 "),
+      {
+        ifno: "CMS-USER-0001",
+        condition: { dmnId: "vd", loginName: "13800000001", password: " 123456 " },
+        content: {},
+      },
+    ],
+  ])("%s", (_, built, expected) => {
+    // Compared as the text that goes out, so the order of the members counts too.
+    expect(JSON.stringify(built)).toBe(JSON.stringify(expected));
+  });
+});

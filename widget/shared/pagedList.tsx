@@ -1,0 +1,303 @@
+/**
+ * The paged list every news, comment, search and travel list follows. A list screen configures it
+ * with its own numbers and texts and gives the row; the rules live here once:
+ *
+ * - page 1 on start; a page appended on a pull up while page × size is below the stored total
+ *   (`paging: "pull"`), or on a tap of the link under the list (`paging: "link"`, the comment
+ *   lists), or never (`paging: "none"`, a single page such as the hot comments);
+ * - a fresh page 1 on a pull down or on `reload()` (a login, a published comment);
+ * - the busy toast "加载中" while a page loads, "暂无数据！" for an empty answer and
+ *   "没有更多内容！" at the end, each replaceable by the list's own texts;
+ * - the first pull of each kind shows its gesture guide instead, where the list has one.
+ *
+ * Rows are appended, never rebuilt: a new page renders only its own rows. An answer of a request
+ * sent before the last reload is dropped: it belongs to a list that no longer exists. So is every
+ * answer that arrives after the list's screen has closed: it would otherwise overwrite the total the
+ * next list keeps under the same key.
+ */
+import { Component, type ComponentChildren } from "preact";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { Release } from "../../host/index.ts";
+import { type GuideChannel, showGuideOnce } from "./guides.ts";
+import type { GuideFlag } from "./keys.ts";
+import { type Ctx, read } from "./screen.ts";
+import "./list.css";
+
+export const LOADING_TEXT = "加载中";
+export const EMPTY_TEXT = "暂无数据！";
+export const END_TEXT = "没有更多内容！";
+
+/** One page as the list needs it; undefined when the request failed or the answer was unusable. */
+export interface Page<T> {
+  items: T[];
+  total: number;
+}
+
+export interface Guide {
+  flag: GuideFlag;
+  channel: GuideChannel;
+}
+
+export type Paging = "pull" | "link" | "none";
+
+export interface ListTexts {
+  /** Shown for an empty answer: instead of the rows of a pulled list, under them otherwise. */
+  empty: string;
+  /** A pulled list's toast at the end; the note under a linked list's last page. */
+  end: string;
+  /** The link to the next page of a linked list. */
+  more: string;
+  /** The link's text while its page loads. */
+  loading: string;
+}
+
+export interface PagedListOptions<T> {
+  pageSize: number;
+  load(page: number): Promise<Page<T> | undefined>;
+  /** How the next page is asked for; "pull" when absent. */
+  paging?: Paging;
+  /** Where each answer's total is kept; a pulled list pages against what this key holds. */
+  totalKey?: "newsnum" | "newsnumt" | "listnum";
+  /** The busy toast while a page loads, or false for none; "加载中" when absent. */
+  busy?: string | false;
+  texts?: Partial<ListTexts>;
+  /** How long the end toast of a pulled list shows; 3000 ms when absent. */
+  endToastMs?: number;
+  /** Guides shown on the first pull down and the first pull up instead of their work. */
+  guides?: { down?: Guide; up?: Guide };
+  /** False where a pulled list offers no pull-to-refresh. */
+  pullToRefresh?: boolean;
+  /** False where the list is loaded later, by `reload()`. */
+  loadOnStart?: boolean;
+}
+
+/** What follows the rows: nothing, the link, the link while loading, the end note, the empty text. */
+export type Tail = "none" | "more" | "loading" | "end" | "empty";
+
+export interface ListState<T> {
+  items: T[];
+  tail: Tail;
+  /** Counts the reloads: rows of an earlier list never share a key with the new ones. */
+  generation: number;
+}
+
+/** The tail of a linked list after a page of `count` items, page `page`, of `total` in all. */
+export function tailAfter(count: number, page: number, pageSize: number, total: number): Tail {
+  if (count === 0) return "empty";
+  if (count >= pageSize && pageSize * page < total) return "more";
+  return "end";
+}
+
+export interface PagedList<T> {
+  readonly paging: Paging;
+  readonly texts: ListTexts;
+  state(): ListState<T>;
+  /** Tells `fn` of every change, starting with the state now. */
+  subscribe(fn: (state: ListState<T>) => void): Release;
+  start(): void;
+  /** Starts again from page 1, as a pull down does (without its guide). */
+  reload(): void;
+  /** The link's tap: the next page of a linked list. */
+  more(): void;
+  pullDown(done: () => void): void;
+  pullUp(done: () => void): void;
+  stop(): void;
+}
+
+/** The rules without Preact, so they can be tested and driven on their own. */
+export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): PagedList<T> {
+  const paging = options.paging ?? "pull";
+  const texts: ListTexts = {
+    empty: EMPTY_TEXT,
+    end: END_TEXT,
+    more: "",
+    loading: LOADING_TEXT,
+    ...options.texts,
+  };
+  const busy = options.busy === undefined ? LOADING_TEXT : options.busy;
+  const listeners = new Set<(state: ListState<T>) => void>();
+  let page = 1;
+  let total = 0;
+  let stopped = false;
+  /** This list's busy toast is showing: a page of the current list is still on its way. */
+  let loading = false;
+  let state: ListState<T> = { items: [], tail: "none", generation: 0 };
+  const update = (next: Partial<ListState<T>>) => {
+    state = { ...state, ...next };
+    for (const fn of listeners) fn(state);
+  };
+
+  const request = async (pageNo: number) => {
+    if (stopped) return;
+    const mine = state.generation;
+    loading = true;
+    if (busy) ctx.busy(busy);
+    let answer: Page<T> | undefined;
+    try {
+      answer = await options.load(pageNo);
+    } catch {
+      // A loader that trips over an odd answer fails like a request: the busy toast must not stay.
+      answer = undefined;
+    }
+    if (stopped || mine !== state.generation) return;
+    loading = false;
+    if (busy) ctx.closeToast();
+    if (!answer) {
+      // A pulled page that failed is asked for again by the next pull up, rather than skipped with
+      // its rows. A linked list keeps its link reading "loading", as the resident last saw it.
+      if (paging === "pull" && pageNo === page && pageNo > 1) page = pageNo - 1;
+      return;
+    }
+    total = answer.total;
+    if (options.totalKey) ctx.store.set(options.totalKey, answer.total);
+    const count = answer.items.length;
+    if (count === 0 && paging === "pull") return update({ items: [], tail: "empty" });
+    const items = count === 0 ? state.items : [...state.items, ...answer.items];
+    const tail =
+      paging === "link" ? tailAfter(count, pageNo, options.pageSize, total) : count ? "none" : "empty";
+    update({ items, tail });
+  };
+
+  const reload = () => {
+    if (stopped) return;
+    page = 1;
+    update({ items: [], tail: "none", generation: state.generation + 1 });
+    void request(1);
+  };
+
+  return {
+    paging,
+    texts,
+    state: () => state,
+    subscribe(fn) {
+      listeners.add(fn);
+      fn(state);
+      return () => listeners.delete(fn);
+    },
+    start: () => void request(1),
+    reload,
+    more() {
+      if (state.tail !== "more") return;
+      update({ tail: "loading" });
+      page++;
+      void request(page);
+    },
+    stop() {
+      stopped = true;
+      // The screen goes while a page is on its way: its busy toast must not outlive it.
+      if (loading && busy) ctx.closeToast();
+      loading = false;
+      listeners.clear();
+    },
+    pullDown(done) {
+      const guide = options.guides?.down;
+      if (guide && showGuideOnce(ctx, guide.flag, guide.channel)) return done();
+      reload();
+      done();
+    },
+    pullUp(done) {
+      const guide = options.guides?.up;
+      if (guide && showGuideOnce(ctx, guide.flag, guide.channel)) return done();
+      // One page at a time: a second pull while a page is on its way would let a later page
+      // arrive first and land above it, or skip the earlier page's rows if it failed.
+      if (loading) return done();
+      const known = options.totalKey ? Number(read(ctx, options.totalKey)) : total;
+      if (page * options.pageSize < known) {
+        page++;
+        void request(page);
+      } else {
+        ctx.toast(texts.end, options.endToastMs ?? 3000);
+      }
+      done();
+    },
+  };
+}
+
+/**
+ * A list of this screen, made once: it loads on start, answers the pulls of a pulled list and
+ * stops with the screen. Hand it to `<PagedList>`; a new page re-renders the list, not the screen.
+ */
+export function usePagedList<T>(ctx: Ctx, options: PagedListOptions<T>): PagedList<T> {
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const listRef = useRef<PagedList<T> | undefined>(undefined);
+  listRef.current ??= createPagedList(ctx, { ...options, load: (page) => optionsRef.current.load(page) });
+  const list = listRef.current;
+
+  useEffect(() => {
+    if (list.paging === "pull") {
+      if (options.pullToRefresh !== false) ctx.onPull(0, (done) => list.pullDown(done));
+      ctx.onPull(1, (done) => list.pullUp(done));
+    }
+    if (options.loadOnStart !== false) list.start();
+    // The context releases the pull handlers when the screen closes.
+  }, []);
+  // A layout effect's cleanup runs as the screen closes, not a frame later: from then on the list
+  // drops what comes, before the next screen has asked for anything.
+  useLayoutEffect(() => () => list.stop(), []);
+  return list;
+}
+
+/** The state of a list, re-rendering only the component that shows it. */
+export function useListState<T>(list: PagedList<T>): ListState<T> {
+  const [state, setState] = useState(list.state());
+  useLayoutEffect(() => list.subscribe(setState), [list]);
+  return state;
+}
+
+export interface PagedListProps<T> {
+  list: PagedList<T>;
+  /** One row's content; the list puts it in its `<li>`. Each row renders once. */
+  row(item: T): ComponentChildren;
+  /** The `<ul>`'s class, its accessible name and its `data-list`. */
+  class?: string;
+  label?: string;
+  name?: string;
+  /** Classes of the empty, end and loading notes and of the link. */
+  noteClass?: string;
+  moreClass?: string;
+}
+
+interface RowProps<T> {
+  item: T;
+  render(item: T): ComponentChildren;
+}
+
+/** A row renders once: appending a page leaves the rows already shown untouched. */
+class Row<T> extends Component<RowProps<T>> {
+  override shouldComponentUpdate(next: RowProps<T>): boolean {
+    return next.item !== this.props.item || next.render !== this.props.render;
+  }
+  override render({ item, render }: RowProps<T>) {
+    return <li>{render(item)}</li>;
+  }
+}
+
+export function PagedList<T>(props: PagedListProps<T>) {
+  const { list, noteClass = "lm-list-note", moreClass = "lm-list-more" } = props;
+  const state = useListState(list);
+  const rowRef = useRef(props.row);
+  rowRef.current = props.row;
+  // One function for the list's life, so a row's props change only with its item.
+  const render = useCallback((item: T) => rowRef.current(item), []);
+  const { tail } = state;
+  const note = (text: string) => <p class={noteClass}>{text}</p>;
+
+  if (tail === "empty" && list.paging === "pull") return note(list.texts.empty);
+  return (
+    <>
+      <ul class={props.class ?? "lm-list"} aria-label={props.label} data-list={props.name}>
+        {state.items.map((item, i) => (
+          <Row key={`${state.generation}-${i}`} item={item} render={render} />
+        ))}
+      </ul>
+      {(tail === "more" || tail === "loading") && (
+        <button type="button" class={moreClass} onClick={() => list.more()}>
+          {tail === "more" ? list.texts.more : list.texts.loading}
+        </button>
+      )}
+      {tail === "end" && note(list.texts.end)}
+      {tail === "empty" && note(list.texts.empty)}
+    </>
+  );
+}

@@ -114,14 +114,14 @@ const registry = {
   mapShow: later("window", "地图"),
   mapShow_content: later("content"),
   // Life services.
-  life: later("section", "生活"),
-  life_illegal: later("window", "违章查询"),
-  msgSearchList: later("window", "搜索"),
-  msgSearchList_content: later("content"),
-  busDetail: later("window", "公交线路"),
-  busDetail_content: later("content"),
-  positionDetail: later("window", "职位详情"),
-  positionDetail_content: later("content"),
+  life: lazy(() => import("./life/life.tsx")),
+  life_illegal: lazy(() => import("./life/life_illegal.tsx")),
+  msgSearchList: lazy(() => import("./life/msgSearchList.tsx")),
+  msgSearchList_content: lazy(() => import("./life/msgSearchList_content.tsx")),
+  busDetail: lazy(() => import("./life/busDetail.tsx")),
+  busDetail_content: lazy(() => import("./life/busDetail_content.tsx")),
+  positionDetail: lazy(() => import("./life/positionDetail.tsx")),
+  positionDetail_content: lazy(() => import("./life/positionDetail_content.tsx")),
 } satisfies Record<string, Entry>;
 
 /** Every screen's name; `openWin` and `openFrame` take only these. */

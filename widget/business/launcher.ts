@@ -7,7 +7,7 @@
  * nothing; a refused login or list leaves them so until the screen opens again.
  */
 import { useEffect, useLayoutEffect } from "preact/hooks";
-import type { AppStore, EmmLogin, SubAppStarter } from "../../host/subApps.ts";
+import type { Plugins } from "../../host/index.ts";
 import { isRecord } from "../shared/cms.ts";
 import type { Ctx } from "../shared/screen.ts";
 
@@ -27,11 +27,7 @@ export type SubAppSetting = (typeof subApps)[SubAppLabel];
 /** Which screen's copy: the life hub asks the store for up to 100 applications. */
 export type LauncherOrigin = "life" | "district";
 
-export interface LauncherPlugins {
-  emmLogin: EmmLogin;
-  appStore: AppStore;
-  subAppStarter: SubAppStarter;
-}
+export type LauncherPlugins = Pick<Plugins, "emmLogin" | "appStore" | "subAppStarter">;
 
 export const LAUNCHER_TEXT = {
   starting: "应用加载中...",
@@ -187,10 +183,8 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
 /** The screens' launchers, one per screen: a screen's context is its own for its whole life. */
 const launchers = new WeakMap<object, Launcher>();
 
-type HostedCtx = Ctx & { plugins: LauncherPlugins };
-
 /** Starts the launcher of a screen, once; the hook below also drops it when the screen closes. */
-export function startLauncher(ctx: HostedCtx, origin: LauncherOrigin): Launcher {
+export function startLauncher(ctx: Ctx, origin: LauncherOrigin): Launcher {
   let launcher = launchers.get(ctx);
   if (!launcher) {
     launcher = createLauncher(ctx, ctx.plugins, origin);
@@ -200,7 +194,7 @@ export function startLauncher(ctx: HostedCtx, origin: LauncherOrigin): Launcher 
 }
 
 /** A screen's launcher, started when the screen is ready and stopped when it closes. */
-export function useSubAppLauncher(ctx: HostedCtx, origin: LauncherOrigin): void {
+export function useSubAppLauncher(ctx: Ctx, origin: LauncherOrigin): void {
   useEffect(() => {
     startLauncher(ctx, origin);
   }, []);
@@ -220,7 +214,7 @@ const isLabel = (which: string): which is SubAppLabel => Object.hasOwn(subApps, 
  * whose launcher has not started, the first tap starts it and, like every tap before the list
  * arrives, does nothing more.
  */
-export function launchSubApp(ctx: HostedCtx, which: SubAppLabel | SubAppSetting): void {
+export function launchSubApp(ctx: Ctx, which: SubAppLabel | SubAppSetting): void {
   const setting: SubAppSetting = isLabel(which) ? subApps[which] : which;
   const started = launchers.get(ctx);
   if (!started) {

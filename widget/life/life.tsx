@@ -44,13 +44,11 @@ const blocks: { heading?: string; rows: Cell[][] }[] = [
 ];
 
 export default function Life({ ctx }: ScreenProps) {
-  // Hosts hand every screen its plug-ins beside the context.
-  const hosted = ctx as Parameters<typeof launchSubApp>[0];
-  useSubAppLauncher(hosted, "life");
+  useSubAppLauncher(ctx, "life");
 
   const tap = (cell: NonNullable<Cell>) => {
     if ("app" in cell) {
-      launchSubApp(hosted, cell.label);
+      launchSubApp(ctx, cell.label);
     } else if ("illegal" in cell) {
       ctx.store.set("illegalTitle", cell.label);
       ctx.store.set("illegalId", cell.illegal);

@@ -11,7 +11,7 @@ describe("the plug-ins", () => {
   it("reach every screen beside its context, and the testing host records each call with its scripted answer", async () => {
     const answers: unknown[] = [];
     function Probe({ ctx }: { ctx: HostedContext }) {
-      const plugins = ctx.plugins as Loose;
+      const plugins = ctx.plugins as unknown as Loose;
       answers.push(plugins.scanner?.scan?.("qr"), plugins.dialer?.dial?.("0571-1234"));
       // The context is still the runtime's: the screen's own name and services are there.
       answers.push(ctx.screen);

@@ -36,6 +36,6 @@ export function createTestPlugins(script: PluginScript = {}): { plugins: Plugins
       target[key] ??= recorder(key);
       return target[key];
     },
-  }) as Plugins;
+  }) as unknown as Plugins;
   return { plugins, calls };
 }

@@ -3,7 +3,7 @@
  * with its progress in whole percent, and kept for the starter only when its SHA-256 digest is the
  * record's: a package changed on its way, or cut short, is refused and never run.
  */
-import type { AppStore } from "../../subApps.ts";
+import type { AppStore } from "../../index.ts";
 import type { SubAppShelf } from "./subAppShelf.ts";
 
 const FAILED = JSON.stringify({ status: 0 });

@@ -3,7 +3,7 @@
  * service as it is; the soft token that comes back stays in the host for the app-store client, and
  * the screen hears only `status` and `info`. Nothing of either is logged.
  */
-import type { EmmLogin } from "../../subApps.ts";
+import type { EmmLogin } from "../../index.ts";
 import type { SubAppShelf } from "./subAppShelf.ts";
 
 const UNREACHABLE = JSON.stringify({ status: "fail", info: "企业登录服务暂时无法连接，请稍后重试" });

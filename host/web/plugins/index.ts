@@ -2,8 +2,28 @@
  * The web host's plug-ins, one file each in this folder (see README.md). The type makes a plug-in
  * declared in host/index.ts and missing here a compile error.
  */
-import type { Plugins } from "../../index.ts";
+import type { Settings } from "../../../config/schema.ts";
+import type { Plugins, ScreenComponent } from "../../index.ts";
+import { createAppStore } from "./appStore.ts";
+import { createEmmLogin } from "./emmLogin.ts";
+import { createSubAppShelf } from "./subAppShelf.ts";
+import { createSubAppStarter, SUB_APP_WINDOW, subAppWindow } from "./subAppStarter.tsx";
 
-export function createWebPlugins(): Plugins {
-  return {};
+/** What the plug-ins may use of the web host. */
+export interface WebPluginHost {
+  settings: Settings;
+  openWin(name: string, screen: string, animation: number): void;
+  /** A screen of the host's own (a started sub-application's window), by its name. */
+  addScreen(name: string, screen: ScreenComponent): void;
+}
+
+export function createWebPlugins(host: WebPluginHost): Plugins {
+  // Sub-applications of the enterprise app store: the three share the soft token and the packages.
+  const shelf = createSubAppShelf();
+  host.addScreen(SUB_APP_WINDOW, subAppWindow(shelf, host.settings.subAppRunnerUrl) as ScreenComponent);
+  return {
+    emmLogin: createEmmLogin(host.settings.emmLoginUrl, shelf),
+    appStore: createAppStore(shelf),
+    subAppStarter: createSubAppStarter(shelf, host.openWin),
+  };
 }

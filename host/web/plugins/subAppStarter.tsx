@@ -5,8 +5,7 @@
  * session or cookies. The runner page there is handed exactly the bytes whose digest was checked.
  */
 import { useEffect, useRef } from "preact/hooks";
-import type { ScreenContext } from "../../index.ts";
-import type { SubAppStarter } from "../../subApps.ts";
+import type { ScreenContext, SubAppStarter } from "../../index.ts";
 import type { SubAppShelf, VerifiedPackage } from "./subAppShelf.ts";
 import "./subApp.css";
 

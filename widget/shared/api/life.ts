@@ -3,7 +3,7 @@
  * CMS-RECR-0002 and CMS-LINE-0002. The life screens send them through `getDataByAjax`; the readers
  * turn an answer into values no screen has to second-guess.
  */
-import { type CmsRequest, cmsRequest, count, isRecord, records, text } from "../cms.ts";
+import { type CmsRequest, cmsRequest, count, idText, isRecord, records, text } from "../cms.ts";
 
 export const JOB_LIST = "CMS-RECR-0001";
 export const JOB_DETAIL = "CMS-RECR-0002";
@@ -84,8 +84,6 @@ export function lineDetailRequest(
   return cmsRequest(LINE_DETAIL, { objectId, lineId });
 }
 
-const idText = (value: unknown): string =>
-  text(value) ?? (typeof value === "number" && Number.isFinite(value) ? String(value) : "");
 /** A member shown as it came: a text, or a number written out. */
 const shown = idText;
 

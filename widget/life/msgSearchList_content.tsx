@@ -110,7 +110,7 @@ const LineItem = memo(function LineItem({
         <ArrowIcon />
         <span>{item.lastStat}(终点)</span>
       </span>
-      <span class="life-line-freq">{item.busFreq}</span>
+      <span class="life-line-freq">发车频率：{item.busFreq}</span>
       <span class="life-item-meta">
         <span>
           首{item.firstLineTime} 末{item.lastLineTime}

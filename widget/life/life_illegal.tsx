@@ -13,9 +13,11 @@ export default function LifeIllegal({ ctx }: ScreenProps) {
   const title = useRef(read(ctx, "illegalTitle")).current;
   useLayoutEffect(() => {
     const top = Math.round(headerRef.current?.getBoundingClientRect().height ?? 0);
+    // Any other id leaves the page empty: no address at all, rather than this page's own.
+    const address = illegalAddress(ctx.settings, read(ctx, "illegalId")) || "about:blank";
     ctx.openFrame({
       name: "content",
-      url: illegalAddress(ctx.settings, read(ctx, "illegalId")),
+      url: address,
       title,
       rect: { x: 0, y: top, w: "auto", h: "auto" },
     });

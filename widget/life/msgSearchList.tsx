@@ -2,7 +2,7 @@
  * The search window `msgSearchList`: the title of the chosen search, a search box, and the list
  * frame below them. "查询" stores the typed text under `searchdata` and asks the frame to search.
  */
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { Header } from "../shared/Header.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { SearchIcon } from "./icons.tsx";
@@ -12,7 +12,8 @@ import "./life.css";
 export default function MsgSearchList({ ctx }: ScreenProps) {
   const topRef = useRef<HTMLDivElement>(null);
   const mode = useRef(searchMode(read(ctx, "func"))).current;
-  const [text, setText] = useState("");
+  // Read at the tap, so what was typed last counts even before the screen has drawn it.
+  const field = useRef<HTMLInputElement>(null);
 
   useLayoutEffect(() => {
     if (!mode) return;
@@ -27,7 +28,7 @@ export default function MsgSearchList({ ctx }: ScreenProps) {
 
   const search = (event?: Event) => {
     event?.preventDefault();
-    ctx.store.set("searchdata", text);
+    ctx.store.set("searchdata", field.current?.value ?? "");
     ctx.call({ win: "", frame: "content" }, "showser");
   };
 
@@ -44,8 +45,7 @@ export default function MsgSearchList({ ctx }: ScreenProps) {
               placeholder="请输入搜索关键字"
               aria-label="搜索关键字"
               maxLength={50}
-              value={text}
-              onInput={(e) => setText(e.currentTarget.value)}
+              ref={field}
             />
           </label>
           <button type="submit">查询</button>

@@ -190,6 +190,7 @@ test("a job offer opens with its company facts, its pay and the call and map but
   await search(page, "电商运营");
   await rows(page).first().tap();
   await expect(fact("薪资:").locator("dd")).toHaveText("面议");
+  await settled(win(page, "positionDetail"));
   await page.screenshot({ path: "test-results/life-job.png" });
 });
 
@@ -209,6 +210,7 @@ test("a resident finds a bus line and opens it with its numbered stops", async (
   await expect(detail.locator(".bus-head")).toContainText("发车频率：30分钟");
   await expect(detail.locator(".bus-marker")).toHaveText(["1", "2", "3", "4"]);
   await expect(detail.locator(".bus-stop")).toHaveText(["1瓦登高铁站", "2河谷新区", "3青石镇", "4云岭镇"]);
+  await settled(win(page, "busDetail"));
   await page.screenshot({ path: "test-results/life-bus.png" });
 });
 
@@ -271,6 +273,7 @@ test("水费 does nothing before the store's list arrives, then downloads with p
   await inside.getByLabel("用水户号").fill("10234567");
   await inside.getByRole("button", { name: "查询账单" }).tap();
   await expect(inside.locator("#out")).toContainText("应缴金额");
+  await settled(app);
   await page.screenshot({ path: "test-results/life-subapp.png" });
 
   // It runs without an origin: the application's store, session and cookies are out of its reach.

@@ -175,7 +175,11 @@ test("a job offer opens with its company facts, its pay and the call and map but
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __overlays: string[] }).__overlays))
     .toEqual(["positionDetail/call"]);
+  // Until the panel is built it closes itself at once; once built, it shows its number and goes on back.
   const panel = win(page, "positionDetail").locator('.lm-overlay[data-frame="call"]');
+  await expect
+    .poll(async () => (await panel.count()) === 0 || (await panel.getByRole("button").count()) > 0)
+    .toBe(true);
   if ((await panel.count()) > 0) await page.keyboard.press("Escape");
   await expect(panel).toHaveCount(0);
 
@@ -231,8 +235,9 @@ test("水费 does nothing before the store's list arrives, then downloads with p
   page.on("request", (r) => {
     if (r.url().includes("/storeIn/store/package/")) downloads.push(r.url());
   });
+  const asked = page.waitForRequest((r) => r.url().includes("/storeIn/store/defaultAppList"));
   await openLife(page, false);
-  await page.waitForRequest((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  await asked;
   await cell(page, "水费").tap();
   await page.waitForTimeout(300);
   expect(downloads).toEqual([]);

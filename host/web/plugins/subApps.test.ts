@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { createTestHost } from "../../testing/index.ts";
 import { createAppStore } from "./appStore.ts";
 import { createEmmLogin } from "./emmLogin.ts";
 import { createSubAppShelf } from "./subAppShelf.ts";
-import { createSubAppStarter, SUB_APP_WINDOW } from "./subAppStarter.tsx";
+import { createSubAppStarter, SUB_APP_WINDOW, subAppWindow } from "./subAppStarter.tsx";
 
 const html = `<!doctype html><title>水费</title><p>${"用水户号 ".repeat(400)}</p>`;
 const bytes = new TextEncoder().encode(html);
@@ -136,5 +137,40 @@ describe("the web starter", () => {
     starter.start({ ...start, appKey: "k1" });
     expect(opened).toEqual([[SUB_APP_WINDOW, SUB_APP_WINDOW, 10]]);
     expect(shelf.starting?.html).toBe(html);
+  });
+});
+
+describe("the window of a started sub-application", () => {
+  it("shows the package's name over a sandboxed runner without an origin, and back closes it", async () => {
+    const shelf = createSubAppShelf();
+    shelf.put({ appId: "WTR20001", appKey: "k1", appName: "水费", html });
+    const host = createTestHost({
+      screens: {
+        shell: () => null,
+        [SUB_APP_WINDOW]: subAppWindow(shelf, "http://cms.test/subapps/runner.html"),
+      },
+    });
+    try {
+      await host.open("shell");
+      createSubAppStarter(shelf, (name, screen) => void host.runtime.openWin(name, screen)).start({
+        appId: "WTR20001",
+        appKey: "k1",
+        animation: 10,
+        callback: "",
+        data: "",
+        animationTimeMs: 250,
+      });
+      await host.settle();
+      const window = host.el(SUB_APP_WINDOW);
+      expect(window.querySelector("h1")?.textContent).toBe("水费");
+      const frame = window.querySelector("iframe");
+      expect(frame?.getAttribute("sandbox")).toBe("allow-scripts");
+      expect(frame?.getAttribute("src")).toBe("http://cms.test/subapps/runner.html");
+      expect(window.querySelector("main")).not.toBeNull();
+      await host.tap("返回", window);
+      expect(host.runtime.windowNames()).toEqual(["shell"]);
+    } finally {
+      host.dispose();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, startHarness } from "../testing/harness.ts";
 import { runnerPolicy } from "./runner.ts";
 import { loadLifeSettings, subAppSettings } from "./settings.ts";
+import { trafficPagePolicy } from "./traffic.ts";
 
 let h: Harness;
 beforeAll(async () => {
@@ -38,7 +39,7 @@ describe("traffic fine and violation pages", () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toContain(`<h1>${title}</h1>`);
     expect(answer.body).not.toMatch(/<script/i);
-    expect(answer.headers["content-security-policy"]).toContain("script-src 'self'");
+    expect(answer.headers["content-security-policy"]).toBe(trafficPagePolicy);
   });
 
   it.each([

@@ -63,6 +63,14 @@ function form(btype: string, client: string, plate: string): string {
 </form>`;
 }
 
+/**
+ * The provider's pages are plain documents: no script at all, their own inline style, a form that
+ * asks the page itself, and framed only by the client on this origin.
+ */
+export const trafficPagePolicy =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; " +
+  "form-action 'self'; frame-ancestors 'self'";
+
 /** The traffic provider's page for fines (btype 3) and violations (btype 2), each for its own client. */
 export async function trafficRoutes(app: FastifyInstance, options: { life: LifeSettings }): Promise<void> {
   const { life } = options;
@@ -72,7 +80,10 @@ export async function trafficRoutes(app: FastifyInstance, options: { life: LifeS
       const client = one(request.query.client, 64);
       const plate = one(request.query.plate, 10);
       const expected = btype === "3" ? life.fineClientCode : btype === "2" ? life.violationClientCode : "";
-      reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store");
+      reply
+        .type("text/html; charset=utf-8")
+        .header("Cache-Control", "no-store")
+        .header("Content-Security-Policy", trafficPagePolicy);
       if (expected === "" || !sameText(client, expected)) {
         return reply
           .code(403)

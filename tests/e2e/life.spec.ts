@@ -102,6 +102,11 @@ test("the fine page and then the violation page open under their titles", async 
       page.frameLocator('section[data-win="life_illegal"] iframe').getByRole("heading"),
     ).toHaveText(heading);
     expect(await stored(page, "illegalTitle")).toBe(label);
+    // The provider's own form asks its page again, inside the frame.
+    const provider = page.frameLocator('section[data-win="life_illegal"] iframe');
+    await provider.getByLabel("车牌号码").fill("陵A12345");
+    await provider.getByRole("button", { name: "查询" }).tap();
+    await expect(provider.getByText(/^车牌 陵A12345 (暂无|共有)/)).toBeVisible();
     await window.getByRole("button", { name: "返回" }).tap();
     await expect(window).toHaveCount(0);
   }

@@ -310,6 +310,14 @@ test("水费 does nothing before the store's list arrives, then downloads with p
   await app.getByRole("button", { name: "返回" }).tap();
   await expect(app).toHaveCount(0);
   await expect(cell(page, "水费")).toBeVisible();
+
+  // Started again, the phone's back closes it as it closes any window.
+  await cell(page, "水费").tap();
+  await expect(app).toBeVisible();
+  await settled(app);
+  await page.goBack();
+  await expect(app).toHaveCount(0);
+  await expect(cell(page, "水费")).toBeVisible();
 });
 
 test("a package changed on its way is refused with 下载失败 and never runs", async ({ page }) => {

@@ -188,19 +188,19 @@ test("a job offer opens with its company facts, its pay and the call and map but
   if ((await panel.count()) > 0) await page.keyboard.press("Escape");
   await expect(panel).toHaveCount(0);
 
-  await detail.getByRole("button", { name: "在地图上查看" }).tap();
-  await expect(win(page, "mapShow")).toBeVisible();
-  expect(await stored(page, "endAddr")).toBe(await fact("地址：").locator("dd").textContent());
-  await page.keyboard.press("Escape");
-  await expect(win(page, "mapShow")).toHaveCount(0);
-
   // An offer whose pay is in the table shows it under its own label.
   await page.keyboard.press("Escape");
+  await expect(win(page, "positionDetail")).toHaveCount(0);
   await search(page, "电商运营");
   await rows(page).first().tap();
   await expect(fact("薪资:").locator("dd")).toHaveText("面议");
   await settled(win(page, "positionDetail"));
   await page.screenshot({ path: "test-results/life-job.png" });
+
+  // The map is the business circle's: it opens on the address shown.
+  await detail.getByRole("button", { name: "在地图上查看" }).tap();
+  await expect(win(page, "mapShow")).toBeVisible();
+  expect(await stored(page, "endAddr")).toBe(await fact("地址：").locator("dd").textContent());
 });
 
 test("a resident finds a bus line and opens it with its numbered stops", async ({ page }) => {

@@ -149,6 +149,12 @@ async function main() {
           `${figures.commentP99Ms} ms`,
           `${figures.commentErrors} / ${figures.commentsLost} of ${figures.commentsAcknowledged}`,
         ],
+        [
+          `logging in (default scrypt cost, ${figures.loginClients} clients)`,
+          figures.loginPerSecond,
+          `GET / ${figures.rootDuringLoginsP99Ms} ms (quiet ${figures.rootQuietP99Ms} ms)`,
+          `${figures.loginErrors} (${figures.loginRefused} refused as busy)`,
+        ],
       ]);
     } catch {
       console.log("services benchmark failed");

@@ -96,13 +96,81 @@ async function load(
   };
 }
 
+function getRoot(agent: Agent, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = request({ agent, host: "127.0.0.1", port, method: "GET", path: "/" }, (res) => {
+      res.resume();
+      res.on("end", () => resolve(performance.now() - started));
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+async function rootLatencies(port: number, until: () => boolean): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  while (!until()) times.push(await getRoot(agent, port));
+  agent.destroy();
+  return times.sort((a, b) => a - b);
+}
+
+const p99 = (sorted: number[]) =>
+  Number((sorted[Math.min(sorted.length - 1, Math.floor(0.99 * sorted.length))] ?? 0).toFixed(2));
+
+/**
+ * Logins of the seeded residents at the default password cost from `clients` loops for `seconds`, while one
+ * more client keeps asking for "/": the hashing queue decides how many are checked and refuses the
+ * rest at once, so "/" should answer as fast as when nobody logs in.
+ */
+async function loginBurst(port: number, clients: number, seconds: number) {
+  const quietEnd = performance.now() + 2000;
+  const quiet = await rootLatencies(port, () => performance.now() > quietEnd);
+  // The five seeded residents in turn, so the accounts' own limits on parallel checks do not decide.
+  const body = (n: number) =>
+    JSON.stringify({
+      ifno: "CMS-USER-0001",
+      condition: { dmnId: "vd", loginName: `1380000000${1 + (n % 5)}`, password: "123456" },
+      content: {},
+    });
+  let loggedIn = 0;
+  let refused = 0;
+  let running = true;
+  const during = rootLatencies(port, () => !running);
+  const logins = await load(
+    port,
+    clients,
+    1_000_000,
+    seconds,
+    (n) => ({ body: body(n), token: "" }),
+    (status, text) => {
+      if (status !== 200) return false;
+      if (text.includes('"status":"000"')) loggedIn++;
+      else refused++;
+      return true;
+    },
+  );
+  running = false;
+  return {
+    clients,
+    loginsPerSecond: Number((loggedIn / logins.seconds).toFixed(1)),
+    refused,
+    errors: logins.errors,
+    quietP99Ms: p99(quiet),
+    duringP99Ms: p99(await during),
+  };
+}
+
 /** Load figures of the local services: a home-feed page and comment publishing, 64 clients on loopback. */
 export async function benchServices(): Promise<Record<string, string | number>> {
   const dir = mkdtempSync(join(tmpdir(), "lumora-bench-"));
   const dbPath = join(dir, "lumora.db");
   // The services run in their own process, as `npm start` runs them, so the clients do not take
-  // their processor time.
-  const child = await startChild(dbPath);
+  // their processor time. All clients share one address, so the limits per client are raised: the
+  // figures are of the work, and the login row is of the hashing queue, not of the limiter.
+  const child = await startChild(dbPath, { LUMORA_LIMIT_FACTOR: "100000" });
   try {
     const port = Number(new URL(child.origin).port);
     const agent = new Agent({ keepAlive: true });
@@ -177,6 +245,8 @@ export async function benchServices(): Promise<Record<string, string | number>> 
     db.close();
     const lost = [...acknowledged].filter((n) => !stored.has(n)).length;
 
+    const burst = await loginBurst(port, 16, 10);
+
     return {
       clients,
       newsPageRequests: news.requests,
@@ -191,6 +261,12 @@ export async function benchServices(): Promise<Record<string, string | number>> 
       commentErrors: publish.errors,
       commentsAcknowledged: acknowledged.size,
       commentsLost: lost,
+      loginClients: burst.clients,
+      loginPerSecond: burst.loginsPerSecond,
+      loginRefused: burst.refused,
+      loginErrors: burst.errors,
+      rootQuietP99Ms: burst.quietP99Ms,
+      rootDuringLoginsP99Ms: burst.duringP99Ms,
     };
   } finally {
     child.process.kill("SIGTERM");

@@ -1,9 +1,12 @@
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
+import { hashQueue } from "./auth/hashQueue.ts";
 import { cmsRoutes } from "./cms/endpoint.ts";
 import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
 import { uploadRoutes } from "./files/upload.ts";
+import { clientPolicyFor, securityHeaders } from "./guard/policy.ts";
+import { registerLimiter } from "./guard/ratelimit.ts";
 import { lifeRoutes } from "./life/routes.ts";
 import { clientRoutes } from "./pages/client.ts";
 import { outboxRoutes } from "./pages/outbox.ts";
@@ -23,9 +26,8 @@ export interface ServerOptions {
   clock?: () => number;
 }
 
-export const clientPolicy =
-  "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self'; " +
-  "frame-src 'self' http: https:; connect-src 'self'";
+/** The client's page policy under the local settings, which frame nothing outside beyond https. */
+export const clientPolicy = clientPolicyFor([]);
 
 const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
 
@@ -33,6 +35,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const settings = loadSettings(options.settings);
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbPath, clock());
+  // The seed hashes all its passwords at once; only requests are refused when the queue is full.
+  hashQueue.configure(settings.hashConcurrency, Number.MAX_SAFE_INTEGER);
   try {
     await seed(db, settings, clock());
   } catch (error) {
@@ -40,16 +44,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
   // No logger: requests carry tokens, passwords and codes, none of which may reach a log.
-  const app = Fastify({ logger: false, bodyLimit: settings.cmsBodyLimit, trustProxy: false });
-  app.decorate("db", db);
-  app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("X-Content-Type-Options", "nosniff");
-    const type = String(reply.getHeader("content-type") ?? "");
-    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
-      reply.header("Content-Security-Policy", clientPolicy);
-    }
-    return payload;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.cmsBodyLimit,
+    trustProxy: false,
+    // Slow senders are cut off, so a few idle sockets cannot hold the server's connections forever.
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: settings.timeoutCheckMs },
   });
+  app.decorate("db", db);
+  // Guards first, so they cover every route registered after them.
+  securityHeaders(app, settings.framedOrigins);
+  app.decorate("limiter", await registerLimiter(app, settings));
+  hashQueue.configure(settings.hashConcurrency, settings.hashQueueLimit);
   app.addHook("onClose", async () => {
     db.close();
   });

@@ -1,6 +1,16 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
+/** One limit of the rate limiter: at most `perClient` requests of one address and `overall` of all, per window. */
+export interface RateLimit {
+  perClient: number;
+  overall: number;
+  windowMs: number;
+}
+
+/** What the rate limiter counts apart: each login-side interface code, code requests together, uploads. */
+export type LimitName = "login" | "smsCode" | "register" | "recovery" | "passwordChange" | "upload";
+
 /** Cost of the password hash. N must stay at 2^17 or above outside tests. */
 export interface ScryptCost {
   N: number;
@@ -40,6 +50,78 @@ export interface ServiceSettings {
   cmsBodyLimit: number;
   /** Largest accepted uploaded picture, in bytes. */
   uploadLimit: number;
+  // Limits that keep the services standing under abuse (guard/, auth/hashQueue.ts, files/quota.ts).
+  limits: Record<LimitName, RateLimit>;
+  /** Password hashes computed at once, and hashes waiting for a turn before further ones are refused. */
+  hashConcurrency: number;
+  hashQueueLimit: number;
+  /** Codes sent to all phone numbers together within an hour. */
+  smsOverallPerHour: number;
+  /** Uploads one user may make within an hour, and the bytes of all the files the user keeps. */
+  uploadsPerHour: number;
+  uploadTotalBytes: number;
+  /** An uploaded file that is not an icon this long after its upload is removed. */
+  uploadUnusedMs: number;
+  /** A session unused this long ends, whatever is left of `sessionTtlMs`. */
+  sessionIdleMs: number;
+  /** Time for a request's headers, and for the whole request with its body; a slower one is cut. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How often the server looks for requests over those times. */
+  timeoutCheckMs: number;
+  /** Scheme and host the uploaded files are reached at, for the `url` of an upload answer. */
+  publicOrigin: string;
+  /** Origins of outside pages the client frames beyond https ones, e.g. a plain-http government site. */
+  framedOrigins: string[];
+}
+
+const minute = 60 * 1000;
+
+export const defaultLimits: Record<LimitName, RateLimit> = {
+  login: { perClient: 20, overall: 600, windowMs: 5 * minute },
+  smsCode: { perClient: 5, overall: 60, windowMs: 15 * minute },
+  register: { perClient: 10, overall: 100, windowMs: 15 * minute },
+  recovery: { perClient: 10, overall: 100, windowMs: 15 * minute },
+  passwordChange: { perClient: 10, overall: 100, windowMs: 15 * minute },
+  upload: { perClient: 20, overall: 200, windowMs: 15 * minute },
+};
+
+/**
+ * LUMORA_LIMIT_FACTOR multiplies every rate limit and the hourly SMS and upload counts, for a test
+ * run whose journeys all come from one address (the browser tests set it high); 1 elsewhere.
+ */
+function limitFactor(): number {
+  const factor = Number(process.env.LUMORA_LIMIT_FACTOR ?? 1);
+  return Number.isFinite(factor) && factor >= 1 ? factor : 1;
+}
+
+function scaled(limits: Record<LimitName, RateLimit>, factor: number): Record<LimitName, RateLimit> {
+  const entries = Object.entries(limits).map(([name, limit]) => [
+    name,
+    { ...limit, perClient: limit.perClient * factor, overall: limit.overall * factor },
+  ]);
+  return Object.fromEntries(entries) as Record<LimitName, RateLimit>;
+}
+
+/**
+ * A deployment's own limits from LUMORA_LIMITS, a JSON object such as
+ * `{"login": {"perClient": 50}}`; members it does not name keep their defaults. A malformed value
+ * stops the start rather than leaving the services unlimited.
+ */
+function deployedLimits(text: string | undefined): Record<LimitName, RateLimit> {
+  if (!text) return defaultLimits;
+  const given = JSON.parse(text) as Record<string, Partial<RateLimit>>;
+  const limits = { ...defaultLimits };
+  for (const [name, limit] of Object.entries(given)) {
+    if (!Object.hasOwn(defaultLimits, name)) throw new Error(`LUMORA_LIMITS: unknown limit ${name}`);
+    const merged = { ...defaultLimits[name as LimitName], ...limit };
+    for (const value of Object.values(merged)) {
+      if (!Number.isInteger(value) || value < 1)
+        throw new Error(`LUMORA_LIMITS: ${name} needs whole numbers`);
+    }
+    limits[name as LimitName] = merged;
+  }
+  return limits;
 }
 
 export const defaultScrypt: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
@@ -63,6 +145,7 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
   const publicAt = pieces.indexOf("public");
   const uploadSpace = publicAt > 0 ? (pieces[publicAt - 1] ?? "") : "";
   if (uploadSpace === "") throw new Error("settings: uploadHttp has no space id before /public");
+  const factor = limitFactor();
   return {
     dmnId: text("dmnId"),
     cmsPath: path("cmsUrl"),
@@ -88,6 +171,48 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
     smsPerHour: 5,
     cmsBodyLimit: 64 * 1024,
     uploadLimit: 5 * 1024 * 1024,
+    limits: scaled(deployedLimits(process.env.LUMORA_LIMITS), factor),
+    hashConcurrency: 2,
+    hashQueueLimit: 8,
+    smsOverallPerHour: 200 * factor,
+    uploadsPerHour: 10 * factor,
+    uploadTotalBytes: 20 * 1024 * 1024,
+    uploadUnusedMs: 24 * 3600 * 1000,
+    sessionIdleMs: 30 * 24 * 3600 * 1000,
+    headersTimeoutMs: 15 * 1000,
+    requestTimeoutMs: 60 * 1000,
+    timeoutCheckMs: 5 * 1000,
+    publicOrigin: publicOrigin(raw),
+    framedOrigins: framedOrigins(raw),
     ...overrides,
   };
+}
+
+/**
+ * The origin in upload answers: LUMORA_PUBLIC_ORIGIN, else the origin of an absolute `uploadHttp`,
+ * else this machine at PORT. Never the request's Host header, which the sender chooses.
+ */
+function publicOrigin(raw: Record<string, unknown>): string {
+  const fromEnv = process.env.LUMORA_PUBLIC_ORIGIN;
+  if (fromEnv) return new URL(fromEnv).origin;
+  const upload = typeof raw.uploadHttp === "string" ? raw.uploadHttp : "";
+  if (/^https?:\/\//.test(upload)) return new URL(upload).origin;
+  return `http://127.0.0.1:${process.env.PORT || 8080}`;
+}
+
+/** Origins of the absolute outside-page addresses among the settings (relative ones are this origin). */
+function framedOrigins(raw: Record<string, unknown>): string[] {
+  const origins = new Set<string>();
+  for (const key of [
+    "zcjdUrl",
+    "sunshineSiteUrl",
+    "massWorkSiteUrl",
+    "movieTicketUrl",
+    "fineServiceUrl",
+    "violationServiceUrl",
+  ]) {
+    const value = raw[key];
+    if (typeof value === "string" && /^https?:\/\//.test(value)) origins.add(new URL(value).origin);
+  }
+  return [...origins];
 }

@@ -1,16 +1,20 @@
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import type { ScryptCost } from "../settings.ts";
+import { hashQueue } from "./hashQueue.ts";
 
 const keyLength = 32;
 
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   // Node refuses N=2^17, r=8 under its default 32 MiB ceiling; the work needs 128·N·r bytes.
   const maxmem = 128 * cost.N * cost.r * 2;
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, { N: cost.N, r: cost.r, p: cost.p, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashQueue.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keyLength, { N: cost.N, r: cost.r, p: cost.p, maxmem }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** The stored form names its own cost, so hashes made under an older cost still verify. */

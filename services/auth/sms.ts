@@ -24,6 +24,13 @@ export function sendCode(
     .prepare("SELECT COUNT(*) AS count FROM sms_codes WHERE phone = ? AND created_ms > ?")
     .get(phone, now - hourMs) as { count: number };
   if (count >= settings.smsPerHour) return "limited";
+  // All numbers together too: sending codes to many new numbers must not run up the gateway's bill.
+  const { sent } = db
+    .prepare("SELECT COUNT(*) AS sent FROM sms_outbox WHERE sent_ms > ?")
+    .get(now - hourMs) as {
+    sent: number;
+  };
+  if (sent >= settings.smsOverallPerHour) return "limited";
   const code = randomInt(0, 1_000_000).toString().padStart(6, "0");
   db.prepare("UPDATE sms_codes SET spent = 1 WHERE phone = ? AND purpose = ? AND spent = 0").run(
     phone,

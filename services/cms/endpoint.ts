@@ -1,5 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { HashQueueFull } from "../auth/hashQueue.ts";
+import { cmsLimits, tooFrequent } from "../guard/ratelimit.ts";
 import type { ServiceSettings } from "../settings.ts";
 import {
   type CmsAnswer,
@@ -55,6 +57,7 @@ export async function answer(
     return await handler(makeContext(db, settings, now, token, condition, content));
   } catch (error) {
     if (error instanceof Refusal) return refused(error.status, error.message);
+    if (error instanceof HashQueueFull) return refused(statusRefused, tooFrequent);
     // The fault is ours, but the client still gets an envelope it can read; no request data is printed.
     console.error(`cms: ${ifno} failed: ${error instanceof Error ? error.name : "error"}`);
     return refused(statusRefused, "服务暂不可用");
@@ -77,6 +80,12 @@ export async function cmsRoutes(
     const tooLarge = (error as { code?: string }).code === "FST_ERR_CTP_BODY_TOO_LARGE";
     void reply.code(200).send(refused(statusRefused, tooLarge ? "请求过大" : "请求无效"));
   });
+  // Answers carry tokens and personal data: no cache along the way may keep them.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("Cache-Control", "no-store");
+    return payload;
+  });
+  app.addHook("preHandler", cmsLimits(app.limiter));
   app.post(settings.cmsPath, async (request) => {
     const body = typeof request.body === "string" ? request.body : "";
     return answer(db, settings, clock(), header(request.headers.token), body);

@@ -70,7 +70,7 @@ export function makeContext(
     content,
     user() {
       if (!looked) {
-        found = sessionUser(db, token, now);
+        found = sessionUser(db, token, now, settings);
         looked = true;
       }
       return found;
@@ -79,7 +79,8 @@ export function makeContext(
 }
 
 export function requireUser(context: CmsContext, token = context.token): SessionUser {
-  const user = token === context.token ? context.user() : sessionUser(context.db, token, context.now);
+  const user =
+    token === context.token ? context.user() : sessionUser(context.db, token, context.now, context.settings);
   if (!user) refuse("该用户未登陆");
   return user;
 }
@@ -98,6 +99,19 @@ interface TextRule {
    * texts the service already holds, which the screens may have cut between the two halves of a pair.
    */
   mendSurrogates?: boolean;
+  /**
+   * Text a resident writes for others to read (names, signatures, comments): control characters
+   * other than line breaks and tabs, and bidirectional overrides and isolates, are refused, so that
+   * no text can hide characters or make itself read as another.
+   */
+  plain?: boolean;
+}
+
+const hiddenOrReordering = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069]/u;
+
+/** True when a text holds a character that writing for others refuses. */
+export function hasHiddenCharacters(value: string): boolean {
+  return hiddenOrReordering.test(value);
 }
 
 export function text(fields: Fields, key: string, rule: TextRule = {}): string {
@@ -113,6 +127,7 @@ export function text(fields: Fields, key: string, rule: TextRule = {}): string {
     if (!rule.mendSurrogates) refuse(`参数 ${key} 含有无效字符`);
     checked = value.replace(new RegExp(loneSurrogate, "g"), "\uFFFD");
   }
+  if (rule.plain && hasHiddenCharacters(checked)) refuse(`参数 ${key} 含有不允许的字符`);
   if (rule.nonEmpty && checked === "") refuse(`参数 ${key} 不能为空`);
   return checked;
 }

@@ -47,7 +47,24 @@ function newPassword(fields: Record<string, unknown>, key: string): string {
   return password;
 }
 
-let decoy: Promise<string> | undefined;
+/** One decoy hash per password cost, so a check against it takes as long as against a real one. */
+const decoys = new Map<string, Promise<string>>();
+
+/** Checks a password against nothing, in the time a real check takes. */
+async function decoyCheck(password: string, settings: CmsContext["settings"]): Promise<void> {
+  const { N, r, p } = settings.scrypt;
+  const cost = `${N}:${r}:${p}`;
+  let decoy = decoys.get(cost);
+  if (!decoy) {
+    // A decoy that could not be made (the queue was full) is made again next time, not kept broken.
+    decoy = decoyHash(settings.scrypt).catch((error: unknown) => {
+      decoys.delete(cost);
+      throw error;
+    });
+    decoys.set(cost, decoy);
+  }
+  await verifyPassword(password, await decoy);
+}
 
 interface Lane {
   checking: number;
@@ -82,8 +99,7 @@ async function passwordMatches(context: CmsContext, loginName: string, password:
   const { db, settings } = context;
   const found = account(context, loginName);
   if (!found) {
-    decoy ??= decoyHash(settings.scrypt);
-    await verifyPassword(password, await decoy);
+    await decoyCheck(password, settings);
     refuse("此用户未注册或密码错误");
   }
   const state = () =>
@@ -97,7 +113,10 @@ async function passwordMatches(context: CmsContext, loginName: string, password:
     const { failed, lockedUntil } = state();
     if (lockedUntil > context.now) {
       if (lane.checking === 0 && lane.waiting.length === 0) lanes.delete(found.userId);
-      refuse("尝试次数过多，请稍后再试");
+      // The words and the time of a wrong password: only an account that exists can be locked, so
+      // the answer must not tell a locked one apart.
+      await decoyCheck(password, settings);
+      refuse("此用户未注册或密码错误");
     }
     if (failed + lane.checking < settings.loginMaxFailures) break;
     await new Promise<void>((resolve) => lane.waiting.push(resolve));
@@ -128,7 +147,7 @@ const login: Handler = async (context) => {
   const loginName = text(context.condition, "loginName", { max: 64, nonEmpty: true });
   const password = text(context.condition, "password", { max: 200, nonEmpty: true });
   const found = await passwordMatches(context, loginName, password);
-  const token = openSession(context.db, found.userId, context.now, context.settings.sessionTtlMs);
+  const token = openSession(context.db, found.userId, context.now, context.settings);
   return ok({
     userId: found.userId,
     token,
@@ -155,15 +174,18 @@ const registration: Handler = async (context) => {
   }
   const smsNo = text(condition, "smsNo", { max: 16, nonEmpty: true });
   const password = newPassword(content, "password");
-  const nickname = text(content, "nickname", { optional: true, max: 40 });
+  const nickname = text(content, "nickname", { optional: true, max: 40, plain: true });
   const fullName = text(content, "fullName", { optional: true, max: 64 });
   const email = text(content, "email", { optional: true, max: 120 });
   if (taken()) return refused(statusExists, "该手机号已经注册");
-  const checked = db.transaction(() => checkCode(db, settings, loginName, "register", smsNo, now, true))();
+  // The code is spent only once the hash is made, so a busy hashing queue does not cost the resident it.
+  const checked = db.transaction(() => checkCode(db, settings, loginName, "register", smsNo, now, false))();
   if (checked !== "ok") refuse("验证码错误或已失效");
   const passwordHash = await hashPassword(password, settings.scrypt);
   const created = db.transaction(() => {
     if (taken()) return false;
+    if (checkCode(db, settings, loginName, "register", smsNo, now, true) !== "ok")
+      refuse("验证码错误或已失效");
     db.prepare(
       `INSERT INTO users (user_id, login_name, password_hash, nickname, full_name, mobile_no, email, created_ms)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -178,7 +200,7 @@ const registration: Handler = async (context) => {
 function tokenUser(context: CmsContext) {
   const objectId = text(context.condition, "objectId", { optional: true, max: 200 });
   const token = objectId === "" ? context.token : objectId;
-  const user = sessionUser(context.db, token, context.now);
+  const user = sessionUser(context.db, token, context.now, context.settings);
   if (!user) refuse("该用户未登陆");
   return { user, token };
 }
@@ -192,12 +214,12 @@ const profile: Handler = (context) => {
   if (keys.length !== 1) refuse("一次只能修改一项");
   const { db } = context;
   if (keys[0] === "nickname") {
-    const nickname = text(entity, "nickname", { max: 40, nonEmpty: true });
+    const nickname = text(entity, "nickname", { max: 40, nonEmpty: true, plain: true });
     db.prepare("UPDATE users SET nickname = ? WHERE user_id = ?").run(nickname, user.userId);
     return ok({ nickname });
   }
   if (keys[0] === "gexinName") {
-    const gexinName = text(entity, "gexinName", { max: 200 });
+    const gexinName = text(entity, "gexinName", { max: 200, plain: true });
     db.prepare("UPDATE users SET gexin_name = ? WHERE user_id = ?").run(gexinName, user.userId);
     return ok({ gexinName });
   }
@@ -233,10 +255,11 @@ const recovery: Handler = async (context) => {
     return checked === "ok" ? ok() : refused(statusRefused, "验证码错误或已失效");
   }
   const password = newPassword(content, "summary");
-  const checked = db.transaction(() => checkCode(db, settings, loginName, "reset", smsNo, now, true))();
+  const checked = db.transaction(() => checkCode(db, settings, loginName, "reset", smsNo, now, false))();
   if (checked !== "ok") refuse("验证码错误或已失效");
   const passwordHash = await hashPassword(password, settings.scrypt);
   db.transaction(() => {
+    if (checkCode(db, settings, loginName, "reset", smsNo, now, true) !== "ok") refuse("验证码错误或已失效");
     db.prepare(
       "UPDATE users SET password_hash = ?, failed_logins = 0, locked_until_ms = 0 WHERE user_id = ?",
     ).run(passwordHash, found.userId);

@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { outbox } from "../auth/sms.ts";
+import { isLoopbackHost, standInPolicy } from "../guard/policy.ts";
 import { vardenTime } from "../time.ts";
 import { escapeHtml, page } from "./html.ts";
 
@@ -14,12 +15,20 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 /**
+ * A loopback peer that also names a loopback host: a page on another site that a browser on this
+ * machine reaches through a rebound DNS name sends that name, so it is refused.
+ */
+function fromThisMachine(request: FastifyRequest): boolean {
+  return isLoopback(request.socket.remoteAddress) && isLoopbackHost(request.headers.host);
+}
+
+/**
  * The local SMS gateway's outbox: the codes that would have gone to phones. It is shown only to a
  * peer on this machine, whatever address the services listen on.
  */
 export async function outboxRoutes(app: FastifyInstance, options: { db: Database }): Promise<void> {
   app.get(outboxPath, (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
+    if (!fromThisMachine(request)) {
       return reply.code(403).type("text/plain; charset=utf-8").send("forbidden");
     }
     const rows = outbox(options.db)
@@ -33,14 +42,14 @@ export async function outboxRoutes(app: FastifyInstance, options: { db: Database
 <table><tr><th>时间</th><th>手机号</th><th>内容</th></tr>
 ${rows || '<tr><td colspan="3">暂无短信</td></tr>'}
 </table>`;
-    return reply
+    return standInPolicy(reply)
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-store")
       .send(page("短信发件箱", body));
   });
   // The same, for scripts and tests that want a code without reading HTML.
   app.get(`${outboxPath}.json`, (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ error: "forbidden" });
+    if (!fromThisMachine(request)) return reply.code(403).send({ error: "forbidden" });
     return reply.header("Cache-Control", "no-store").send({ messages: outbox(options.db) });
   });
 }

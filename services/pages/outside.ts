@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { standInPolicy } from "../guard/policy.ts";
 import type { ServiceSettings } from "../settings.ts";
 import { vardenDate } from "../time.ts";
 import { escapeHtml, page } from "./html.ts";
@@ -37,7 +38,7 @@ export async function outsideRoutes(
   for (const standIn of standIns) {
     const html = page(standIn.title, `${standIn.body}\n${note}`);
     app.get(settings.pagePaths[standIn.key], (_request, reply) =>
-      reply.type("text/html; charset=utf-8").send(html),
+      standInPolicy(reply).type("text/html; charset=utf-8").send(html),
     );
   }
   // The web share page shows the shared article's title and summary, as text.
@@ -54,7 +55,9 @@ export async function outsideRoutes(
 <p>${escapeHtml(article.summary)}</p>
 <p>下载 Lumora，阅读全文并参与评论。</p>`
         : "<h1>Lumora 分享</h1><p>未找到分享的文章。</p>";
-      return reply.type("text/html; charset=utf-8").send(page("Lumora 分享", `${body}\n${note}`));
+      return standInPolicy(reply)
+        .type("text/html; charset=utf-8")
+        .send(page("Lumora 分享", `${body}\n${note}`));
     },
   );
 }

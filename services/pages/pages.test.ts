@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { standInPagePolicy } from "../guard/policy.ts";
 import { clientPolicy } from "../server.ts";
 import { type Harness, startHarness } from "../testing/harness.ts";
 import { isLoopback } from "./outbox.ts";
@@ -11,16 +12,22 @@ afterAll(() => h.close());
 
 describe("local pages", () => {
   it.each([
-    ["/", "npm run build"],
-    ["/pages/zcjd.html", "政策解读"],
-    ["/pages/sunshine/m_index.shtml", "阳光问政"],
-    ["/pages/masswork/web/index.aspx", "群众工作平台"],
-    ["/pwr/app_share.html?dmnId=pwr&objectId=OBHM001&newsId=HM001", "瓦登区冬季供暖全面启动"],
-  ])("serves %s as HTML under the client's security policy", async (url, words) => {
+    ["/", "npm run build", clientPolicy],
+    ["/pages/zcjd.html", "政策解读", standInPagePolicy],
+    ["/pages/sunshine/m_index.shtml", "阳光问政", standInPagePolicy],
+    ["/pages/masswork/web/index.aspx", "群众工作平台", standInPagePolicy],
+    [
+      "/pwr/app_share.html?dmnId=pwr&objectId=OBHM001&newsId=HM001",
+      "瓦登区冬季供暖全面启动",
+      standInPagePolicy,
+    ],
+  ])("serves %s as HTML under its security policy", async (url, words, policy) => {
     const response = await h.app.inject({ method: "GET", url });
     expect(response.statusCode).toBe(200);
     expect(response.headers["content-type"]).toMatch(/^text\/html/);
-    expect(response.headers["content-security-policy"]).toBe(clientPolicy);
+    expect(response.headers["content-security-policy"]).toBe(policy);
+    expect(response.headers["referrer-policy"]).toBe("no-referrer");
+    expect(response.headers["x-content-type-options"]).toBe("nosniff");
     expect(response.body).toContain(words);
     expect(response.body).not.toMatch(/<script/i);
   });
@@ -46,6 +53,7 @@ describe("SMS outbox", () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toMatch(/13800000003.*\d{6}/s);
     expect(page.headers["cache-control"]).toBe("no-store");
+    expect(page.headers["content-security-policy"]).toBe(standInPagePolicy);
   });
 
   it.each(["/dev/sms", "/dev/sms.json"])("refuses %s to a peer elsewhere", async (url) => {
@@ -53,6 +61,30 @@ describe("SMS outbox", () => {
     expect(response.statusCode).toBe(403);
     expect(response.body).not.toMatch(/\d{6}/);
   });
+
+  it.each([
+    ["/dev/sms", "rebind.example.com"],
+    ["/dev/sms.json", "rebind.example.com:8080"],
+    ["/dev/sms", "127.0.0.1.nip.example"],
+    ["/dev/sms.json", "localhost.rebind.example"],
+  ])("refuses %s to a loopback peer naming the host %j", async (url, host) => {
+    const response = await h.app.inject({
+      method: "GET",
+      url,
+      remoteAddress: "127.0.0.1",
+      headers: { host },
+    });
+    expect(response.statusCode).toBe(403);
+    expect(response.body).not.toMatch(/\d{6}/);
+  });
+
+  it.each(["localhost:8080", "127.0.0.1:9014", "[::1]:8080", "LOCALHOST"])(
+    "shows the outbox to a loopback peer naming %s",
+    async (host) => {
+      const response = await h.app.inject({ method: "GET", url: "/dev/sms.json", headers: { host } });
+      expect(response.statusCode).toBe(200);
+    },
+  );
 
   it("ignores a forwarded-for header that claims loopback", async () => {
     const response = await h.app.inject({

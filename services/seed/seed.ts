@@ -6,6 +6,8 @@ import { avatar, landscape } from "./art.ts";
 import { jobCity, jobProvince, seedJobs, seedLines } from "./life-content.ts";
 import { picturePool, seedAdverts, seedArticles } from "./news-content.ts";
 import { seedArticleLikes, seedComments, seedFavourites, seedPassword, seedUsers } from "./people-content.ts";
+// Special columns, government and culture: the articles their first pages show.
+import { sectionArticles } from "./sections-content.ts";
 import { seedGuides, seedSights } from "./travel-content.ts";
 
 /** Seeded times count back from this instant, so the seed is the same on every machine and day. */
@@ -67,6 +69,7 @@ export async function seed(db: Database, settings: ServiceSettings, now: number)
     const image = db.prepare(
       "INSERT INTO news_images (news_id, pos, item_img, item_title) VALUES (?, ?, ?, ?)",
     );
+    articles.push(...sectionArticles());
     for (const a of articles) {
       const ms = at(a.hoursAgo);
       article.run(

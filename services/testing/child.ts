@@ -12,10 +12,10 @@ export interface Child {
 }
 
 /** Starts the services as `npm run serve` would, on a free loopback port, and waits for its address line. */
-export function startChild(dbPath: string): Promise<Child> {
+export function startChild(dbPath: string, env: Record<string, string> = {}): Promise<Child> {
   const child = spawn(process.execPath, ["--import", "tsx", main], {
     cwd: root,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LUMORA_DB: dbPath },
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LUMORA_DB: dbPath, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));

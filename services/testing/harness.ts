@@ -4,10 +4,24 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { CmsAnswer } from "../cms/envelope.ts";
 import { buildServer } from "../server.ts";
-import type { ServiceSettings } from "../settings.ts";
+import { defaultLimits, type ServiceSettings } from "../settings.ts";
 
 /** A cheap password cost: the tests log in hundreds of times. One test proves the real default. */
 export const testScrypt = { N: 2 ** 10, r: 8, p: 1 };
+
+/**
+ * Limits far above what any test sends, so only the tests of the limits meet them; those set their own.
+ */
+export const testLimits: Partial<ServiceSettings> = {
+  limits: Object.fromEntries(
+    Object.entries(defaultLimits).map(([name, limit]) => [
+      name,
+      { ...limit, perClient: 1_000_000, overall: 1_000_000 },
+    ]),
+  ) as ServiceSettings["limits"],
+  hashQueueLimit: 100_000,
+  smsOverallPerHour: 1_000_000,
+};
 
 export const demo = { loginName: "13800000001", password: "123456", userId: "U0001" };
 
@@ -37,7 +51,7 @@ export async function startHarness(
   const clock = { now: Date.now() };
   const app = await buildServer({
     dbPath,
-    settings: { scrypt: testScrypt, ...settings },
+    settings: { scrypt: testScrypt, ...testLimits, ...settings },
     clock: () => clock.now,
     distDir: join(dir, "no-dist"),
   });

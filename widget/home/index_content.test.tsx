@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
 import { useContentFrame } from "../shared/Header.tsx";
+import { NewsRow } from "../shared/newsRow.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import IndexContent from "./index_content.tsx";
-import { NewsRow } from "./newsRow.tsx";
 
 let host: TestHost;
 afterEach(() => {

@@ -6,10 +6,10 @@
 import { useCallback } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { isPictureArticle, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
+import { NewsRow } from "../shared/newsRow.tsx";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import { AdvertSlider } from "./advertSlider.tsx";
-import { NewsRow } from "./newsRow.tsx";
 import { Shortcuts } from "./shortcuts.tsx";
 import "./home.css";
 

@@ -102,3 +102,10 @@ export const ThumbIcon = ({ filled = false }: { filled?: boolean }) => (
     <path d="M7 10v10H4V10zM7 10l4-7c2 0 3 1 3 3l-1 4h6l-2 10H7" />
   </Icon>
 );
+
+/** The hot-news mark of a list row's counter line. */
+export const HotIcon = () => (
+  <Icon class="hot">
+    <path d="M12 3c1 4 5 5 5 10a5 5 0 0 1-10 0c0-2 1-3 2-4 0 2 1 3 2 3 0-3-1-5 1-9z" />
+  </Icon>
+);

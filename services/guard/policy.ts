@@ -1,0 +1,52 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+
+/**
+ * The client's policy: its own scripts only, no plugins, no <base> or foreign form targets, never
+ * framed itself. It frames outside pages: its own stand-ins (same origin), any https site, and the
+ * outside addresses the deployment names.
+ */
+export function clientPolicyFor(framedOrigins: readonly string[]): string {
+  const frames = ["'self'", "https:", ...framedOrigins].join(" ");
+  return (
+    "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; " +
+    `frame-ancestors 'none'; frame-src ${frames}; img-src 'self' data: blob:; ` +
+    "style-src 'self' 'unsafe-inline'; connect-src 'self'"
+  );
+}
+
+/**
+ * The stand-ins of outside pages are plain documents: no scripts at all, their own inline style,
+ * and framed only by the client on this origin.
+ */
+export const standInPagePolicy =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; " +
+  "form-action 'none'; frame-ancestors 'self'";
+
+/** Gives a reply the stand-in pages' policy instead of the client's; for any page of a stand-in. */
+export function standInPolicy(reply: FastifyReply): FastifyReply {
+  return reply.header("Content-Security-Policy", standInPagePolicy);
+}
+
+/**
+ * Headers on every answer of every route, including routes registered after this: no type sniffing,
+ * no referrer, and on HTML the client's policy unless the route chose another.
+ */
+export function securityHeaders(app: FastifyInstance, framedOrigins: readonly string[]): void {
+  const policy = clientPolicyFor(framedOrigins);
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "no-referrer");
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
+      reply.header("Content-Security-Policy", policy);
+    }
+    return payload;
+  });
+}
+
+/** True for a Host header naming this machine: localhost, 127.0.0.0/8 or [::1], with any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.toLowerCase().replace(/:\d{1,5}$/, "");
+  return name === "localhost" || name === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}

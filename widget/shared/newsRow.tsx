@@ -1,0 +1,138 @@
+/**
+ * One article of a news list (home, channels, columns, government, culture), in the layout its
+ * pictures call for: three pictures under the title, one picture beside it, or the title alone. A row renders once: appending a page leaves
+ * the rows already shown untouched.
+ */
+import { Component } from "preact";
+import type { NewsItem } from "./api/newsList.ts";
+import { listDate, type ShortenPlace, shorten } from "./format.ts";
+import { CommentIcon, HotIcon, ThumbIcon } from "./icons.tsx";
+import "./newsRow.css";
+
+export type RowLayout = "three" | "one" | "plain";
+
+/**
+ * How a list dresses its rows. The feeds show a picture article's own pictures and the counter
+ * line; the section lists (columns, government, culture) lay out by the attachments alone and show
+ * the date, or the summary, instead.
+ */
+export interface RowStyle {
+  /** "gallery": a picture article's pictures first; "attachment": the attachments alone. */
+  pictures: "gallery" | "attachment";
+  title: ShortenPlace;
+  /** Under the title: the counter line with the date, the date alone, or the summary (which a row of three pictures leaves out). */
+  foot: "counters" | "date" | "summary";
+}
+
+export const FEED_ROW: RowStyle = { pictures: "gallery", title: "homeTitle", foot: "counters" };
+export const COLUMN_ROW: RowStyle = { pictures: "attachment", title: "homeTitle", foot: "date" };
+export const GOV_ROW: RowStyle = { pictures: "attachment", title: "govTitle", foot: "date" };
+export const CULTURE_ROW: RowStyle = { pictures: "attachment", title: "cultureTitle", foot: "summary" };
+
+/** The layout and the picture ids of a row; in a feed, picture articles show their own pictures. */
+export function rowPictures(
+  item: NewsItem,
+  pictures: RowStyle["pictures"] = "gallery",
+): { layout: RowLayout; ids: string[] } {
+  const ids =
+    pictures === "gallery" && item.imgAttachment.length > 0
+      ? item.imgAttachment.map((p) => p.itemImg)
+      : item.attachment.map((a) => a.attcId);
+  if (ids.length >= 2) return { layout: "three", ids: ids.slice(0, 3) };
+  if (ids.length === 1) return { layout: "one", ids };
+  return { layout: "plain", ids: [] };
+}
+
+export interface NewsRowProps {
+  item: NewsItem;
+  pictureUrl: string;
+  /** The feeds' style when absent. Keep it a constant: a new object re-renders every row. */
+  rowStyle?: RowStyle;
+  /** Keep it stable (useCallback): a new function re-renders every row. */
+  onOpen(item: NewsItem): void;
+}
+
+/** A picture box of fixed size; an empty id keeps the box without asking for a picture. */
+function Picture({ base, id }: { base: string; id: string | undefined }) {
+  return (
+    <span class="news-pic">
+      {id ? <img src={base + id} alt="" loading="lazy" decoding="async" draggable={false} /> : null}
+    </span>
+  );
+}
+
+function Counters({ item }: { item: NewsItem }) {
+  return (
+    <span class="news-counters">
+      <HotIcon />
+      <span class="news-count">
+        <CommentIcon />
+        {item.wordCnt}
+      </span>
+      <span class="news-count">
+        <ThumbIcon />
+        {item.prseCnt}
+      </span>
+      <time class="news-date">{listDate(item.rlsTime)}</time>
+    </span>
+  );
+}
+
+export class NewsRow extends Component<NewsRowProps> {
+  override shouldComponentUpdate(next: NewsRowProps): boolean {
+    return (
+      next.item !== this.props.item ||
+      next.pictureUrl !== this.props.pictureUrl ||
+      next.rowStyle !== this.props.rowStyle ||
+      next.onOpen !== this.props.onOpen
+    );
+  }
+
+  override render({ item, pictureUrl, rowStyle = FEED_ROW, onOpen }: NewsRowProps) {
+    const { layout, ids } = rowPictures(item, rowStyle.pictures);
+    const title = <span class="news-title">{shorten(item.newsTtl, rowStyle.title)}</span>;
+    const foot =
+      rowStyle.foot === "counters" ? (
+        <Counters item={item} />
+      ) : rowStyle.foot === "date" ? (
+        <span class="news-foot">
+          <time class="news-date">{listDate(item.rlsTime)}</time>
+        </span>
+      ) : layout === "three" ? null : (
+        <span class="news-summary">{shorten(item.newsSmmr, "cultureSummary")}</span>
+      );
+    return (
+      <button
+        type="button"
+        class={`news-row news-row-${layout}`}
+        aria-label={item.newsTtl}
+        onClick={() => onOpen(item)}
+      >
+        {layout === "three" ? (
+          <>
+            {title}
+            <span class="news-pics3">
+              {[0, 1, 2].map((i) => (
+                <Picture key={i} base={pictureUrl} id={ids[i]} />
+              ))}
+            </span>
+            {foot}
+          </>
+        ) : layout === "one" ? (
+          <>
+            <Picture base={pictureUrl} id={ids[0]} />
+            <span class="news-side">
+              {title}
+              {foot}
+            </span>
+          </>
+        ) : (
+          <>
+            {title}
+            {foot}
+          </>
+        )}
+      </button>
+    );
+  }
+}

@@ -80,7 +80,6 @@ test("the life grid shows its services under their headings", async ({ page }) =
     "公交路线",
   ]);
   await expect(lifeSection(page).getByRole("heading", { level: 2 })).toHaveText(["招聘求职", "交通出行"]);
-  await expect(lifeSection(page).getByRole("main")).toBeVisible();
   await page.screenshot({ path: "test-results/life-grid.png" });
 });
 

@@ -27,9 +27,9 @@ export default function BusDetailContent({ ctx }: ScreenProps) {
     };
   }, []);
 
-  if (!line) return <main aria-busy="true" />;
+  if (!line) return <div aria-busy="true" />;
   return (
-    <main>
+    <div>
       <p class="bus-head">
         <span>
           <FirstBusIcon />
@@ -58,6 +58,6 @@ export default function BusDetailContent({ ctx }: ScreenProps) {
           </li>
         ))}
       </ol>
-    </main>
+    </div>
   );
 }

@@ -62,7 +62,7 @@ export default function Life({ ctx }: ScreenProps) {
   return (
     <div class="life">
       <Header ctx={ctx} title="生活" back={false} />
-      <main class="life-body">
+      <div class="life-body">
         {blocks.map((block) => (
           <section key={block.heading ?? "pay"} aria-label={block.heading ?? "缴费与交通服务"}>
             {block.heading && <h2 class="life-heading">{block.heading}</h2>}
@@ -82,7 +82,7 @@ export default function Life({ ctx }: ScreenProps) {
             ))}
           </section>
         ))}
-      </main>
+      </div>
     </div>
   );
 }

@@ -168,9 +168,9 @@ function LineList({ ctx }: { ctx: Ctx }) {
 export default function MsgSearchListContent({ ctx }: ScreenProps) {
   const mode = useRef(searchMode(read(ctx, "func"))).current;
   return (
-    <main>
+    <div>
       {mode?.kind === "jobs" && <JobList ctx={ctx} mode={mode} />}
       {mode?.kind === "lines" && <LineList ctx={ctx} />}
-    </main>
+    </div>
   );
 }

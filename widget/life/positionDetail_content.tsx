@@ -35,7 +35,7 @@ export default function PositionDetailContent({ ctx }: ScreenProps) {
     };
   }, []);
 
-  if (!job) return <main class="life-detail" aria-busy="true" />;
+  if (!job) return <div class="life-detail" aria-busy="true" />;
 
   const call = () => {
     ctx.store.set("phoneNum", job.tel);
@@ -50,7 +50,7 @@ export default function PositionDetailContent({ ctx }: ScreenProps) {
   };
 
   return (
-    <main class="life-detail">
+    <div class="life-detail">
       <h2>{job.recrPosition}</h2>
       <dl class="life-facts">
         <div class="life-fact">
@@ -102,6 +102,6 @@ export default function PositionDetailContent({ ctx }: ScreenProps) {
         <h3 id="job-profile">公司介绍</h3>
         <RichText html={job.profile} class="life-rich" onOpenLink={(a) => ctx.openExternal(a)} />
       </section>
-    </main>
+    </div>
   );
 }

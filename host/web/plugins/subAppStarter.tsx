@@ -67,7 +67,7 @@ export function subAppWindow(shelf: SubAppShelf, runnerUrl: string) {
           </button>
           <h1>{pkg?.appName ?? "应用"}</h1>
         </header>
-        <main class="lm-subapp-body">
+        <div class="lm-subapp-body">
           {pkg ? (
             <iframe
               ref={frame}
@@ -80,7 +80,7 @@ export function subAppWindow(shelf: SubAppShelf, runnerUrl: string) {
           ) : (
             <p class="lm-missing">应用未下载，请返回后重试</p>
           )}
-        </main>
+        </div>
       </div>
     );
   };

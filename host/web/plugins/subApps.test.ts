@@ -166,7 +166,6 @@ describe("the window of a started sub-application", () => {
       const frame = window.querySelector("iframe");
       expect(frame?.getAttribute("sandbox")).toBe("allow-scripts");
       expect(frame?.getAttribute("src")).toBe("http://cms.test/subapps/runner.html");
-      expect(window.querySelector("main")).not.toBeNull();
       await host.tap("返回", window);
       expect(host.runtime.windowNames()).toEqual(["shell"]);
     } finally {

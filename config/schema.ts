@@ -57,6 +57,23 @@ export interface Settings {
    * its own policy (sandboxed, the package's inline script allowed), unlike the application's pages.
    */
   subAppRunnerUrl: string;
+  // Sharing. The Weibo app secret is not among them: it stays with the services and the native host.
+  /** Domain id the web share page is given in its query ("pwr"). */
+  shareDmnId: string;
+  /** Picture handed to every share service as thumbnail or image ("res://icon.png"). */
+  icon: string;
+  /** Weibo app key (10 digits). */
+  sinaKey: string;
+  /** Weibo authorisation redirect address, given when registering. */
+  sinaRedirectUrl: string;
+  /** WeChat app id. */
+  weixinKey: string;
+  /** QQ app id (10 digits). */
+  qqAppId: string;
+  /** Weibo's web share page, which the web host opens for a share; the query follows. */
+  weiboWebShareUrl: string;
+  /** QQ's web share page, which the web host opens for a share; the query follows. */
+  qqWebShareUrl: string;
 }
 
 export const settingKeys: readonly (keyof Settings)[] = [
@@ -90,6 +107,15 @@ export const settingKeys: readonly (keyof Settings)[] = [
   "cableTvAppId",
   "telecomAppId",
   "subAppRunnerUrl",
+  // Sharing.
+  "shareDmnId",
+  "icon",
+  "sinaKey",
+  "sinaRedirectUrl",
+  "weixinKey",
+  "qqAppId",
+  "weiboWebShareUrl",
+  "qqWebShareUrl",
 ];
 
 /** Keys whose values are addresses, resolved against the page's origin when written relative. */
@@ -109,6 +135,9 @@ const addressKeys = new Set<keyof Settings>([
   "appStoreUrl",
   "emmLoginUrl",
   "subAppRunnerUrl",
+  // Sharing.
+  "weiboWebShareUrl",
+  "qqWebShareUrl",
 ]);
 
 /**

@@ -184,6 +184,8 @@ export interface Plugins {
   emmLogin: EmmLogin;
   appStore: AppStore;
   subAppStarter: SubAppStarter;
+  /** The share services of WeChat, QQ and Sina Weibo. */
+  share: SharePlugin;
 }
 
 // The three host services behind the sub-applications of the enterprise app store. What passes is
@@ -249,4 +251,25 @@ export type ScreenLoader = (name: string) => Promise<ScreenComponent | undefined
 export interface Host {
   /** Opens the start window; resolves once it is mounted. */
   start(startScreen: string): Promise<void>;
+}
+
+/**
+ * The share services of WeChat, QQ and Sina Weibo, each reached in its two steps. Every answer is
+ * the service's own code, 0 (or `ret` "0") for success; a host that cannot reach a service answers
+ * with a refusal rather than never. Secrets a service wants at registration (the Weibo app secret)
+ * are the host's own configuration and never pass through the pages.
+ */
+export interface SharePlugin {
+  /** Registers the application with Weibo. */
+  weiboRegister(appKey: string, redirectUrl: string): Promise<number>;
+  /** Sends image content to Weibo: the picture and the text; `link` is the address inside the text. */
+  weiboSendImage(content: { image: string; text: string; link: string }): Promise<number>;
+  /** Registers the application with WeChat. */
+  wechatRegister(appId: string): Promise<number>;
+  /** Shares link content to WeChat; `params` is the JSON text of the share parameters. */
+  wechatShareLink(params: string): Promise<number>;
+  /** Logs in to QQ. */
+  qqLogin(appId: string): Promise<number>;
+  /** Shares web image-text to QQ; `params` is the JSON text of the share parameters. */
+  qqShareImageText(appId: string, params: string): Promise<{ ret: string }>;
 }

@@ -11,6 +11,8 @@ import { lifeRoutes } from "./life/routes.ts";
 import { clientRoutes } from "./pages/client.ts";
 import { outboxRoutes } from "./pages/outbox.ts";
 import { outsideRoutes } from "./pages/outside.ts";
+// Sharing: the public page of a shared article.
+import { shareRoutes } from "./pages/share.ts";
 import { seed } from "./seed/seed.ts";
 import { loadSettings, type ServiceSettings } from "./settings.ts";
 import { weatherRoutes } from "./weather.ts";
@@ -65,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(pictureRoutes, { db, settings });
   await app.register(weatherRoutes, { settings, clock });
   await app.register(outsideRoutes, { db, settings });
+  await app.register(shareRoutes, { db, settings });
   await app.register(outboxRoutes, { db });
   // Life services and the app store.
   await app.register(lifeRoutes, { clock });

@@ -73,6 +73,12 @@ export interface ServiceSettings {
   publicOrigin: string;
   /** Origins of outside pages the client frames beyond https ones, e.g. a plain-http government site. */
   framedOrigins: string[];
+  // Sharing.
+  /**
+   * The Weibo app secret. It lives with the services only (LUMORA_SINA_APP_SECRET), never in the
+   * client's settings file, which is built into the pages every browser downloads.
+   */
+  sinaAppSecret: string;
 }
 
 const minute = 60 * 1000;
@@ -184,6 +190,7 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
     timeoutCheckMs: 5 * 1000,
     publicOrigin: publicOrigin(raw),
     framedOrigins: framedOrigins(raw),
+    sinaAppSecret: process.env.LUMORA_SINA_APP_SECRET ?? "",
     ...overrides,
   };
 }

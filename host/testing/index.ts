@@ -49,6 +49,15 @@ export const testSettings: Settings = {
   cableTvAppId: "CTV20004",
   telecomAppId: "TEL20005",
   subAppRunnerUrl: "http://cms.test/subapps/runner.html",
+  // Sharing.
+  shareDmnId: "pwr",
+  icon: "res://icon.png",
+  sinaKey: "1234567890",
+  sinaRedirectUrl: "https://weibo.test/oauth2/default.html",
+  weixinKey: "wx0123456789abcdef",
+  qqAppId: "1000000001",
+  weiboWebShareUrl: "https://weibo.test/share/share.php",
+  qqWebShareUrl: "https://qq.test/widget/shareqq/index.html",
 };
 
 /** Answers the screens' HTTP requests. Return undefined for "no connection". */

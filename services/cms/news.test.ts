@@ -12,8 +12,8 @@ afterAll(() => h.close());
 const home = "E14fd3e5b1a92879";
 const classTotals: [string, string, number][] = [
   ["home", home, 16],
-  ["district news", "E14f5f4932782933", 25],
-  ["world news", "E14f5f4954797345", 24],
+  ["district news", "E14f5f4932782933", 26],
+  ["world news", "E14f5f4954797345", 25],
   ["government", "E14f5f9210101485", 26],
   ["culture", "E14f6dd1295e1216", 27],
   ["三人五事", "E14f629999b56862", 24],

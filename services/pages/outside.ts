@@ -2,8 +2,7 @@ import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { standInPolicy } from "../guard/policy.ts";
 import type { ServiceSettings } from "../settings.ts";
-import { vardenDate } from "../time.ts";
-import { escapeHtml, page } from "./html.ts";
+import { page } from "./html.ts";
 
 const standIns: { key: "zcjdUrl" | "sunshineSiteUrl" | "massWorkSiteUrl"; title: string; body: string }[] = [
   {
@@ -34,30 +33,11 @@ export async function outsideRoutes(
   app: FastifyInstance,
   options: { db: Database; settings: ServiceSettings },
 ): Promise<void> {
-  const { db, settings } = options;
+  const { settings } = options;
   for (const standIn of standIns) {
     const html = page(standIn.title, `${standIn.body}\n${note}`);
     app.get(settings.pagePaths[standIn.key], (_request, reply) =>
       standInPolicy(reply).type("text/html; charset=utf-8").send(html),
     );
   }
-  // The web share page shows the shared article's title and summary, as text.
-  app.get<{ Querystring: Record<string, string | string[] | undefined> }>(
-    settings.pagePaths.ipUrl,
-    (request, reply) => {
-      const newsId = typeof request.query.newsId === "string" ? request.query.newsId.slice(0, 64) : "";
-      const article = db
-        .prepare("SELECT title, summary, source, rls_ms AS rlsMs FROM news WHERE news_id = ?")
-        .get(newsId) as { title: string; summary: string; source: string; rlsMs: number } | undefined;
-      const body = article
-        ? `<h1>${escapeHtml(article.title)}</h1>
-<p class="note">${escapeHtml(article.source)} ${vardenDate(article.rlsMs)}</p>
-<p>${escapeHtml(article.summary)}</p>
-<p>下载 Lumora，阅读全文并参与评论。</p>`
-        : "<h1>Lumora 分享</h1><p>未找到分享的文章。</p>";
-      return standInPolicy(reply)
-        .type("text/html; charset=utf-8")
-        .send(page("Lumora 分享", `${body}\n${note}`));
-    },
-  );
 }

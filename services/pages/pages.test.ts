@@ -16,11 +16,6 @@ describe("local pages", () => {
     ["/pages/zcjd.html", "政策解读", standInPagePolicy],
     ["/pages/sunshine/m_index.shtml", "阳光问政", standInPagePolicy],
     ["/pages/masswork/web/index.aspx", "群众工作平台", standInPagePolicy],
-    [
-      "/pwr/app_share.html?dmnId=pwr&objectId=OBHM001&newsId=HM001",
-      "瓦登区冬季供暖全面启动",
-      standInPagePolicy,
-    ],
   ])("serves %s as HTML under its security policy", async (url, words, policy) => {
     const response = await h.app.inject({ method: "GET", url });
     expect(response.statusCode).toBe(200);
@@ -30,15 +25,6 @@ describe("local pages", () => {
     expect(response.headers["x-content-type-options"]).toBe("nosniff");
     expect(response.body).toContain(words);
     expect(response.body).not.toMatch(/<script/i);
-  });
-
-  it("shows a shared article's text escaped", async () => {
-    h.app.db
-      .prepare("UPDATE news SET title = ? WHERE news_id = 'HM016'")
-      .run('<img src=x onerror="alert(1)">');
-    const response = await h.app.inject({ method: "GET", url: "/pwr/app_share.html?newsId=HM016" });
-    expect(response.body).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;");
-    expect(response.body).not.toContain("<img src=x");
   });
 });
 

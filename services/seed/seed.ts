@@ -3,6 +3,8 @@ import { hashPassword } from "../auth/passwords.ts";
 import type { ServiceSettings } from "../settings.ts";
 import { vardenTime } from "../time.ts";
 import { avatar, landscape } from "./art.ts";
+// News channels: picture articles with many pictures.
+import { channelGalleryArticles } from "./channel-galleries-content.ts";
 import { jobCity, jobProvince, seedJobs, seedLines } from "./life-content.ts";
 import { picturePool, seedAdverts, seedArticles } from "./news-content.ts";
 import { seedArticleLikes, seedComments, seedFavourites, seedPassword, seedUsers } from "./people-content.ts";
@@ -35,7 +37,7 @@ export async function seed(db: Database, settings: ServiceSettings, now: number)
   if (isSeeded(db)) return;
   const hashes = await Promise.all(seedUsers.map(() => hashPassword(seedPassword, settings.scrypt)));
   const drawings = pictures();
-  const articles = seedArticles(settings.picturePath);
+  const articles = [...seedArticles(settings.picturePath), ...channelGalleryArticles()];
   db.transaction(() => {
     if (isSeeded(db)) return;
     const picture = db.prepare(

@@ -5,11 +5,11 @@
  */
 import { useCallback } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
+import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { isPictureArticle, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
-import { AdvertSlider } from "./advertSlider.tsx";
 import { Shortcuts } from "./shortcuts.tsx";
 import "./home.css";
 
@@ -44,7 +44,7 @@ export default function IndexContent({ ctx }: ScreenProps) {
   // Children start in order: the adverts are asked for before page 1 of the list.
   return (
     <div class="home-feed">
-      <AdvertSlider ctx={ctx} />
+      <AdvertSlider ctx={ctx} advertCls="01" />
       <Shortcuts ctx={ctx} />
       <HomeList ctx={ctx} />
     </div>

@@ -75,6 +75,7 @@ async function openDetail(
       a_login: placeholder("登录"),
       an_commentlist: placeholder("评论"),
       plbox: placeholder("写评论"),
+      share: placeholder("分享面板"),
     },
   });
   await host.open("c_newsdetaile");
@@ -265,12 +266,13 @@ describe("the footer", () => {
     });
   });
 
-  it("leaves sharing alone until its screen exists", async () => {
+  it("opens the share panel over the whole window for a logged-in user", async () => {
     await openDetail({}, { loginState: "yes" });
     await showFooter();
     await host.tap("分享");
-    expect(host.events.filter((e) => e.type === "openFrame" && e.name === "share")).toEqual([]);
-    expect(host.toasts()).toEqual(["加载中"]);
+    expect(host.events.filter((e) => e.type === "openFrame" && e.name === "share")).toMatchObject([
+      { win: "c_newsdetaile", overlay: true },
+    ]);
   });
 
   it("closes the window with 返回", async () => {

@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { favourite, fontSizeOf, writeComment } from "../shared/actions.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
-import { passLoginGate } from "../shared/session.ts";
+import { openSharePanel } from "../shared/share.ts";
 import { DetailFooter } from "./footer.tsx";
 import "./detail.css";
 
@@ -98,10 +98,7 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
           onWrite={() => writeComment(ctx, "28", fontSizeOf(rootRef.current))}
           onComments={() => ctx.openWin("an_commentlist", "an_commentlist", OPEN_ANIMATION)}
           onFavourite={onFavourite}
-          onShare={() => {
-            if (!passLoginGate(ctx)) return;
-            // The share panel arrives with its own screen; until then the cell goes no further.
-          }}
+          onShare={() => openSharePanel(ctx, fontSizeOf(rootRef.current))}
         />
       )}
     </div>

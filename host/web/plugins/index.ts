@@ -6,6 +6,7 @@ import type { Settings } from "../../../config/schema.ts";
 import type { Plugins, ScreenComponent } from "../../index.ts";
 import { createAppStore } from "./appStore.ts";
 import { createEmmLogin } from "./emmLogin.ts";
+import { createWebShare } from "./share.ts";
 import { createSubAppShelf } from "./subAppShelf.ts";
 import { createSubAppStarter, SUB_APP_WINDOW, subAppWindow } from "./subAppStarter.tsx";
 
@@ -22,6 +23,7 @@ export function createWebPlugins(host: WebPluginHost): Plugins {
   const shelf = createSubAppShelf();
   host.addScreen(SUB_APP_WINDOW, subAppWindow(shelf, host.settings.subAppRunnerUrl) as ScreenComponent);
   return {
+    share: createWebShare(host.settings),
     emmLogin: createEmmLogin(host.settings.emmLoginUrl, shelf),
     appStore: createAppStore(shelf),
     subAppStarter: createSubAppStarter(shelf, host.openWin),

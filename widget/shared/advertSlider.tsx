@@ -1,16 +1,19 @@
 /**
- * The advert slider at the top of the home feed: one slide per advert, advancing every 3000 ms,
- * with position dots. It runs only while it is on screen, so an idle phone showing something else
- * does no work for it, and it stops for good when the feed closes.
+ * The advert slider at the top of the home feed and of the news channels: one slide per advert.
+ * The home feed's advances every 3000 ms and shows position dots; a channel's shows each advert's
+ * title as a caption and moves only under the finger. The advance runs only while the slider is on
+ * screen, so an idle phone showing something else does no work for it, and it stops for good when
+ * its screen closes.
  */
 import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
-import { loadAdverts, type NewsItem } from "../shared/api/newsList.ts";
-import { pictureAddress } from "../shared/cms.ts";
-import { isDefine } from "../shared/format.ts";
-import type { Ctx } from "../shared/screen.ts";
+import { type AdvertCls, loadAdverts, type NewsItem } from "./api/newsList.ts";
+import { pictureAddress } from "./cms.ts";
+import { isDefine } from "./format.ts";
+import type { Ctx } from "./screen.ts";
+import "./advertSlider.css";
 
 export const ADVERT_PLACEHOLDER = "img/adpic.png";
 export const ADVERT_PLACEHOLDER_TEXT = "广告火热招商中";
@@ -41,27 +44,51 @@ export function slidesOf(ctx: Ctx, adverts: NewsItem[]): Slide[] {
   });
 }
 
-export function AdvertSlider({ ctx }: { ctx: Ctx }) {
+export interface AdvertSliderProps {
+  ctx: Ctx;
+  /** Whose adverts. */
+  advertCls: AdvertCls;
+  /** Each slide's title on a band (the channels) instead of position dots (home). */
+  captions?: boolean;
+  /** Advance every 3000 ms while on screen; false leaves the slides to the finger. */
+  autoAdvance?: boolean;
+  /**
+   * A new value asks for the adverts again. Only the answer of the latest request is shown: one
+   * that arrives after a newer request was sent belongs to a channel no longer on show.
+   */
+  loadKey?: number;
+}
+
+export function AdvertSlider({
+  ctx,
+  advertCls,
+  captions = false,
+  autoAdvance = true,
+  loadKey = 0,
+}: AdvertSliderProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const [slides, setSlides] = useState<Slide[]>([]);
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {
     let open = true;
-    void loadAdverts(ctx, "01").then((adverts) => {
+    void loadAdverts(ctx, advertCls).then((adverts) => {
       if (!open) return;
-      if (adverts) setSlides(slidesOf(ctx, adverts));
-      else void ctx.alert(ADVERT_FAILED_TEXT);
+      if (adverts) {
+        setSlides(slidesOf(ctx, adverts));
+        setSelected(0);
+      } else void ctx.alert(ADVERT_FAILED_TEXT);
     });
     return () => {
       open = false;
     };
-  }, []);
+  }, [advertCls, loadKey]);
 
   useEffect(() => {
     const viewport = viewportRef.current;
     if (!viewport || slides.length === 0) return;
-    const moving = slides.length > 1;
+    const draggable = slides.length > 1;
+    const moving = draggable && autoAdvance;
     // The advance jumps and a CSS transition glides the strip on the compositor: the carousel's
     // own frame-by-frame animation would cost the main thread every frame of every advance.
     const autoplay = Autoplay({
@@ -72,7 +99,11 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
     });
     let embla: EmblaCarouselType;
     try {
-      embla = EmblaCarousel(viewport, { watchDrag: moving, containScroll: false }, moving ? [autoplay] : []);
+      embla = EmblaCarousel(
+        viewport,
+        { watchDrag: draggable, containScroll: false },
+        moving ? [autoplay] : [],
+      );
     } catch {
       // Without a carousel the first slide still shows and still opens its article.
       return;
@@ -128,8 +159,29 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
     ctx.openWin("c_newsdetaile", undefined, OPEN_ANIMATION);
   };
 
+  // A finger dragging the slides sideways moves the slides only, not the screen's own swipe; a
+  // pull up or down that starts on the slider is still the screen's.
+  const touchStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onTouchStart = (event: TouchEvent) => {
+    const t = event.touches[0];
+    touchStart.current = t ? { x: t.clientX, y: t.clientY } : undefined;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const from = touchStart.current;
+    const t = event.changedTouches[0];
+    touchStart.current = undefined;
+    if (!from || !t || slides.length < 2) return;
+    if (Math.abs(t.clientX - from.x) > Math.abs(t.clientY - from.y)) event.stopPropagation();
+  };
+
   return (
-    <section class="ad-slider" aria-roledescription="carousel" aria-label={ADVERT_NAME}>
+    <section
+      class="ad-slider"
+      aria-roledescription="carousel"
+      aria-label={ADVERT_NAME}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+    >
       <div class="ad-viewport" ref={viewportRef}>
         <div class="ad-container">
           {slides.map((slide, i) => (
@@ -149,11 +201,16 @@ export function AdvertSlider({ ctx }: { ctx: Ctx }) {
                 decoding="async"
                 draggable={false}
               />
+              {captions && (
+                <span class="ad-caption" aria-hidden="true">
+                  {slide.label}
+                </span>
+              )}
             </button>
           ))}
         </div>
       </div>
-      {slides.length > 1 && (
+      {!captions && slides.length > 1 && (
         <div class="ad-dots" aria-hidden="true">
           {slides.map((slide, i) => (
             <span key={`${i}-${slide.advertId ?? ""}`} class={i === selected ? "ad-dot on" : "ad-dot"} />

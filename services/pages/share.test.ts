@@ -1,0 +1,95 @@
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { standInPagePolicy } from "../guard/policy.ts";
+import { type Harness, startHarness } from "../testing/harness.ts";
+import { OPEN_IN_APP_TEXT, sanitizeBody } from "./share.ts";
+
+const secret = "0123456789abcdef0123456789abcdef";
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ sinaAppSecret: secret });
+});
+afterAll(() => h.close());
+
+const share = (query: string) => h.app.inject({ method: "GET", url: `/pwr/app_share.html?${query}` });
+
+describe("the web share page", () => {
+  it("shows the shared article: title, source, date, body and a way into the application", async () => {
+    const response = await share("dmnId=pwr&objectId=OBHM008&newsId=HM008");
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toMatch(/^text\/html/);
+    expect(response.headers["content-security-policy"]).toBe(standInPagePolicy);
+    const body = response.body;
+    expect(body).toContain("<h1>瓦登中学科技节开幕，学生机器人亮相</h1>");
+    expect(body).toContain("区教育局");
+    expect(body).toMatch(/<time>2026-12-\d\d<\/time>/);
+    expect(body).toContain("高二学生设计的垃圾分拣机器人");
+    // The body's own pictures stay, on this site's picture server.
+    expect(body).toMatch(/<img src="\/files\/pictures\/vp\d\d" alt="学生在调试垃圾分拣机器人"/);
+    expect(body).toContain(`<a class="open" href="/#/article/HM008">${OPEN_IN_APP_TEXT}</a>`);
+    expect(body).not.toMatch(/<script/i);
+  });
+
+  it("shows every picture of a picture article with its caption", async () => {
+    const body = (await share("dmnId=pwr&objectId=OBYT001&newsId=YT001")).body;
+    expect(body.match(/<figure><img src="\/files\/pictures\/vp\d\d"/g)).toHaveLength(6);
+    expect(body).toContain("<figcaption>戏台上演起了传统社戏</figcaption>");
+  });
+
+  it.each([
+    ["an unknown article", "dmnId=pwr&objectId=OBX&newsId=NOPE"],
+    ["no article", "dmnId=pwr"],
+    ["a repeated id", "newsId=HM001&newsId=HM002"],
+  ])("answers %s with a plain not-found page", async (_name, query) => {
+    const response = await share(query);
+    expect(response.statusCode).toBe(404);
+    expect(response.headers["content-type"]).toMatch(/^text\/html/);
+    expect(response.body).toContain("未找到文章");
+    expect(response.body).not.toContain(OPEN_IN_APP_TEXT);
+  });
+
+  it("shows a hostile title and source as text and strips what would run from the body", async () => {
+    h.app.db
+      .prepare("UPDATE news SET title = ?, source = ?, chapter = ? WHERE news_id = 'HM016'")
+      .run(
+        '<img src=x onerror="alert(1)">',
+        "<b>来源</b>",
+        '<p onclick="alert(2)">正文</p><script>alert(3)</script><iframe src="https://e.example"></iframe>' +
+          '<a href="javascript:alert(4)">坏链接</a><a href="https://example.org/a">好链接</a>' +
+          '<img src="javascript:alert(5)"><form action="/x"><input name="q"></form><p style="position:fixed">盖住</p>',
+      );
+    const body = (await share("newsId=HM016")).body;
+    expect(body).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;");
+    expect(body).toContain("&lt;b&gt;来源&lt;/b&gt;");
+    expect(body).toContain("<p>正文</p>");
+    expect(body).toContain(
+      '<a href="https://example.org/a" rel="noopener noreferrer" target="_blank">好链接</a>',
+    );
+    expect(body).not.toMatch(
+      /alert\([2-5]\)|<script|<iframe|<form|<input|javascript:|onclick|style="position/i,
+    );
+  });
+
+  it("never carries the Weibo app secret, which the client's settings do not hold either", async () => {
+    expect((await share("newsId=HM001")).body).not.toContain(secret);
+    const client = JSON.parse(readFileSync(new URL("../../config/local.json", import.meta.url), "utf8"));
+    expect(Object.keys(client).some((key) => /secret/i.test(key))).toBe(false);
+  });
+});
+
+describe("sanitizeBody", () => {
+  it.each([
+    [
+      '<p>a<img src="/files/pictures/vp01" alt="x"></p>',
+      '<p>a<img src="/files/pictures/vp01" alt="x" /></p>',
+    ],
+    ['<img src="//evil.example/x">', "<img />"],
+    [
+      '<a href="/#/article/HM001">内链</a>',
+      '<a href="/#/article/HM001" rel="noopener noreferrer" target="_blank">内链</a>',
+    ],
+    ["<style>body{display:none}</style><p>留下</p>", "<p>留下</p>"],
+  ])("%s", (input, output) => {
+    expect(sanitizeBody(input)).toBe(output);
+  });
+});

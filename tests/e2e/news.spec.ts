@@ -1,0 +1,159 @@
+import { expect, type Page, test } from "@playwright/test";
+import { finger, frame, type ListAnswer, settled, stored, tabBar, toast, win } from "./lib.ts";
+
+const section = (page: Page) => win(page, "nav").locator('.lm-frame[data-frame="news"]');
+const channel = (page: Page) => section(page).locator('.lm-frame[data-frame="content"]');
+const channelBody = (page: Page) => channel(page).locator(".lm-frame-body").first();
+const rows = (page: Page) => channel(page).locator(".news-row");
+const tab = (page: Page, name: string) => section(page).getByRole("button", { name });
+const listPage = (page: Page, newsClsId: string, pageNo: number) =>
+  page.waitForResponse((r) => {
+    const body = r.request().postData() ?? "";
+    return (
+      r.url().endsWith("/varden/cms") &&
+      !body.includes("advertFlg") &&
+      body.includes(`"newsClsId":"${newsClsId}"`) &&
+      body.includes(`"pageNo":${pageNo}`)
+    );
+  });
+const DISTRICT = "E14f5f4932782933";
+const WORLD = "E14f5f4954797345";
+
+/** Opens the news section from the tab bar and waits for the district channel's first page. */
+async function openNews(page: Page): Promise<ListAnswer> {
+  await page.goto("/");
+  await expect(win(page, "nav").locator(".news-row").first()).toBeVisible();
+  const first = listPage(page, DISTRICT, 1);
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  const answer = (await (await first).json()) as ListAnswer;
+  await expect(rows(page)).toHaveCount(10);
+  return answer;
+}
+
+/** Closes a first-run guide with a tap, as a resident would. */
+async function closeGuide(page: Page, name: string) {
+  const guide = win(page, "nav").locator(`.lm-overlay[data-frame="${name}"]`);
+  await expect(guide).toBeVisible();
+  await guide.tap({ position: { x: 30, y: 300 } });
+  await expect(guide).toHaveCount(0);
+}
+
+test("both channels list their seeded articles under their captioned adverts", async ({ page }) => {
+  const district = await openNews(page);
+  expect(district.total.list).toBe(26);
+  await expect(tab(page, "Varden要闻")).toHaveAttribute("aria-pressed", "true");
+  await expect(channel(page).locator(".ad-caption").first()).toHaveText("冬季安全生产工作会议召开");
+  await expect(rows(page).first()).toHaveAccessibleName("图说瓦登：冬至里的溪口街道");
+  await page.screenshot({ path: "test-results/news-district.png" });
+
+  const world = listPage(page, WORLD, 1);
+  await tab(page, "国际国内").tap();
+  expect(((await (await world).json()) as ListAnswer).total.list).toBe(25);
+  await expect(tab(page, "国际国内")).toHaveAttribute("aria-pressed", "true");
+  await expect(channel(page).locator(".ad-caption").first()).toHaveText("今冬首场大范围降雪");
+  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).first()).toHaveAccessibleName(/^.*(?<!图说瓦登：冬至里的溪口街道)$/);
+  expect(await stored(page, "openCount")).toBe("1");
+  await page.screenshot({ path: "test-results/news-world.png" });
+});
+
+test("finger swipes switch channels after their guides", async ({ page }) => {
+  await openNews(page);
+  const touch = finger(page);
+  await touch.swipeLeft(channelBody(page));
+  await closeGuide(page, "gesture_left");
+  await expect(tab(page, "Varden要闻")).toHaveAttribute("aria-pressed", "true");
+
+  const world = listPage(page, WORLD, 1);
+  await touch.swipeLeft(channelBody(page));
+  await world;
+  await expect(tab(page, "国际国内")).toHaveAttribute("aria-pressed", "true");
+  await expect(rows(page)).toHaveCount(10);
+
+  await touch.swipeRight(channelBody(page));
+  await closeGuide(page, "gesture_right");
+  const district = listPage(page, DISTRICT, 1);
+  await touch.swipeRight(channelBody(page));
+  await district;
+  await expect(tab(page, "Varden要闻")).toHaveAttribute("aria-pressed", "true");
+  await expect(rows(page).first()).toHaveAccessibleName("图说瓦登：冬至里的溪口街道");
+});
+
+test("paging by finger goes through the channel and ends with 没有更多内容！", async ({ page }) => {
+  await openNews(page);
+  const touch = finger(page);
+  await touch.pullUp(channelBody(page));
+  await closeGuide(page, "gesture_down");
+  await expect(rows(page)).toHaveCount(10);
+  for (const [pageNo, count] of [
+    [2, 20],
+    [3, 26],
+  ] as const) {
+    const next = listPage(page, DISTRICT, pageNo);
+    await touch.pullUp(channelBody(page));
+    await next;
+    await expect(rows(page)).toHaveCount(count);
+  }
+  await touch.pullUp(channelBody(page));
+  await expect(toast(page)).toHaveText("没有更多内容！");
+  await expect(rows(page)).toHaveCount(26);
+});
+
+test("a picture article opens the gallery, whose counter runs under the finger", async ({ page }) => {
+  await openNews(page);
+  await rows(page).first().tap();
+  await settled(win(page, "showPic"));
+  const gallery = frame(page, "showPic", "content");
+  const counter = gallery.locator('.gallery-page:not([aria-hidden="true"]) .gallery-counter');
+  await expect(counter).toHaveText("1/6");
+  await expect(gallery.locator(".gallery-caption").first()).toHaveText("清晨，早点铺前排起了买汤圆的队伍");
+  await expect(gallery.locator(".gallery-picture img").first()).toHaveJSProperty("complete", true);
+  await page.screenshot({ path: "test-results/gallery.png" });
+  const touch = finger(page);
+  for (let n = 2; n <= 6; n++) {
+    await touch.swipeLeft(gallery.locator(".gallery"));
+    await expect(counter).toHaveText(`${n}/6`);
+  }
+  // The last page stays the last.
+  await touch.swipeLeft(gallery.locator(".gallery"));
+  await expect(counter).toHaveText("6/6");
+  await touch.swipeRight(gallery.locator(".gallery"));
+  await expect(counter).toHaveText("5/6");
+  // The strip comes to rest on the page, not between two.
+  await expect
+    .poll(() => gallery.locator(".gallery-strip").evaluate((el) => el.scrollLeft / el.clientWidth))
+    .toBe(4);
+  await page.screenshot({ path: "test-results/gallery-5.png" });
+  // Every picture the resident reached has arrived, sized to its card.
+  const sizes = await gallery
+    .locator(".gallery-picture img")
+    .evaluateAll((imgs) => imgs.map((img) => [(img as HTMLImageElement).naturalWidth > 0, img.clientWidth]));
+  expect(sizes.length).toBe(6);
+  for (const [loaded, width] of sizes) {
+    expect(loaded).toBe(true);
+    expect(width).toBeGreaterThan(250);
+    expect(width).toBeLessThanOrEqual(360);
+  }
+});
+
+test("a finger on the adverts moves the adverts, not the channel, and they never move by themselves", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openNews(page);
+  const slider = channel(page).locator(".ad-slider");
+  const shown = () =>
+    slider.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return at?.closest(".ad-slide")?.getAttribute("aria-label");
+    });
+  await expect.poll(shown).toBe("冬季安全生产工作会议召开");
+  await page.clock.runFor(10000);
+  await expect.poll(shown).toBe("冬季安全生产工作会议召开");
+  await finger(page).swipeLeft(slider);
+  await expect.poll(shown).toBe("重点项目集中签约");
+  await expect(tab(page, "Varden要闻")).toHaveAttribute("aria-pressed", "true");
+  await expect(win(page, "nav").locator('.lm-overlay[data-frame="gesture_left"]')).toHaveCount(0);
+  expect(await stored(page, "news_right1")).toBeNull();
+});

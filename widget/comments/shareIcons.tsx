@@ -1,0 +1,33 @@
+/** The share targets' marks, drawn here: a round badge in each service's colour with a simple sign. */
+const Badge = ({ colour, children }: { colour: string; children: preact.ComponentChildren }) => (
+  <svg viewBox="0 0 48 48" width="48" height="48" aria-hidden="true" focusable="false">
+    <circle cx="24" cy="24" r="24" fill={colour} />
+    {children}
+  </svg>
+);
+
+export const WechatIcon = () => (
+  <Badge colour="#1a7f37">
+    <ellipse cx="20" cy="21" rx="10" ry="8" fill="#fff" />
+    <ellipse cx="29" cy="28" rx="9" ry="7" fill="#fff" stroke="#1a7f37" stroke-width="1.5" />
+    <circle cx="16.5" cy="19.5" r="1.4" fill="#1a7f37" />
+    <circle cx="23.5" cy="19.5" r="1.4" fill="#1a7f37" />
+  </Badge>
+);
+
+export const QqIcon = () => (
+  <Badge colour="#1565c0">
+    <ellipse cx="24" cy="23" rx="8" ry="10" fill="#fff" />
+    <path d="M16 31c2 3 14 3 16 0" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" />
+    <circle cx="21" cy="20" r="1.4" fill="#1565c0" />
+    <circle cx="27" cy="20" r="1.4" fill="#1565c0" />
+  </Badge>
+);
+
+export const WeiboIcon = () => (
+  <Badge colour="#c62828">
+    <ellipse cx="22" cy="27" rx="11" ry="8" fill="#fff" />
+    <circle cx="21" cy="27" r="3" fill="#c62828" />
+    <path d="M30 13a7 7 0 0 1 7 7" stroke="#fff" stroke-width="2.5" fill="none" stroke-linecap="round" />
+  </Badge>
+);

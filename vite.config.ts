@@ -35,6 +35,10 @@ export default defineConfig({
       "/pwr": "http://127.0.0.1:8080",
       "/lumora": "http://127.0.0.1:8080",
       "/dev": "http://127.0.0.1:8080",
+      // Business circle: merchants, their pictures and the map.
+      "/o2o": "http://127.0.0.1:8080",
+      "/o2o-pictures": "http://127.0.0.1:8080",
+      "/map/": "http://127.0.0.1:8080",
     },
   },
 });

@@ -57,6 +57,19 @@ export interface Settings {
    * its own policy (sandboxed, the package's inline script allowed), unlike the application's pages.
    */
   subAppRunnerUrl: string;
+  // Business circle: merchants, the movie-ticket page and the map.
+  /** Scheme, host and port of the merchant service; its paths follow directly. */
+  merchantServiceUrl: string;
+  /** Scheme, host and port of the merchant picture service. */
+  merchantPictureUrl: string;
+  /** The outside movie-ticket page (a list of cinemas). */
+  movieTicketUrl: string;
+  /** Map tiles as a template with {z}, {x} and {y}. */
+  mapTileUrl: string;
+  /** Base of the route planner; "/route/v1/{profile}/{lon},{lat};{lon},{lat}" follows. */
+  mapRouteUrl: string;
+  /** Look-up of a place by its address text, "?q=" follows. */
+  mapPlaceUrl: string;
   // Sharing. The Weibo app secret is not among them: it stays with the services and the native host.
   /** Domain id the web share page is given in its query ("pwr"). */
   shareDmnId: string;
@@ -107,6 +120,13 @@ export const settingKeys: readonly (keyof Settings)[] = [
   "cableTvAppId",
   "telecomAppId",
   "subAppRunnerUrl",
+  // Business circle.
+  "merchantServiceUrl",
+  "merchantPictureUrl",
+  "movieTicketUrl",
+  "mapTileUrl",
+  "mapRouteUrl",
+  "mapPlaceUrl",
   // Sharing.
   "shareDmnId",
   "icon",
@@ -135,6 +155,13 @@ const addressKeys = new Set<keyof Settings>([
   "appStoreUrl",
   "emmLoginUrl",
   "subAppRunnerUrl",
+  // Business circle.
+  "merchantServiceUrl",
+  "merchantPictureUrl",
+  "movieTicketUrl",
+  "mapTileUrl",
+  "mapRouteUrl",
+  "mapPlaceUrl",
   // Sharing.
   "weiboWebShareUrl",
   "qqWebShareUrl",

@@ -184,6 +184,9 @@ export interface Plugins {
   emmLogin: EmmLogin;
   appStore: AppStore;
   subAppStarter: SubAppStarter;
+  // Business circle: the map with location and routes, and the phone's dialler.
+  map: MapPlugin;
+  dialer: DialerPlugin;
   /** The share services of WeChat, QQ and Sina Weibo. */
   share: SharePlugin;
 }
@@ -251,6 +254,51 @@ export type ScreenLoader = (name: string) => Promise<ScreenComponent | undefined
 export interface Host {
   /** Opens the start window; resolves once it is mounted. */
   start(startScreen: string): Promise<void>;
+}
+
+// The map plug-in's words: a view opened on a place of the screen, the current location, routes.
+
+/** A position as the map plug-in speaks it: longitude and latitude as decimal texts. */
+export interface MapPosition {
+  longitude: string;
+  latitude: string;
+}
+
+/**
+ * Where a map view stands: the screen's element for it (the web host draws into it) and its
+ * rectangle in the window (a native host lays its view over that rectangle).
+ */
+export interface MapPlace {
+  element: HTMLElement;
+  rect: { x: number; y: number; w: number; h: number };
+}
+
+export type RouteOutcome =
+  | { ok: true; distance: number; duration: number }
+  /** "destination": the end has no position and its name names no known place. */
+  | { ok: false; reason: "request" | "destination" | "network" | "route" | "replaced" };
+
+export interface MapView {
+  setCenter(position: MapPosition): void;
+  setZoom(level: number): void;
+  /** Shows the resident's position on the map. */
+  showUserLocation(position: MapPosition): void;
+  /** Plans and draws the route of a route request text; a later request replaces the line. */
+  route(request: string): Promise<RouteOutcome>;
+  close(): void;
+}
+
+export interface MapPlugin {
+  open(place: MapPlace, centre: MapPosition): Promise<MapView>;
+  /** The current location, asked once; undefined when the phone does not tell it. */
+  locate(): Promise<MapPosition | undefined>;
+  /** The position of a place named by its address text in `city`; undefined when none matches. */
+  findPlace(name: string, city: string): Promise<MapPosition | undefined>;
+}
+
+export interface DialerPlugin {
+  /** Starts a call to `number`, exactly as given. */
+  dial(number: string): void;
 }
 
 /**

@@ -121,6 +121,8 @@ async function main() {
       const { benchHome } = await import("./bench-home.mjs");
       results.home = await benchHome({ browser, appUrl: services.url, controlUrl });
     }
+    if (existsSync("scripts/bench-map.mjs"))
+      results.map = await (await import("./bench-map.mjs")).benchMap({ browser, appUrl: services.url });
   } finally {
     await browser.close();
     await stopServices(services.child);

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { hashQueue } from "./auth/hashQueue.ts";
+import { businessRoutes } from "./business.ts";
 import { cmsRoutes } from "./cms/endpoint.ts";
 import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
@@ -71,6 +72,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(outboxRoutes, { db });
   // Life services and the app store.
   await app.register(lifeRoutes, { clock });
+  // Business circle: merchants, map tiles and routes, the movie-ticket page.
+  await app.register(businessRoutes, { settings });
   await app.register(clientRoutes, { distDir: options.distDir ?? defaultDist });
   return app;
 }

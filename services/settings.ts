@@ -73,6 +73,16 @@ export interface ServiceSettings {
   publicOrigin: string;
   /** Origins of outside pages the client frames beyond https ones, e.g. a plain-http government site. */
   framedOrigins: string[];
+  // Business circle: the merchant service, its pictures, the movie-ticket page and the map.
+  business: {
+    merchantPath: string;
+    merchantPicturePath: string;
+    moviePath: string;
+    /** Where tiles are served: the tile template's path up to "{z}". */
+    tilePath: string;
+    routePath: string;
+    placePath: string;
+  };
   // Sharing.
   /**
    * The Weibo app secret. It lives with the services only (LUMORA_SINA_APP_SECRET), never in the
@@ -190,6 +200,18 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
     timeoutCheckMs: 5 * 1000,
     publicOrigin: publicOrigin(raw),
     framedOrigins: framedOrigins(raw),
+    // Business circle.
+    business: {
+      merchantPath: path("merchantServiceUrl").replace(/\/+$/, ""),
+      merchantPicturePath: path("merchantPictureUrl").replace(/\/+$/, ""),
+      moviePath: path("movieTicketUrl"),
+      tilePath: new URL(text("mapTileUrl").split("{z}")[0] ?? "", "http://localhost").pathname.replace(
+        /\/+$/,
+        "",
+      ),
+      routePath: path("mapRouteUrl").replace(/\/+$/, ""),
+      placePath: path("mapPlaceUrl"),
+    },
     sinaAppSecret: process.env.LUMORA_SINA_APP_SECRET ?? "",
     ...overrides,
   };

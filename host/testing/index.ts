@@ -49,6 +49,13 @@ export const testSettings: Settings = {
   cableTvAppId: "CTV20004",
   telecomAppId: "TEL20005",
   subAppRunnerUrl: "http://cms.test/subapps/runner.html",
+  // Business circle.
+  merchantServiceUrl: "http://o2o.test",
+  merchantPictureUrl: "http://o2o-pictures.test",
+  movieTicketUrl: "http://movie.test/shoplist/9/r/45/c/25/s/s_-1",
+  mapTileUrl: "http://map.test/tiles/{z}/{x}/{y}.png",
+  mapRouteUrl: "http://map.test/osrm",
+  mapPlaceUrl: "http://map.test/places",
   // Sharing.
   shareDmnId: "pwr",
   icon: "res://icon.png",

@@ -116,7 +116,14 @@ test("each shortcut switches to its section, the business-circle ones storing th
       .getByRole("button", { name: label })
       .click();
     await expect(sectionTitle(page)).toHaveText(title);
-    expect(await stored(page, "ind_dis")).toBe(subTab);
+    if (subTab === null) expect(await stored(page, "ind_dis")).toBeNull();
+    else {
+      // The business circle selects the sub-tab asked for, then sets the request back to 0.
+      await expect(
+        page.getByRole("navigation", { name: "商圈分类" }).locator('[aria-current="page"]'),
+      ).toHaveText(label);
+      await expect.poll(() => stored(page, "ind_dis")).toBe("0");
+    }
     await tabBar(page).getByRole("button", { name: "首页" }).click();
     await expect(rows(page).first()).toBeVisible();
   }

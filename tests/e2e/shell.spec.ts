@@ -33,7 +33,8 @@ test("tapping the cells selects them and replaces the section", async ({ page })
   await bar.getByRole("button", { name: "商圈" }).click();
   await expect(sectionTitle(page)).toHaveText("商圈");
   expect(await stored(page, "ind_dis")).toBe("0");
-  await expect(page.locator(".lm-frame")).toHaveCount(1);
+  // One section frame: the business circle's own content frame stands inside it.
+  await expect(page.locator('section.lm-win[data-win="nav"] > .lm-frame')).toHaveCount(1);
 
   await bar.getByRole("button", { name: "专栏" }).click();
   await expect(sectionTitle(page)).toHaveText("专栏");

@@ -23,9 +23,14 @@ export interface CommentCardProps {
   /** The moment the page arrived, for the relative time. */
   now: number;
   /** Keep it stable: resolves to true when the like was recorded. */
-  onLike(shown: ShownComment): Promise<boolean>;
+  onLike?(shown: ShownComment): Promise<boolean>;
   /** Keep it stable. */
-  onReply(shown: ShownComment): void;
+  onReply?(shown: ShownComment): void;
+  /**
+   * A read-only card of the travel comment list: the text whole, no like and no reply. On a
+   * sight ("40") the time stands beside the name, on an article ("28") under it.
+   */
+  readOnly?: "28" | "40";
 }
 
 export function shownComment(comment: Comment, pictureUrl1: string): ShownComment {
@@ -51,14 +56,15 @@ export class CommentCard extends Component<CommentCardProps, { liked: boolean }>
   }
 
   private like = async () => {
-    const recorded = await this.props.onLike(shownComment(this.props.comment, this.props.pictureUrl1));
+    const recorded = await this.props.onLike?.(shownComment(this.props.comment, this.props.pictureUrl1));
     if (recorded) this.setState({ liked: true });
   };
 
-  private reply = () => this.props.onReply(shownComment(this.props.comment, this.props.pictureUrl1));
+  private reply = () => this.props.onReply?.(shownComment(this.props.comment, this.props.pictureUrl1));
 
   override render() {
-    const { comment, pictureUrl1, now } = this.props;
+    const { comment, pictureUrl1, now, readOnly } = this.props;
+    if (readOnly) return this.renderReadOnly(readOnly);
     const shown = shownComment(comment, pictureUrl1);
     const { liked } = this.state;
     return (
@@ -101,6 +107,33 @@ export class CommentCard extends Component<CommentCardProps, { liked: boolean }>
               <span class="comment-reply-text">{comment.lastReply.content}</span>
             </div>
           )}
+        </div>
+      </article>
+    );
+  }
+
+  private renderReadOnly(type: "28" | "40") {
+    const { comment, pictureUrl1, now } = this.props;
+    return (
+      <article class={type === "40" ? "comment-card comment-card-inline" : "comment-card"}>
+        <img
+          class="comment-avatar"
+          src={commenterIcon(pictureUrl1, comment)}
+          alt=""
+          width="40"
+          height="40"
+          loading="lazy"
+          decoding="async"
+        />
+        <div class="comment-main">
+          <div class="comment-who">
+            <span class="comment-name">{displayName(comment)}</span>
+            <span class="comment-time">
+              <ClockIcon />
+              {timePoor(comment.wordTime, now)}
+            </span>
+          </div>
+          <p class="comment-text comment-text-whole">{comment.content}</p>
         </div>
       </article>
     );

@@ -39,6 +39,9 @@ export const storeKeys = [
   "objectId",
   "tourName",
   "shopid",
+  // The merchant last shown: name, address and position.
+  "shop_Addr",
+  "shop_FullAddr",
   "endAddr",
   "shop_Addr_P",
   "titHeiht",

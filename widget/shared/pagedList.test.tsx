@@ -58,6 +58,32 @@ describe("the paged list", () => {
     expect(rows()).toHaveLength(12);
   });
 
+  it("shows each page alone when its pages replace each other", async () => {
+    const { requests } = harness({ pages: "replace" }, guidesShown);
+    await host.open("list");
+    requests[0]?.answer(page(1, 5, 12));
+    await host.settle();
+    await host.pull("list", undefined, 1);
+    requests[1]?.answer(page(6, 5, 12));
+    await host.settle();
+    expect(rows()).toEqual(["n6", "n7", "n8", "n9", "n10"]);
+  });
+
+  it("pages against its initial total until the first answer tells the real one", async () => {
+    const { requests } = harness({ totalKey: undefined, pageSize: 1, initialTotal: 2 }, guidesShown);
+    await host.open("list");
+    // The first page fails: the list still knows of a second one.
+    requests[0]?.answer(undefined);
+    await host.settle();
+    await host.pull("list", undefined, 1);
+    expect(requests.map((r) => r.page)).toEqual([1, 2]);
+    requests[1]?.answer(page(2, 1, 2));
+    await host.settle();
+    await host.pull("list", undefined, 1);
+    expect(requests).toHaveLength(2);
+    expect(host.toasts().at(-1)).toBe(END_TEXT);
+  });
+
   it.each([
     [10, 10, "sends nothing and says so when page × size equals the total"],
     [10, 7, "sends nothing when the total shrank below what is shown"],

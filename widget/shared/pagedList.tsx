@@ -69,6 +69,10 @@ export interface PagedListOptions<T> {
   pullToRefresh?: boolean;
   /** False where the list is loaded later, by `reload()`. */
   loadOnStart?: boolean;
+  /** "replace" shows each page alone instead of under the pages before it (the travel list). */
+  pages?: "append" | "replace";
+  /** The total a pulled list pages against before its first answer (and without a total key). */
+  initialTotal?: number;
 }
 
 /** What follows the rows: nothing, the link, the link while loading, the end note, the empty text. */
@@ -117,7 +121,7 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
   const busy = options.busy === undefined ? LOADING_TEXT : options.busy;
   const listeners = new Set<(state: ListState<T>) => void>();
   let page = 1;
-  let total = 0;
+  let total = options.initialTotal ?? 0;
   let stopped = false;
   /** This list's busy toast is showing: a page of the current list is still on its way. */
   let loading = false;
@@ -152,7 +156,12 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     if (options.totalKey) ctx.store.set(options.totalKey, answer.total);
     const count = answer.items.length;
     if (count === 0 && paging === "pull") return update({ items: [], tail: "empty" });
-    const items = count === 0 ? state.items : [...state.items, ...answer.items];
+    const items =
+      count === 0
+        ? state.items
+        : options.pages === "replace"
+          ? answer.items
+          : [...state.items, ...answer.items];
     const tail =
       paging === "link" ? tailAfter(count, pageNo, options.pageSize, total) : count ? "none" : "empty";
     update({ items, tail });

@@ -5,7 +5,9 @@
 import type { Settings } from "../../../config/schema.ts";
 import type { Plugins, ScreenComponent } from "../../index.ts";
 import { createAppStore } from "./appStore.ts";
+import { createDialer } from "./dialer.ts";
 import { createEmmLogin } from "./emmLogin.ts";
+import { createMap } from "./map.ts";
 import { createWebShare } from "./share.ts";
 import { createSubAppShelf } from "./subAppShelf.ts";
 import { createSubAppStarter, SUB_APP_WINDOW, subAppWindow } from "./subAppStarter.tsx";
@@ -19,12 +21,17 @@ export interface WebPluginHost {
 }
 
 export function createWebPlugins(host: WebPluginHost): Plugins {
+  const { settings } = host;
   // Sub-applications of the enterprise app store: the three share the soft token and the packages.
   const shelf = createSubAppShelf();
-  host.addScreen(SUB_APP_WINDOW, subAppWindow(shelf, host.settings.subAppRunnerUrl) as ScreenComponent);
+  host.addScreen(SUB_APP_WINDOW, subAppWindow(shelf, settings.subAppRunnerUrl) as ScreenComponent);
   return {
-    share: createWebShare(host.settings),
-    emmLogin: createEmmLogin(host.settings.emmLoginUrl, shelf),
+    share: createWebShare(settings),
+    // Business circle.
+    map: createMap(settings),
+    dialer: createDialer(),
+    // Sub-applications of the enterprise app store.
+    emmLogin: createEmmLogin(settings.emmLoginUrl, shelf),
     appStore: createAppStore(shelf),
     subAppStarter: createSubAppStarter(shelf, host.openWin),
   };

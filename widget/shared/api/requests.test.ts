@@ -12,6 +12,7 @@ import {
 } from "./comments.ts";
 import { jobDetailRequest, jobListRequest, lineDetailRequest, lineListRequest } from "./life.ts";
 import { advertRequest, newsPageRequest } from "./newsList.ts";
+import { travelDetailRequest, travelListRequest } from "./travel.ts";
 import { loginRequest } from "./user.ts";
 
 const site = { dmnId: "vd", grpId: "", roleId: "", chnlId: "" };
@@ -173,6 +174,35 @@ describe("the request bodies", () => {
           rcvUserId: "U3",
           content: " 同意 ",
         },
+      },
+    ],
+    // Travel: numbers for rowCnt and pageNo in the lists; the details carry only the two ids.
+    ...(["CMS-TOUR-0001", "CMS-TOURGL-0001"] as const).map((ifno): [string, unknown, unknown] => [
+      `${ifno}, page 3 of the travel list`,
+      travelListRequest("vd", ifno, 3),
+      { ifno, condition: { dmnId: "vd", rowCnt: 10, pageNo: 3, findCtt: "" }, content: {} },
+    ]),
+    ...(["CMS-TOUR-0002", "CMS-TOURGL-0002"] as const).map((ifno): [string, unknown, unknown] => [
+      `${ifno}, the travel detail`,
+      travelDetailRequest(ifno, { objectId: "OBTS01", entityId: "TS01" }),
+      { ifno, condition: { objectId: "OBTS01", entityId: "TS01" }, content: {} },
+    ]),
+    [
+      "CMS-WORD-0001, the sight detail's six latest, page and size as texts",
+      commentListRequest("vd", { pageNo: "1", rowCnt: "6", enttTypeId: "40", enttId: "TS01" }),
+      {
+        ifno: "CMS-WORD-0001",
+        condition: { ...site, pageNo: "1", rowCnt: "6", rltEntt: [{ enttTypeId: "40", enttId: "TS01" }] },
+        content: {},
+      },
+    ],
+    [
+      "CMS-WORD-0001, page 2 of a sight's comment list",
+      commentListRequest("vd", { pageNo: 2, rowCnt: "10", enttTypeId: "40", enttId: "TS01" }),
+      {
+        ifno: "CMS-WORD-0001",
+        condition: { ...site, pageNo: 2, rowCnt: "10", rltEntt: [{ enttTypeId: "40", enttId: "TS01" }] },
+        content: {},
       },
     ],
     [

@@ -1,0 +1,172 @@
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seedMerchants } from "../seed/merchant-content.ts";
+import { type Harness, startHarness } from "../testing/harness.ts";
+import { CENTRE, type LonLat, type Metres, streets, toLonLat, toMetres } from "./district.ts";
+import { project } from "./tiles.ts";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+async function get(url: string) {
+  const response = await h.app.inject({ method: "GET", url });
+  return { status: response.statusCode, json: response.json() as Record<string, unknown> };
+}
+
+/** Distance in metres from a point to the nearest street of the given kinds. */
+function offStreet(point: LonLat, kinds: string[]): number {
+  const [px, py] = toMetres(point);
+  let best = Infinity;
+  for (const street of streets.filter((s) => kinds.includes(s.kind))) {
+    for (let i = 1; i < street.points.length; i++) {
+      const a = street.points[i - 1] as Metres;
+      const b = street.points[i] as Metres;
+      const dx = b[0] - a[0];
+      const dy = b[1] - a[1];
+      const t = Math.min(1, Math.max(0, ((px - a[0]) * dx + (py - a[1]) * dy) / (dx * dx + dy * dy)));
+      best = Math.min(best, Math.hypot(px - (a[0] + dx * t), py - (a[1] + dy * t)));
+    }
+  }
+  return best;
+}
+
+const at = (x: number, y: number) =>
+  toLonLat([x, y])
+    .map((v) => v.toFixed(6))
+    .join(",");
+const routeUrl = (profile: string, from: string, to: string) =>
+  `/map/osrm/route/v1/${profile}/${from};${to}?overview=full&geometries=geojson`;
+
+interface Route {
+  geometry: { type: string; coordinates: LonLat[] };
+  distance: number;
+  duration: number;
+}
+
+describe("the route planner", () => {
+  // From near 古镇路 in the west to a point by 老街 in the east.
+  const from = at(-560, 300);
+  const to = at(300, -240);
+
+  it.each([
+    ["car", ["main", "street"]],
+    ["bus", ["main", "street"]],
+    ["foot", ["main", "street", "path"]],
+  ])(
+    "answers %s in the OSRM format with a line that keeps to the streets it may use",
+    async (profile, kinds) => {
+      const answer = await get(routeUrl(profile, from, to));
+      expect(answer.status).toBe(200);
+      expect(answer.json.code).toBe("Ok");
+      const [first] = answer.json.routes as Route[];
+      expect(first?.geometry.type).toBe("LineString");
+      const line = first?.geometry.coordinates ?? [];
+      expect(line.length).toBeGreaterThan(2);
+      for (let i = 1; i < line.length; i++) {
+        const a = line[i - 1] as LonLat;
+        const b = line[i] as LonLat;
+        // Every vertex and every middle of a stretch lies on a street, so the line follows them.
+        expect(offStreet(a, kinds)).toBeLessThan(1);
+        expect(offStreet([(a[0] + b[0]) / 2, (a[1] + b[1]) / 2], kinds)).toBeLessThan(1);
+      }
+      const [sx, sy] = toMetres(line[0] as LonLat);
+      const [ex, ey] = toMetres(line.at(-1) as LonLat);
+      const straight = Math.hypot(ex - sx, ey - sy);
+      expect(first?.distance).toBeGreaterThanOrEqual(straight - 1);
+      expect(first?.duration).toBeGreaterThan(0);
+      expect((answer.json.waypoints as unknown[]).length).toBe(2);
+    },
+  );
+
+  it("takes longer on foot than by car, and a car keeps off the lanes for people on foot", async () => {
+    const car = (await get(routeUrl("car", from, to))).json;
+    const foot = (await get(routeUrl("foot", from, to))).json;
+    expect((foot.routes as Route[])[0]?.duration).toBeGreaterThan(
+      (car.routes as Route[])[0]?.duration ?? Infinity,
+    );
+    // The destination is on 老街, which only people on foot may walk along.
+    expect((foot.waypoints as { name: string }[])[1]?.name).toBe("老街");
+    expect((car.waypoints as { name: string }[])[1]?.name).not.toBe("老街");
+  });
+
+  it.each([
+    ["an unknown profile", routeUrl("boat", at(0, 0), at(100, 0)), "InvalidValue"],
+    [
+      "a single position",
+      `/map/osrm/route/v1/car/${at(0, 0)}?overview=full&geometries=geojson`,
+      "InvalidUrl",
+    ],
+    ["a position that is not a number", routeUrl("car", "abc,def", at(0, 0)), "InvalidUrl"],
+    ["positions far off the map", routeUrl("car", "100,20", at(0, 0)), "NoSegment"],
+    ["encoded polylines", `/map/osrm/route/v1/car/${at(0, 0)};${at(100, 0)}?overview=full`, "InvalidOptions"],
+  ])("refuses %s with a 400 and its code", async (_case, url, code) => {
+    const answer = await get(url);
+    expect(answer.status).toBe(400);
+    expect(answer.json.code).toBe(code);
+  });
+});
+
+describe("the map tiles", () => {
+  const [px, py] = project([CENTRE.longitude, CENTRE.latitude], 17);
+  const centreTile = `/map/tiles/17/${Math.floor(px / 256)}/${Math.floor(py / 256)}.png`;
+
+  it("draws the district around the centre as 256 px pictures of several colours", async () => {
+    const response = await h.app.inject({ method: "GET", url: centreTile });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toBe("image/png");
+    const { data, info } = await sharp(response.rawPayload)
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([256, 256]);
+    const colours = new Set<number>();
+    for (let i = 0; i < data.length; i += 3 * 97)
+      colours.add(((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0));
+    expect(colours.size).toBeGreaterThan(3);
+  });
+
+  it.each([
+    "/map/tiles/30/1/1.png",
+    "/map/tiles/17/-1/5.png",
+    "/map/tiles/17/1/x.png",
+    "/map/tiles/3/99/1.png",
+  ])("answers 404 for %s", async (url) => {
+    expect((await h.app.inject({ method: "GET", url })).statusCode).toBe(404);
+  });
+});
+
+describe("the place look-up", () => {
+  const find = async (q: string) =>
+    (
+      (await get(`/map/places?q=${encodeURIComponent(q)}`)).json.places as {
+        longitude: number;
+        latitude: number;
+        name: string;
+      }[]
+    )[0];
+
+  it("finds a merchant's address at the merchant's own position", async () => {
+    const merchant = seedMerchants[3];
+    const place = await find(merchant?.Addr ?? "");
+    const [lon, lat] = (merchant?.Position ?? "").split(",").map(Number);
+    expect(place?.longitude).toBeCloseTo(lon ?? 0, 5);
+    expect(place?.latitude).toBeCloseTo(lat ?? 0, 5);
+  });
+
+  it.each(["溪口街道10号", "河谷新区11号", "瓦登区东门街道12号", "区人民医院"])(
+    "finds %s among the known places",
+    async (q) => {
+      const place = await find(q);
+      expect(place).toBeDefined();
+      const [x, y] = toMetres([place?.longitude ?? 0, place?.latitude ?? 0]);
+      expect(Math.hypot(x, y)).toBeLessThan(2500);
+    },
+  );
+
+  it.each(["青石镇15号", "", "x", "月球基地"])("finds nothing for %j", async (q) => {
+    expect(await find(q)).toBeUndefined();
+  });
+});

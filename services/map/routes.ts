@@ -1,0 +1,46 @@
+/** The map provider's stand-ins: tiles, the route planner and the place look-up. */
+import type { FastifyInstance } from "fastify";
+import { seedMerchants } from "../seed/merchant-content.ts";
+import type { ServiceSettings } from "../settings.ts";
+import { addKnownPlaces, findPlace } from "./places.ts";
+import { route } from "./router.ts";
+import { isTile, tilePng } from "./tiles.ts";
+
+export async function mapRoutes(app: FastifyInstance, options: { settings: ServiceSettings }) {
+  const { tilePath, routePath, placePath } = options.settings.business;
+  addKnownPlaces(
+    seedMerchants.map((m) => {
+      const [lon, lat] = m.Position.split(",").map(Number);
+      return { name: m.Name, at: [lon ?? 0, lat ?? 0] };
+    }),
+  );
+
+  app.get<{ Params: { z: string; x: string; file: string } }>(
+    `${tilePath}/:z/:x/:file`,
+    async (request, reply) => {
+      const match = /^(\d+)\.png$/.exec(request.params.file);
+      const z = Number(request.params.z);
+      const x = Number(request.params.x);
+      const y = match ? Number(match[1]) : Number.NaN;
+      if (!/^\d+$/.test(request.params.z) || !/^\d+$/.test(request.params.x) || !isTile(z, x, y))
+        return reply.code(404).type("text/plain; charset=utf-8").send("no such tile");
+      const png = await tilePng(z, x, y);
+      return reply.type("image/png").header("Cache-Control", "public, max-age=86400").send(png);
+    },
+  );
+
+  app.get<{ Params: { profile: string; coordinates: string }; Querystring: Record<string, unknown> }>(
+    `${routePath}/route/v1/:profile/:coordinates`,
+    (request, reply) => {
+      const answer = route(request.params.profile, request.params.coordinates, request.query);
+      return reply.code(answer.status).send(answer.body);
+    },
+  );
+
+  // Places by their address text: best match first, an empty list when the district has none.
+  app.get<{ Querystring: Record<string, string | string[] | undefined> }>(placePath, (request) => {
+    const q = typeof request.query.q === "string" ? request.query.q.slice(0, 200) : "";
+    const place = findPlace(q);
+    return { places: place ? [place] : [] };
+  });
+}

@@ -1,0 +1,346 @@
+// The business circle as a resident uses it on a phone: the four sub-tabs by tap and by finger,
+// food and hotels with their ratings, a merchant's detail with its call panel and its map, the
+// routes by bus, car and on foot, sights and guides, a sight's comments, and the movie tickets.
+import { expect, type Page, test } from "@playwright/test";
+import { finger, frame, stored, tabBar, toast, win } from "./lib.ts";
+
+/** Where the resident stands: on 古镇路, north of 中山路. */
+const HERE = { longitude: 106.9312, latitude: 28.9641 };
+
+test.use({ geolocation: HERE, permissions: ["geolocation"] });
+
+const section = (page: Page) => frame(page, "nav", "district");
+const content = (page: Page) => frame(page, "nav", "content");
+const subTab = (page: Page, label: string) =>
+  section(page).getByRole("navigation", { name: "商圈分类" }).getByRole("button", { name: label });
+const selectedSubTab = (page: Page) =>
+  section(page).getByRole("navigation", { name: "商圈分类" }).locator('[aria-current="page"]');
+
+async function openDistrict(page: Page) {
+  await page.goto("/");
+  await tabBar(page).getByRole("button", { name: "商圈" }).click();
+  await expect(selectedSubTab(page)).toHaveText("美食");
+  await expect(content(page).locator(".merchant-row").first()).toBeVisible();
+}
+
+/** Records every toast text shown from now on, however briefly. */
+async function recordToasts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (globalThis as unknown as { seenToasts: string[] }).seenToasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll(".lm-toast")) {
+        const text = el.textContent ?? "";
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+const toastsSeen = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { seenToasts: string[] }).seenToasts);
+
+test("a resident switches the four sub-tabs by tap, and by finger once the guides were shown", async ({
+  page,
+}) => {
+  await openDistrict(page);
+  await subTab(page, "酒店").click();
+  await expect(selectedSubTab(page)).toHaveText("酒店");
+  await expect(content(page).locator(".merchant-name").first()).toHaveText("瓦登宾馆");
+  await subTab(page, "旅游").click();
+  await expect(section(page).getByRole("button", { name: "景点介绍" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(content(page).locator(".travel-tile").first()).toBeVisible();
+  await subTab(page, "票务").click();
+  await expect(section(page).getByRole("button", { name: "电影票" })).toBeVisible();
+  await subTab(page, "美食").click();
+  await expect(content(page).locator(".merchant-name").first()).toHaveText("老张豆花饭");
+
+  const touch = finger(page);
+  // The first swipe of each side shows its guide and stays on food.
+  await touch.swipeRight(content(page));
+  const rightGuide = page.getByRole("button", { name: "右滑切换" });
+  await expect(rightGuide).toBeVisible();
+  await rightGuide.click();
+  await expect(selectedSubTab(page)).toHaveText("美食");
+  await touch.swipeLeft(content(page));
+  const leftGuide = page.getByRole("button", { name: "左滑切换" });
+  await expect(leftGuide).toBeVisible();
+  await leftGuide.click();
+  await expect(selectedSubTab(page)).toHaveText("美食");
+  expect(await stored(page, "district_left1")).toBe("1");
+  expect(await stored(page, "district_right1")).toBe("1");
+
+  // From then on a right swipe goes round to tickets, whose blank frame swipes at once.
+  await touch.swipeRight(content(page));
+  await expect(selectedSubTab(page)).toHaveText("票务");
+  await touch.swipeLeft(content(page));
+  await expect(selectedSubTab(page)).toHaveText("美食");
+  await touch.swipeLeft(content(page));
+  await expect(selectedSubTab(page)).toHaveText("酒店");
+  await touch.swipeLeft(content(page));
+  await expect(selectedSubTab(page)).toHaveText("旅游");
+});
+
+test("food and hotels page by finger with their ratings until 没有更多", async ({ page }) => {
+  test.setTimeout(60000);
+  await openDistrict(page);
+  const rows = content(page).locator(".merchant-row");
+  await expect(rows).toHaveCount(10);
+  // 老张豆花饭 has 4.5 of 5: nine tenths of its bar.
+  await expect(content(page).locator(".rating-fill").first()).toHaveAttribute("style", /width: 90%/);
+  const touch = finger(page);
+  await touch.pullUp(content(page));
+  const guide = page.getByRole("button", { name: "上滑加载更多" });
+  await expect(guide).toBeVisible();
+  await guide.click();
+  await expect(rows).toHaveCount(10);
+  for (const count of [20, 30, 32]) {
+    await touch.pullUp(content(page));
+    await expect(rows).toHaveCount(count);
+  }
+  await recordToasts(page);
+  await touch.pullUp(content(page));
+  await expect.poll(() => toastsSeen(page)).toContain("没有更多");
+  await expect(rows).toHaveCount(32);
+
+  // Hotels start again at page 1 of their own list, and have three pages.
+  await subTab(page, "酒店").click();
+  await expect(rows).toHaveCount(10);
+  for (const count of [20, 25]) {
+    await touch.pullUp(content(page));
+    await expect(rows).toHaveCount(count);
+  }
+  await touch.pullUp(content(page));
+  await expect.poll(async () => (await toastsSeen(page)).filter((t) => t === "没有更多").length).toBe(2);
+});
+
+test("a merchant list that cannot reach its service says 网络异常 and leaves no busy toast", async ({
+  page,
+}) => {
+  await page.route("**/merchantsList?**", (route) => route.abort("connectionrefused"));
+  await page.goto("/");
+  await tabBar(page).getByRole("button", { name: "商圈" }).click();
+  await expect(toast(page)).toHaveText("网络异常");
+  await expect(page.locator(".lm-toast .lm-spinner")).toHaveCount(0);
+  await expect(toast(page)).toBeHidden();
+  await expect(content(page).locator(".merchant-row")).toHaveCount(0);
+});
+
+test("a merchant's detail shows address, phone and 餐馆简介, and its call panel dials the number", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const dialled: string[] = [];
+    (globalThis as unknown as { dialled: string[] }).dialled = dialled;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith("tel:")) dialled.push(this.href);
+      else click.call(this);
+    };
+  });
+  await openDistrict(page);
+  await content(page).locator(".merchant-row").nth(1).click();
+  const detail = frame(page, "hotel_detail", "content");
+  await expect(detail.getByText("环湖东路52号")).toBeVisible();
+  await expect(detail.getByText("0599-26811202")).toBeVisible();
+  await expect(detail.getByRole("heading", { name: "餐馆简介" })).toBeVisible();
+  await expect(detail.getByText(/^南湖鱼庄，主打南湖花鲢/)).toBeVisible();
+  expect(await stored(page, "shop_Addr")).toBe("南湖鱼庄");
+  expect(await stored(page, "shop_Addr_P")).toMatch(/^106\.\d+,28\.\d+$/);
+
+  await detail.getByRole("button", { name: "拨打电话" }).click();
+  const panel = frame(page, "hotel_detail", "call");
+  const number = panel.getByRole("button", { name: "0599-26811202" });
+  await expect(number).toBeVisible();
+  await number.click();
+  expect(await page.evaluate(() => (globalThis as unknown as { dialled: string[] }).dialled)).toEqual([
+    "tel:0599-26811202",
+  ]);
+  // The panel stays for another try; "取消" closes it.
+  await expect(number).toBeVisible();
+  await panel.getByRole("button", { name: "取消" }).click();
+  await expect(panel).toHaveCount(0);
+
+  // WeChat has no web share page: the code to scan carries the merchant's name and address.
+  await detail.getByRole("button", { name: "微信" }).click();
+  const qr = page.getByRole("dialog", { name: "用微信扫一扫，分享到朋友圈" });
+  await expect(qr.locator(".lm-qr-link")).toHaveText("南湖鱼庄\n环湖东路52号");
+  await qr.getByRole("button", { name: "关闭" }).click();
+  await expect(qr).toHaveCount(0);
+});
+
+test("the map pin opens the map at the resident's position and each mode draws a route along the streets", async ({
+  page,
+}) => {
+  await openDistrict(page);
+  await content(page).locator(".merchant-row").first().click();
+  const detail = frame(page, "hotel_detail", "content");
+  await detail.getByRole("button", { name: "地图" }).click();
+  const map = win(page, "mapShow");
+  await expect(map.getByText("终点：古镇路37号")).toBeVisible();
+  const view = frame(page, "mapShow", "content").locator(".map-view");
+  await expect(view).toHaveAttribute("data-tiles", "drawn");
+  await expect(view.locator(".leaflet-tile-loaded").first()).toBeVisible();
+  const [merchantLon, merchantLat] = ((await stored(page, "shop_Addr_P")) ?? "").split(",");
+
+  for (const [label, profile, summary] of [
+    ["公交", "bus", "公交"],
+    ["驾车", "car", "驾车"],
+    ["步行", "foot", "步行"],
+  ] as const) {
+    const answer = page.waitForResponse((r) => r.url().includes(`/route/v1/${profile}/`));
+    await map.getByRole("button", { name: label }).click();
+    const response = await answer;
+    expect(response.url()).toContain(`${HERE.longitude},${HERE.latitude};${merchantLon},${merchantLat}`);
+    const body = (await response.json()) as {
+      code: string;
+      routes: { geometry: { coordinates: unknown[] } }[];
+    };
+    expect(body.code).toBe("Ok");
+    expect(body.routes[0]?.geometry.coordinates.length).toBeGreaterThan(2);
+    await expect(view).toHaveAttribute("data-route", profile);
+    await expect(view.locator("path.lumora-route")).toHaveCount(1);
+    await expect(view.getByRole("status")).toContainText(new RegExp(`${summary} \\d+ 米，约 \\d+ 分钟`));
+    await expect(map.getByRole("button", { name: label })).toHaveAttribute("aria-pressed", "true");
+  }
+});
+
+test("a job's workplace is found by its address, and an unknown one is reported", async ({ page }) => {
+  await page.goto("/");
+  await expect(tabBar(page)).toBeVisible();
+  // The merchant viewed last stays stored; the job stores only its address.
+  await page.evaluate(() => {
+    localStorage.setItem("lumora:shop_FullAddr", "古镇路37号");
+    localStorage.setItem("lumora:shop_Addr_P", "106.931580,28.953600");
+    localStorage.setItem("lumora:endAddr", "溪口街道10号");
+  });
+  await page.reload();
+  const lookUp = page.waitForResponse((r) => r.url().includes("/map/places?"));
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
+    ).lumoraHost.runtime.openWin("mapShow", "mapShow"),
+  );
+  const place = (await (await lookUp).json()) as { places: { longitude: number; latitude: number }[] };
+  const map = win(page, "mapShow");
+  const answer = page.waitForResponse((r) => r.url().includes("/route/v1/foot/"));
+  await map.getByRole("button", { name: "步行" }).click();
+  const url = (await answer).url();
+  expect(url).toContain(`;${place.places[0]?.longitude},${place.places[0]?.latitude}?`);
+  expect(url).not.toContain("106.93158,28.9536");
+
+  await map.getByRole("button", { name: "返回" }).click();
+  await expect(map).toHaveCount(0);
+  await page.evaluate(() => {
+    const { runtime } = (
+      globalThis as unknown as {
+        lumoraHost: {
+          runtime: { openWin(n: string, s: string): void; store: { set(k: string, v: string): void } };
+        };
+      }
+    ).lumoraHost;
+    runtime.store.set("endAddr", "青石镇15号");
+    runtime.openWin("mapShow", "mapShow");
+  });
+  await expect(page.locator(".lm-alert")).toContainText("获取商家位置失败！");
+});
+
+test("sights and guides are toggled, paged by finger and opened", async ({ page }) => {
+  test.setTimeout(60000);
+  await openDistrict(page);
+  await subTab(page, "旅游").click();
+  const tiles = content(page).locator(".travel-tile");
+  await expect(tiles).toHaveCount(10);
+  await expect(tiles.first()).toContainText("青石古镇");
+  const touch = finger(page);
+  await touch.pullUp(content(page));
+  await page.getByRole("button", { name: "上滑加载更多" }).click();
+  await touch.pullUp(content(page));
+  // Page 2 replaces page 1: the last three of the thirteen sights.
+  await expect(tiles).toHaveCount(3);
+  await expect(tiles.first()).toContainText("瓦登博物馆");
+  await recordToasts(page);
+  await touch.pullUp(content(page));
+  await expect.poll(() => toastsSeen(page)).toContain("没有更多内容！");
+
+  await section(page).getByRole("button", { name: "旅游攻略" }).click();
+  await expect(tiles.first()).toContainText("青石古镇一日游");
+  await expect(tiles.first()).toContainText("古镇漫步 / 1天");
+  expect(await stored(page, "ifno")).toBe("CMS-TOURGL-0001");
+  await tiles.nth(2).click();
+  const guide = win(page, "lv_raiders");
+  await expect(guide.getByRole("heading", { name: /DAY\s*1\s*云岭瀑布/ })).toBeVisible();
+  await expect(guide.getByRole("heading", { name: /DAY\s*3\s*北坡观星/ })).toBeVisible();
+  await expect(guide).toContainText("来源：瓦登区文化和旅游局");
+  await guide.getByRole("button", { name: "返回" }).click();
+  await expect(guide).toHaveCount(0);
+
+  // Back on travel, sights again; a sight opens its detail.
+  await subTab(page, "旅游").click();
+  await expect(section(page).getByRole("button", { name: "景点介绍" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await tiles.nth(1).click();
+  const sight = frame(page, "a_lyDetails", "content");
+  await expect(win(page, "a_lyDetails").getByRole("heading", { level: 1 })).toHaveText("南湖湿地公园");
+  await expect(sight.getByText("景区价格：")).toBeVisible();
+  await expect(sight.getByRole("heading", { name: "景点介绍" })).toBeVisible();
+  await expect(sight.getByRole("heading", { name: "评论(5)" })).toBeVisible();
+  await expect(sight.locator(".comment-card")).toHaveCount(5);
+  await expect(sight.getByRole("button", { name: "更多评论>>>" })).toHaveCount(0);
+});
+
+test("a resident writes a comment on a sight and finds it in the block and among all comments", async ({
+  page,
+}) => {
+  await openDistrict(page);
+  await subTab(page, "旅游").click();
+  await content(page).locator(".travel-tile").first().click();
+  const window = win(page, "a_lyDetails");
+  const sight = frame(page, "a_lyDetails", "content");
+  await expect(sight.getByRole("heading", { name: "评论(7)" })).toBeVisible();
+  await expect(sight.locator(".comment-card")).toHaveCount(5);
+
+  await window.getByRole("button", { name: "发表" }).click();
+  const login = frame(page, "a_login", "content");
+  await login.getByPlaceholder("手机号").fill("13800000001");
+  await login.getByPlaceholder("密码").fill("123456");
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(win(page, "a_login")).toHaveCount(0);
+
+  await window.getByRole("button", { name: "写评论..." }).click();
+  const composer = frame(page, "a_lyDetails", "plbox");
+  const words = `古镇的灯笼夜景很美 ${Date.now() % 10000}`;
+  await composer.getByPlaceholder("请填写评论").fill(words);
+  await recordToasts(page);
+  await composer.getByRole("button", { name: "确定" }).click();
+  await expect.poll(() => toastsSeen(page)).toContain("评论成功");
+  await expect(composer).toHaveCount(0);
+  await expect(sight.getByRole("heading", { name: "评论(8)" })).toBeVisible();
+  await expect(sight.locator(".comment-card").first()).toContainText(words);
+
+  await sight.getByRole("button", { name: "更多评论>>>" }).click();
+  const all = frame(page, "a_commentlist", "content");
+  await expect(all.locator(".comment-card").first()).toContainText(words);
+  await expect(all.locator(".comment-card")).toHaveCount(8);
+  await expect(all.getByText("无更多评论")).toBeVisible();
+  expect(await stored(page, "enttTypeId")).toBe("40");
+});
+
+test("电影票 opens the cinemas' page in its own window", async ({ page }) => {
+  await openDistrict(page);
+  await subTab(page, "票务").click();
+  await section(page).getByRole("button", { name: "电影票" }).click();
+  const movie = win(page, "dis_movie_pub_com");
+  await expect(movie.getByRole("heading", { name: "电影票" })).toBeVisible();
+  const outside = movie.locator("iframe");
+  await expect(outside).toHaveAttribute("src", /\/pages\/movie\/shoplist\/9\/r\/45\/c\/25\/s\/s_-1$/);
+  await expect(
+    page
+      .frameLocator(`section.lm-win[data-win="dis_movie_pub_com"] iframe`)
+      .getByRole("heading", { name: "瓦登区影院" }),
+  ).toBeVisible();
+});

@@ -1,0 +1,146 @@
+/**
+ * One sight `a_lyDetails_content`: its pictures, price, hours, phone (with the call panel),
+ * location, introduction and route, and below them its latest comments: five at most, and the
+ * link to all of them when a sixth exists. The comments are asked for again after a comment on a
+ * sight was published.
+ */
+import { useEffect, useRef, useState } from "preact/hooks";
+import { OPEN_ANIMATION } from "../../host/index.ts";
+import { CommentCard } from "../comments/commentCard.tsx";
+import { type Comment, loadComments } from "../shared/api/comments.ts";
+import { loadSight, type Sight } from "../shared/api/travel.ts";
+import { RichText } from "../shared/sanitize.ts";
+import { read, type ScreenProps } from "../shared/screen.ts";
+import { PhoneIcon } from "./icons.tsx";
+import { SightSlider } from "./sightSlider.tsx";
+import "../comments/comments.css";
+import "./business.css";
+
+export const SEND_FAILED_TEXT = "发送失败";
+export const SIGHT_COMMENTS_SHOWN = 5;
+/** One more than is shown: a sixth comment tells that there are more. */
+export const SIGHT_COMMENTS_ASKED = 6;
+
+interface Comments {
+  total: number;
+  items: Comment[];
+  now: number;
+}
+
+export default function ALyDetailsContent({ ctx }: ScreenProps) {
+  const chosen = useRef({ objectId: read(ctx, "objectId"), entityId: read(ctx, "entityId") }).current;
+  const [sight, setSight] = useState<Sight | undefined>(undefined);
+  const [comments, setComments] = useState<Comments | undefined>(undefined);
+  const asked = useRef(0);
+
+  const showComment = () => {
+    const mine = ++asked.current;
+    void loadComments(
+      ctx,
+      { pageNo: "1", rowCnt: String(SIGHT_COMMENTS_ASKED), enttTypeId: "40", enttId: chosen.entityId },
+      `s${mine}`,
+    ).then((page) => {
+      // Only the latest reload draws: an earlier answer would show the block as it was before.
+      if (!page || mine !== asked.current) return;
+      ctx.closeToast();
+      ctx.store.set("listnum", page.total);
+      setComments({ total: page.total, items: page.items, now: ctx.now() });
+    });
+  };
+
+  useEffect(() => {
+    let open = true;
+    ctx.listen("pl2", () => showComment());
+    void loadSight(ctx, chosen).then((answer) => {
+      if (!open) return;
+      if (answer.kind === "ok") setSight(answer.detail);
+      else if (answer.kind === "failed") void ctx.alert(SEND_FAILED_TEXT);
+    });
+    showComment();
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const callSight = () => {
+    if (!sight) return;
+    ctx.store.set("phoneNum", sight.tourPhone);
+    ctx.call({ win: "a_lyDetails" }, "openPop");
+  };
+  const allComments = () => {
+    ctx.store.set("enttTypeId", "40");
+    ctx.openWin("a_commentlist", "a_commentlist", OPEN_ANIMATION);
+  };
+
+  return (
+    <div class="sight">
+      {sight && (
+        <>
+          <SightSlider pictures={sight.attachment} pictureUrl={ctx.settings.pictureUrl} />
+          <h2 class="sight-name">{sight.tourName}</h2>
+          <p class="detail-row">
+            <span class="detail-row-text">
+              <span class="detail-row-label">景区价格：</span>
+              {sight.price}
+            </span>
+          </p>
+          <p class="detail-row">
+            <span class="detail-row-text">
+              <span class="detail-row-label">开放时间：</span>
+              {sight.openTime}
+            </span>
+          </p>
+          <div class="detail-row">
+            <p class="detail-row-text">
+              <span class="detail-row-label">电话：</span>
+              {sight.tourPhone}
+            </p>
+            <button type="button" class="detail-icon-button" aria-label="拨打电话" onClick={callSight}>
+              <PhoneIcon />
+            </button>
+          </div>
+          <p class="detail-row">
+            <span class="detail-row-text">
+              <span class="detail-row-label">地点：</span>
+              {sight.tourAdd}
+            </span>
+          </p>
+          <section class="rich-section" aria-labelledby="sight-detail">
+            <h2 id="sight-detail">景点介绍</h2>
+            <RichText html={sight.tourDetail} class="rich-body" onOpenLink={(url) => ctx.openExternal(url)} />
+          </section>
+          <section class="rich-section" aria-labelledby="sight-line">
+            <h2 id="sight-line">景点路线</h2>
+            <RichText html={sight.tourLine} class="rich-body" onOpenLink={(url) => ctx.openExternal(url)} />
+          </section>
+        </>
+      )}
+      {comments && (
+        <section class="sight-comments" aria-labelledby="sight-comments">
+          <h2 id="sight-comments">评论({comments.total})</h2>
+          {comments.items.length === 0 ? (
+            <p class="lm-note-centre">暂无评论</p>
+          ) : (
+            <ul class="commentlist-list">
+              {comments.items.slice(0, SIGHT_COMMENTS_SHOWN).map((comment) => (
+                <li key={comment.key}>
+                  <CommentCard
+                    comment={comment}
+                    now={comments.now}
+                    pictureUrl1={ctx.settings.pictureUrl1}
+                    readOnly="40"
+                  />
+                </li>
+              ))}
+            </ul>
+          )}
+          {comments.items.length > SIGHT_COMMENTS_SHOWN && (
+            <button type="button" class="sight-more" onClick={allComments}>
+              更多评论&gt;&gt;&gt;{" "}
+            </button>
+          )}
+        </section>
+      )}
+    </div>
+  );
+}

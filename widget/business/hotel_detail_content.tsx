@@ -1,0 +1,108 @@
+/**
+ * One merchant `hotel_detail_content`: its picture, address with the map pin, phone with the call
+ * button, the introduction "餐馆简介" (for hotels too) and the three share buttons. The merchant's
+ * name, address and position are kept whenever the answer holds the merchant, so the map finds it.
+ */
+import { useEffect, useState } from "preact/hooks";
+import { OPEN_ANIMATION } from "../../host/index.ts";
+import { isDetailSuccess, loadMerchant, type Merchant, merchantPicture } from "../shared/api/merchant.ts";
+import { NETWORK_ERROR_TEXT } from "../shared/cms.ts";
+import { read, type ScreenProps } from "../shared/screen.ts";
+import { PhoneIcon, PinIcon } from "./icons.tsx";
+import { type ShareService, shareMerchant } from "./merchantShare.ts";
+import "./business.css";
+
+export const DETAIL_FAILED_TEXT = "数据读取失败！";
+
+const shares: { service: ShareService; label: string }[] = [
+  { service: "wechat", label: "微信" },
+  { service: "weibo", label: "新浪微博" },
+  { service: "qq", label: "QQ" },
+];
+
+export default function HotelDetailContent({ ctx }: ScreenProps) {
+  const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
+
+  useEffect(() => {
+    let open = true;
+    ctx.busy("加载中");
+    void loadMerchant(ctx, read(ctx, "shopid")).then((answer) => {
+      if (!open) return;
+      ctx.closeToast();
+      if (answer.kind === "failed") {
+        ctx.toast(NETWORK_ERROR_TEXT, 1000);
+        return;
+      }
+      const first = answer.merchant;
+      if (first) {
+        ctx.store.set("shop_Addr", first.Name);
+        ctx.store.set("shop_FullAddr", first.Addr);
+        ctx.store.set("shop_Addr_P", first.Position);
+      }
+      if (isDetailSuccess(answer.status) && first) setMerchant(first);
+      else void ctx.alert(DETAIL_FAILED_TEXT);
+    });
+    return () => {
+      // Leaving before the answer: the busy toast goes with the screen.
+      if (open) ctx.closeToast();
+      open = false;
+    };
+  }, []);
+
+  if (!merchant) return <div aria-busy="true" />;
+
+  const showMap = () => {
+    ctx.store.set("endAddr", merchant.Addr);
+    ctx.openWin("mapShow", "mapShow", OPEN_ANIMATION);
+  };
+  const call = () => {
+    ctx.store.set("phoneNum", merchant.Tel);
+    ctx.call({ win: "hotel_detail" }, "openPop");
+  };
+
+  return (
+    <div>
+      <img
+        class="merchant-detail-picture"
+        src={merchantPicture(ctx.settings, merchant.BusinessLicense)}
+        alt={merchant.Name}
+      />
+      <h2 class="lm-sr-only">{merchant.Name}</h2>
+      <div class="detail-row">
+        <p class="detail-row-text">
+          <span class="detail-row-label">地址：</span>
+          {merchant.Addr}
+        </p>
+        <button type="button" class="detail-icon-button" aria-label="地图" onClick={showMap}>
+          <PinIcon />
+        </button>
+      </div>
+      <div class="detail-row">
+        <p class="detail-row-text">
+          <span class="detail-row-label">电话：</span>
+          {merchant.Tel}
+        </p>
+        <button type="button" class="detail-icon-button" aria-label="拨打电话" onClick={call}>
+          <PhoneIcon />
+        </button>
+      </div>
+      <section class="detail-box" aria-labelledby="merchant-about">
+        <h2 id="merchant-about">餐馆简介</h2>
+        <p>{merchant.Name + merchant.Description}</p>
+      </section>
+      <fieldset class="lm-fieldset share-row">
+        <legend class="lm-sr-only">分享</legend>
+        {shares.map((share) => (
+          <button
+            type="button"
+            key={share.service}
+            class="share-button"
+            onClick={() => shareMerchant(ctx, share.service, { name: merchant.Name, address: merchant.Addr })}
+          >
+            {share.label}
+          </button>
+        ))}
+      </fieldset>
+    </div>
+  );
+}

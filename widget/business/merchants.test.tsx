@@ -1,0 +1,308 @@
+import { useEffect } from "preact/hooks";
+import { afterEach, describe, expect, it } from "vitest";
+import type { MapView, ScreenComponent } from "../../host/index.ts";
+import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import type { ScreenProps } from "../shared/screen.ts";
+import CallContent from "./call_content.tsx";
+import DistrictContent1 from "./district_content1.tsx";
+import HotelDetail from "./hotel_detail.tsx";
+import HotelDetailContent from "./hotel_detail_content.tsx";
+import MapShow from "./mapShow.tsx";
+import MapShowContent from "./mapShow_content.tsx";
+
+let host: TestHost;
+afterEach(() => host?.dispose());
+
+type Answer = unknown | undefined | (() => Promise<unknown>);
+
+/** The merchant service answering from the test: undefined is no connection. */
+function merchantService(list: (page: number) => Answer, detail: (id: string) => Answer = () => undefined) {
+  const asked: URL[] = [];
+  const fetch = async (request: Request) => {
+    const url = new URL(request.url);
+    asked.push(url);
+    const answer = url.pathname.endsWith("merchantsList")
+      ? list(Number(url.searchParams.get("page")))
+      : detail(url.searchParams.get("id") ?? "");
+    const body = typeof answer === "function" ? await (answer as () => Promise<unknown>)() : answer;
+    return body === undefined ? undefined : new Response(JSON.stringify(body));
+  };
+  return { fetch, asked };
+}
+
+const row = (n: number, score = 3.5) => ({
+  id: 1000 + n,
+  Name: `商户${n}`,
+  Addr: `文化路${n}号`,
+  BusinessLicense: `m/${n}.png`,
+  ReviewAverage: score,
+});
+const listPage = (pageNum: number, rows: unknown[]) => ({
+  status: "0",
+  message: "",
+  totalPage: { pageNum },
+  list: rows,
+});
+
+const nothing = (() => null) as unknown as ScreenComponent;
+
+/** Stands for the business circle: opens the merchant list in its content frame. */
+const Section = (({ ctx }: ScreenProps) => {
+  useEffect(() => ctx.openFrame({ name: "content", screen: "district_content1" }), []);
+  return <div />;
+}) as unknown as ScreenComponent;
+
+async function openList(service: ReturnType<typeof merchantService>, store: Record<string, string> = {}) {
+  host = createTestHost({
+    store: { typeid: "0", district_down1: "1", ...store },
+    fetch: service.fetch,
+    screens: { nav: Section, district_content1: DistrictContent1, hotel_detail: nothing },
+  });
+  await host.open("nav");
+  await host.settle();
+}
+
+const names = () =>
+  [...host.el("nav", "content").querySelectorAll(".merchant-name")].map((el) => el.textContent);
+
+describe("the merchant list", () => {
+  it("asks for food by its type with the query keys in order, and fills 70 % of the bar for 3.5", async () => {
+    const service = merchantService(() => listPage(3, [row(1, 3.5), row(2, 5)]));
+    await openList(service);
+    expect(service.asked[0]?.search).toBe("?businessType=139&page=1&orderBy=1&level=1&CityID=60");
+    expect(names()).toEqual(["商户1", "商户2"]);
+    const fills = [...host.el("nav", "content").querySelectorAll<HTMLElement>(".rating-fill")].map(
+      (el) => el.style.width,
+    );
+    expect(fills).toEqual(["70%", "100%"]);
+  });
+
+  it("appends pages until the service's last and then says 没有更多 for 1000 ms on every pull", async () => {
+    const service = merchantService((page) => listPage(2, [row(page * 10)]));
+    await openList(service, { typeid: "1" });
+    await host.pull("nav", "content", 1);
+    expect(names()).toEqual(["商户10", "商户20"]);
+    await host.pull("nav", "content", 1);
+    await host.pull("nav", "content", 1);
+    expect(service.asked.map((u) => u.searchParams.get("page"))).toEqual(["1", "2"]);
+    expect(service.asked[0]?.searchParams.get("businessType")).toBe("140");
+    const ends = host.events.filter((e) => e.type === "toast" && e.text === "没有更多");
+    expect(ends).toEqual([
+      { type: "toast", text: "没有更多", durationMs: 1000 },
+      { type: "toast", text: "没有更多", durationMs: 1000 },
+    ]);
+  });
+
+  it("shows the pull-up guide first and loads nothing then", async () => {
+    const service = merchantService(() => listPage(3, [row(1)]));
+    await openList(service, { district_down1: "" });
+    host.runtime.store.remove("district_down1");
+    await host.pull("nav", "content", 1);
+    expect(host.broadcasts("xsl")).toHaveLength(1);
+    expect(service.asked).toHaveLength(1);
+  });
+
+  it.each([
+    ["a refusal", () => ({ status: "-1", message: "服务维护中" }), "服务维护中", 2000],
+    ["no connection", () => undefined, "网络异常", 1000],
+    ["an answer that is not JSON", () => async () => "<html>", "网络异常", 1000],
+  ])("on %s closes the busy toast and says so, keeping the rows", async (_case, second, text, ms) => {
+    let n = 0;
+    const service = merchantService(() => (++n === 1 ? listPage(3, [row(1)]) : second()));
+    await openList(service);
+    await host.pull("nav", "content", 1);
+    expect(names()).toEqual(["商户1"]);
+    expect(host.toastShown()).toBe(text);
+    expect(host.events.filter((e) => e.type === "toast").at(-1)).toEqual({
+      type: "toast",
+      text,
+      durationMs: ms,
+    });
+  });
+
+  it("hands the merchant's id to the detail", async () => {
+    await openList(merchantService(() => listPage(1, [row(7)])));
+    host.el("nav", "content").querySelector<HTMLElement>(".merchant-row")?.click();
+    await host.settle();
+    expect(host.runtime.store.get("shopid")).toBe("1007");
+    expect(host.runtime.windowNames()).toContain("hotel_detail");
+  });
+});
+
+const merchant = {
+  id: 1001,
+  Name: "老张豆花饭",
+  Addr: "古镇路37号",
+  Tel: "0599-26811201",
+  Description: "，三十年老店。",
+  Position: "106.5,29.6",
+  BusinessLicense: "m/1.png",
+};
+
+async function openDetail(detail: () => Answer, plugins = {}) {
+  host = createTestHost({
+    store: { shopid: "1001" },
+    fetch: merchantService(() => undefined, detail).fetch,
+    plugins,
+    screens: {
+      hotel_detail: HotelDetail,
+      hotel_detail_content: HotelDetailContent,
+      call_content: CallContent,
+      mapShow: nothing,
+    },
+  });
+  await host.open("hotel_detail");
+  await host.settle();
+}
+
+describe("the merchant detail and the call panel", () => {
+  it("draws the merchant, keeps its name, address and position, and dials the number exactly as shown", async () => {
+    await openDetail(() => ({ status: 0, list: [merchant] }));
+    const content = host.el("hotel_detail", "content");
+    expect(content.textContent).toContain("老张豆花饭，三十年老店。");
+    expect(host.runtime.store.get("shop_Addr_P")).toBe("106.5,29.6");
+    expect(host.runtime.store.get("shop_FullAddr")).toBe("古镇路37号");
+    expect(host.toastShown()).toBeUndefined();
+
+    await host.tap("拨打电话", content);
+    expect(host.runtime.store.get("phoneNum")).toBe("0599-26811201");
+    const panel = host.el("hotel_detail", "call");
+    await host.tap("0599-26811201", panel);
+    expect(host.pluginCalls).toEqual([{ plugin: "dialer", method: "dial", args: ["0599-26811201"] }]);
+    await host.tap("取消", panel);
+    expect(host.events.at(-1)).toMatchObject({ type: "closeFrame", name: "call" });
+
+    await host.tap("地图", content);
+    expect(host.runtime.store.get("endAddr")).toBe("古镇路37号");
+    expect(host.runtime.windowNames()).toContain("mapShow");
+  });
+
+  it("says 数据读取失败！ for another status, and still keeps the merchant it names", async () => {
+    await openDetail(() => ({ status: 1, list: [merchant] }));
+    expect(host.alerts()).toEqual(["数据读取失败！"]);
+    expect(host.runtime.store.get("shop_Addr")).toBe("老张豆花饭");
+    expect(host.el("hotel_detail", "content").textContent).not.toContain("餐馆简介");
+  });
+
+  it("closes the busy toast and says 网络异常 when the service does not answer", async () => {
+    await openDetail(() => undefined);
+    expect(host.toastShown()).toBe("网络异常");
+    expect(host.alerts()).toEqual([]);
+  });
+});
+
+/** A map view that records what the screen asked of it. */
+function fakeMap(located: unknown) {
+  const asked: string[] = [];
+  const view: MapView = {
+    setCenter: (p) => void asked.push(`centre ${p.longitude},${p.latitude}`),
+    setZoom: (z) => void asked.push(`zoom ${z}`),
+    showUserLocation: () => void asked.push("me"),
+    route: async (text) => {
+      asked.push(text);
+      return { ok: true, distance: 900, duration: 120 };
+    },
+    close: () => void asked.push("close"),
+  };
+  return {
+    asked,
+    plugins: {
+      map: {
+        open: async () => view,
+        locate: async () => located,
+        findPlace: async (name: unknown) =>
+          name === "溪口街道10号" ? { longitude: "106.95", latitude: "28.958" } : undefined,
+      },
+    },
+  };
+}
+
+async function openMap(store: Record<string, string>, located: unknown) {
+  const map = fakeMap(located);
+  host = createTestHost({
+    store,
+    plugins: map.plugins,
+    screens: { mapShow: MapShow, mapShow_content: MapShowContent },
+  });
+  await host.open("mapShow");
+  await host.settle();
+  return map;
+}
+
+const routes = (asked: string[]) => asked.filter((a) => a.startsWith("{")).map((a) => JSON.parse(a));
+
+describe("the map", () => {
+  it("centres on the reported position at zoom 18 and hands each mode's route request to the map", async () => {
+    const map = await openMap(
+      { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
+      { longitude: "106.93", latitude: "28.96" },
+    );
+    expect(map.asked).toEqual(["centre 106.93,28.96", "me", "zoom 18"]);
+    expect(host.el("mapShow").textContent).toContain("终点：古镇路37号");
+    for (const label of ["公交", "公交", "驾车", "步行"]) await host.tap(label);
+    expect(routes(map.asked)).toEqual(
+      ["1", "1", "0", "2"].map((type) => ({
+        id: "rp345",
+        type,
+        start: { longitude: "106.93", latitude: "28.96" },
+        end: { city: "Korvel", name: "古镇路37号", longitude: "106.5", latitude: "29.6" },
+      })),
+    );
+    expect(host.broadcasts("mapLine").map((e) => (e as { payload: unknown }).payload)).toEqual([
+      "bus",
+      "bus",
+      "car",
+      "walk",
+    ]);
+  });
+
+  it("starts at the fixed centre when no position was reported, and says so", async () => {
+    const map = await openMap(
+      { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
+      undefined,
+    );
+    await host.tap("驾车");
+    expect(routes(map.asked)[0]?.start).toEqual({ longitude: "106.937189", latitude: "28.961314" });
+    expect(host.toasts()).toContain("未获取到您的位置，路线从地图中心出发");
+  });
+
+  it("routes a job's address to the place it names, not to the merchant viewed before", async () => {
+    const map = await openMap(
+      { endAddr: "溪口街道10号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
+      { longitude: "106.93", latitude: "28.96" },
+    );
+    await host.tap("步行");
+    expect(routes(map.asked)[0]?.end).toEqual({
+      city: "Korvel",
+      name: "溪口街道10号",
+      longitude: "106.95",
+      latitude: "28.958",
+    });
+    expect(host.alerts()).toEqual([]);
+  });
+
+  it("says so when the map cannot open", async () => {
+    host = createTestHost({
+      store: { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
+      plugins: { map: { open: () => Promise.reject(new Error("offline")), locate: async () => undefined } },
+      screens: { mapShow: MapShow, mapShow_content: MapShowContent },
+    });
+    await host.open("mapShow");
+    await host.settle();
+    expect(host.toastShown()).toBe("地图加载失败，请稍后重试");
+  });
+
+  it.each([
+    ["a job's address that names no known place", { endAddr: "青石镇15号", shop_Addr_P: "106.5,29.6" }],
+    ["no destination at all", {}],
+  ])(
+    "says 获取商家位置失败！ once for %s, opens on the fixed centre and plans nothing",
+    async (_case, store) => {
+      const map = await openMap(store, { longitude: "106.93", latitude: "28.96" });
+      expect(host.alerts()).toEqual(["获取商家位置失败！"]);
+      await host.tap("公交");
+      expect(routes(map.asked)).toEqual([]);
+      expect(host.toasts()).toContain("获取商家位置失败！");
+    },
+  );
+});

@@ -1,0 +1,41 @@
+/**
+ * The travel comment window `a_commentlist`: "评论", every comment on the sight (or article) the
+ * store names, and a footer that starts a comment on the same one, for logged-in residents.
+ */
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { fontSizeOf, writeComment } from "../shared/actions.ts";
+import { Header } from "../shared/Header.tsx";
+import { read, type ScreenProps } from "../shared/screen.ts";
+import "./comments.css";
+
+export default function ACommentlist({ ctx }: ScreenProps) {
+  const headerRef = useRef<HTMLElement>(null);
+  const footerRef = useRef<HTMLElement>(null);
+  // The composer posts on what this list shows: the type it was opened with.
+  const type = useRef<"28" | "40">(read(ctx, "enttTypeId") === "28" ? "28" : "40").current;
+  const write = () => writeComment(ctx, type, fontSizeOf(footerRef.current));
+
+  useLayoutEffect(() => {
+    const top = Math.round(headerRef.current?.getBoundingClientRect().height ?? 0);
+    const bottom = Math.round(footerRef.current?.getBoundingClientRect().height ?? 0);
+    ctx.openFrame({
+      name: "content",
+      screen: "a_commentlist_content",
+      rect: { x: 0, y: top, w: "auto", h: "auto", marginBottom: bottom },
+    });
+  }, []);
+
+  return (
+    <div class="commentlist-window">
+      <Header ctx={ctx} title="评论" headerRef={headerRef} />
+      <footer class="commentlist-footer" ref={footerRef}>
+        <button type="button" class="commentlist-box" onClick={write}>
+          写评论...
+        </button>
+        <button type="button" class="commentlist-send" onClick={write}>
+          发表
+        </button>
+      </footer>
+    </div>
+  );
+}

@@ -82,8 +82,8 @@ describe("the job detail", () => {
     });
     await host.tap("在地图上查看");
     expect(host.runtime.store.get("endAddr")).toBe("东陵省澜州市瓦登区人民路20号");
-    // A merchant's position left from before must not be taken for this address.
-    expect(host.runtime.store.get("shop_Addr_P")).toBeUndefined();
+    // The merchant's position stays for its own detail; the map takes it only for that address.
+    expect(host.runtime.store.get("shop_Addr_P")).toBe("119.1,26.0");
     expect(host.runtime.windowNames()).toEqual(["positionDetail", "mapShow"]);
   });
 

@@ -3,14 +3,13 @@
  * which its page calls to open the call panel over the whole window.
  */
 import { useEffect } from "preact/hooks";
+import { openCallPanel } from "../business/callPanel.ts";
 import { ContentWindow } from "../shared/Header.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 
 export default function PositionDetail({ ctx }: ScreenProps) {
   useEffect(() => {
-    ctx.provide("openPop", () => {
-      ctx.openFrame({ name: "call", screen: "call_content", overlay: true });
-    });
+    ctx.provide("openPop", () => openCallPanel(ctx));
   }, []);
   return <ContentWindow ctx={ctx} title="详情" />;
 }

@@ -42,10 +42,8 @@ export default function PositionDetailContent({ ctx }: ScreenProps) {
     ctx.call({ win: "positionDetail" }, "openPop");
   };
   const map = () => {
+    // No position goes with a job: the map finds the address by its name.
     ctx.store.set("endAddr", job.address);
-    // The map takes a stored position as the destination's: one a merchant left must not stand in
-    // for this address.
-    ctx.store.remove("shop_Addr_P");
     ctx.openWin("mapShow", "mapShow", OPEN_ANIMATION);
   };
 

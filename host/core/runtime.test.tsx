@@ -369,6 +369,39 @@ describe("toasts and alerts", () => {
     expect(host.toastShown()).toBeUndefined();
   });
 
+  it("a screen that closes while busy takes its spinner along, and its late answer leaves the next toast alone", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen), detail: probe(seen) } });
+    await host.open("nav");
+    seen.nav?.openWin("art-1", "detail");
+    await host.settle();
+    const detail = seen["art-1"] as ScreenContext;
+    detail.busy("加载中");
+    host.runtime.back();
+    await host.settle();
+    expect(host.toastShown()).toBeUndefined();
+
+    seen.nav?.busy("加载中");
+    detail.closeToast();
+    detail.busy("加载中");
+    expect(host.toastShown()).toBe("加载中");
+    seen.nav?.closeToast();
+    expect(host.toastShown()).toBeUndefined();
+  });
+
+  it("a busy toast replaced by another screen's stays when the first screen closes", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen), detail: probe(seen) } });
+    await host.open("nav");
+    seen.nav?.openWin("art-1", "detail");
+    await host.settle();
+    seen["art-1"]?.busy("加载中");
+    seen.nav?.busy("登录中");
+    host.runtime.back();
+    await host.settle();
+    expect(host.toastShown()).toBe("登录中");
+  });
+
   it("speaks each toast through a live region that stays on the page", async () => {
     const seen: Record<string, ScreenContext> = {};
     host = createTestHost({ screens: { nav: probe(seen) } });

@@ -153,6 +153,11 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   const record = (event: HostEvent) => platform.record?.(event);
   const store = createStore(platform.storage);
   const toasts = createToasts(root, clock, record);
+  /**
+   * The screen whose busy toast is on show. A screen that closes while its request runs takes its
+   * spinner with it, and its late answer can no longer close the toast of the screen below.
+   */
+  let busyOwner: Instance | undefined;
   const windows: WindowLayer[] = [];
   const pending = new Set<Promise<void>>();
 
@@ -248,6 +253,10 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   function unmount(instance: Instance) {
     if (instance.closed) return;
     instance.closed = true;
+    if (busyOwner === instance) {
+      busyOwner = undefined;
+      toasts.close();
+    }
     for (const release of [...instance.releases]) release();
     instance.releases.clear();
     instance.listeners.clear();
@@ -550,9 +559,20 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
           other?.routines.get(routine)?.(...args);
         });
       },
-      toast: (text, durationMs) => toasts.plain(text, durationMs),
-      busy: (text) => toasts.busy(text),
-      closeToast: () => toasts.close(),
+      toast: (text, durationMs) => {
+        busyOwner = undefined;
+        toasts.plain(text, durationMs);
+      },
+      busy: (text) => {
+        if (instance.closed) return;
+        busyOwner = instance;
+        toasts.busy(text);
+      },
+      closeToast: () => {
+        if (instance.closed) return;
+        busyOwner = undefined;
+        toasts.close();
+      },
       alert: (text, title) => toasts.alert(text, title),
       onPull: (type, fn) => {
         instance.pulls.set(type, fn);

@@ -157,3 +157,23 @@ test("a finger on the adverts moves the adverts, not the channel, and they never
   await expect(win(page, "nav").locator('.lm-overlay[data-frame="gesture_left"]')).toHaveCount(0);
   expect(await stored(page, "news_right1")).toBeNull();
 });
+
+test("going back from a gallery still loading leaves no spinner over the channel", async ({ page }) => {
+  await openNews(page);
+  // A slow article: the resident gives up on it before it arrives.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/varden/cms", async (route) => {
+    if ((route.request().postData() ?? "").includes('"CMS-NEWS-0002"')) await held;
+    await route.continue();
+  });
+  await rows(page).first().tap();
+  await expect(toast(page)).toHaveText("加载中");
+  await settled(win(page, "showPic"));
+  await frame(page, "showPic", "content").getByRole("button", { name: "返回" }).tap();
+  await expect(win(page, "showPic")).toHaveCount(0);
+  await expect(toast(page)).toBeHidden();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.screenshot({ path: "test-results/news-after-slow-gallery.png" });
+  release();
+});

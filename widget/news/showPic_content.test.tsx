@@ -1,8 +1,11 @@
+import { useEffect } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import Share from "../comments/share.tsx";
 import { actionRequest, detailRequest } from "../shared/api/article.ts";
 import { type CmsHandler, cmsFixture, ok } from "../shared/api/cmsFixture.ts";
+import type { Ctx } from "../shared/screen.ts";
 import { isNear, pageAt } from "./gallery.tsx";
 import ShowPic from "./showPic.tsx";
 import ShowPicContent from "./showPic_content.tsx";
@@ -185,11 +188,87 @@ describe("the footer", () => {
     ).toBe(true);
   });
 
+  it("shares this gallery's article, never the title and object id an earlier article left", async () => {
+    const earlier = { newsDetailTitle: "早先看过的文章", title_com: "早先看过的文章", newsDetailoId: "OB9" };
+    const share = async () => {
+      await host.tap("分享", content());
+      await host.settle();
+      await host.tap("新浪", host.el("showPic", "share"));
+      await host.settle();
+      return host.pluginCalls.find((c) => c.method === "weiboSendImage")?.args[0] as { text: string };
+    };
+    const screens = {
+      showPic: ShowPic as ScreenComponent,
+      showPic_content: ShowPicContent as ScreenComponent,
+      share: Share as ScreenComponent,
+    };
+    const link = (objectId: string) =>
+      `http://cms.test/pwr/app_share.html?dmnId=pwr&objectId=${objectId}&newsId=P1`;
+    // The article never arrives: the link still opens this one, and no other title rides with it.
+    let cms = cmsFixture({ "CMS-NEWS-0002": () => undefined });
+    const store = { newsId: "P1", loginState: "yes", ...earlier };
+    host = createTestHost({ store, fetch: cms.fetch, screens, plugins: { share: { weiboRegister: 0 } } });
+    await host.open("showPic");
+    await host.settle();
+    expect((await share()).text).toBe(link(""));
+    expect(host.runtime.store.get("title_com")).toBe("");
+    host.dispose();
+
+    cms = cmsFixture({ "CMS-NEWS-0002": () => ok(ARTICLE) });
+    host = createTestHost({ store, fetch: cms.fetch, screens, plugins: { share: { weiboRegister: 0 } } });
+    await host.open("showPic");
+    await host.settle();
+    expect((await share()).text).toBe(`图说瓦登${link("OBP1")}`);
+  });
+
   it("back closes the window", async () => {
     await open();
     await host.tap("返回", content());
     await host.settle();
     expect(host.events.some((e) => e.type === "closeWin")).toBe(true);
+  });
+});
+
+describe("closed before its article arrives", () => {
+  it("takes its busy toast away and leaves the next screen's toast and keys alone", async () => {
+    let answer: (value: unknown) => void = () => {};
+    const cms = cmsFixture({ "CMS-NEWS-0002": () => new Promise((resolve) => (answer = resolve)) });
+    // The article opened next shows its own busy toast and names itself in the hand-off keys.
+    const Next: ScreenComponent = (({ ctx }: { ctx: Ctx }) => {
+      useEffect(() => {
+        ctx.store.set("newsId", "N2");
+        ctx.store.set("newsDetailTitle", "下一篇文章");
+        ctx.store.set("newsDetailoId", "OB2");
+        ctx.busy("下一篇加载中");
+      }, []);
+      return <p>下一篇</p>;
+    }) as unknown as ScreenComponent;
+    host = createTestHost({
+      store: { newsId: "P1" },
+      fetch: cms.fetch,
+      screens: {
+        list: placeholder("列表"),
+        showPic: ShowPic as ScreenComponent,
+        showPic_content: ShowPicContent as ScreenComponent,
+        next: Next,
+      },
+    });
+    await host.open("list");
+    await host.open("showPic");
+    expect(host.toastShown()).toBe("加载中");
+    await host.tap("返回", content());
+    await host.settle();
+    expect(host.toastShown()).toBeUndefined();
+
+    await host.open("next");
+    answer(ok(ARTICLE));
+    await host.settle();
+    expect(host.toastShown()).toBe("下一篇加载中");
+    expect(["newsId", "newsDetailTitle", "newsDetailoId"].map((k) => host.runtime.store.get(k))).toEqual([
+      "N2",
+      "下一篇文章",
+      "OB2",
+    ]);
   });
 });
 

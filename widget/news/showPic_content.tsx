@@ -4,7 +4,7 @@
  * share). It loads the article on start and again after a login, which may change the like mark;
  * the count rises by one for each comment published meanwhile.
  */
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { fontSizeOf, like } from "../shared/actions.ts";
 import { type Article, likeArticle, loadArticle } from "../shared/api/article.ts";
@@ -37,11 +37,17 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
     ctx.store.set("newsDetailoId", article.objectId);
   };
 
+  const loading = useRef(false);
+  const closed = useRef(false);
+
   const load = async () => {
     const mine = ++generation.current;
+    loading.current = true;
     ctx.busy(LOADING_TEXT);
     const article = await loadArticle(ctx, newsId);
-    if (mine !== generation.current) return;
+    // Once the gallery has gone, the toast on screen and the hand-off keys are another screen's.
+    if (closed.current || mine !== generation.current) return;
+    loading.current = false;
     ctx.closeToast();
     if (!article) return;
     shown.current = article;
@@ -66,8 +72,22 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
     ctx.onCovered((covered) => {
       if (!covered && shown.current) handOff(shown.current);
     });
+    // Until this article arrives, the keys still name the one viewed before it: a share or a reply
+    // from here would pair that title and object id with this article's id.
+    ctx.store.set("newsDetailTitle", "");
+    ctx.store.set("title_com", "");
+    ctx.store.set("newsDetailoId", "");
     void load();
   }, []);
+
+  // As the screen closes, not a frame later: its busy toast must not stay over the screen below.
+  useLayoutEffect(
+    () => () => {
+      closed.current = true;
+      if (loading.current) ctx.closeToast();
+    },
+    [],
+  );
 
   const onLike = async () => {
     if (await like(ctx, likeArticle(ctx, newsId))) setLiked(true);

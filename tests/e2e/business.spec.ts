@@ -128,6 +128,36 @@ test("a merchant list that cannot reach its service says 网络异常 and leaves
   await expect(content(page).locator(".merchant-row")).toHaveCount(0);
 });
 
+test("a travel list that fails after the resident moved on to food says nothing over the food list", async ({
+  page,
+}) => {
+  let failTravel: () => void = () => {};
+  const travelFailed = new Promise<void>((resolve) => {
+    failTravel = resolve;
+  });
+  let food = 0;
+  await page.route("**/varden/cms", async (route) => {
+    if (!(route.request().postData() ?? "").includes('"CMS-TOUR-0001"')) return route.continue();
+    await travelFailed;
+    return route.abort("connectionrefused");
+  });
+  await page.route("**/merchantsList?**", async (route) => {
+    // The food list's second opening is slow: its busy toast is still up when travel fails.
+    if (++food === 2) await travelFailed.then(() => new Promise((r) => setTimeout(r, 500)));
+    return route.continue();
+  });
+  await openDistrict(page);
+  await subTab(page, "旅游").tap();
+  await expect(toast(page)).toHaveText("加载中..");
+  await subTab(page, "美食").tap();
+  await expect(toast(page)).toHaveText("加载中");
+  await recordToasts(page);
+  failTravel();
+  await expect(content(page).locator(".merchant-row").first()).toBeVisible();
+  expect(await toastsSeen(page)).not.toContain("请求失败，请稍后重试");
+  await expect(toast(page)).toBeHidden();
+});
+
 test("a merchant's detail shows address, phone and 餐馆简介, and its call panel dials the number", async ({
   page,
 }) => {

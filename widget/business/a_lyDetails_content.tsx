@@ -59,6 +59,8 @@ export default function ALyDetailsContent({ ctx }: ScreenProps) {
     showComment();
     return () => {
       open = false;
+      // A comment answer after the detail closed would close the toast of the screen beneath.
+      asked.current++;
     };
   }, []);
 

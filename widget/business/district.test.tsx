@@ -1,10 +1,13 @@
+import { useEffect } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
 import { cmsFixture, type SentEnvelope } from "../shared/api/cmsFixture.ts";
 import { travelListRequest } from "../shared/api/travel.ts";
+import type { ScreenProps } from "../shared/screen.ts";
 import District from "./district.tsx";
 import DistrictContent from "./district_content.tsx";
+import DistrictContent1 from "./district_content1.tsx";
 import DistrictContent4 from "./district_content4.tsx";
 
 let host: TestHost;
@@ -184,5 +187,80 @@ describe("the travel list", () => {
     expect(host.toasts().at(-1)).toBe("请求失败，请稍后重试");
     expect(host.toastShown()).toBe("请求失败，请稍后重试");
     expect(tiles()[0]).toBe("景点1");
+  });
+});
+
+/** An answer the test gives when it chooses: `undefined` is no connection. */
+function later() {
+  let give: (answer: unknown) => void = () => {};
+  const answer = new Promise<unknown>((resolve) => {
+    give = resolve;
+  });
+  return { answer: () => answer, give: (value: unknown) => give(value) };
+}
+
+/** The page of another sub-tab, busy with its own first page. */
+const BusyPage = (({ ctx }: ScreenProps) => {
+  useEffect(() => ctx.busy("加载中"), []);
+  return <div>busy</div>;
+}) as unknown as ScreenComponent;
+
+describe("a list's answer that comes after the resident moved on", () => {
+  it.each([
+    ["the travel list", "2", "请求失败，请稍后重试"],
+    ["the merchant list", "0", "网络异常"],
+  ])("from %s neither speaks over the next sub-tab nor closes its busy toast", async (_list, ind, failed) => {
+    const travelPage = later();
+    const merchantPage = later();
+    const cms = cmsFixture({ "CMS-TOUR-0001": () => travelPage.answer() });
+    host = createTestHost({
+      store: { deviceId: "1122", ind_dis: ind },
+      fetch: (request) =>
+        new URL(request.url).host === "o2o.test"
+          ? merchantPage
+              .answer()
+              .then((body) => (body === undefined ? undefined : new Response(JSON.stringify(body))))
+          : cms.fetch(request),
+      screens: {
+        nav: District,
+        district_content1: DistrictContent1,
+        district_content: DistrictContent,
+        district_content4: BusyPage,
+      },
+    });
+    await host.open("nav");
+    await host.tap("票务");
+    expect(host.toastShown()).toBe("加载中");
+    const before = host.toasts().length;
+    travelPage.give(undefined);
+    merchantPage.give(undefined);
+    await host.settle();
+    expect(host.toasts().slice(before)).not.toContain(failed);
+    expect(host.toastShown()).toBe("加载中");
+  });
+
+  it("from sights, after the toggle went to guides, keeps neither its total nor the guides' busy toast", async () => {
+    const sights = later();
+    const guides = later();
+    const cms = cmsFixture({
+      "CMS-TOUR-0001": () => sights.answer(),
+      "CMS-TOURGL-0001": () => guides.answer(),
+    });
+    host = createTestHost({
+      store: { deviceId: "1122", ind_dis: "2", district_down1: "1" },
+      fetch: cms.fetch,
+      screens: { nav: District, district_content: DistrictContent },
+    });
+    await host.open("nav");
+    await host.tap("旅游攻略");
+    sights.give(travel(13)({ ifno: "CMS-TOUR-0001", condition: { pageNo: 1 } } as unknown as SentEnvelope));
+    await host.settle();
+    expect(host.toastShown()).toBe("加载中..");
+    expect(host.runtime.store.get("newsnumt")).not.toBe("13");
+    guides.give(travel(25)({ ifno: "CMS-TOURGL-0001", condition: { pageNo: 1 } } as unknown as SentEnvelope));
+    await host.settle();
+    expect(host.toastShown()).toBeUndefined();
+    expect(host.runtime.store.get("newsnumt")).toBe("25");
+    expect(tiles()[0]).toBe("攻略1");
   });
 });

@@ -57,6 +57,10 @@ class TravelTile extends Component<TileProps> {
 export default function DistrictContent({ ctx }: ScreenProps) {
   const ifno = useRef<TravelList>(listOf(read(ctx, "ifno")));
   const busy = useRef(false);
+  // Counts the pages asked for; only the latest one's answer speaks. One that comes after the
+  // toggle, a pull at the top or the resident's next sub-tab would otherwise close the busy toast
+  // of what came next, tell of a failure there or keep the other list's total.
+  const asked = useRef(0);
 
   const list = usePagedList<TravelItem & { guide: boolean }>(ctx, {
     pageSize: TRAVEL_PAGE_SIZE,
@@ -69,9 +73,11 @@ export default function DistrictContent({ ctx }: ScreenProps) {
     busy: false,
     load: async (pageNo) => {
       const code = ifno.current;
+      const mine = ++asked.current;
       busy.current = true;
       ctx.busy(TRAVEL_LOADING_TEXT);
       const answer = await loadTravelPage(ctx, code, pageNo);
+      if (mine !== asked.current) return undefined;
       busy.current = false;
       ctx.closeToast();
       if (answer.kind === "failed") {
@@ -105,6 +111,7 @@ export default function DistrictContent({ ctx }: ScreenProps) {
       list.reload();
     });
     return () => {
+      asked.current++;
       if (busy.current) ctx.closeToast();
     };
   }, []);

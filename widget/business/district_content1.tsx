@@ -67,6 +67,9 @@ export default function DistrictContent1({ ctx }: ScreenProps) {
   const type = useRef(merchantTypeOf(ctx.store.get("typeid"))).current;
   const pages = useRef(MERCHANT_PAGES_BEFORE_ANSWER);
   const busy = useRef(false);
+  // Set as the frame goes: an answer that comes later belongs to a list no longer shown, and must
+  // neither close the next sub-tab's busy toast nor tell of its failure there.
+  const gone = useRef(false);
 
   const list = usePagedList<MerchantRow>(ctx, {
     // The service tells pages, not merchants: one page counts as one, so the list's own rule
@@ -78,6 +81,8 @@ export default function DistrictContent1({ ctx }: ScreenProps) {
     guides: { up: { flag: "district_down1", channel: "xsl" } },
     texts: { end: MERCHANT_END_TEXT },
     endToastMs: 1000,
+    // A page that comes back empty adds nothing; the merchants already shown stay.
+    emptyPage: "keep",
     // The busy toast is this list's own, so a refusal's or failure's toast can follow it.
     busy: false,
     load: async (page) => {
@@ -85,6 +90,7 @@ export default function DistrictContent1({ ctx }: ScreenProps) {
       busy.current = true;
       ctx.busy("加载中");
       const answer = await loadMerchantPage(ctx, type, page);
+      if (gone.current) return undefined;
       busy.current = false;
       ctx.closeToast();
       if (answer.kind === "failed") {
@@ -103,6 +109,7 @@ export default function DistrictContent1({ ctx }: ScreenProps) {
   useEffect(() => {
     listenDistrictSwipes(ctx);
     return () => {
+      gone.current = true;
       if (busy.current) ctx.closeToast();
     };
   }, []);

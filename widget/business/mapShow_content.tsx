@@ -30,6 +30,12 @@ export default function MapShowContent({ ctx }: ScreenProps) {
   useEffect(() => {
     let open = true;
     let view: MapView | undefined;
+    // A mode tapped while the map is still on its way (its library loads on the first opening)
+    // waits for it rather than being lost.
+    let opened: (view: MapView | undefined) => void = () => {};
+    const opening = new Promise<MapView | undefined>((resolve) => {
+      opened = resolve;
+    });
     let start: Position | undefined;
     const destination = destinationOf({
       endAddr: ctx.store.get("endAddr"),
@@ -47,9 +53,10 @@ export default function MapShowContent({ ctx }: ScreenProps) {
         ctx.toast(DESTINATION_FAILED_TEXT, 2000);
         return;
       }
-      if (!view) return;
+      const map = view ?? (await opening);
+      if (!open || !map) return;
       if (!start) ctx.toast(FROM_CENTRE_TEXT, 2000);
-      const outcome = await view.route(
+      const outcome = await map.route(
         routeRequestText(routeRequest(mode, start ?? FIXED_CENTRE, { name, point })),
       );
       if (!open || outcome.ok || outcome.reason === "replaced") return;
@@ -82,19 +89,21 @@ export default function MapShowContent({ ctx }: ScreenProps) {
           { element, rect: { x: 0, y: top, w: Math.round(box.width), h: Math.round(box.height) } },
           FIXED_CENTRE,
         )
-        .then(async (opened) => {
+        .then(async (shown) => {
           if (!open) {
-            opened.close();
+            shown.close();
             return;
           }
-          view = opened;
+          view = shown;
+          opened(shown);
           located(await ctx.plugins.map.locate());
         })
         // Without its library (no connection on a first opening) the map cannot show at all.
         .catch(() => {
+          opened(view);
           if (open) ctx.toast(MAP_FAILED_TEXT, 2000);
         });
-    }
+    } else opened(undefined);
     return () => {
       open = false;
       view?.close();

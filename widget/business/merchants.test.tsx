@@ -93,6 +93,18 @@ describe("the merchant list", () => {
     ]);
   });
 
+  it("keeps the merchants shown when a later page comes back empty, and pages on past it", async () => {
+    const service = merchantService((page) => listPage(3, page === 2 ? [] : [row(page)]));
+    await openList(service);
+    await host.pull("nav", "content", 1);
+    expect(names()).toEqual(["商户1"]);
+    expect(host.el("nav", "content").textContent).not.toContain("暂无数据");
+    await host.pull("nav", "content", 1);
+    expect(names()).toEqual(["商户1", "商户3"]);
+    await host.pull("nav", "content", 1);
+    expect(host.toasts().at(-1)).toBe("没有更多");
+  });
+
   it("shows the pull-up guide first and loads nothing then", async () => {
     const service = merchantService(() => listPage(3, [row(1)]));
     await openList(service, { district_down1: "" });
@@ -254,6 +266,31 @@ describe("the map", () => {
       "car",
       "walk",
     ]);
+  });
+
+  it("plans the route of a mode tapped while the map was still opening, once it has opened", async () => {
+    const map = fakeMap({ longitude: "106.93", latitude: "28.96" });
+    let show: () => void = () => {};
+    const view = await map.plugins.map.open();
+    host = createTestHost({
+      store: { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
+      plugins: {
+        map: {
+          ...map.plugins.map,
+          open: () =>
+            new Promise<MapView>((resolve) => {
+              show = () => resolve(view);
+            }),
+        },
+      },
+      screens: { mapShow: MapShow, mapShow_content: MapShowContent },
+    });
+    await host.open("mapShow");
+    await host.tap("公交");
+    expect(routes(map.asked)).toEqual([]);
+    show();
+    await host.settle();
+    expect(routes(map.asked).map((r) => r.type)).toEqual(["1"]);
   });
 
   it("starts at the fixed centre when no position was reported, and says so", async () => {

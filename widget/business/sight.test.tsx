@@ -143,6 +143,25 @@ describe("the sight detail", () => {
     expect(host.alerts()).toEqual(["发送失败"]);
   });
 
+  it("leaves the toast of the screen beneath alone when its comments come after it closed", async () => {
+    let give: (answer: unknown) => void = () => {};
+    await openSight({
+      "CMS-TOUR-0002": () => ok({ entity: sight }),
+      "CMS-WORD-0001": () =>
+        new Promise((resolve) => {
+          give = resolve;
+        }),
+    });
+    await host.runtime.closeWin("a_lyDetails");
+    host.runtime.store.set("listnum", "3");
+    await host.open("below", "a_commentlist");
+    const before = host.events.length;
+    give(ok({ list: comments(6) }, 9));
+    await host.settle();
+    expect(host.events.slice(before).filter((e) => e.type === "closeToast")).toEqual([]);
+    expect(host.runtime.store.get("listnum")).toBe("3");
+  });
+
   it("hands the phone to the call panel and writes comments through the login gate", async () => {
     await openSight(
       { "CMS-TOUR-0002": () => ok({ entity: sight }), "CMS-WORD-0001": () => ok({ list: [] }, 0) },
@@ -178,12 +197,13 @@ describe("the guide detail", () => {
 });
 
 describe("the travel comment list", () => {
-  async function openAll(total: number, type: "40" | "28") {
+  /** `served` comments of a list that says it has `total`: fewer when some went meanwhile. */
+  async function openAll(total: number, type: "40" | "28", served = total) {
     const cms = cmsFixture({
       "CMS-WORD-0001": (e) => {
         const page = Number(e.condition.pageNo);
         return ok(
-          { list: comments(Math.max(0, Math.min(10, total - (page - 1) * 10)), (page - 1) * 10 + 1) },
+          { list: comments(Math.max(0, Math.min(10, served - (page - 1) * 10)), (page - 1) * 10 + 1) },
           total,
         );
       },
@@ -227,6 +247,13 @@ describe("the travel comment list", () => {
     expect(tails()).toEqual(["无更多评论"]);
     expect(cms.of("CMS-WORD-0001")[0]?.condition.rltEntt).toEqual([{ enttTypeId: "28", enttId: "N1" }]);
     expect(all().querySelector(".comment-card-inline")).toBeNull();
+  });
+
+  it("shows only 暂无评论 when the next page comes back without comments", async () => {
+    await openAll(25, "40", 10);
+    await host.tap("更多评论>>>", all());
+    expect(all().querySelectorAll(".comment-card")).toHaveLength(0);
+    expect(tails()).toEqual(["暂无评论"]);
   });
 
   it("shows a long comment whole", async () => {

@@ -33,6 +33,8 @@ export default function ACommentlistContent({ ctx }: ScreenProps) {
     totalKey: "listnum",
     busy: false,
     texts: COMMENT_TEXTS,
+    // A page with no comments leaves only "暂无评论", whatever was listed before it.
+    emptyPage: "replace",
     load: async (pageNo) =>
       dated(await loadComments(ctx, { pageNo, rowCnt: String(PAGE_SIZE), ...target }, `t${pageNo}`)),
   });

@@ -73,6 +73,11 @@ export interface PagedListOptions<T> {
   pages?: "append" | "replace";
   /** The total a pulled list pages against before its first answer (and without a total key). */
   initialTotal?: number;
+  /**
+   * What a later page without items does to the rows shown: "replace" them with the empty text
+   * (a pulled list's rule), or "keep" them (a linked list's rule, with the empty text under them).
+   */
+  emptyPage?: "replace" | "keep";
 }
 
 /** What follows the rows: nothing, the link, the link while loading, the end note, the empty text. */
@@ -155,7 +160,9 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     total = answer.total;
     if (options.totalKey) ctx.store.set(options.totalKey, answer.total);
     const count = answer.items.length;
-    if (count === 0 && paging === "pull") return update({ items: [], tail: "empty" });
+    const emptyPage = options.emptyPage ?? (paging === "pull" ? "replace" : "keep");
+    if (count === 0 && (pageNo === 1 || emptyPage === "replace")) return update({ items: [], tail: "empty" });
+    if (count === 0 && paging === "pull") return;
     const items =
       count === 0
         ? state.items

@@ -1,6 +1,8 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 /** The deployment's settings file, chosen when building: LUMORA_CONFIG=local (default). */
 function settingsFile(): Plugin {
@@ -19,8 +21,55 @@ function settingsFile(): Plugin {
   };
 }
 
+/**
+ * Leaves a .br and a .gz copy beside every text file of the build, compressed once at the highest
+ * quality, so the services send them without compressing on each request.
+ */
+function precompress(outDir: string): Plugin {
+  const text = /\.(js|css|html|svg|json|webmanifest|txt)$/;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: "lumora-precompress",
+    apply: "build",
+    enforce: "post",
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        for (const file of walk(resolve(import.meta.dirname, outDir))) {
+          if (!text.test(file)) continue;
+          const bytes = readFileSync(file);
+          if (bytes.length < 1024) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [settingsFile()],
+  plugins: [
+    settingsFile(),
+    // The offline worker: our own source (widget/sw.ts), with the list of build files to keep
+    // written into it at build time. The manifest is the one in public/.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "widget",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: { globPatterns: ["**/*.{js,css,html,png,gif,svg,webmanifest}"] },
+    }),
+    precompress("dist"),
+  ],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -87,6 +87,13 @@ export interface Settings {
   weiboWebShareUrl: string;
   /** QQ's web share page, which the web host opens for a share; the query follows. */
   qqWebShareUrl: string;
+  // Pictures.
+  /**
+   * Widths the picture server can make of its pictures when asked with "?w=" (comma-separated,
+   * "160,240,480"); empty for a server that serves only the original. Screens then offer the
+   * browser the smaller versions for small boxes.
+   */
+  pictureWidths: string;
 }
 
 export const settingKeys: readonly (keyof Settings)[] = [
@@ -136,6 +143,8 @@ export const settingKeys: readonly (keyof Settings)[] = [
   "qqAppId",
   "weiboWebShareUrl",
   "qqWebShareUrl",
+  // Pictures.
+  "pictureWidths",
 ];
 
 /** Keys whose values are addresses, resolved against the page's origin when written relative. */

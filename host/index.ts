@@ -39,6 +39,11 @@ export interface FrameOptions {
   displayOption?: number;
   /** Overlay frames cover the whole window, header included, and stack above content frames. */
   overlay?: boolean;
+  /**
+   * Read before the window's own screen: a screen reader and the keyboard meet the frame first,
+   * as with the shell's section above its tab bar. Where it is drawn does not change.
+   */
+  readFirst?: boolean;
 }
 
 export type PullType = 0 | 1;

@@ -103,7 +103,11 @@ async function metrics(cdp) {
  * (the rows are real answers of the services, in their real shape); the output says so.
  */
 async function appendedHome(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  // Requests the offline worker answers never reach page.route; this run stands in for the CMS.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: "block",
+  });
   const page = await context.newPage();
   await page.addInitScript(guidesSeen);
   let seedPages = 0;

@@ -38,16 +38,26 @@ async function startServices() {
   throw new Error(`the local services did not start on port ${PORT} (BENCH_PORT to change)`);
 }
 
-/** Bytes of the scripts and style sheets a page loads, gzipped as a server would send them. */
+/**
+ * Bytes of the scripts and style sheets a page loads, gzipped as a server would send them; and
+ * every answer of the first load as it came over the wire (compressed where the server compresses).
+ */
 async function firstLoad(browser, url) {
   const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
   const assets = [];
+  const everything = [];
   page.on("response", async (response) => {
     const type = response.request().resourceType();
     if (type === "script" || type === "stylesheet") assets.push({ type, response });
   });
+  page.on("requestfinished", (request) => everything.push(request));
   await page.goto(url, { waitUntil: "load" });
   await page.waitForTimeout(500);
+  let sent = 0;
+  for (const request of everything) {
+    const sizes = await request.sizes().catch(() => undefined);
+    if (sizes) sent += sizes.responseBodySize + sizes.responseHeadersSize;
+  }
   let js = 0;
   let css = 0;
   for (const { type, response } of assets) {
@@ -62,7 +72,7 @@ async function firstLoad(browser, url) {
     return first ? first.startTime : Number.NaN;
   });
   await page.close();
-  return { js, css, paint };
+  return { js, css, paint, sent };
 }
 
 /** Main-thread task time while nobody touches the page for ten seconds after it settled. */
@@ -112,6 +122,7 @@ async function main() {
       ["figure", "Lumora", "control", "ratio"],
       ["JavaScript, gzipped", kb(app.js), kb(ctl.js), "-"],
       ["CSS, gzipped", kb(app.css), kb(ctl.css), "-"],
+      ["first load as sent (every answer)", kb(app.sent), kb(ctl.sent), ratio(app.sent, ctl.sent)],
       ["first contentful paint", ms(app.paint), ms(ctl.paint), ratio(app.paint, ctl.paint)],
       [`main-thread time in ${IDLE_MS / 1000} idle s`, ms(appIdle), ms(ctlIdle), ratio(appIdle, ctlIdle)],
     ]);
@@ -123,6 +134,13 @@ async function main() {
     }
     if (existsSync("scripts/bench-map.mjs"))
       results.map = await (await import("./bench-map.mjs")).benchMap({ browser, appUrl: services.url });
+    // Lighthouse drives a browser of its own, one per run.
+    const { benchLighthouse } = await import("./bench-lighthouse.mjs");
+    try {
+      results.lighthouse = await benchLighthouse({ appUrl: services.url, controlUrl, table });
+    } catch (error) {
+      console.log(`Lighthouse could not run: ${error instanceof Error ? error.message : error}`);
+    }
   } finally {
     await browser.close();
     await stopServices(services.child);

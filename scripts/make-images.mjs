@@ -107,6 +107,14 @@ async function main() {
   await sharp(svg(192, 192, logo))
     .png({ compressionLevel: 9 })
     .toFile(join(out, "logo.png"));
+  // The same logo at 512 px: the size a phone asks for to install the application.
+  await sharp(
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 192 192">${logo}</svg>`,
+    ),
+  )
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, "logo-512.png"));
   // The default user picture.
   await sharp(
     svg(

@@ -1,3 +1,4 @@
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { hashQueue } from "./auth/hashQueue.ts";
@@ -9,6 +10,8 @@ import { uploadRoutes } from "./files/upload.ts";
 import { clientPolicyFor, securityHeaders } from "./guard/policy.ts";
 import { registerLimiter } from "./guard/ratelimit.ts";
 import { lifeRoutes } from "./life/routes.ts";
+// Transfer: compression, caching and resized pictures.
+import { addTransferRules } from "./pages/caching.ts";
 import { clientRoutes } from "./pages/client.ts";
 import { outboxRoutes } from "./pages/outbox.ts";
 import { outsideRoutes } from "./pages/outside.ts";
@@ -63,9 +66,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook("onClose", async () => {
     db.close();
   });
+  // Transfer: before every route, so each answer is compressed and given its caching rule.
+  await addTransferRules(app);
   await app.register(cmsRoutes, { db, settings, clock });
   await app.register(uploadRoutes, { db, settings, clock });
-  await app.register(pictureRoutes, { db, settings });
+  await app.register(pictureRoutes, {
+    db,
+    settings,
+    cacheDir: join(dirname(options.dbPath), "picture-cache"),
+  });
   await app.register(weatherRoutes, { settings, clock });
   await app.register(outsideRoutes, { db, settings });
   await app.register(shareRoutes, { db, settings });

@@ -36,6 +36,27 @@ describe("windows and frames", () => {
     expect(host.runtime.back()).toBe(false);
   });
 
+  it("makes each window a main landmark, and reads a section frame before the window's own screen", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({
+      screens: { nav: probe(seen), index: probe(seen), page: probe(seen), nav_more: probe(seen) },
+    });
+    await host.open("nav");
+    seen.nav?.openFrame({ name: "index", readFirst: true });
+    seen.nav?.openFrame({ name: "page" });
+    seen.nav?.openFrame({ name: "nav_more", overlay: true, readFirst: true });
+    await host.settle();
+    const win = host.el("nav");
+    expect(win.getAttribute("role")).toBe("main");
+    // The section first, then the window's screen (its tab bar), then frames and overlays as opened.
+    expect([...win.children].map((el) => (el as HTMLElement).dataset.frame ?? el.className)).toEqual([
+      "index",
+      "lm-screen",
+      "page",
+      "nav_more",
+    ]);
+  });
+
   it("closes the top window's newest overlay on back before the window itself", async () => {
     const seen: Record<string, ScreenContext> = {};
     host = createTestHost({

@@ -289,6 +289,9 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     const el = document.createElement("section");
     el.className = "lm-win";
     el.dataset.win = name;
+    // Each window is the page's main content while it is on top; the windows under it are inert,
+    // so a screen reader meets one main landmark at a time.
+    el.setAttribute("role", "main");
     windowsEl.append(el);
     const body = document.createElement("div");
     body.className = "lm-screen";
@@ -383,6 +386,8 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       frame.parent = parent;
       parent.children.add(frame);
       parent.el.append(el);
+    } else if (options.readFirst && !overlay && win.instance?.el.parentElement === win.el) {
+      win.el.insertBefore(el, win.instance.el);
     } else {
       win.el.append(el);
     }

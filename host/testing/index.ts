@@ -65,6 +65,8 @@ export const testSettings: Settings = {
   qqAppId: "1000000001",
   weiboWebShareUrl: "https://weibo.test/share/share.php",
   qqWebShareUrl: "https://qq.test/widget/shareqq/index.html",
+  // Pictures.
+  pictureWidths: "",
 };
 
 /** Answers the screens' HTTP requests. Return undefined for "no connection". */

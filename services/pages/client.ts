@@ -15,7 +15,13 @@ const notice = page(
  * client is built; until then "/" says how to build it.
  */
 export async function clientRoutes(app: FastifyInstance, options: { distDir: string }): Promise<void> {
-  await app.register(fastifyStatic, { root: options.distDir, index: false, wildcard: true });
+  await app.register(fastifyStatic, {
+    root: options.distDir,
+    index: false,
+    wildcard: true,
+    // The build leaves .br and .gz copies beside its text files; those are sent when the browser takes them.
+    preCompressed: true,
+  });
   app.get("/", (_request, reply) =>
     existsSync(join(options.distDir, "index.html"))
       ? reply.sendFile("index.html")

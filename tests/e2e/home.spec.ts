@@ -135,7 +135,7 @@ test("the first five seeded articles show in their layouts", async ({ page }) =>
   await expect(rows(page)).toHaveCount(5);
   const shown = await rows(page).evaluateAll((els) =>
     els.map((el) => ({
-      name: el.getAttribute("aria-label"),
+      name: el.querySelector(".news-title")?.textContent,
       layout: el.className.replace(/.*news-row-/, ""),
       pictures: el.querySelectorAll("img").length,
       places: el.querySelectorAll(".news-pic").length,
@@ -204,7 +204,7 @@ test("tapping an article opens it, a picture article opens the picture viewer", 
   if (!article || !pictures) throw new Error("the seed's first page should hold both kinds");
 
   await rows(page)
-    .and(page.getByRole("button", { name: article.newsTtl, exact: true }))
+    .filter({ has: page.locator(".news-title", { hasText: article.newsTtl }) })
     .click();
   await expect(page.locator('section.lm-win[data-win="c_newsdetaile"]')).toHaveCount(1);
   expect(await stored(page, "newsId")).toBe(article.newsId);
@@ -212,7 +212,7 @@ test("tapping an article opens it, a picture article opens the picture viewer", 
   await expect(page.locator('section.lm-win[data-win="c_newsdetaile"]')).toHaveCount(0);
 
   await rows(page)
-    .and(page.getByRole("button", { name: pictures.newsTtl, exact: true }))
+    .filter({ has: page.locator(".news-title", { hasText: pictures.newsTtl }) })
     .click();
   await expect(page.locator('section.lm-win[data-win="showPic"]')).toHaveCount(1);
   expect(await stored(page, "newsId")).toBe(pictures.newsId);
@@ -257,5 +257,5 @@ test("a page that failed comes on the next pull up, none of its articles skipped
   expect(sent.condition.pageNo).toBe(2);
   const answer = (await (await second).json()) as ListAnswer;
   await expect(rows(page)).toHaveCount(10);
-  await expect(rows(page).nth(5)).toHaveAttribute("aria-label", answer.info.list[0]?.newsTtl ?? "");
+  await expect(rows(page).nth(5).locator(".news-title")).toHaveText(answer.info.list[0]?.newsTtl ?? "");
 });

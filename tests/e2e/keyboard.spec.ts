@@ -30,7 +30,7 @@ test("a keyboard user opens the more menu, stays inside it, and comes back to th
   await more.focus();
   await page.keyboard.press("Enter");
   const menu = page.getByRole("dialog", { name: "更多" });
-  await expect(menu.getByRole("menuitem", { name: "政务" })).toBeFocused();
+  await expect(menu.getByRole("button", { name: "政务" })).toBeFocused();
   // The shell under the menu is out of reach: walking on stays within the menu.
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press("Tab");

@@ -43,7 +43,7 @@ test("both channels list their seeded articles under their captioned adverts", a
   expect(district.total.list).toBe(26);
   await expect(tab(page, "Varden要闻")).toHaveAttribute("aria-pressed", "true");
   await expect(channel(page).locator(".ad-caption").first()).toHaveText("冬季安全生产工作会议召开");
-  await expect(rows(page).first()).toHaveAccessibleName("图说瓦登：冬至里的溪口街道");
+  await expect(rows(page).first().locator(".news-title")).toHaveText("图说瓦登：冬至里的溪口街道");
   await page.screenshot({ path: "test-results/news-district.png" });
 
   const world = listPage(page, WORLD, 1);
@@ -52,7 +52,7 @@ test("both channels list their seeded articles under their captioned adverts", a
   await expect(tab(page, "国际国内")).toHaveAttribute("aria-pressed", "true");
   await expect(channel(page).locator(".ad-caption").first()).toHaveText("今冬首场大范围降雪");
   await expect(rows(page)).toHaveCount(10);
-  await expect(rows(page).first()).toHaveAccessibleName(/^.*(?<!图说瓦登：冬至里的溪口街道)$/);
+  await expect(rows(page).first().locator(".news-title")).not.toHaveText("图说瓦登：冬至里的溪口街道");
   expect(await stored(page, "openCount")).toBe("1");
   await page.screenshot({ path: "test-results/news-world.png" });
 });
@@ -76,7 +76,7 @@ test("finger swipes switch channels after their guides", async ({ page }) => {
   await touch.swipeRight(channelBody(page));
   await district;
   await expect(tab(page, "Varden要闻")).toHaveAttribute("aria-pressed", "true");
-  await expect(rows(page).first()).toHaveAccessibleName("图说瓦登：冬至里的溪口街道");
+  await expect(rows(page).first().locator(".news-title")).toHaveText("图说瓦登：冬至里的溪口街道");
 });
 
 test("paging by finger goes through the channel and ends with 没有更多内容！", async ({ page }) => {

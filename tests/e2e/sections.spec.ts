@@ -24,8 +24,9 @@ async function openApp(page: Page) {
 
 async function fromMenu(page: Page, entry: string) {
   await tabBar(page).getByRole("button", { name: "更多" }).click();
-  await page.getByRole("menuitem", { name: entry }).click();
-  await expect(page.getByRole("menu")).toHaveCount(0);
+  const menu = page.getByRole("dialog", { name: "更多" });
+  await menu.getByRole("button", { name: entry, exact: true }).click();
+  await expect(menu).toHaveCount(0);
 }
 
 async function openGov(page: Page) {

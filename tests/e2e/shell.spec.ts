@@ -50,20 +50,20 @@ test("the more menu switches to its sections leaving no cell selected, and close
     ["我的", "我的"],
   ]) {
     await bar.getByRole("button", { name: "更多" }).click();
-    await page.getByRole("menuitem", { name: entry }).click();
-    await expect(page.getByRole("menu")).toHaveCount(0);
+    await page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: entry }).click();
+    await expect(page.getByRole("dialog", { name: "更多" })).toHaveCount(0);
     await expect(sectionTitle(page)).toHaveText(title as string);
     expect(await selectedTabs(page)).toEqual([]);
   }
 
   await bar.getByRole("button", { name: "更多" }).click();
   await page.getByRole("button", { name: "关闭" }).click();
-  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "更多" })).toHaveCount(0);
   await expect(sectionTitle(page)).toHaveText("我的");
 
   await bar.getByRole("button", { name: "更多" }).click();
   await page.mouse.click(40, 80);
-  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "更多" })).toHaveCount(0);
 
   await bar.getByRole("button", { name: "首页" }).click();
   expect(await selectedTabs(page)).toEqual(["首页"]);
@@ -147,9 +147,9 @@ test("two backs in quick succession close two windows and leave the history in s
 
 test("the back button closes the more menu before anything else", async ({ page }) => {
   await tabBar(page).getByRole("button", { name: "更多" }).click();
-  await expect(page.getByRole("menu")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "更多" })).toBeVisible();
   await page.keyboard.press("Escape");
-  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "更多" })).toHaveCount(0);
   await expect(tabBar(page)).toBeVisible();
 });
 
@@ -159,9 +159,9 @@ test("the phone's back closes the more menu or a guide on the shell and stays in
   const bar = tabBar(page);
   const windows = page.locator("section.lm-win");
   await bar.getByRole("button", { name: "更多" }).click();
-  await expect(page.getByRole("menu")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "更多" })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "更多" })).toHaveCount(0);
   await expect(bar).toBeVisible();
 
   // A guide dismissed by a tap gives its entry back, so the next back closes the next window.

@@ -25,7 +25,8 @@ export default function ALogin({ ctx }: ScreenProps) {
     <div class="login-window">
       <Header
         ctx={ctx}
-        title=""
+        // The bar shows no title; the window's heading is there for screen readers.
+        title={<span class="lm-sr-only">登录</span>}
         headerRef={headerRef}
         onBack={close}
         right={

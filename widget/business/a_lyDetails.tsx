@@ -3,9 +3,9 @@
  * footer that starts a comment on the sight (`openjl`, for logged-in residents). `openPop` opens
  * the call panel for the sight's phone.
  */
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { fontSizeOf, writeComment } from "../shared/actions.ts";
-import { Header } from "../shared/Header.tsx";
+import { Header, useContentFrame } from "../shared/Header.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { openCallPanel } from "./callPanel.ts";
 import "./business.css";
@@ -16,15 +16,8 @@ export default function ALyDetails({ ctx }: ScreenProps) {
   const title = useRef(read(ctx, "tourName")).current;
   const openjl = () => writeComment(ctx, "40", fontSizeOf(footerRef.current));
 
-  useLayoutEffect(() => {
-    const top = Math.round(headerRef.current?.getBoundingClientRect().height ?? 0);
-    const bottom = Math.round(footerRef.current?.getBoundingClientRect().height ?? 0);
-    ctx.openFrame({
-      name: "content",
-      screen: "a_lyDetails_content",
-      rect: { x: 0, y: top, w: "auto", h: "auto", marginBottom: bottom },
-    });
-  }, []);
+  // The detail stands between header and footer, and follows them as the resident's text grows.
+  useContentFrame(ctx, headerRef, "a_lyDetails_content", 0, footerRef);
 
   useEffect(() => {
     ctx.provide("openjl", openjl);

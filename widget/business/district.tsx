@@ -47,16 +47,33 @@ export default function District({ ctx }: ScreenProps) {
     setOpening((n) => n + 1);
   };
 
+  const contentTop = () =>
+    Math.round(
+      (headerRef.current?.getBoundingClientRect().height ?? 0) +
+        (blockRef.current?.getBoundingClientRect().height ?? 0),
+    );
   useLayoutEffect(() => {
     if (selected === undefined || opening === 0) return;
-    const header = headerRef.current?.getBoundingClientRect().height ?? 0;
-    const block = blockRef.current?.getBoundingClientRect().height ?? 0;
     ctx.openFrame({
       name: "content",
       screen: subTabs[selected].page,
-      rect: { x: 0, y: Math.round(header + block), w: "auto", h: "auto" },
+      rect: { x: 0, y: contentTop(), w: "auto", h: "auto" },
     });
   }, [opening]);
+
+  // Header and sub-tab block grow with the resident's text; the list below follows them.
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver !== "function") return;
+    let last = -1;
+    const observer = new ResizeObserver(() => {
+      const top = contentTop();
+      if (top === last) return;
+      last = top;
+      ctx.setFrameRect("content", { x: 0, y: top, w: "auto", h: "auto" });
+    });
+    for (const el of [headerRef.current, blockRef.current]) if (el) observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     ctx.store.set("disopenCount", "0");

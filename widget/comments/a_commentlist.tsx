@@ -2,9 +2,9 @@
  * The travel comment window `a_commentlist`: "评论", every comment on the sight (or article) the
  * store names, and a footer that starts a comment on the same one, for logged-in residents.
  */
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useRef } from "preact/hooks";
 import { fontSizeOf, writeComment } from "../shared/actions.ts";
-import { Header } from "../shared/Header.tsx";
+import { Header, useContentFrame } from "../shared/Header.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import "./comments.css";
 
@@ -15,15 +15,8 @@ export default function ACommentlist({ ctx }: ScreenProps) {
   const type = useRef<"28" | "40">(read(ctx, "enttTypeId") === "28" ? "28" : "40").current;
   const write = () => writeComment(ctx, type, fontSizeOf(footerRef.current));
 
-  useLayoutEffect(() => {
-    const top = Math.round(headerRef.current?.getBoundingClientRect().height ?? 0);
-    const bottom = Math.round(footerRef.current?.getBoundingClientRect().height ?? 0);
-    ctx.openFrame({
-      name: "content",
-      screen: "a_commentlist_content",
-      rect: { x: 0, y: top, w: "auto", h: "auto", marginBottom: bottom },
-    });
-  }, []);
+  // The list stands between header and footer, and follows them as the resident's text grows.
+  useContentFrame(ctx, headerRef, "a_commentlist_content", 0, footerRef);
 
   return (
     <div class="commentlist-window">

@@ -3,9 +3,9 @@
  * that starts a new comment on the article. It offers `pl_pl`, through which the lists open the
  * reply composer; both composers need a login.
  */
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { fontSizeOf, writeComment, writeReply } from "../shared/actions.ts";
-import { Header } from "../shared/Header.tsx";
+import { Header, useContentFrame } from "../shared/Header.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import "./comments.css";
 
@@ -16,15 +16,7 @@ export default function AnCommentlist({ ctx }: ScreenProps) {
   // The composers open at the content's font size.
   const write = () => writeComment(ctx, "28", fontSizeOf(footerRef.current));
 
-  useLayoutEffect(() => {
-    const top = Math.round(headerRef.current?.getBoundingClientRect().height ?? 0);
-    const bottom = Math.round(footerRef.current?.getBoundingClientRect().height ?? 0);
-    ctx.openFrame({
-      name: "content",
-      screen: "an_commentlist_content",
-      rect: { x: 0, y: top, w: "auto", h: "auto", marginBottom: bottom },
-    });
-  }, []);
+  useContentFrame(ctx, headerRef, "an_commentlist_content", 0, footerRef);
 
   useEffect(() => {
     ctx.provide("pl_pl", () => writeReply(ctx, fontSizeOf(footerRef.current)));

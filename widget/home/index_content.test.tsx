@@ -80,7 +80,7 @@ function start(store: Record<string, string> = {}, cms: Partial<Cms> = {}) {
 
 const feed = () => host.el("index", "content");
 const rowTitles = () =>
-  [...feed().querySelectorAll<HTMLElement>(".news-row")].map((row) => row.getAttribute("aria-label"));
+  [...feed().querySelectorAll<HTMLElement>(".news-row .news-title")].map((title) => title.textContent);
 const articles = (n: number) => Array.from({ length: n }, (_, i) => article(`n${i + 1}`));
 const guidesSeen = { index_up1: "1", index_down1: "1" };
 const pullDown = () => host.pull("index", "content", 0);
@@ -167,11 +167,15 @@ describe("the rows", () => {
     await host.open("index");
     const [first, second] = feed().querySelectorAll(".news-row");
     expect(first?.querySelector(".news-title")?.textContent).toBe(`${"一".repeat(20)}...`);
-    expect(first?.getAttribute("aria-label")).toBe("一".repeat(25));
+    // The row is named by what it shows, the icons' meaning spoken beside the counts.
+    expect(first?.hasAttribute("aria-label")).toBe(false);
     expect([...(first?.querySelectorAll(".news-count") ?? [])].map((c) => c.textContent)).toEqual([
-      "12",
-      "34",
+      "评论 12",
+      "点赞 34",
     ]);
+    expect([...(first?.querySelectorAll(".news-count .lm-sr-only") ?? [])].map((c) => c.textContent)).toEqual(
+      ["评论 ", "点赞 "],
+    );
     expect(first?.querySelector(".news-date")?.textContent).toBe("2026-03-04");
     expect(second?.querySelector(".news-title")?.textContent).toBe("二".repeat(24));
   });

@@ -3,11 +3,12 @@
  * home news class (5 a page). The slider asks for its adverts before the list asks for page 1; the
  * two answers are shown in whatever order they come.
  */
-import { useCallback } from "preact/hooks";
+import { useCallback, useEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { isPictureArticle, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
+import { OFFLINE_NOTE } from "../shared/offline.ts";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import { Shortcuts } from "./shortcuts.tsx";
@@ -35,15 +36,34 @@ function HomeList({ ctx }: ScreenProps) {
       class="news-list"
       label="新闻"
       noteClass="news-empty"
-      row={(item) => <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} onOpen={open} />}
+      row={(item) => (
+        <NewsRow
+          item={item}
+          pictureUrl={ctx.settings.pictureUrl}
+          pictureWidths={ctx.settings.pictureWidths}
+          onOpen={open}
+        />
+      )}
     />
   );
+}
+
+/** Says so when what the feed shows was kept on the phone, not fetched now. */
+function OfflineNote({ ctx }: ScreenProps) {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => ctx.listen("offline", () => setOffline(true)), []);
+  return offline ? (
+    <p class="home-offline" role="status">
+      {OFFLINE_NOTE}
+    </p>
+  ) : null;
 }
 
 export default function IndexContent({ ctx }: ScreenProps) {
   // Children start in order: the adverts are asked for before page 1 of the list.
   return (
     <div class="home-feed">
+      <OfflineNote ctx={ctx} />
       <AdvertSlider ctx={ctx} advertCls="01" />
       <Shortcuts ctx={ctx} />
       <HomeList ctx={ctx} />

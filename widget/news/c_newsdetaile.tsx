@@ -44,11 +44,10 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
       ctx.store.set("hasCollected", collectedNow.current ? 1 : 0);
     });
     ctx.listen("nd_xxl", () => {
-      if (onTop()) ctx.openFrame({ name: "gesture_up1", screen: "gesture_di", overlay: true, fontSize: 16 });
+      if (onTop()) ctx.openFrame({ name: "gesture_up1", screen: "gesture_di", overlay: true });
     });
     ctx.listen("nd_xsl", () => {
-      if (onTop())
-        ctx.openFrame({ name: "gesture_down1", screen: "gesture_uh", overlay: true, fontSize: 16 });
+      if (onTop()) ctx.openFrame({ name: "gesture_down1", screen: "gesture_uh", overlay: true });
     });
     ctx.listen("screenHeight", (value) => {
       if (onTop()) setShown(value === "yes");
@@ -70,16 +69,28 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
     ctx.openFrame({ name: "content", screen: "c_newsdetaile_content", rect: FULL });
   }, []);
 
-  // The content frame gives up the footer's height while the footer shows.
+  // The content frame gives up the footer's height while the footer shows, and follows it when
+  // the resident's text grows or shrinks meanwhile.
   useLayoutEffect(() => {
-    if (shown) {
-      const height = Math.round(footerRef.current?.getBoundingClientRect().height ?? 0);
-      ctx.setFrameRect("content", { ...FULL, marginBottom: height });
-      ctx.store.set("footerhei", height);
-    } else {
+    if (!shown) {
       ctx.setFrameRect("content", FULL);
       ctx.store.set("footerhei", 0);
+      return;
     }
+    const footer = footerRef.current;
+    let last = -1;
+    const follow = () => {
+      const height = Math.round(footer?.getBoundingClientRect().height ?? 0);
+      if (height === last) return;
+      last = height;
+      ctx.setFrameRect("content", { ...FULL, marginBottom: height });
+      ctx.store.set("footerhei", height);
+    };
+    follow();
+    if (!footer || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(follow);
+    observer.observe(footer);
+    return () => observer.disconnect();
   }, [shown]);
 
   const onFavourite = async () => {

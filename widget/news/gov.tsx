@@ -50,6 +50,31 @@ export default function Gov({ ctx }: ScreenProps) {
     tabs[to - 1]?.focus();
   };
 
+  // The header grows and shrinks with the resident's text: the list below it and the shell's
+  // outside page follow it, without loading again.
+  const shown = useRef(selection);
+  shown.current = selection;
+  useLayoutEffect(() => {
+    const header = headerRef.current;
+    if (!header || typeof ResizeObserver !== "function") return;
+    let last = Math.round(header.getBoundingClientRect().height);
+    const observer = new ResizeObserver(() => {
+      const headerHeight = Math.round(header.getBoundingClientRect().height);
+      if (headerHeight === last) return;
+      last = headerHeight;
+      const { tab } = shown.current;
+      if (tab === 1) ctx.setFrameRect(LIST_FRAME, { x: 0, y: headerHeight, w: "auto", h: "auto" });
+      else if (tab === 2) ctx.broadcast("zcjd", headerHeight);
+      else
+        ctx.broadcast(
+          "yjjy",
+          headerHeight + Math.round(subBarRef.current?.getBoundingClientRect().height ?? 0),
+        );
+    });
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, []);
+
   // After the render, so the sub-bar is in place (or gone) when the tops are measured.
   useLayoutEffect(() => {
     const { tab, sub } = selection;

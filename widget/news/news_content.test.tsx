@@ -71,7 +71,7 @@ function start(options: { store?: Record<string, string>; hold?: boolean; advert
 }
 
 const content = () => host.el("news", "content");
-const rows = () => [...content().querySelectorAll(".news-row")].map((row) => row.getAttribute("aria-label"));
+const rows = () => [...content().querySelectorAll(".news-row .news-title")].map((title) => title.textContent);
 const captions = () => [...content().querySelectorAll(".ad-caption")].map((c) => c.textContent);
 const lists = (cms: ReturnType<typeof cmsFixture>) =>
   cms.of("CMS-NEWS-0001").filter((e) => e.condition.advertFlg !== "01");

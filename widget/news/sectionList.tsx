@@ -44,7 +44,13 @@ export function SectionList({ ctx, newsClsId, rowStyle, label, active = true }: 
         label={label}
         noteClass="news-empty"
         row={(item) => (
-          <NewsRow item={item} pictureUrl={ctx.settings.pictureUrl} rowStyle={rowStyle} onOpen={open} />
+          <NewsRow
+            item={item}
+            pictureUrl={ctx.settings.pictureUrl}
+            pictureWidths={ctx.settings.pictureWidths}
+            rowStyle={rowStyle}
+            onOpen={open}
+          />
         )}
       />
     </div>

@@ -1,10 +1,11 @@
 /**
  * The header bar of a window: back at the left (`nav-left`), the title in the middle, an optional
  * button at the right (`nav-right`). A window that has a content screen opens it below the header
- * with `useContentFrame`, at the header's measured height.
+ * with `useContentFrame`, at the header's height, which it follows as the text grows.
  */
 import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import type { FrameRect } from "../../host/index.ts";
 import type { ScreenName } from "../screens.ts";
 import { BackIcon } from "./icons.tsx";
 import type { Ctx } from "./screen.ts";
@@ -52,10 +53,33 @@ export function useContentFrame(
   headerRef: RefObject<HTMLElement | null>,
   screen = `${ctx.screen}_content` as ScreenName,
   extraTop = 0,
+  /** A footer bar the frame ends above, followed the same way. */
+  footerRef?: RefObject<HTMLElement | null>,
 ): void {
   useLayoutEffect(() => {
-    const top = Math.round(headerRef.current?.getBoundingClientRect().height ?? 0) + extraTop;
-    ctx.openFrame({ name: "content", screen, rect: { x: 0, y: top, w: "auto", h: "auto" } });
+    const header = headerRef.current;
+    const footer = footerRef?.current ?? null;
+    const height = (el: HTMLElement | null) => Math.round(el?.getBoundingClientRect().height ?? 0);
+    const measure = (): FrameRect => ({
+      x: 0,
+      y: height(header) + extraTop,
+      w: "auto",
+      h: "auto",
+      ...(footer ? { marginBottom: height(footer) } : {}),
+    });
+    let rect = measure();
+    ctx.openFrame({ name: "content", screen, rect });
+    // Header and footer grow when the resident enlarges the text (a title wraps); the content
+    // follows them instead of sliding under them.
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      const now = measure();
+      if (now.y === rect.y && now.marginBottom === rect.marginBottom) return;
+      rect = now;
+      ctx.setFrameRect("content", rect);
+    });
+    for (const el of [header, footer]) if (el) observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 }
 

@@ -12,6 +12,7 @@ import { OPEN_ANIMATION } from "../../host/index.ts";
 import { type AdvertCls, loadAdverts, type NewsItem } from "./api/newsList.ts";
 import { pictureAddress } from "./cms.ts";
 import { isDefine } from "./format.ts";
+import { sizedPicture } from "./picture.ts";
 import type { Ctx } from "./screen.ts";
 import "./advertSlider.css";
 
@@ -21,6 +22,11 @@ export const ADVERT_FAILED_TEXT = "获取失败!";
 export const NO_ADVERT_ID_TEXT = "请刷新以后重试！";
 export const ADVANCE_MS = 3000;
 const ADVERT_NAME = "广告";
+export const PAUSE_TEXT = "暂停轮播";
+export const PLAY_TEXT = "播放轮播";
+
+/** A resident who asked the phone for less motion sees the slider still until they press play. */
+const prefersStill = () => globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
 
 export interface Slide {
   picture: string;
@@ -69,6 +75,14 @@ export function AdvertSlider({
   const viewportRef = useRef<HTMLDivElement>(null);
   const [slides, setSlides] = useState<Slide[]>([]);
   const [selected, setSelected] = useState(0);
+  const [playing, setPlaying] = useState(() => !prefersStill());
+  const playingRef = useRef(playing);
+  const restChanged = useRef<() => void>(() => undefined);
+  const togglePlaying = () => {
+    playingRef.current = !playingRef.current;
+    setPlaying(playingRef.current);
+    restChanged.current();
+  };
 
   useEffect(() => {
     let open = true;
@@ -116,15 +130,19 @@ export function AdvertSlider({
     glide();
     embla.on("select", () => setSelected(embla.selectedScrollSnap()));
     // The advance rests while the slider is scrolled out of sight or a window covers the home
-    // section, and picks up again when it is back on screen.
+    // section, while a finger or the keyboard's focus is on a slide (nothing moves from under
+    // it), and while the resident has paused it; it picks up again when none of these holds.
     let observer: IntersectionObserver | undefined;
     let releaseCover: (() => void) | undefined;
+    const cleanups: (() => void)[] = [];
     if (moving) {
       let paused = false;
       let offScreen = false;
       let covered = false;
+      let touched = false;
+      let focused = false;
       const update = () => {
-        const rest = offScreen || covered;
+        const rest = offScreen || covered || touched || focused || !playingRef.current;
         if (rest === paused) return;
         paused = rest;
         if (paused) autoplay.stop();
@@ -135,6 +153,29 @@ export function AdvertSlider({
         covered = isCovered;
         update();
       });
+      // Passive: the slider only listens; scrolling and the carousel's drag go on as before.
+      const on = (type: string, fn: (event: Event) => void) => {
+        viewport.addEventListener(type, fn, { passive: true });
+        cleanups.push(() => viewport.removeEventListener(type, fn));
+      };
+      const touch = (down: boolean) => () => {
+        touched = down;
+        update();
+      };
+      on("touchstart", touch(true));
+      on("touchend", touch(false));
+      on("touchcancel", touch(false));
+      on("focusin", () => {
+        focused = true;
+        update();
+      });
+      on("focusout", (event) => {
+        focused = viewport.contains((event as FocusEvent).relatedTarget as Node | null);
+        update();
+      });
+      restChanged.current = update;
+      // Starts resting when the resident prefers less motion.
+      update();
       if (typeof IntersectionObserver === "function") {
         observer = new IntersectionObserver((entries) => {
           offScreen = !entries.some((entry) => entry.isIntersecting);
@@ -144,6 +185,8 @@ export function AdvertSlider({
       }
     }
     return () => {
+      restChanged.current = () => undefined;
+      for (const cleanup of cleanups) cleanup();
       releaseCover?.();
       observer?.disconnect();
       embla.destroy();
@@ -192,11 +235,16 @@ export function AdvertSlider({
               // An advert without a title still needs a name a screen reader can speak.
               aria-label={slide.label || `${ADVERT_NAME} ${i + 1}`}
               aria-roledescription="slide"
+              // Only the slide in view is a tab stop: the keyboard never lands on one off screen.
+              tabIndex={i === selected ? 0 : -1}
               onClick={() => tap(slide)}
             >
               <img
-                src={slide.picture}
+                {...sizedPicture(ctx.settings, slide.picture, "(min-width: 480px) 480px, 100vw")}
                 alt=""
+                // The first advert is the largest thing on the first screen: it goes before
+                // everything else the page still waits for.
+                fetchpriority={i === 0 ? "high" : "low"}
                 loading={i === 0 ? "eager" : "lazy"}
                 decoding="async"
                 draggable={false}
@@ -210,6 +258,18 @@ export function AdvertSlider({
           ))}
         </div>
       </div>
+      {autoAdvance && slides.length > 1 && (
+        <button
+          type="button"
+          class="ad-toggle"
+          aria-label={playing ? PAUSE_TEXT : PLAY_TEXT}
+          onClick={togglePlaying}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            {playing ? <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" /> : <path d="M8 5l11 7-11 7z" />}
+          </svg>
+        </button>
+      )}
       {!captions && slides.length > 1 && (
         <div class="ad-dots" aria-hidden="true">
           {slides.map((slide, i) => (

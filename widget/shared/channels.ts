@@ -43,6 +43,8 @@ export interface Channels {
   login1: "yes";
   /** Whenever the login window closes: the `loginState` at that moment. */
   iflogin: string;
+  /** From the web host: an answer came from what the offline worker kept, not from the network. */
+  offline: "";
 }
 
 export type Channel = keyof Channels;

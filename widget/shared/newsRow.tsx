@@ -7,6 +7,7 @@ import { Component } from "preact";
 import type { NewsItem } from "./api/newsList.ts";
 import { listDate, type ShortenPlace, shorten } from "./format.ts";
 import { CommentIcon, HotIcon, ThumbIcon } from "./icons.tsx";
+import { sizedPicture } from "./picture.ts";
 import "./newsRow.css";
 
 export type RowLayout = "three" | "one" | "plain";
@@ -46,31 +47,57 @@ export function rowPictures(
 export interface NewsRowProps {
   item: NewsItem;
   pictureUrl: string;
+  /** The widths the picture server makes (setting `pictureWidths`); empty or missing for none. */
+  pictureWidths?: string;
   /** The feeds' style when absent. Keep it a constant: a new object re-renders every row. */
   rowStyle?: RowStyle;
   /** Keep it stable (useCallback): a new function re-renders every row. */
   onOpen(item: NewsItem): void;
 }
 
+/** Box widths as CSS lays them out in the phone-wide column (at most 480 px). */
+const BOX = {
+  one: "(min-width: 480px) 144px, 30vw",
+  three: "(min-width: 480px) 152px, 32vw",
+} as const;
+
 /** A picture box of fixed size; an empty id keeps the box without asking for a picture. */
-function Picture({ base, id }: { base: string; id: string | undefined }) {
+function Picture({
+  base,
+  widths,
+  id,
+  box,
+}: {
+  base: string;
+  widths: string;
+  id: string | undefined;
+  box: string;
+}) {
+  if (!id) return <span class="news-pic" />;
+  const source = sizedPicture({ pictureUrl: base, pictureUrl1: base, pictureWidths: widths }, base + id, box);
   return (
     <span class="news-pic">
-      {id ? <img src={base + id} alt="" loading="lazy" decoding="async" draggable={false} /> : null}
+      <img {...source} alt="" loading="lazy" decoding="async" draggable={false} />
     </span>
   );
 }
 
+/**
+ * The counters, with the words their icons stand for hidden beside them: a screen reader speaks
+ * the row as it is seen, "评论 12 点赞 128" and the date after the title.
+ */
 function Counters({ item }: { item: NewsItem }) {
   return (
     <span class="news-counters">
       <HotIcon />
       <span class="news-count">
         <CommentIcon />
+        <span class="lm-sr-only">评论 </span>
         {item.wordCnt}
       </span>
       <span class="news-count">
         <ThumbIcon />
+        <span class="lm-sr-only">点赞 </span>
         {item.prseCnt}
       </span>
       <time class="news-date">{listDate(item.rlsTime)}</time>
@@ -83,12 +110,13 @@ export class NewsRow extends Component<NewsRowProps> {
     return (
       next.item !== this.props.item ||
       next.pictureUrl !== this.props.pictureUrl ||
+      next.pictureWidths !== this.props.pictureWidths ||
       next.rowStyle !== this.props.rowStyle ||
       next.onOpen !== this.props.onOpen
     );
   }
 
-  override render({ item, pictureUrl, rowStyle = FEED_ROW, onOpen }: NewsRowProps) {
+  override render({ item, pictureUrl, pictureWidths = "", rowStyle = FEED_ROW, onOpen }: NewsRowProps) {
     const { layout, ids } = rowPictures(item, rowStyle.pictures);
     const title = <span class="news-title">{shorten(item.newsTtl, rowStyle.title)}</span>;
     const foot =
@@ -104,8 +132,8 @@ export class NewsRow extends Component<NewsRowProps> {
     return (
       <button
         type="button"
+        // Named by what it shows: title, counts with their meaning, date.
         class={`news-row news-row-${layout}`}
-        aria-label={item.newsTtl}
         onClick={() => onOpen(item)}
       >
         {layout === "three" ? (
@@ -113,14 +141,14 @@ export class NewsRow extends Component<NewsRowProps> {
             {title}
             <span class="news-pics3">
               {[0, 1, 2].map((i) => (
-                <Picture key={i} base={pictureUrl} id={ids[i]} />
+                <Picture key={i} base={pictureUrl} widths={pictureWidths} id={ids[i]} box={BOX.three} />
               ))}
             </span>
             {foot}
           </>
         ) : layout === "one" ? (
           <>
-            <Picture base={pictureUrl} id={ids[0]} />
+            <Picture base={pictureUrl} widths={pictureWidths} id={ids[0]} box={BOX.one} />
             <span class="news-side">
               {title}
               {foot}

@@ -4,7 +4,7 @@
  * guides on behalf of the lists, and the government section's outside pages.
  */
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { FrameOptions } from "../../host/index.ts";
+import type { FrameOptions, FrameRect } from "../../host/index.ts";
 import type { ScreenName } from "../screens.ts";
 import type { Channels } from "../shared/channels.ts";
 import { ColumnIcon, HomeIcon, MoreIcon, NewsIcon, ShopIcon } from "../shared/icons.tsx";
@@ -28,19 +28,27 @@ const pageFrames = ["zcjd", "yjjy1", "yjjy2"];
 
 export default function Nav({ ctx }: ScreenProps) {
   const barRef = useRef<HTMLElement>(null);
-  const areaRef = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState<number | undefined>(0);
-  const shell = useRef({ current: 0 as SectionIndex, barHeight: 0, fontSize: 16 });
-
-  const sectionGeometry = (): Pick<FrameOptions, "rect" | "fontSize"> => ({
-    rect: { x: 0, y: 0, w: "auto", h: "auto", marginBottom: shell.current.barHeight },
-    fontSize: shell.current.fontSize,
+  const shell = useRef({
+    current: 0 as SectionIndex,
+    barHeight: 0,
+    pages: new Map<string, { url: string; top: number }>(),
   });
+
+  // Sections inherit the resident's font size, so text enlarged at any moment reaches them too;
+  // they are read before the tab bar, which is drawn below them.
+  const sectionGeometry = (): Pick<FrameOptions, "rect" | "readFirst"> => ({
+    rect: { x: 0, y: 0, w: "auto", h: "auto", marginBottom: shell.current.barHeight },
+    readFirst: true,
+  });
+  const pageRect = (top: number) =>
+    ({ x: 0, y: top, w: "auto", h: "auto", marginBottom: shell.current.barHeight }) as const;
 
   const switchTo = (n: SectionIndex) => {
     const state = shell.current;
     ctx.closeFrame(sections[state.current].frame);
     for (const page of pageFrames) ctx.closeFrame(page);
+    state.pages.clear();
     state.current = n;
     if (n === 1) ctx.store.set("openCount", "0");
     ctx.openFrame({ name: sections[n].frame, ...sectionGeometry() });
@@ -53,7 +61,8 @@ export default function Nav({ ctx }: ScreenProps) {
 
   const tapCell = (n: 0 | 1 | 2 | 3 | 4) => {
     if (n === 4) {
-      ctx.openFrame({ name: "nav_more", overlay: true, fontSize: 16 });
+      // The menu takes the window's own font size, as the guides do.
+      ctx.openFrame({ name: "nav_more", overlay: true });
       return;
     }
     // The business circle always opens on its first sub-tab from the tab bar.
@@ -62,21 +71,30 @@ export default function Nav({ ctx }: ScreenProps) {
   };
 
   const openPage = (name: string, url: string, top: number, displayOption: number) => {
+    // The same page asked for at another top: its section's header grew or shrank with the text,
+    // so the page moves without loading again. The same top again is a new tap, which reloads it.
+    const open = shell.current.pages.get(name);
+    if (open && open.url === url && open.top !== top) {
+      open.top = top;
+      ctx.setFrameRect(name, pageRect(top));
+      return;
+    }
     ctx.openFrame({
       name,
       url,
       title: name === "zcjd" ? "政策解读" : "意见建议",
       displayOption,
       fontSize: 0,
-      rect: { x: 0, y: top, w: "auto", h: "auto", marginBottom: shell.current.barHeight },
+      readFirst: true,
+      rect: pageRect(top),
     });
+    shell.current.pages.set(name, { url, top });
   };
 
   useLayoutEffect(() => {
     ctx.store.set("deviceId", DEVICE_ID);
     const state = shell.current;
     state.barHeight = Math.round(barRef.current?.getBoundingClientRect().height ?? 0);
-    state.fontSize = Number.parseFloat(getComputedStyle(areaRef.current ?? document.body).fontSize) || 16;
     ctx.listen("zcjd", (top) => openPage("zcjd", ctx.settings.zcjdUrl, Number(top) || 0, 128));
     ctx.listen("yjjy", (top) => {
       const flag = read(ctx, "govflag");
@@ -100,11 +118,23 @@ export default function Nav({ ctx }: ScreenProps) {
     for (const [channel, guide] of guideChannels) {
       ctx.listen(channel, () => openGuide(ctx, guide));
     }
+    // The tab bar grows with the resident's text; the section and the outside pages end where it
+    // now starts, so enlarged text never paints the last row under it.
+    const bar = barRef.current;
+    if (!bar || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      const height = Math.round(bar.getBoundingClientRect().height);
+      if (height === state.barHeight) return;
+      state.barHeight = height;
+      ctx.setFrameRect(sections[state.current].frame, sectionGeometry().rect as FrameRect);
+      for (const [page, { top }] of state.pages) ctx.setFrameRect(page, pageRect(top));
+    });
+    observer.observe(bar);
+    return () => observer.disconnect();
   }, []);
 
   return (
     <div class="nav">
-      <div class="nav-area" ref={areaRef} />
       <nav class="tabbar" ref={barRef} aria-label="栏目">
         {sections.slice(0, 4).map((section, i) => {
           const TabIcon = tabIcons[i] ?? HomeIcon;
@@ -129,6 +159,7 @@ export default function Nav({ ctx }: ScreenProps) {
   );
 }
 
+/** A guide takes the font size of the window that opens it. */
 export function openGuide(ctx: Ctx, name: ScreenName, screen = name): void {
-  ctx.openFrame({ name, screen, overlay: true, fontSize: 16 });
+  ctx.openFrame({ name, screen, overlay: true });
 }

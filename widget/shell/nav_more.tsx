@@ -15,6 +15,7 @@ import {
   UserIcon,
 } from "../shared/icons.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
+import { sections } from "./sections.ts";
 
 const entries = [
   { label: "政务", payload: "4", Icon: GovIcon },
@@ -23,19 +24,19 @@ const entries = [
   { label: "我的", payload: "7", Icon: UserIcon },
 ] as const;
 
+const tabIcons = [HomeIcon, NewsIcon, ColumnIcon, ShopIcon];
+
 export default function NavMore({ ctx }: ScreenProps) {
   const close = () => ctx.closeFrame();
   return (
-    // A dialog holding the menu: the entries are menu items, the close row is a plain button a
-    // screen reader reaches after them.
+    // A dialog holding a plain list of buttons; the close row after them is a button too.
     <div class="more-menu" role="dialog" aria-modal="true" aria-label="更多">
       <button type="button" class="more-empty" tabIndex={-1} aria-hidden="true" onClick={close} />
-      <div class="more-entries" role="menu" aria-label="更多栏目">
+      <ul class="more-entries" aria-label="更多栏目">
         {entries.map(({ label, payload, Icon }) => (
-          <span key={payload} role="none">
+          <li key={payload}>
             <button
               type="button"
-              role="menuitem"
               class="more-entry"
               onClick={() => {
                 ctx.broadcast("navmore", payload);
@@ -45,23 +46,21 @@ export default function NavMore({ ctx }: ScreenProps) {
               <span>{label}</span>
               <Icon />
             </button>
-          </span>
+          </li>
         ))}
-      </div>
-      <button type="button" class="more-row" aria-label="关闭" onClick={close}>
-        <span>
-          <HomeIcon />
-        </span>
-        <span>
-          <NewsIcon />
-        </span>
-        <span>
-          <ColumnIcon />
-        </span>
-        <span>
-          <ShopIcon />
-        </span>
-        <span>
+      </ul>
+      {/* Drawn with the tab bar's own boxes, so it lies exactly over the bar under the veil. */}
+      <button type="button" class="tabbar more-row" aria-label="关闭" onClick={close}>
+        {sections.slice(0, 4).map((section, i) => {
+          const TabIcon = tabIcons[i] ?? HomeIcon;
+          return (
+            <span class="tab" key={section.frame} aria-hidden="true">
+              <TabIcon />
+              <span>{section.label}</span>
+            </span>
+          );
+        })}
+        <span class="tab" aria-hidden="true">
           <CloseIcon />
         </span>
       </button>

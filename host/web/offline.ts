@@ -1,0 +1,27 @@
+/**
+ * The offline worker's side in the page. The worker is registered a little after the page has
+ * loaded, so it never competes with the first screen for the network; it takes no page over in
+ * the middle of a session. When it answers from what it kept, the page hears of it on `offline`,
+ * and the home feed says so.
+ */
+import { OFFLINE_MESSAGE } from "../../widget/shared/offline.ts";
+
+const INSTALL_DELAY_MS = 2000;
+
+export function registerOfflineWorker(onOfflineAnswer: () => void, url = "/sw.js"): void {
+  const workers = globalThis.navigator?.serviceWorker;
+  if (!workers) return;
+  workers.addEventListener("message", (event: MessageEvent) => {
+    if ((event.data as { type?: unknown } | null)?.type === OFFLINE_MESSAGE) onOfflineAnswer();
+  });
+  // The worker's first install fetches every build file: on a slow line it waits until the first
+  // screen has had the network to itself for a moment.
+  const register = () =>
+    setTimeout(() => {
+      workers.register(url).catch(() => {
+        // Without the worker the application still runs; it only cannot open offline.
+      });
+    }, INSTALL_DELAY_MS);
+  if (document.readyState === "complete") register();
+  else addEventListener("load", register, { once: true });
+}

@@ -1,0 +1,81 @@
+/**
+ * Smaller pictures for small boxes: `?w=<width>` on a picture address answers a WebP version no
+ * wider than that. Widths snap up to a short fixed list, so a caller cannot make the service store
+ * a copy for every number; a picture is never enlarged. Each version is made once and kept on disk
+ * under the digest of the original's bytes, so a changed picture never meets a stale copy.
+ */
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+/** The image library is loaded with the first picture that needs it, not at the service's start. */
+let library: Promise<typeof import("sharp")> | undefined;
+const loadSharp = () => {
+  library ??= import("sharp");
+  return library;
+};
+
+/** The widths the screens ask for (config `pictureWidths` lists the same). */
+export const RESIZE_WIDTHS = [160, 240, 320, 480, 720, 960] as const;
+
+/** The width actually made for a requested one, or undefined when the request names none. */
+export function snapWidth(raw: unknown): number | undefined {
+  if (typeof raw !== "string" || !/^\d{1,5}$/.test(raw)) return undefined;
+  const wanted = Number(raw);
+  if (wanted <= 0) return undefined;
+  return RESIZE_WIDTHS.find((w) => w >= wanted) ?? RESIZE_WIDTHS[RESIZE_WIDTHS.length - 1];
+}
+
+/** Only these are decoded; anything else is served as it is. */
+const resizable = new Set(["image/png", "image/jpeg", "image/webp", "image/gif"]);
+
+export function canResize(mime: string): boolean {
+  return resizable.has(mime);
+}
+
+export interface PictureCache {
+  /** The WebP version of `bytes` at `width`, made on the first request and read from disk after. */
+  resized(bytes: Buffer, width: number): Promise<Buffer>;
+}
+
+export function pictureCache(dir: string): PictureCache {
+  // One decode per version at a time: a burst of rows asking for the same picture waits for it.
+  const making = new Map<string, Promise<Buffer>>();
+  return {
+    resized(bytes, width) {
+      const digest = createHash("sha256").update(bytes).digest("hex").slice(0, 32);
+      const file = join(dir, `${digest}-${width}.webp`);
+      const running = making.get(file);
+      if (running) return running;
+      if (existsSync(file)) {
+        try {
+          return Promise.resolve(readFileSync(file));
+        } catch {
+          // Unreadable: made again below.
+        }
+      }
+      const job = loadSharp()
+        .then(({ default: sharp }) =>
+          sharp(bytes, { animated: false, limitInputPixels: 50_000_000 })
+            .resize({ width, withoutEnlargement: true })
+            .webp({ quality: 72, effort: 4 })
+            .toBuffer(),
+        )
+        .then((out) => {
+          try {
+            mkdirSync(dir, { recursive: true });
+            // Written whole under another name first: a reader never meets half a file.
+            const part = `${file}.${process.pid}.part`;
+            writeFileSync(part, out);
+            renameSync(part, file);
+          } catch {
+            // A full or read-only disk costs only the cache; the answer still goes out.
+          }
+          return out;
+        })
+        .finally(() => making.delete(file));
+      making.set(file, job);
+      return job;
+    },
+  };
+}

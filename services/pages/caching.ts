@@ -1,0 +1,42 @@
+/**
+ * How answers travel: text answers compressed (br, else gzip), the content-hashed build files kept
+ * by the browser for a year, and the pages and the offline worker checked again on every start so
+ * a new version is found on the next one.
+ */
+import { constants } from "node:zlib";
+import compress from "@fastify/compress";
+import type { FastifyInstance } from "fastify";
+
+/** Build files whose names carry a hash of their content: a new content is a new name. */
+const hashedPath = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+/** Files whose name stays while their content changes: always asked for again. */
+const revalidated = new Set(["/sw.js", "/manifest.webmanifest", "/registerSW.js"]);
+
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/** A page that chose a stricter rule (the SMS outbox: never stored) keeps it. */
+function keepsOwnRule(rule: unknown): boolean {
+  return typeof rule === "string" && rule.includes("no-store");
+}
+
+export async function addTransferRules(app: FastifyInstance): Promise<void> {
+  await app.register(compress, {
+    global: true,
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    // Answers are compressed as they go; a middling quality keeps that cheap. The build files come
+    // compressed at the highest quality from the build itself.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  app.addHook("onSend", async (request, reply, payload) => {
+    const path = request.url.split("?")[0] ?? "";
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (reply.statusCode === 200 && hashedPath.test(path)) reply.header("Cache-Control", IMMUTABLE);
+    else if (
+      (type.startsWith("text/html") || revalidated.has(path)) &&
+      !keepsOwnRule(reply.getHeader("cache-control"))
+    )
+      reply.header("Cache-Control", "no-cache");
+    return payload;
+  });
+}

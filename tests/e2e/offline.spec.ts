@@ -1,0 +1,165 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { brotliCompressSync, gzipSync } from "node:zlib";
+import { expect, type Page, test } from "@playwright/test";
+import { frame, win } from "./lib.ts";
+
+/**
+ * Leaves a worker with other bytes where the services serve the build's (the plain file and its
+ * compressed copies), as the next build would; returns what puts the build's own back.
+ */
+async function nextBuildOfWorker(): Promise<() => Promise<void>> {
+  const files = ["dist/sw.js", "dist/sw.js.br", "dist/sw.js.gz"];
+  const kept = await Promise.all(files.map((f) => readFile(f).catch(() => undefined)));
+  const source = `${(kept[0] ?? "").toString()}\n// the next version\n`;
+  await writeFile(files[0] as string, source);
+  if (kept[1]) await writeFile(files[1] as string, brotliCompressSync(source));
+  if (kept[2]) await writeFile(files[2] as string, gzipSync(source));
+  return async () => {
+    await Promise.all(files.map((f, i) => (kept[i] ? writeFile(f, kept[i] as Buffer) : undefined)));
+  };
+}
+
+// The offline worker and article links, as a resident meets them: a second start under the worker,
+// an article read, the network gone, the application opened again.
+
+const feed = (page: Page) => frame(page, "nav", "content");
+const rows = (page: Page) => feed(page).locator(".news-row");
+const detailTitle = (page: Page) => win(page, "c_newsdetaile").locator(".detail-title");
+const OFFLINE_NOTE = "网络不可用，显示的是离线内容";
+
+/** Opens the application with its offline worker and waits until the worker runs the page. */
+async function openUnderWorker(page: Page) {
+  await page.goto("/?sw");
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 15000,
+  });
+}
+
+test("offline, home opens with the last feed seen and a note, and an article read opens in full", async ({
+  page,
+  context,
+}) => {
+  await openUnderWorker(page);
+  // The resident's next start: the feed now comes through the worker, which keeps it.
+  await page.reload();
+  await expect(rows(page)).toHaveCount(5);
+  const titles = await rows(page).locator(".news-title").allTextContents();
+
+  // Read the first plain article (HM004 in the seed), then come back.
+  const read = rows(page).nth(3);
+  await read.click();
+  await expect(detailTitle(page)).toBeVisible();
+  const readTitle = await detailTitle(page).textContent();
+  const readBody = await win(page, "c_newsdetaile").locator(".rich-text").textContent();
+  expect(readBody?.length).toBeGreaterThan(20);
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+  await expect(feed(page).locator(".home-offline")).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(5);
+  expect(await rows(page).locator(".news-title").allTextContents()).toEqual(titles);
+  await expect(feed(page).getByRole("status")).toHaveText(OFFLINE_NOTE);
+
+  await rows(page).nth(3).click();
+  await expect(detailTitle(page)).toHaveText(readTitle ?? "");
+  await expect(win(page, "c_newsdetaile").locator(".rich-text")).toHaveText(readBody ?? "");
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+
+  // An article never opened fails as it does without the worker: the busy toast goes, the
+  // window stays empty.
+  const failed = page.waitForEvent("requestfailed", (r) => (r.postData() ?? "").includes("CMS-NEWS-0002"));
+  await rows(page).nth(2).click();
+  await failed;
+  await expect(win(page, "c_newsdetaile")).toBeVisible();
+  await expect(page.locator(".lm-toast.lm-busy")).toBeHidden();
+  await expect(detailTitle(page)).toHaveCount(0);
+});
+
+test("online, the feed carries no offline note and the worker keeps no token in its keys", async ({
+  page,
+}) => {
+  await openUnderWorker(page);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(5);
+  await expect(feed(page).locator(".home-offline")).toHaveCount(0);
+  const keys = await page.evaluate(async () => {
+    const cache = await caches.open("lumora-cms");
+    return (await cache.keys()).map((r) => decodeURIComponent(r.url));
+  });
+  expect(keys.some((k) => k.includes("CMS-NEWS-0001"))).toBe(true);
+  for (const key of keys) expect(key).not.toMatch(/token|deviceId|password/i);
+});
+
+test("an article link opens the article over home, and back leads home", async ({ page }) => {
+  await page.goto("/#/article/HM004");
+  await expect(detailTitle(page)).toBeVisible();
+  await expect(win(page, "nav")).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem("lumora:newsId"))).toBe("HM004");
+  expect(new URL(page.url()).hash).toBe("");
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.locator('section.lm-win[data-win="nav"] h1').first()).toHaveText("Lumora");
+});
+
+test("the share page's 在 Lumora 中打开 opens the shared article in the application", async ({ page }) => {
+  await page.goto("/pwr/app_share.html?dmnId=pwr&objectId=OBHM004&newsId=HM004");
+  await page.getByRole("link", { name: "在 Lumora 中打开" }).click();
+  await expect(detailTitle(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("lumora:newsId"))).toBe("HM004");
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+});
+
+test("a link naming no article opens home alone", async ({ page }) => {
+  await page.goto("/#/article/..%2Fetc");
+  await expect(rows(page).first()).toBeVisible();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+});
+
+test("a new version of the application waits for the next start instead of taking over the open one", async ({
+  page,
+  context,
+}) => {
+  await openUnderWorker(page);
+  // The next version: the same worker with other bytes, as a new build would leave it.
+  const restore = await nextBuildOfWorker();
+  let state: { waiting: boolean; inControl: boolean };
+  try {
+    state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const arriving = registration.installing ?? registration.waiting;
+      if (arriving && arriving.state !== "installed")
+        await new Promise<void>((done) => {
+          arriving.addEventListener("statechange", () => {
+            if (arriving.state === "installed" || arriving.state === "redundant") done();
+          });
+        });
+      return {
+        waiting: registration.waiting !== null,
+        inControl:
+          navigator.serviceWorker.controller !== null &&
+          navigator.serviceWorker.controller === registration.active,
+      };
+    });
+  } finally {
+    await restore();
+  }
+  // Installed, it waits; the open session keeps the version it started with.
+  expect(state).toEqual({ waiting: true, inControl: true });
+  await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
+
+  // The next start, with no window of the old version left, runs the new one.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto("/?sw");
+  await expect
+    .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting == null))
+    .toBe(true);
+  await expect(frame(next, "nav", "content").locator(".news-row").first()).toBeVisible();
+});

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { articleLinkOf, linkedArticle } from "./deepLink.ts";
+
+describe("article links", () => {
+  it.each([
+    ["#/article/HM004", "HM004"],
+    ["#/article/HM004/", "HM004"],
+    ["#%2Farticle%2FYW010", "YW010"],
+    ["#/article/a_b-9", "a_b-9"],
+  ])("%s names %s", (hash, id) => {
+    expect(linkedArticle(hash)).toBe(id);
+  });
+
+  it.each([
+    "",
+    "#",
+    "#/article/",
+    "#/article/../x",
+    "#/article/HM004?x=1",
+    "#/news/HM004",
+    "#/article/%E0%A4%A",
+    "#/article/<b>",
+  ])("%s names no article", (hash) => {
+    expect(linkedArticle(hash)).toBeUndefined();
+  });
+
+  it("builds the link the share page offers", () => {
+    expect(linkedArticle(articleLinkOf("HM016"))).toBe("HM016");
+  });
+});

@@ -13,7 +13,7 @@ export interface SubAppPackage {
 
 const style = `*{box-sizing:border-box}body{margin:0;font-family:sans-serif;font-size:1rem;line-height:1.5;color:#1f1f1f;background:#f4f6f7}
 header{background:#0a6f8a;color:#fff;padding:.75rem 1rem}h1{margin:0;font-size:1.25rem}
-main{padding:1rem}label{display:block;margin:.5rem 0 .25rem;color:#3d3d3d}
+.body{padding:1rem}label{display:block;margin:.5rem 0 .25rem;color:#3d3d3d}
 input,select{width:100%;min-height:2.75rem;font-size:1rem;padding:.5rem;border:1px solid #767676;border-radius:.25rem;background:#fff;color:#1f1f1f}
 button{margin-top:1rem;width:100%;min-height:2.75rem;font-size:1rem;border:0;border-radius:.25rem;background:#0a6f8a;color:#fff}
 #out{margin-top:1rem}.card{background:#fff;border-radius:.375rem;padding:.75rem 1rem;margin-bottom:.75rem}
@@ -40,10 +40,10 @@ function shell(title: string, body: string, script: string): string {
 </head>
 <body>
 <header><h1>${title}</h1></header>
-<main>
+<div class="body">
 ${body}
 <div id="out" aria-live="polite"></div>
-</main>
+</div>
 <script>
 (function(){
 ${common}

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible, expectNoOverflowAt32px, expectWindowLandmarks } from "./a11y.ts";
 import { finger, frame, settled, stored, toast, win } from "./lib.ts";
 
 // The life section as a new resident uses it: the grid, the traffic pages, job offers and bus
@@ -153,13 +154,13 @@ test("a job offer opens with its company facts, its pay and the call and map but
   await expect(win(page, "positionDetail").getByRole("heading", { level: 1 })).toHaveText("详情");
   await expect(detail.getByRole("heading", { level: 2 })).toHaveText("公交驾驶员");
   const fact = (label: string) =>
-    detail.locator(".life-fact", { has: page.locator(`dt:text-is("${label}")`) });
-  await expect(fact("公司:").locator("dd")).toHaveText("瓦登公交集团");
-  await expect(fact("性质:").locator("dd")).toHaveText("国企");
-  await expect(fact("规模:").locator("dd")).toHaveText("500-999人");
-  await expect(fact("薪资:").locator("dd")).toHaveText("");
-  await expect(fact("人数:").locator("dd")).toHaveText("1人");
-  await expect(fact("发布时间:").locator("dd")).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    detail.locator(".life-fact", { has: page.locator(`.life-label:text-is("${label}")`) });
+  await expect(fact("公司:").locator(".life-value")).toHaveText("瓦登公交集团");
+  await expect(fact("性质:").locator(".life-value")).toHaveText("国企");
+  await expect(fact("规模:").locator(".life-value")).toHaveText("500-999人");
+  await expect(fact("薪资:").locator(".life-value")).toHaveText("");
+  await expect(fact("人数:").locator(".life-value")).toHaveText("1人");
+  await expect(fact("发布时间:").locator(".life-value")).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
   await expect(detail.getByRole("heading", { name: "职位描述" })).toBeVisible();
   await expect(detail.getByRole("heading", { name: "公司介绍" })).toBeVisible();
 
@@ -175,7 +176,7 @@ test("a job offer opens with its company facts, its pay and the call and map but
     }).observe(document.body, { subtree: true, childList: true });
   });
   await detail.getByRole("button", { name: "拨打电话" }).tap();
-  expect(await stored(page, "phoneNum")).toBe(await fact("电话：").locator("dd").textContent());
+  expect(await stored(page, "phoneNum")).toBe(await fact("电话：").locator(".life-value").textContent());
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __overlays: string[] }).__overlays))
     .toEqual(["positionDetail/call"]);
@@ -192,14 +193,14 @@ test("a job offer opens with its company facts, its pay and the call and map but
   await expect(win(page, "positionDetail")).toHaveCount(0);
   await search(page, "电商运营");
   await rows(page).first().tap();
-  await expect(fact("薪资:").locator("dd")).toHaveText("面议");
+  await expect(fact("薪资:").locator(".life-value")).toHaveText("面议");
   await settled(win(page, "positionDetail"));
   await page.screenshot({ path: "test-results/life-job.png" });
 
   // The map is the business circle's: it opens on the address shown.
   await detail.getByRole("button", { name: "在地图上查看" }).tap();
   await expect(win(page, "mapShow")).toBeVisible();
-  expect(await stored(page, "endAddr")).toBe(await fact("地址：").locator("dd").textContent());
+  expect(await stored(page, "endAddr")).toBe(await fact("地址：").locator(".life-value").textContent());
 });
 
 test("a resident finds a bus line and opens it with its numbered stops", async ({ page }) => {
@@ -339,4 +340,53 @@ test("a package changed on its way is refused with 下载失败 and never runs",
   await expect(win(page, "lm_subapp")).toHaveCount(0);
   await expect(toast(page)).toBeHidden();
   expect(runners).toEqual([]);
+});
+
+test.describe("every life screen can be read, reached by a finger and enlarged", () => {
+  const check = async (page: Page) => {
+    await expectAccessible(page);
+    await expectWindowLandmarks(page);
+  };
+
+  test("the job list and a job's detail", async ({ page }) => {
+    await openLife(page);
+    await openSearch(page, "创业就业");
+    await check(page);
+    await rows(page).first().tap();
+    await expect(frame(page, "positionDetail", "content").getByRole("heading", { level: 2 })).toBeVisible();
+    await settled(win(page, "positionDetail"));
+    await check(page);
+    await expectNoOverflowAt32px(page);
+  });
+
+  test("the bus-line list and a line's detail", async ({ page }) => {
+    await openLife(page);
+    await openSearch(page, "公交路线");
+    await check(page);
+    await expectNoOverflowAt32px(page);
+    await rows(page).first().tap();
+    await expect(frame(page, "busDetail", "content").locator(".bus-stop").first()).toBeVisible();
+    await settled(win(page, "busDetail"));
+    await check(page);
+    await expectNoOverflowAt32px(page);
+  });
+
+  test("a traffic page and a running sub-application", async ({ page }) => {
+    await openLife(page);
+    await cell(page, "罚款").tap();
+    await expect(
+      page.frameLocator('section[data-win="life_illegal"] iframe').getByRole("heading"),
+    ).toBeVisible();
+    await settled(win(page, "life_illegal"));
+    await check(page);
+    await win(page, "life_illegal").getByRole("button", { name: "返回" }).tap();
+    await expect(win(page, "life_illegal")).toHaveCount(0);
+    await cell(page, "气费").tap();
+    const app = win(page, "lm_subapp");
+    await expect(app).toBeVisible();
+    await expect(page.frameLocator('section[data-win="lm_subapp"] iframe').getByRole("button")).toBeVisible();
+    await settled(app);
+    await check(page);
+    await expectNoOverflowAt32px(page);
+  });
 });

@@ -46,8 +46,11 @@ export default function BusDetailContent({ ctx }: ScreenProps) {
           发车频率：{line.busFreq}分钟
         </span>
       </p>
-      <h2 class="lm-sr-only">途经站点</h2>
-      <ol class="bus-stops">
+      <h2 class="lm-sr-only" id="bus-stops">
+        途经站点
+      </h2>
+      {/* A long line scrolls: the list takes the focus, so a keyboard can scroll it too. */}
+      <ol class="bus-stops" aria-labelledby="bus-stops" tabIndex={0}>
         {line.station.map((stop, i) => (
           // A line may pass one stop twice: its place in the line is its identity.
           <li class="bus-stop" key={i}>

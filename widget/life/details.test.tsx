@@ -44,8 +44,8 @@ async function openJob(handlers: Record<string, CmsHandler>, store: Record<strin
 const page = () => host.el("positionDetail", "content");
 const fact = (label: string) =>
   [...page().querySelectorAll(".life-fact")]
-    .find((el) => el.querySelector("dt")?.textContent === label)
-    ?.querySelector("dd")?.textContent;
+    .find((el) => el.querySelector(".life-label")?.textContent === label)
+    ?.querySelector(".life-value")?.textContent;
 
 describe("the job detail", () => {
   it("shows the offer through the code tables, the pay under its own label, and the release date", async () => {

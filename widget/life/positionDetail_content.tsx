@@ -50,48 +50,48 @@ export default function PositionDetailContent({ ctx }: ScreenProps) {
   return (
     <div class="life-detail">
       <h2>{job.recrPosition}</h2>
-      <dl class="life-facts">
+      <div class="life-facts">
         <div class="life-fact">
-          <dt>公司:</dt>
-          <dd>{job.company}</dd>
+          <span class="life-label">公司:</span>
+          <span class="life-value">{job.company}</span>
         </div>
         <div class="life-fact-pair">
           <div class="life-fact">
-            <dt>性质:</dt>
-            <dd>{getCompanyNature(job.nature)}</dd>
+            <span class="life-label">性质:</span>
+            <span class="life-value">{getCompanyNature(job.nature)}</span>
           </div>
           <div class="life-fact">
-            <dt>规模:</dt>
-            <dd>{getCompanyScale(job.scale)}</dd>
+            <span class="life-label">规模:</span>
+            <span class="life-value">{getCompanyScale(job.scale)}</span>
           </div>
         </div>
         <div class="life-fact life-salary">
-          <dt>薪资:</dt>
-          <dd>{getCompanySalary(job.salary)}</dd>
+          <span class="life-label">薪资:</span>
+          <span class="life-value">{getCompanySalary(job.salary)}</span>
         </div>
         <div class="life-fact">
-          <dt>人数:</dt>
-          <dd>{job.recrNum}人</dd>
+          <span class="life-label">人数:</span>
+          <span class="life-value">{job.recrNum}人</span>
         </div>
         <div class="life-fact">
-          <dt>发布时间:</dt>
-          <dd>{listDate(job.rlsTime)}</dd>
+          <span class="life-label">发布时间:</span>
+          <span class="life-value">{listDate(job.rlsTime)}</span>
         </div>
         <div class="life-fact">
-          <dt>地址：</dt>
-          <dd>{job.address}</dd>
+          <span class="life-label">地址：</span>
+          <span class="life-value">{job.address}</span>
           <button type="button" class="life-action" aria-label="在地图上查看" onClick={map}>
             <PinIcon />
           </button>
         </div>
         <div class="life-fact">
-          <dt>电话：</dt>
-          <dd>{job.tel}</dd>
+          <span class="life-label">电话：</span>
+          <span class="life-value">{job.tel}</span>
           <button type="button" class="life-action" aria-label="拨打电话" onClick={call}>
             <PhoneIcon />
           </button>
         </div>
-      </dl>
+      </div>
       <section class="life-section" aria-labelledby="job-description">
         <h3 id="job-description">职位描述</h3>
         <RichText html={job.recrDescription} class="life-rich" onOpenLink={(a) => ctx.openExternal(a)} />

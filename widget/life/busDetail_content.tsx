@@ -49,7 +49,7 @@ export default function BusDetailContent({ ctx }: ScreenProps) {
       <h2 class="lm-sr-only" id="bus-stops">
         途经站点
       </h2>
-      {/* A long line scrolls: the list takes the focus, so a keyboard can scroll it too. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a long line scrolls, and a keyboard must reach it to scroll it */}
       <ol class="bus-stops" aria-labelledby="bus-stops" tabIndex={0}>
         {line.station.map((stop, i) => (
           // A line may pass one stop twice: its place in the line is its identity.

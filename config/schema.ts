@@ -27,6 +27,36 @@ export interface Settings {
   massWorkSiteUrl: string;
   /** The web share page, ending in "?" so that the query follows directly. */
   ipUrl: string;
+  // Life services and the sub-applications of the enterprise app store.
+  /** The traffic-fine provider's site; the page's path and query are the client's. */
+  fineServiceUrl: string;
+  /** The traffic-violation provider's site. */
+  violationServiceUrl: string;
+  /** The client codes the provider issued for the two services (43 URL-safe Base64 characters). */
+  fineClientCode: string;
+  violationClientCode: string;
+  /** Scheme, host and port of the enterprise app store. */
+  appStoreUrl: string;
+  /** Where the web host's enterprise-mobility login is sent. */
+  emmLoginUrl: string;
+  /** The deployment's account on the enterprise-mobility service. */
+  emmDomainName: string;
+  emmAuthType: string;
+  emmLoginName: string;
+  emmPassword: string;
+  /** Store identifiers of the sub-applications: three letters and five digits. */
+  trainTicketAppId: string;
+  planeTicketAppId: string;
+  waterFeeAppId: string;
+  electricityFeeAppId: string;
+  gasFeeAppId: string;
+  cableTvAppId: string;
+  telecomAppId: string;
+  /**
+   * The web host's page that runs a sub-application in a sandboxed frame. It must be served with
+   * its own policy (sandboxed, the package's inline script allowed), unlike the application's pages.
+   */
+  subAppRunnerUrl: string;
   // Business circle: merchants, the movie-ticket page and the map.
   /** Scheme, host and port of the merchant service; its paths follow directly. */
   merchantServiceUrl: string;
@@ -85,6 +115,25 @@ export const settingKeys: readonly (keyof Settings)[] = [
   "sunshineSiteUrl",
   "massWorkSiteUrl",
   "ipUrl",
+  // Life services and the sub-applications.
+  "fineServiceUrl",
+  "violationServiceUrl",
+  "fineClientCode",
+  "violationClientCode",
+  "appStoreUrl",
+  "emmLoginUrl",
+  "emmDomainName",
+  "emmAuthType",
+  "emmLoginName",
+  "emmPassword",
+  "trainTicketAppId",
+  "planeTicketAppId",
+  "waterFeeAppId",
+  "electricityFeeAppId",
+  "gasFeeAppId",
+  "cableTvAppId",
+  "telecomAppId",
+  "subAppRunnerUrl",
   // Business circle.
   "merchantServiceUrl",
   "merchantPictureUrl",
@@ -120,6 +169,12 @@ const addressKeys = new Set<keyof Settings>([
   "sunshineSiteUrl",
   "massWorkSiteUrl",
   "ipUrl",
+  // Life services and the sub-applications.
+  "fineServiceUrl",
+  "violationServiceUrl",
+  "appStoreUrl",
+  "emmLoginUrl",
+  "subAppRunnerUrl",
   // Business circle.
   "merchantServiceUrl",
   "merchantPictureUrl",

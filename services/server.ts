@@ -9,6 +9,7 @@ import { pictureRoutes } from "./files/pictures.ts";
 import { uploadRoutes } from "./files/upload.ts";
 import { clientPolicyFor, securityHeaders } from "./guard/policy.ts";
 import { registerLimiter } from "./guard/ratelimit.ts";
+import { lifeRoutes } from "./life/routes.ts";
 // Transfer: compression, caching and resized pictures.
 import { addTransferRules } from "./pages/caching.ts";
 import { clientRoutes } from "./pages/client.ts";
@@ -78,6 +79,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(outsideRoutes, { db, settings });
   await app.register(shareRoutes, { db, settings });
   await app.register(outboxRoutes, { db });
+  // Life services and the app store.
+  await app.register(lifeRoutes, { clock });
   // Business circle: merchants, map tiles and routes, the movie-ticket page.
   await app.register(businessRoutes, { settings });
   await app.register(clientRoutes, { distDir: options.distDir ?? defaultDist });

@@ -6,7 +6,7 @@ import type { Settings } from "../../config/schema.ts";
 import { withPlugins } from "../core/plugins.ts";
 import { createRuntime, type Runtime } from "../core/runtime.ts";
 import { localStorageBackend } from "../core/store.ts";
-import type { Host, ScreenLoader } from "../index.ts";
+import type { Host, ScreenComponent, ScreenLoader } from "../index.ts";
 import { attachGestures } from "./gestures.ts";
 import { createHttp } from "./http.ts";
 import { createWebPlugins } from "./plugins/index.ts";
@@ -39,9 +39,16 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
   let entries = 0;
   let popping = false;
   let ignorePops = 0;
+  // Screens of the host's own (a started sub-application's window) come before the application's.
+  const hostScreens = new Map<string, ScreenComponent>();
+  const plugins = createWebPlugins({
+    settings,
+    openWin: (name, screen, animation) => void runtime.openWin(name, screen, animation),
+    addScreen: (name, screen) => void hostScreens.set(name, screen),
+  });
   const runtime = createRuntime({
     settings,
-    loader: withPlugins(loader, createWebPlugins(settings)),
+    loader: withPlugins(async (name) => hostScreens.get(name) ?? loader(name), plugins),
     platform: {
       root,
       clock: {

@@ -24,7 +24,7 @@ const lines = (pageNo: number, findCtt = "") =>
 describe("CMS-RECR-0001 and CMS-RECR-0002 job offers", () => {
   it.each([
     ["创业就业", 25],
-    ["申报程序", 12],
+    ["申报程序", 22],
   ])("pages the %s offers by 10", async (zplm, total) => {
     const first = await jobs(zplm, 1);
     expect(first.dispose.status).toBe("000");
@@ -43,7 +43,7 @@ describe("CMS-RECR-0001 and CMS-RECR-0002 job offers", () => {
 
   it("searches titles and companies", async () => {
     const answer = await jobs("创业就业", 1, "幼儿");
-    expect(list(answer).map((row) => row.recrPosition)).toEqual(["幼儿教师", "幼儿教师（2）"]);
+    expect(list(answer).map((row) => row.recrPosition)).toEqual(["幼儿教师"]);
     expect(list(await jobs("创业就业", 1, "颐养")).map((row) => row.company)).toEqual([
       "南湖颐养中心",
       "南湖颐养中心",
@@ -97,15 +97,16 @@ describe("CMS-LINE-0001 and CMS-LINE-0002 bus lines", () => {
   it("pages the lines by 10 with their first and last stop", async () => {
     const first = await lines(1);
     expect(first.dispose.status).toBe("000");
-    expect(first.total.list).toBe(14);
+    expect(first.total.list).toBe(26);
     expect(list(first)).toHaveLength(10);
-    expect(list(await lines(2))).toHaveLength(4);
+    expect(list(await lines(2))).toHaveLength(10);
+    expect(list(await lines(3))).toHaveLength(6);
     expect(list(first)[0]).toEqual({
       lineId: "BL01",
       objectId: "OBBL01",
       lineName: "1路",
-      firstStat: { statName: expect.any(String) },
-      lastStat: { statName: expect.any(String) },
+      firstStat: { statName: "瓦登高铁站" },
+      lastStat: { statName: "东门菜市场" },
       busFreq: "8",
       firstLineTime: "06:00",
       lastLineTime: "22:00",

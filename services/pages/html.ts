@@ -17,7 +17,7 @@ export function page(title: string, body: string): string {
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;margin:1.5em;line-height:1.6;color:#222}h1{font-size:1.3em}
-.note{color:#777;font-size:.9em}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:.3em .6em}</style>
+.note{color:#595959;font-size:.9em}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:.3em .6em}</style>
 </head>
 <body>
 ${body}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from "fastify";
+import { subAppApiRoutes } from "./apps.ts";
+import { emmRoutes, softTokens } from "./emm.ts";
+import { runnerRoutes } from "./runner.ts";
+import { loadLifeSettings } from "./settings.ts";
+import { storeRoutes } from "./store.ts";
+import { trafficRoutes } from "./traffic.ts";
+
+/** Life services: the traffic provider's pages, the enterprise login and app store, the sub-applications. */
+export async function lifeRoutes(app: FastifyInstance, options: { clock: () => number }): Promise<void> {
+  const life = loadLifeSettings();
+  const tokens = softTokens(life.softTokenTtlMs, options.clock);
+  await app.register(trafficRoutes, { life });
+  await app.register(emmRoutes, { life, tokens });
+  await app.register(storeRoutes, { life, tokens });
+  await app.register(runnerRoutes, { life });
+  await app.register(subAppApiRoutes);
+}

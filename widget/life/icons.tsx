@@ -1,0 +1,126 @@
+/**
+ * The life section's pictures, drawn in code: a coloured tile with a white line picture for each
+ * service, and the small marks of the job and bus-line screens. All are decoration: the control
+ * or the text beside each one names it.
+ */
+import type { ComponentChildren, JSX } from "preact";
+import { Icon } from "../shared/icons.tsx";
+
+function Tile({ colour, children }: { colour: string; children: ComponentChildren }) {
+  return (
+    <svg class="life-tile" viewBox="0 0 48 48" aria-hidden="true" focusable="false">
+      <rect width="48" height="48" rx="12" fill={colour} />
+      <g
+        transform="translate(12 12)"
+        fill="none"
+        stroke="#fff"
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      >
+        {children}
+      </g>
+    </svg>
+  );
+}
+
+export const tiles: Record<string, () => JSX.Element> = {
+  水费: () => (
+    <Tile colour="#1c7ed6">
+      <path d="M12 2c4 5 7 8.5 7 12a7 7 0 0 1-14 0c0-3.5 3-7 7-12z" />
+    </Tile>
+  ),
+  电费: () => (
+    <Tile colour="#e8890c">
+      <path d="M13 2 5 13h6l-1 9 8-11h-6z" />
+    </Tile>
+  ),
+  气费: () => (
+    <Tile colour="#d9480f">
+      <path d="M12 22a6 6 0 0 0 6-6c0-4-3-6-4-10-2 2-3 4-3 6-1-1-2-2-2-4-2 2-3 5-3 8a6 6 0 0 0 6 6z" />
+    </Tile>
+  ),
+  闭路: () => (
+    <Tile colour="#7048e8">
+      <rect x="2" y="6" width="20" height="13" rx="2" />
+      <path d="m8 2 4 4 4-4M8 22h8" />
+    </Tile>
+  ),
+  通讯: () => (
+    <Tile colour="#0ca678">
+      <rect x="6" y="2" width="12" height="20" rx="2" />
+      <path d="M10 18h4" />
+    </Tile>
+  ),
+  罚款: () => (
+    <Tile colour="#c92a2a">
+      <path d="M5 2h14v20l-3-2-2 2-2-2-2 2-2-2-3 2z" />
+      <path d="M9 7l3 3 3-3M12 10v6M9 12h6" />
+    </Tile>
+  ),
+  违章: () => (
+    <Tile colour="#e67700">
+      <path d="M12 3 2 20h20z" />
+      <path d="M12 9v5M12 17v.5" />
+    </Tile>
+  ),
+  创业就业: () => (
+    <Tile colour="#1971c2">
+      <rect x="2" y="7" width="20" height="14" rx="2" />
+      <path d="M8 7V4h8v3M2 13h20" />
+    </Tile>
+  ),
+  申报程序: () => (
+    <Tile colour="#5f3dc4">
+      <rect x="4" y="4" width="16" height="18" rx="2" />
+      <path d="M9 2h6v4H9zM8 12h8M8 16h5" />
+    </Tile>
+  ),
+  公交路线: () => (
+    <Tile colour="#087f5b">
+      <rect x="4" y="2" width="16" height="16" rx="3" />
+      <path d="M4 11h16M7 21v-3M17 21v-3M8 15h.5M15.5 15h.5" />
+    </Tile>
+  ),
+};
+
+export const SearchIcon = () => (
+  <Icon>
+    <circle cx="11" cy="11" r="7" />
+    <path d="m20 20-4-4" />
+  </Icon>
+);
+export const ArrowIcon = () => (
+  <Icon>
+    <path d="M4 12h15M14 7l5 5-5 5" />
+  </Icon>
+);
+export const PinIcon = () => (
+  <Icon>
+    <path d="M12 22s7-6.5 7-12a7 7 0 0 0-14 0c0 5.5 7 12 7 12z" />
+    <circle cx="12" cy="10" r="2.5" />
+  </Icon>
+);
+export const PhoneIcon = () => (
+  <Icon>
+    <path d="M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z" />
+  </Icon>
+);
+/** The first bus of the day: a rising sun. */
+export const FirstBusIcon = () => (
+  <Icon>
+    <path d="M3 18h18M7 18a5 5 0 0 1 10 0M12 5v3M4.5 10.5l2 2M19.5 10.5l-2 2" />
+  </Icon>
+);
+/** The last bus: a moon. */
+export const LastBusIcon = () => (
+  <Icon>
+    <path d="M20 14.5A8 8 0 1 1 9.5 4a6.5 6.5 0 0 0 10.5 10.5z" />
+  </Icon>
+);
+export const ClockIcon = () => (
+  <Icon>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 7v5l3 2" />
+  </Icon>
+);

@@ -1,11 +1,22 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   expectNoAxeViolations,
   expectNoOverflowAt32px,
   expectTargetsAtLeast44,
   expectWindowLandmarks,
 } from "./a11y.ts";
-import { cmsAnswer, finger, frame, type ListAnswer, openWin, settled, stored, toast, win } from "./lib.ts";
+import {
+  cmsAnswer,
+  finger,
+  frame,
+  type ListAnswer,
+  openWin,
+  settled,
+  stored,
+  tabBar,
+  toast,
+  win,
+} from "./lib.ts";
 
 // The demo resident's own lists against the local services: the favourites, the comments written
 // and received, and the likes received.
@@ -41,17 +52,38 @@ async function seenGuides(page: Page) {
   });
 }
 
-/** Opens the application and logs in as the demo resident through the login window. */
-async function logIn(page: Page) {
+/** The personal centre, reached through the more menu of the tab bar. */
+async function openCentre(page: Page): Promise<Locator> {
+  await tabBar(page).getByRole("button", { name: "更多" }).tap();
+  await page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "我的" }).tap();
+  const centre = frame(page, "nav", "my");
+  await expect(centre.getByRole("heading", { name: "我的" })).toBeVisible();
+  return centre;
+}
+
+/** Opens the application and logs the demo resident in from the personal centre. */
+async function logIn(page: Page): Promise<Locator> {
   await page.goto("/");
   await expect(page.locator(".news-row").first()).toBeVisible();
-  await openWin(page, "a_login");
+  const centre = await openCentre(page);
+  await centre.getByRole("button", { name: "点击登录" }).tap();
   const login = frame(page, "a_login", "content");
   await login.getByPlaceholder("手机号").fill("13800000001");
   await login.getByPlaceholder("密码").fill("123456");
-  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await login.getByRole("button", { name: "登录", exact: true }).tap();
   await expect.poll(() => stored(page, "loginState")).toBe("yes");
   await expect(win(page, "a_login")).toHaveCount(0);
+  await expect(centre.locator(".my-login")).toHaveText("13800000001");
+  return centre;
+}
+
+/** Taps an entry of the personal centre and waits for its window and its list's answer. */
+async function openEntry(page: Page, centre: Locator, label: string, name: string, ifno: string) {
+  const answer = cmsAnswer(page, ifno);
+  await centre.getByRole("button", { name: label }).tap();
+  const response = await answer;
+  await expect(win(page, name)).toBeVisible();
+  return response;
 }
 
 /** Collects the article open in the news detail from its footer. */
@@ -68,9 +100,9 @@ async function collect(page: Page) {
   if (long) await finger(page).slideDown(content);
   else await content.locator("article").tap();
   await expect(footer).toBeVisible();
-  await footer.getByRole("button", { name: "收藏", exact: true }).click();
+  await footer.getByRole("button", { name: "收藏", exact: true }).tap();
   await expect(toast(page)).toHaveText("收藏成功");
-  await detail.getByRole("button", { name: "返回" }).click();
+  await detail.getByRole("button", { name: "返回" }).tap();
   await expect(detail).toHaveCount(0);
 }
 
@@ -79,9 +111,11 @@ test("a resident collects an article and a picture article and opens each from t
 }) => {
   await seenGuides(page);
   await logIn(page);
+  await tabBar(page).getByRole("button", { name: "首页" }).tap();
 
   // An ordinary article of the feed's second page, collected on its detail.
   const feed = frame(page, "nav", "content");
+  await expect(feed.locator(".news-row").first()).toBeVisible();
   const second = page.waitForResponse(
     (r) => r.url().endsWith("/varden/cms") && (r.request().postData() ?? "").includes('"pageNo":2'),
   );
@@ -91,7 +125,7 @@ test("a resident collects an article and a picture article and opens each from t
   const pictures = page2.info.list.find((item) => item.imgAttachment.length > 0);
   if (!ordinary || !pictures) throw new Error("the feed's second page lacks an article of each kind");
   const detail = cmsAnswer(page, "CMS-NEWS-0002");
-  await rowTitled(feed.locator(".news-row"), ordinary.newsTtl).click();
+  await rowTitled(feed.locator(".news-row"), ordinary.newsTtl).tap();
   await detail;
   await collect(page);
 
@@ -102,9 +136,10 @@ test("a resident collects an article and a picture article and opens each from t
   await pictureDetail;
   await collect(page);
 
-  const favourites = cmsAnswer(page, "CMS-NEWS-0001");
-  await openWin(page, "mycollect");
-  const answer = (await (await favourites).json()) as ListAnswer;
+  const centre = await openCentre(page);
+  const answer = (await (
+    await openEntry(page, centre, "我的收藏", "mycollect", "CMS-NEWS-0001")
+  ).json()) as ListAnswer;
   const mine = win(page, "mycollect");
   await expect(mine.locator("h1")).toHaveText("收藏");
   const rows = frame(page, "mycollect", "content").locator(".news-row");
@@ -118,14 +153,14 @@ test("a resident collects an article and a picture article and opens each from t
   await page.screenshot({ path: `${shots}/mycollect.png` });
   await checkAccess(page);
 
-  await rows.nth(0).click();
+  await rows.nth(0).tap();
   await expect(win(page, "showPic")).toHaveCount(1);
   expect(await stored(page, "newsId")).toBe(pictures.newsId);
-  await win(page, "showPic").getByRole("button", { name: "返回" }).click();
+  await win(page, "showPic").getByRole("button", { name: "返回" }).tap();
   await expect(win(page, "showPic")).toHaveCount(0);
 
   const opened = cmsAnswer(page, "CMS-NEWS-0002");
-  await rows.nth(1).click();
+  await rows.nth(1).tap();
   await opened;
   await expect(frame(page, "c_newsdetaile", "content").locator("h1")).toHaveText(ordinary.newsTtl);
   // The phone's back closes the article, its footer hidden.
@@ -143,7 +178,7 @@ test("a resident collects an article and a picture article and opens each from t
   const row = rowTitled(twoPictures, seeded.newsTtl);
   await expect(row.locator(".news-pic")).toHaveCount(3);
   await expect(row.locator(".news-pic img")).toHaveCount(2);
-  await row.click();
+  await row.tap();
   await expect(win(page, "c_newsdetaile")).toHaveCount(1);
   await expect(win(page, "showPic")).toHaveCount(0);
 });
@@ -151,11 +186,8 @@ test("a resident collects an article and a picture article and opens each from t
 test("a resident reads the comments written and received in two tabs, and the likes received", async ({
   page,
 }) => {
-  await logIn(page);
-
-  const written = cmsAnswer(page, "CMS-REVIEW-0003");
-  await openWin(page, "myComment");
-  await written;
+  const centre = await logIn(page);
+  await openEntry(page, centre, "我的评论", "myComment", "CMS-REVIEW-0003");
   const window = win(page, "myComment");
   const list = frame(page, "myComment", "content").locator(".review-row");
   await expect(window.locator("h1")).toHaveText("我的评论");
@@ -170,7 +202,7 @@ test("a resident reads the comments written and received in two tabs, and the li
   await checkAccess(page);
 
   const received = cmsAnswer(page, "CMS-REVIEW-0003");
-  await window.getByRole("tab", { name: "收到的评论" }).click();
+  await window.getByRole("tab", { name: "收到的评论" }).tap();
   await received;
   expect(await stored(page, "type")).toBe("01");
   await expect(window.getByRole("tab", { name: "收到的评论" })).toHaveAttribute("aria-selected", "true");
@@ -184,12 +216,10 @@ test("a resident reads the comments written and received in two tabs, and the li
   await expect(list.filter({ hasText: "雪后的古镇太美了" })).toHaveCount(0);
   await page.screenshot({ path: `${shots}/myComment-received.png` });
   await checkAccess(page);
-  await window.getByRole("button", { name: "返回" }).click();
+  await window.getByRole("button", { name: "返回" }).tap();
   await expect(window).toHaveCount(0);
 
-  const likes = cmsAnswer(page, "CMS-REVIEW-0007");
-  await openWin(page, "myGood");
-  await likes;
+  await openEntry(page, centre, "收到的赞", "myGood", "CMS-REVIEW-0007");
   const good = win(page, "myGood");
   await expect(good.locator("h1")).toHaveText("收到的赞");
   const likeRows = frame(page, "myGood", "content").locator(".review-row");
@@ -201,16 +231,14 @@ test("a resident reads the comments written and received in two tabs, and the li
 });
 
 test("at a 32 px browser font the resident's lists wrap and show all their text", async ({ page }) => {
-  await logIn(page);
+  const centre = await logIn(page);
   await expect(toast(page)).toBeHidden();
-  for (const [name, ifno] of [
-    ["mycollect", "CMS-NEWS-0001"],
-    ["myComment", "CMS-REVIEW-0003"],
-    ["myGood", "CMS-REVIEW-0007"],
+  for (const [label, name, ifno] of [
+    ["我的收藏", "mycollect", "CMS-NEWS-0001"],
+    ["我的评论", "myComment", "CMS-REVIEW-0003"],
+    ["收到的赞", "myGood", "CMS-REVIEW-0007"],
   ] as const) {
-    const answer = cmsAnswer(page, ifno);
-    await openWin(page, name);
-    await answer;
+    await openEntry(page, centre, label, name, ifno);
     const window = win(page, name);
     await expect(frame(page, name, "content").locator("li").first()).toBeVisible();
     await settled(window);

@@ -19,6 +19,10 @@ async function nextBuildOfWorker(): Promise<() => Promise<void>> {
   };
 }
 
+// One journey here rewrites the built worker for a moment to stand for the next version; run side by
+// side, another journey would install that version instead of the one it means to test.
+test.describe.configure({ mode: "serial" });
+
 // The offline worker and article links, as a resident meets them: a second start under the worker,
 // an article read, the network gone, the application opened again.
 

@@ -70,6 +70,13 @@ export interface Settings {
   mapRouteUrl: string;
   /** Look-up of a place by its address text, "?q=" follows. */
   mapPlaceUrl: string;
+  // Account.
+  /** The application's identifier on the CMS, the same as `appId` of the widget configuration. */
+  appId: string;
+  /** Six digits the sign-up code request sends where a password would stand; never a real one. */
+  provisionalPassword: string;
+  /** The upload header X-MAS-APP-INFO: the file server's space id followed by "/public". */
+  uploadAppInfo: string;
   // Sharing. The Weibo app secret is not among them: it stays with the services and the native host.
   /** Domain id the web share page is given in its query ("pwr"). */
   shareDmnId: string;
@@ -134,6 +141,10 @@ export const settingKeys: readonly (keyof Settings)[] = [
   "mapTileUrl",
   "mapRouteUrl",
   "mapPlaceUrl",
+  // Account.
+  "appId",
+  "provisionalPassword",
+  "uploadAppInfo",
   // Sharing.
   "shareDmnId",
   "icon",

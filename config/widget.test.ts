@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import manifest from "../public/manifest.webmanifest?raw";
 import { screenNames } from "../widget/screens.ts";
+import local from "./local.json";
 import widget from "./widget.json";
 
 describe("the widget configuration", () => {
@@ -13,5 +14,12 @@ describe("the widget configuration", () => {
       version: widget.version,
       orientation: widget.orientation === 1 ? "portrait" : "landscape",
     });
+  });
+});
+
+describe("the account settings", () => {
+  it("name the application as the widget configuration does, and send six digits for the code request", () => {
+    expect(local.appId).toBe(widget.appId);
+    expect(local.provisionalPassword).toMatch(/^\d{6}$/);
   });
 });

@@ -194,6 +194,56 @@ export interface Plugins {
   dialer: DialerPlugin;
   /** The share services of WeChat, QQ and Sina Weibo. */
   share: SharePlugin;
+  // Account: camera and album, the uploader, the QR scanner.
+  picker: ImagePicker;
+  uploader: Uploader;
+  scanner: QrScanner;
+}
+
+// Account plug-ins.
+
+/** A picture the camera took or the album gave, as the device hands it over. */
+export interface PickedPicture {
+  name: string;
+  type: string;
+  file: Blob;
+}
+
+/** Camera and album. Resolves with one picture, or undefined when the resident takes none. */
+export interface ImagePicker {
+  pick(source: "camera" | "album"): Promise<PickedPicture | undefined>;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** The form field that carries the file. */
+  field: string;
+  file: PickedPicture;
+  /** The uploader's quality level; 0 sends the picture as it is. */
+  quality: number;
+}
+
+export interface UploadEvents {
+  /** Whole percent of the bytes sent so far, 0 to 100. */
+  progress(percent: number): void;
+  /** The server's answer as text, once the upload has ended well. */
+  done(answer: string): void;
+  failed(): void;
+}
+
+/**
+ * Uploads one file under an operation id and reports its progress. Returns undefined when the
+ * uploader cannot be created (an address it cannot reach), else the cancel of the upload, after
+ * which no event comes.
+ */
+export interface Uploader {
+  upload(operationId: string, request: UploadRequest, events: UploadEvents): Release | undefined;
+}
+
+/** The QR scanner. Resolves with its answer as JSON text (`code` holds the text read), or undefined. */
+export interface QrScanner {
+  scan(): Promise<string | undefined>;
 }
 
 // The three host services behind the sub-applications of the enterprise app store. What passes is

@@ -56,6 +56,10 @@ export const testSettings: Settings = {
   mapTileUrl: "http://map.test/tiles/{z}/{x}/{y}.png",
   mapRouteUrl: "http://map.test/osrm",
   mapPlaceUrl: "http://map.test/places",
+  // Account.
+  appId: "A6000000000001",
+  provisionalPassword: "518307",
+  uploadAppInfo: "lumora/public",
   // Sharing.
   shareDmnId: "pwr",
   icon: "res://icon.png",

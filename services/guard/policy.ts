@@ -10,7 +10,9 @@ export function clientPolicyFor(framedOrigins: readonly string[]): string {
   return (
     "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; " +
     `frame-ancestors 'none'; frame-src ${frames}; img-src 'self' data: blob:; ` +
-    "style-src 'self' 'unsafe-inline'; connect-src 'self'"
+    "style-src 'self' 'unsafe-inline'; connect-src 'self'; " +
+    // The QR decoder runs in a worker it builds from its own bundled code.
+    "worker-src 'self' blob:"
   );
 }
 

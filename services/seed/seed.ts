@@ -6,6 +6,7 @@ import { avatar, landscape } from "./art.ts";
 // News channels: picture articles with many pictures.
 import { channelGalleryArticles } from "./channel-galleries-content.ts";
 import { jobCity, jobProvince, seedJobs, seedLines } from "./life-content.ts";
+import { seedMine } from "./mine-content.ts";
 import { picturePool, seedAdverts, seedArticles } from "./news-content.ts";
 import { seedArticleLikes, seedComments, seedFavourites, seedPassword, seedUsers } from "./people-content.ts";
 // Special columns, government and culture: the articles their first pages show.
@@ -160,6 +161,9 @@ export async function seed(db: Database, settings: ServiceSettings, now: number)
         );
       });
     }
+
+    // Favourites and the resident's own comment lists.
+    seedMine(db, at);
 
     const html = (texts: string[]) => texts.map((t) => `<p>${t}</p>`).join("");
     seedSights.forEach((s, pos) => {

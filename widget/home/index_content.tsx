@@ -4,11 +4,11 @@
  * two answers are shown in whatever order they come.
  */
 import { useCallback, useEffect, useState } from "preact/hooks";
-import { OPEN_ANIMATION } from "../../host/index.ts";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
-import { isPictureArticle, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
+import { loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
 import { OFFLINE_NOTE } from "../shared/offline.ts";
+import { openArticle } from "../shared/openArticle.ts";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import { Shortcuts } from "./shortcuts.tsx";
@@ -25,10 +25,7 @@ function HomeList({ ctx }: ScreenProps) {
     guides: { down: { flag: "index_up1", channel: "xxl" }, up: { flag: "index_down1", channel: "xsl" } },
   });
 
-  const open = useCallback((item: NewsItem) => {
-    ctx.store.set("newsId", item.newsId);
-    ctx.openWin(isPictureArticle(item) ? "showPic" : "c_newsdetaile", undefined, OPEN_ANIMATION);
-  }, []);
+  const open = useCallback((item: NewsItem) => openArticle(ctx, item), []);
 
   return (
     <PagedList

@@ -6,11 +6,11 @@
  * channels' rows.
  */
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { OPEN_ANIMATION } from "../../host/index.ts";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
-import { isPictureArticle, loadNewsPage, type NewsItem } from "../shared/api/newsList.ts";
+import { loadNewsPage, type NewsItem } from "../shared/api/newsList.ts";
 import { showGuideOnce } from "../shared/guides.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
+import { openArticle } from "../shared/openArticle.ts";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { Ctx } from "../shared/screen.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
@@ -41,10 +41,7 @@ function ChannelList({ ctx, onChannel }: { ctx: Ctx; onChannel(channel: NewsChan
     see(read(ctx, "openCount"));
   }, []);
 
-  const open = useCallback((item: NewsItem) => {
-    ctx.store.set("newsId", item.newsId);
-    ctx.openWin(isPictureArticle(item) ? "showPic" : "c_newsdetaile", undefined, OPEN_ANIMATION);
-  }, []);
+  const open = useCallback((item: NewsItem) => openArticle(ctx, item), []);
 
   return (
     <PagedList

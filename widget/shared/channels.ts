@@ -45,6 +45,11 @@ export interface Channels {
   iflogin: string;
   /** From the web host: an answer came from what the offline worker kept, not from the network. */
   offline: "";
+  // Account.
+  /** First step of every logout; kept for peers, no screen of this client listens. */
+  nologin: "yes";
+  /** Right after `changename`; kept for peers, no screen of this client listens. */
+  zj_nikeName: "";
 }
 
 export type Channel = keyof Channels;

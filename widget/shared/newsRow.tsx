@@ -20,15 +20,31 @@ export type RowLayout = "three" | "one" | "plain";
 export interface RowStyle {
   /** "gallery": a picture article's pictures first; "attachment": the attachments alone. */
   pictures: "gallery" | "attachment";
-  title: ShortenPlace;
+  /** Where the title is shortened, or "whole" for a title the display cuts (`class` says how). */
+  title: ShortenPlace | "whole";
   /** Under the title: the counter line with the date, the date alone, or the summary (which a row of three pictures leaves out). */
   foot: "counters" | "date" | "summary";
+  /** The count after the like mark of the counter line; `prseCnt` when absent. */
+  likes?: "prseCnt" | "stmpCnt";
+  /** False where the counter line has no hot mark. */
+  hot?: boolean;
+  /** A class of the list's own on each row. */
+  class?: string;
 }
 
 export const FEED_ROW: RowStyle = { pictures: "gallery", title: "homeTitle", foot: "counters" };
 export const COLUMN_ROW: RowStyle = { pictures: "attachment", title: "homeTitle", foot: "date" };
 export const GOV_ROW: RowStyle = { pictures: "attachment", title: "govTitle", foot: "date" };
 export const CULTURE_ROW: RowStyle = { pictures: "attachment", title: "cultureTitle", foot: "summary" };
+/** The favourites: the whole title, the stamp count after the like mark, no hot mark. */
+export const COLLECT_ROW: RowStyle = {
+  pictures: "attachment",
+  title: "whole",
+  foot: "counters",
+  likes: "stmpCnt",
+  hot: false,
+  class: "collect-row",
+};
 
 /** The layout and the picture ids of a row; in a feed, picture articles show their own pictures. */
 export function rowPictures(
@@ -86,10 +102,10 @@ function Picture({
  * The counters, with the words their icons stand for hidden beside them: a screen reader speaks
  * the row as it is seen, "评论 12 点赞 128" and the date after the title.
  */
-function Counters({ item }: { item: NewsItem }) {
+function Counters({ item, rowStyle }: { item: NewsItem; rowStyle: RowStyle }) {
   return (
     <span class="news-counters">
-      <HotIcon />
+      {rowStyle.hot !== false && <HotIcon />}
       <span class="news-count">
         <CommentIcon />
         <span class="lm-sr-only">评论 </span>
@@ -98,7 +114,7 @@ function Counters({ item }: { item: NewsItem }) {
       <span class="news-count">
         <ThumbIcon />
         <span class="lm-sr-only">点赞 </span>
-        {item.prseCnt}
+        {rowStyle.likes === "stmpCnt" ? item.stmpCnt : item.prseCnt}
       </span>
       <time class="news-date">{listDate(item.rlsTime)}</time>
     </span>
@@ -118,10 +134,14 @@ export class NewsRow extends Component<NewsRowProps> {
 
   override render({ item, pictureUrl, pictureWidths = "", rowStyle = FEED_ROW, onOpen }: NewsRowProps) {
     const { layout, ids } = rowPictures(item, rowStyle.pictures);
-    const title = <span class="news-title">{shorten(item.newsTtl, rowStyle.title)}</span>;
+    const title = (
+      <span class="news-title">
+        {rowStyle.title === "whole" ? item.newsTtl : shorten(item.newsTtl, rowStyle.title)}
+      </span>
+    );
     const foot =
       rowStyle.foot === "counters" ? (
-        <Counters item={item} />
+        <Counters item={item} rowStyle={rowStyle} />
       ) : rowStyle.foot === "date" ? (
         <span class="news-foot">
           <time class="news-date">{listDate(item.rlsTime)}</time>
@@ -133,7 +153,7 @@ export class NewsRow extends Component<NewsRowProps> {
       <button
         type="button"
         // Named by what it shows: title, counts with their meaning, date.
-        class={`news-row news-row-${layout}`}
+        class={`news-row news-row-${layout}${rowStyle.class ? ` ${rowStyle.class}` : ""}`}
         onClick={() => onOpen(item)}
       >
         {layout === "three" ? (

@@ -63,7 +63,7 @@ describe("the session", () => {
     expect(ctx.store.get("userIcon")).toBe("http://cms.test/files/icons/icon-7");
   });
 
-  it("logs out keeping the login name and signature", async () => {
+  it("logs out keeping the login name and signature, telling nologin first", async () => {
     const ctx = await screen({
       loginState: "yes",
       token: "t",
@@ -79,6 +79,7 @@ describe("the session", () => {
         ctx.store.get(k as never),
       ),
     ).toEqual(["no", "", "", "", "", "138", "g"]);
+    expect(host.broadcasts()).toEqual([{ type: "broadcast", channel: "nologin", payload: "yes" }]);
   });
 
   it.each([[undefined], ["no"], ["YES"]])(

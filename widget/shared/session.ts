@@ -37,9 +37,13 @@ export function writeLogin(ctx: Ctx, info: LoginInfo): void {
   ctx.broadcast("login", "yes");
 }
 
-/** Ends the session. The login name and signature stay; they show only while logged in. */
+/**
+ * Ends the session on this phone; the service is not asked. The login name and signature stay,
+ * shown only while logged in, so the next login finds its name where it left it.
+ */
 export function logout(ctx: Ctx): void {
   const { store } = ctx;
+  ctx.broadcast("nologin", "yes");
   store.set("loginState", "no");
   store.set("userIcon", "");
   store.set("nickName", "");

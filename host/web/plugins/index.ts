@@ -8,9 +8,12 @@ import { createAppStore } from "./appStore.ts";
 import { createDialer } from "./dialer.ts";
 import { createEmmLogin } from "./emmLogin.ts";
 import { createMap } from "./map.ts";
+import { createPicker } from "./picker.ts";
+import { createQrScanner } from "./qr.ts";
 import { createWebShare } from "./share.ts";
 import { createSubAppShelf } from "./subAppShelf.ts";
 import { createSubAppStarter, SUB_APP_WINDOW, subAppWindow } from "./subAppStarter.tsx";
+import { createUploader } from "./uploader.ts";
 
 /** What the plug-ins may use of the web host. */
 export interface WebPluginHost {
@@ -30,6 +33,10 @@ export function createWebPlugins(host: WebPluginHost): Plugins {
     // Business circle.
     map: createMap(settings),
     dialer: createDialer(),
+    // Account.
+    picker: createPicker(),
+    uploader: createUploader(),
+    scanner: createQrScanner(),
     // Sub-applications of the enterprise app store.
     emmLogin: createEmmLogin(settings.emmLoginUrl, shelf),
     appStore: createAppStore(shelf),

@@ -2,6 +2,15 @@
 // (texts where the service expects texts, numbers where numbers). Screen tests check that a screen
 // sends the builder's request for its own values; the bodies themselves are checked here, once.
 import { describe, expect, it } from "vitest";
+import { testSettings } from "../../../host/testing/index.ts";
+import {
+  passwordChangeRequest,
+  profileUpdateRequest,
+  recoveryCodeRequest,
+  registrationCodeRequest,
+  registrationRequest,
+  resetRequest,
+} from "./account.ts";
 import { actionRequest, detailRequest, relatedRequest } from "./article.ts";
 import {
   commentLikeRequest,
@@ -12,6 +21,7 @@ import {
 } from "./comments.ts";
 import { jobDetailRequest, jobListRequest, lineDetailRequest, lineListRequest } from "./life.ts";
 import { advertRequest, newsPageRequest } from "./newsList.ts";
+import { myCommentsRequest, receivedLikesRequest } from "./reviews.ts";
 import { travelDetailRequest, travelListRequest } from "./travel.ts";
 import { loginRequest } from "./user.ts";
 
@@ -176,6 +186,20 @@ describe("the request bodies", () => {
         },
       },
     ],
+    ...(["00", "01"] as const).map((reviewType): [string, unknown, unknown] => [
+      `CMS-REVIEW-0003, the resident's comments of kind ${reviewType}`,
+      myCommentsRequest("vd", reviewType),
+      {
+        ifno: "CMS-REVIEW-0003",
+        condition: { dmnId: "vd", pageNo: 1, rowCnt: "10", reviewType },
+        content: {},
+      },
+    ]),
+    [
+      "CMS-REVIEW-0007, the likes received",
+      receivedLikesRequest("vd"),
+      { ifno: "CMS-REVIEW-0007", condition: { dmnId: "vd", pageNo: 1, rowCnt: "10" }, content: {} },
+    ],
     // Travel: numbers for rowCnt and pageNo in the lists; the details carry only the two ids.
     ...(["CMS-TOUR-0001", "CMS-TOURGL-0001"] as const).map((ifno): [string, unknown, unknown] => [
       `${ifno}, page 3 of the travel list`,
@@ -255,6 +279,82 @@ describe("the request bodies", () => {
       "CMS-LINE-0002, a bus line, without the domain",
       lineDetailRequest("OBBL13", "BL13"),
       { ifno: "CMS-LINE-0002", condition: { objectId: "OBBL13", lineId: "BL13" }, content: {} },
+    ],
+    // Account.
+    [
+      "CMS-USER-0004, the sign-up code, with the placeholder password and no code in the condition",
+      registrationCodeRequest(testSettings, "13912345678"),
+      {
+        ifno: "CMS-USER-0004",
+        condition: { oprTypeId: "02", dmnId: "vd", appId: "A6000000000001" },
+        content: {
+          roleId: "",
+          roleName: "",
+          fullName: "fox",
+          nickname: "",
+          loginName: "13912345678",
+          password: "518307",
+          userIcon: "",
+          mobileNo: "13912345678",
+          email: "",
+          smsNo: "",
+        },
+      },
+    ],
+    [
+      "CMS-USER-0004, the registration, the code in the condition only",
+      registrationRequest(testSettings, "13912345678", "654321", "1234567"),
+      {
+        ifno: "CMS-USER-0004",
+        condition: { oprTypeId: "02", dmnId: "vd", appId: "A6000000000001", smsNo: "654321" },
+        content: {
+          roleId: "",
+          roleName: "",
+          fullName: "13912345678",
+          nickname: "",
+          loginName: "13912345678",
+          password: "1234567",
+          userIcon: "",
+          mobileNo: "13912345678",
+          email: "",
+        },
+      },
+    ],
+    [
+      "CMS-USER-0005, a profile update of one member",
+      profileUpdateRequest("vd", "tok", { gexinName: " 南湖 " }),
+      {
+        ifno: "CMS-USER-0005",
+        condition: { dmnId: "vd", objectId: "tok", oprTypeId: "01" },
+        content: { entity: { gexinName: " 南湖 " } },
+      },
+    ],
+    [
+      "CMS-USER-0006, the recovery code",
+      recoveryCodeRequest("A6000000000001", "13800000003"),
+      {
+        ifno: "CMS-USER-0006",
+        condition: { oprTypeId: "20", loginName: "13800000003", appId: "A6000000000001" },
+        content: { smsNo: "", summary: "" },
+      },
+    ],
+    [
+      "CMS-USER-0006, the reset, without appId",
+      resetRequest("13800000003", "111222", "987654"),
+      {
+        ifno: "CMS-USER-0006",
+        condition: { oprTypeId: "20", loginName: "13800000003" },
+        content: { smsNo: "111222", summary: "987654" },
+      },
+    ],
+    [
+      "CMS-USER-0007, the password change, the session as objectId",
+      passwordChangeRequest("tok", "", "abc 12!"),
+      {
+        ifno: "CMS-USER-0007",
+        condition: { oprTypeId: "19", objectId: "tok" },
+        content: { password: "", summary: "abc 12!" },
+      },
     ],
   ])("%s", (_, built, expected) => {
     // Compared as the text that goes out, so the order of the members counts too.

@@ -1,0 +1,51 @@
+/**
+ * The feedback form `feedback_content`. The text goes out as typed (blanks only included) as a
+ * comment on the application itself. A failure other than a refusal leaves the text in place for
+ * another try.
+ */
+import { useRef } from "preact/hooks";
+import { publishComment } from "../shared/api/comments.ts";
+import type { ScreenProps } from "../shared/screen.ts";
+import "./account.css";
+
+export const FEEDBACK_EMPTY_TEXT = "请输入反馈内容";
+export const FEEDBACK_SENT_TEXT = "提交成功";
+export const FEEDBACK_REFUSED_TEXT = "提交失败";
+
+export default function FeedbackContent({ ctx }: ScreenProps) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  const submit = async (event: Event) => {
+    event.preventDefault();
+    const words = area.current?.value ?? "";
+    if (words === "") {
+      await ctx.alert(FEEDBACK_EMPTY_TEXT, "提示");
+      return;
+    }
+    const result = await publishComment(ctx, { enttTypeId: "02", enttId: ctx.settings.appId }, words);
+    if (!result.ok) return;
+    const { status } = result.answer.dispose;
+    if (status === "000") {
+      ctx.toast(FEEDBACK_SENT_TEXT, 1500);
+      ctx.broadcast("fdb", "");
+    } else if (status === "002") {
+      ctx.toast(FEEDBACK_REFUSED_TEXT, 1500);
+    }
+  };
+  return (
+    <div class="acc-page">
+      <form class="acc-form" onSubmit={submit} noValidate>
+        <textarea
+          ref={area}
+          class="acc-field acc-area"
+          name="content"
+          placeholder="请输入反馈内容..."
+          aria-label="反馈内容"
+          maxLength={2000}
+        />
+        <button type="submit" class="acc-button">
+          提交
+        </button>
+      </form>
+    </div>
+  );
+}

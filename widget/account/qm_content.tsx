@@ -1,0 +1,50 @@
+/** The signature editor `qm_content`: the text as typed becomes the signature. */
+import { useEffect, useRef } from "preact/hooks";
+import { updateProfile } from "../shared/api/account.ts";
+import { read, type ScreenProps } from "../shared/screen.ts";
+import "./account.css";
+
+export const NO_SIGNATURE_TEXT = "请输入个性签名";
+export const SENT_TEXT = "提交成功";
+export const FAILED_TEXT = "提交失败";
+
+export default function QmContent({ ctx }: ScreenProps) {
+  const area = useRef<HTMLTextAreaElement>(null);
+
+  const sendq = async () => {
+    const signature = area.current?.value ?? "";
+    if (signature === "") {
+      await ctx.alert(NO_SIGNATURE_TEXT, "提示");
+      return;
+    }
+    const result = await updateProfile(ctx, read(ctx, "token"), { gexinName: signature });
+    if (!result.ok) return;
+    const { status } = result.answer.dispose;
+    if (status === "000") {
+      ctx.toast(SENT_TEXT, 1500);
+      ctx.store.set("gexinName", signature);
+      ctx.broadcast("changeqm", signature);
+    } else if (status === "002") {
+      ctx.toast(FAILED_TEXT, 1500);
+    }
+  };
+
+  useEffect(() => {
+    ctx.provide("sendq", () => void sendq());
+  }, []);
+
+  return (
+    <div class="acc-page">
+      <div class="acc-form">
+        <textarea
+          ref={area}
+          class="acc-field acc-area"
+          name="gexinName"
+          placeholder="写一句介绍自己的话"
+          aria-label="个性签名"
+          maxLength={200}
+        />
+      </div>
+    </div>
+  );
+}

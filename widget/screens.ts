@@ -2,14 +2,12 @@
  * The registry: every screen by name. The shell and the home section come with the first load;
  * every other screen arrives as its own chunk the first time a window of it opens.
  *
- * Screens still to be built are listed with `later(...)`, so their names type-check wherever they
- * are opened. Building one means replacing its line with `lazy(() => import("./x/name.tsx"))`.
+ * A new screen is one line here, `lazy(() => import("./x/name.tsx"))`, which makes it its own chunk.
  * No screen imports this file at run time (only the `ScreenName` type), so it can import them all.
  */
 import type { ScreenComponent, ScreenLoader } from "../host/index.ts";
 import Index from "./home/index.tsx";
 import IndexContent from "./home/index_content.tsx";
-import { type PlaceholderKind, placeholder } from "./shared/Placeholder.tsx";
 import {
   gesture_di,
   gesture_down,
@@ -31,7 +29,6 @@ const lazy =
   (load: () => Promise<{ default: unknown }>): Entry =>
   async () =>
     (await load()).default as ScreenComponent;
-const later = (kind: PlaceholderKind, title?: string): Entry => now(placeholder(kind, title));
 
 const registry = {
   // The shell.

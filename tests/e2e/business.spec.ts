@@ -374,3 +374,22 @@ test("电影票 opens the cinemas' page in its own window", async ({ page }) => 
       .getByRole("heading", { name: "瓦登区影院" }),
   ).toBeVisible();
 });
+
+test("火车票 starts the train timetable from the app store, sandboxed, and back returns to the circle", async ({
+  page,
+}) => {
+  const listed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  await openDistrict(page);
+  await listed;
+  await subTab(page, "票务").click();
+  await section(page).getByRole("button", { name: "火车票" }).click();
+  const app = win(page, "lm_subapp");
+  await expect(app).toBeVisible({ timeout: 15000 });
+  await expect(app.locator("iframe")).toHaveAttribute("sandbox", "allow-scripts");
+  const inside = page.frameLocator('section[data-win="lm_subapp"] iframe');
+  await inside.getByRole("button", { name: "查询车次" }).click();
+  await expect(inside.locator("#out")).not.toBeEmpty();
+  await page.goBack();
+  await expect(app).toHaveCount(0);
+  await expect(section(page).getByRole("button", { name: "火车票" })).toBeVisible();
+});

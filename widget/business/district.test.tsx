@@ -39,11 +39,15 @@ function travel(total: number, status = "000") {
   };
 }
 
+/** The tickets' launcher logs in as the circle opens; here the login never answers. */
+const quietLauncher = { emmLogin: { login: () => new Promise<string>(() => {}) } };
+
 async function openDistrict(store: Record<string, string> = {}, total = 25) {
   const cms = cmsFixture({ "CMS-TOUR-0001": travel(total), "CMS-TOURGL-0001": travel(total) });
   host = createTestHost({
     store: { deviceId: "1122", ...store },
     fetch: cms.fetch,
+    plugins: quietLauncher,
     screens: {
       nav: District,
       district_content1: page("merchants"),
@@ -114,6 +118,20 @@ describe("the business circle", () => {
     expect(host.broadcasts("xyl")).toEqual([]);
   });
 
+  it("logs the tickets' launcher in as it opens; a train ticket before the store's list does nothing", async () => {
+    await openDistrict({ ind_dis: "3" });
+    await host.tap("火车票");
+    await host.tap("飞机票");
+    expect(host.pluginCalls.map((c) => `${c.plugin}.${c.method}`)).toEqual(["emmLogin.login"]);
+    await host.tap("电影票");
+    expect(host.events).toContainEqual({
+      type: "openWin",
+      name: "dis_movie_pub_com",
+      screen: "dis_movie_pub_com",
+      animation: 10,
+    });
+  });
+
   it("starts travel on sights, and the toggle writes the list's code and its state", async () => {
     await openDistrict({ ind_dis: "2" });
     expect(host.runtime.store.get("ifno")).toBe("CMS-TOUR-0001");
@@ -174,6 +192,7 @@ describe("the travel list", () => {
         fail ? undefined : travel(25, Number(e.condition.pageNo) === 2 ? "002" : "000")(e),
     });
     host = createTestHost({
+      plugins: quietLauncher,
       store: { deviceId: "1122", ind_dis: "2", district_down1: "1" },
       fetch: cms.fetch,
       screens: { nav: District, district_content: DistrictContent },
@@ -221,6 +240,7 @@ describe("a list's answer that comes after the resident moved on", () => {
               .answer()
               .then((body) => (body === undefined ? undefined : new Response(JSON.stringify(body))))
           : cms.fetch(request),
+      plugins: quietLauncher,
       screens: {
         nav: District,
         district_content1: DistrictContent1,
@@ -247,6 +267,7 @@ describe("a list's answer that comes after the resident moved on", () => {
       "CMS-TOURGL-0001": () => guides.answer(),
     });
     host = createTestHost({
+      plugins: quietLauncher,
       store: { deviceId: "1122", ind_dis: "2", district_down1: "1" },
       fetch: cms.fetch,
       screens: { nav: District, district_content: DistrictContent },

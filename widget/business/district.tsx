@@ -8,6 +8,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { ScreenProps } from "../shared/screen.ts";
 import { FilmIcon, FoodIcon, HotelIcon, PlaneIcon, TicketIcon, TrainIcon, TravelIcon } from "./icons.tsx";
+import { useSubAppLauncher } from "./launcher.ts";
 import {
   nextSubTab,
   previousSubTab,
@@ -30,6 +31,8 @@ const tickets: { which: Ticket; label: string; icon: ComponentChildren }[] = [
 ];
 
 export default function District({ ctx }: ScreenProps) {
+  // The train and plane tickets need the store's list, which the launcher fetches as the circle opens.
+  useSubAppLauncher(ctx, "district");
   const headerRef = useRef<HTMLElement>(null);
   const blockRef = useRef<HTMLDivElement>(null);
   const indexRef = useRef<SubTabIndex>(0);

@@ -20,7 +20,8 @@ export default function MyCommentContent({ ctx }: ScreenProps) {
   useEffect(() => ctx.provide("com_swit", () => list.reload()), []);
   return (
     // The rows hold no control: the list itself takes the keyboard's focus, so arrows scroll it.
-    <div class="mine-page" role="region" aria-label="评论列表" tabIndex={0}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list without controls must take the keyboard's focus to be scrolled
+    <section class="mine-page" aria-label="评论列表" tabIndex={0}>
       <PagedList
         list={list}
         class="review-list"
@@ -28,6 +29,6 @@ export default function MyCommentContent({ ctx }: ScreenProps) {
         noteClass="mine-note"
         row={(review) => <CommentRow review={review} pictureUrl1={ctx.settings.pictureUrl1} />}
       />
-    </div>
+    </section>
   );
 }

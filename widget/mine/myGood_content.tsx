@@ -13,7 +13,8 @@ export default function MyGoodContent({ ctx }: ScreenProps) {
   });
   return (
     // The rows hold no control: the list itself takes the keyboard's focus, so arrows scroll it.
-    <div class="mine-page" role="region" aria-label="收到的赞列表" tabIndex={0}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list without controls must take the keyboard's focus to be scrolled
+    <section class="mine-page" aria-label="收到的赞列表" tabIndex={0}>
       <PagedList
         list={list}
         class="review-list"
@@ -21,6 +22,6 @@ export default function MyGoodContent({ ctx }: ScreenProps) {
         noteClass="mine-note"
         row={(review) => <LikeRow review={review} pictureUrl1={ctx.settings.pictureUrl1} />}
       />
-    </div>
+    </section>
   );
 }

@@ -238,48 +238,6 @@ describe("the request bodies", () => {
         content: {},
       },
     ],
-    // Job offers and bus lines: page sizes and page numbers go out as numbers.
-    [
-      "CMS-RECR-0001, a page of job offers of one category with a search text",
-      jobListRequest("vd", "申报程序", 3, "补贴"),
-      {
-        ifno: "CMS-RECR-0001",
-        condition: {
-          dmnId: "vd",
-          rowCnt: 10,
-          pageNo: 3,
-          rlsStat: "1",
-          rlsFromTime: "",
-          rlsEndTime: "",
-          zplm: "申报程序",
-          findCtt: "补贴",
-        },
-        content: {},
-      },
-    ],
-    [
-      "CMS-RECR-0002, a job offer",
-      jobDetailRequest("vd", "OBRC001", "RC001"),
-      {
-        ifno: "CMS-RECR-0002",
-        condition: { dmnId: "vd", grpId: "", roleId: "", objectId: "OBRC001", recrId: "RC001" },
-        content: {},
-      },
-    ],
-    [
-      "CMS-LINE-0001, a page of bus lines",
-      lineListRequest("vd", 2, ""),
-      {
-        ifno: "CMS-LINE-0001",
-        condition: { dmnId: "vd", mngFlg: true, rowCnt: 10, pageNo: 2, findCtt: "" },
-        content: {},
-      },
-    ],
-    [
-      "CMS-LINE-0002, a bus line, without the domain",
-      lineDetailRequest("OBBL13", "BL13"),
-      { ifno: "CMS-LINE-0002", condition: { objectId: "OBBL13", lineId: "BL13" }, content: {} },
-    ],
     // Account.
     [
       "CMS-USER-0004, the sign-up code, with the placeholder password and no code in the condition",
@@ -355,6 +313,48 @@ describe("the request bodies", () => {
         condition: { oprTypeId: "19", objectId: "tok" },
         content: { password: "", summary: "abc 12!" },
       },
+    ],
+    // Job offers and bus lines: page sizes and page numbers go out as numbers.
+    [
+      "CMS-RECR-0001, a page of job offers of one category with a search text",
+      jobListRequest("vd", "申报程序", 3, "补贴"),
+      {
+        ifno: "CMS-RECR-0001",
+        condition: {
+          dmnId: "vd",
+          rowCnt: 10,
+          pageNo: 3,
+          rlsStat: "1",
+          rlsFromTime: "",
+          rlsEndTime: "",
+          zplm: "申报程序",
+          findCtt: "补贴",
+        },
+        content: {},
+      },
+    ],
+    [
+      "CMS-RECR-0002, a job offer",
+      jobDetailRequest("vd", "OBRC001", "RC001"),
+      {
+        ifno: "CMS-RECR-0002",
+        condition: { dmnId: "vd", grpId: "", roleId: "", objectId: "OBRC001", recrId: "RC001" },
+        content: {},
+      },
+    ],
+    [
+      "CMS-LINE-0001, a page of bus lines",
+      lineListRequest("vd", 2, ""),
+      {
+        ifno: "CMS-LINE-0001",
+        condition: { dmnId: "vd", mngFlg: true, rowCnt: 10, pageNo: 2, findCtt: "" },
+        content: {},
+      },
+    ],
+    [
+      "CMS-LINE-0002, a bus line, without the domain",
+      lineDetailRequest("OBBL13", "BL13"),
+      { ifno: "CMS-LINE-0002", condition: { objectId: "OBBL13", lineId: "BL13" }, content: {} },
     ],
   ])("%s", (_, built, expected) => {
     // Compared as the text that goes out, so the order of the members counts too.

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import QRCode from "qrcode";
 import { expectAccessible, expectNoOverflowAt32px, expectWindowLandmarks, layoutFaults } from "./a11y.ts";
-import { frame, stored, tabBar, toast, win } from "./lib.ts";
+import { frame, recordToasts, stored, tabBar, toast, toastsSeen, win } from "./lib.ts";
 
 // The resident's own account, as a newcomer meets it in the personal centre: sign-up with a texted
 // code, login, profile with nickname, signature and avatar, the password changed and recovered,
@@ -22,22 +22,6 @@ async function look(page: Page, name: string, options: { overlay?: boolean; aler
   await expectAccessible(page);
   if (!options.alert) await expectWindowLandmarks(page, { overlay: options.overlay ?? false });
 }
-
-/** Keeps every text the toast shows, since one toast replaces the next within moments. */
-async function recordToasts(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __toasts: seen });
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll<HTMLElement>(".lm-toast")) {
-        const text = el.textContent ?? "";
-        if (!el.hidden && text !== "" && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-}
-const toastsSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 /** A phone number no other journey of this run uses. */
 function newPhone(): string {

@@ -1,27 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
-import { cmsAnswer, finger, frame, type ListAnswer, settled, stored, toast, win } from "./lib.ts";
+import {
+  cmsAnswer,
+  finger,
+  frame,
+  type ListAnswer,
+  recordToasts,
+  settled,
+  stored,
+  toast,
+  toastsSeen,
+  win,
+} from "./lib.ts";
 
 // A new resident's typical request, from the home feed to a published comment, against the local
 // services and the seeded demo account.
-
-/**
- * Keeps every text the toast shows: one toast shows at a time, and a busy toast that follows at
- * once (the article reloading after the login) replaces the one before.
- */
-async function recordToasts(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __toasts: seen });
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll<HTMLElement>(".lm-toast")) {
-        const text = el.textContent ?? "";
-        if (!el.hidden && text !== "" && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-}
-const toastsSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 /** Opens the first plain article of the home feed and waits for it to load. */
 async function openArticle(page: Page): Promise<{ newsId: string; newsTtl: string }> {

@@ -2,7 +2,7 @@
 // food and hotels with their ratings, a merchant's detail with its call panel and its map, the
 // routes by bus, car and on foot, sights and guides, a sight's comments, and the movie tickets.
 import { expect, type Page, test } from "@playwright/test";
-import { finger, frame, stored, tabBar, toast, win } from "./lib.ts";
+import { finger, frame, recordToasts, stored, tabBar, toast, toastsSeen, win } from "./lib.ts";
 
 /** Where the resident stands: on 古镇路, north of 中山路. */
 const HERE = { longitude: 106.9312, latitude: 28.9641 };
@@ -22,22 +22,6 @@ async function openDistrict(page: Page) {
   await expect(selectedSubTab(page)).toHaveText("美食");
   await expect(content(page).locator(".merchant-row").first()).toBeVisible();
 }
-
-/** Records every toast text shown from now on, however briefly. */
-async function recordToasts(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (globalThis as unknown as { seenToasts: string[] }).seenToasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll(".lm-toast")) {
-        const text = el.textContent ?? "";
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-const toastsSeen = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { seenToasts: string[] }).seenToasts);
 
 test("a resident switches the four sub-tabs by tap, and by finger once the guides were shown", async ({
   page,

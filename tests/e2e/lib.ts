@@ -164,3 +164,24 @@ export function finger(page: Page) {
     rest: (on: Locator) => restOf(on),
   };
 }
+
+/**
+ * Keeps every text a toast shows from now on, in order: one toast replaces the next within moments,
+ * so a journey reads them from this record instead of catching each on screen.
+ */
+export async function recordToasts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __toasts: seen });
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>(".lm-toast")) {
+        const text = el.textContent ?? "";
+        if (!el.hidden && text !== "" && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+/** The toast texts kept since `recordToasts`. */
+export const toastsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);

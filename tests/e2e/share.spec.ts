@@ -1,5 +1,16 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { finger, frame, type ListAnswer, settled, stored, tabBar, toast, win } from "./lib.ts";
+import {
+  finger,
+  frame,
+  type ListAnswer,
+  recordToasts,
+  settled,
+  stored,
+  tabBar,
+  toast,
+  toastsSeen,
+  win,
+} from "./lib.ts";
 
 /** The outside share pages never reach the network: each opens as a small page of our own. */
 async function standInSharePages(context: BrowserContext): Promise<string[]> {
@@ -16,22 +27,6 @@ async function standInSharePages(context: BrowserContext): Promise<string[]> {
   });
   return asked;
 }
-
-/** Keeps every text a toast shows, as one replaces the other. */
-async function recordToasts(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __toasts: seen });
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll<HTMLElement>(".lm-toast")) {
-        const text = el.textContent ?? "";
-        if (!el.hidden && text !== "" && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-}
-const toastsSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 async function logIn(page: Page) {
   const login = frame(page, "a_login", "content");

@@ -95,17 +95,8 @@ export const ArrowIcon = () => (
     <path d="M4 12h15M14 7l5 5-5 5" />
   </Icon>
 );
-export const PinIcon = () => (
-  <Icon>
-    <path d="M12 22s7-6.5 7-12a7 7 0 0 0-14 0c0 5.5 7 12 7 12z" />
-    <circle cx="12" cy="10" r="2.5" />
-  </Icon>
-);
-export const PhoneIcon = () => (
-  <Icon>
-    <path d="M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z" />
-  </Icon>
-);
+// The job detail's call and map buttons use the business circle's own marks.
+export { PhoneIcon, PinIcon } from "../business/icons.tsx";
 /** The first bus of the day: a rising sun. */
 export const FirstBusIcon = () => (
   <Icon>

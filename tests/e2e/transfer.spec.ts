@@ -23,14 +23,19 @@ test("the first screen comes compressed, and its pictures as WebP sized to their
     .poll(() => advert.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
 
-  // A one-picture row's box is about a third of the screen: the browser takes a small version.
+  // A one-picture row's box is about a third of the screen: the browser asks for small versions.
+  // (Which picture shows one is the browser's choice: a picture it already holds larger, from a
+  // wider box elsewhere on the screen, it may show from its cache instead.)
   const rowPicture = feed.locator(".news-row-one img").first();
   await rowPicture.scrollIntoViewIfNeeded();
+  await expect(rowPicture).toHaveAttribute("srcset", /\?w=160 160w/);
   await expect
-    .poll(() => rowPicture.evaluate((img: HTMLImageElement) => img.currentSrc))
-    .toMatch(/\?w=(160|240|320)$/);
-  const shown = await rowPicture.evaluate((img: HTMLImageElement) => img.currentSrc);
-  await expect.poll(() => answers.find((a) => a.url === shown)?.type).toBe("image/webp");
+    .poll(() =>
+      answers.some(
+        (a) => /\/files\/pictures\/[^?]+\?w=(160|240|320)$/.test(a.url) && a.type === "image/webp",
+      ),
+    )
+    .toBe(true);
 
   const script = answers.find((a) => /\/assets\/index-[^/]+\.js$/.test(a.url));
   expect(script?.encoding).toMatch(/^(br|gzip)$/);

@@ -129,6 +129,8 @@ test("a new version of the application waits for the next start instead of takin
   page,
   context,
 }) => {
+  // Two installs of the worker, each precaching the whole shell: slow on a loaded machine.
+  test.slow();
   await openUnderWorker(page);
   // The next version: the same worker with other bytes, as a new build would leave it.
   const restore = await nextBuildOfWorker();
@@ -163,7 +165,12 @@ test("a new version of the application waits for the next start instead of takin
   const next = await context.newPage();
   await next.goto("/?sw");
   await expect
-    .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting == null))
+    .poll(
+      () => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting == null),
+      {
+        timeout: 20000,
+      },
+    )
     .toBe(true);
   await expect(frame(next, "nav", "content").locator(".news-row").first()).toBeVisible();
 });

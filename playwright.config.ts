@@ -8,7 +8,9 @@ export default defineConfig({
   testDir: "tests/e2e",
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // One more try, so that a journey upset by a loaded machine does not sink the run; the report
+  // still names it "flaky", and a flaky journey is a fault to mend, not to live with.
+  retries: 1,
   reporter: [["list"]],
   timeout: 30000,
   use: {

@@ -133,10 +133,11 @@ test("a new version of the application waits for the next start instead of takin
   test.slow();
   await openUnderWorker(page);
   // The next version: the same worker with other bytes, as a new build would leave it.
+  // Kept until the next start has loaded: a worker file that changed once more on the way would
+  // start a third install in the middle of that start.
   const restore = await nextBuildOfWorker();
-  let state: { waiting: boolean; inControl: boolean };
   try {
-    state = await page.evaluate(async () => {
+    const state = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       await registration.update();
       const arriving = registration.installing ?? registration.waiting;
@@ -153,24 +154,22 @@ test("a new version of the application waits for the next start instead of takin
           navigator.serviceWorker.controller === registration.active,
       };
     });
+    // Installed, it waits; the open session keeps the version it started with.
+    expect(state).toEqual({ waiting: true, inControl: true });
+    await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
+
+    // The next start, with no window of the old version left, runs the new one.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto("/?sw");
+    await expect
+      .poll(
+        () => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting == null),
+        { timeout: 20000 },
+      )
+      .toBe(true);
+    await expect(frame(next, "nav", "content").locator(".news-row").first()).toBeVisible();
   } finally {
     await restore();
   }
-  // Installed, it waits; the open session keeps the version it started with.
-  expect(state).toEqual({ waiting: true, inControl: true });
-  await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
-
-  // The next start, with no window of the old version left, runs the new one.
-  await page.close();
-  const next = await context.newPage();
-  await next.goto("/?sw");
-  await expect
-    .poll(
-      () => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting == null),
-      {
-        timeout: 20000,
-      },
-    )
-    .toBe(true);
-  await expect(frame(next, "nav", "content").locator(".news-row").first()).toBeVisible();
 });

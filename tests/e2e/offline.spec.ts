@@ -158,16 +158,22 @@ test("a new version of the application waits for the next start instead of takin
     expect(state).toEqual({ waiting: true, inControl: true });
     await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
 
-    // The next start, with no window of the old version left, runs the new one.
+    // The next start, with no window of the old version left, runs the new one. A window closes
+    // a moment after it is told to: a start that comes sooner is still the old version's, so the
+    // resident closes it and starts again.
     await page.close();
-    const next = await context.newPage();
-    await next.goto("/?sw");
-    await expect
-      .poll(
-        () => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting == null),
-        { timeout: 20000 },
-      )
-      .toBe(true);
+    let next = await context.newPage();
+    const startsNewVersion = async () => {
+      await next.goto("/?sw");
+      return next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting == null);
+    };
+    for (let start = 1; !(await startsNewVersion()) && start < 5; start++) {
+      await next.close();
+      next = await context.newPage();
+    }
+    expect(
+      await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting == null),
+    ).toBe(true);
     await expect(frame(next, "nav", "content").locator(".news-row").first()).toBeVisible();
   } finally {
     await restore();

@@ -40,12 +40,10 @@ function useSearchList<T>(
 ) {
   const key = useRef("");
   const latest = useRef(0);
-  const waiting = useRef(false);
   const open = useRef(true);
 
   const load = async (pageNo: number): Promise<Page<T> | undefined> => {
     const mine = ++latest.current;
-    waiting.current = true;
     ctx.busy(LIST_LOADING_TEXT);
     let page: Page<T> | undefined;
     await getDataByAjax(ctx, request(pageNo, key.current), (answer) => {
@@ -58,7 +56,6 @@ function useSearchList<T>(
       }
       page = { items: found.list.map(readRow), total: found.total };
     });
-    if (mine === latest.current) waiting.current = false;
     return page;
   };
 
@@ -74,9 +71,8 @@ function useSearchList<T>(
   }, []);
   useLayoutEffect(
     () => () => {
+      // The host takes the busy toast of a closing window with it; its late answer is dropped here.
       open.current = false;
-      // The window goes while a page is on its way: its busy toast must not outlive it.
-      if (waiting.current) ctx.closeToast();
     },
     [],
   );

@@ -37,17 +37,14 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
     ctx.store.set("newsDetailoId", article.objectId);
   };
 
-  const loading = useRef(false);
   const closed = useRef(false);
 
   const load = async () => {
     const mine = ++generation.current;
-    loading.current = true;
     ctx.busy(LOADING_TEXT);
     const article = await loadArticle(ctx, newsId);
     // Once the gallery has gone, the toast on screen and the hand-off keys are another screen's.
     if (closed.current || mine !== generation.current) return;
-    loading.current = false;
     ctx.closeToast();
     if (!article) return;
     shown.current = article;
@@ -80,11 +77,10 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
     void load();
   }, []);
 
-  // As the screen closes, not a frame later: its busy toast must not stay over the screen below.
+  // The host takes the busy toast with the closing screen; its late answer must not act either.
   useLayoutEffect(
     () => () => {
       closed.current = true;
-      if (loading.current) ctx.closeToast();
     },
     [],
   );

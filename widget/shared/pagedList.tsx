@@ -199,9 +199,8 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
       void request(page);
     },
     stop() {
+      // The host takes a closing screen's busy toast with it; what is left is to drop the answer.
       stopped = true;
-      // The screen goes while a page is on its way: its busy toast must not outlive it.
-      if (loading && busy) ctx.closeToast();
       loading = false;
       listeners.clear();
     },

@@ -6,6 +6,7 @@ import { useRef } from "preact/hooks";
 import { fontSizeOf, writeComment } from "../shared/actions.ts";
 import { Header, useContentFrame } from "../shared/Header.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
+import { CommentFooter } from "./commentFooter.tsx";
 import "./comments.css";
 
 export default function ACommentlist({ ctx }: ScreenProps) {
@@ -21,14 +22,7 @@ export default function ACommentlist({ ctx }: ScreenProps) {
   return (
     <div class="commentlist-window">
       <Header ctx={ctx} title="评论" headerRef={headerRef} />
-      <footer class="commentlist-footer" ref={footerRef}>
-        <button type="button" class="commentlist-box" onClick={write}>
-          写评论...
-        </button>
-        <button type="button" class="commentlist-send" onClick={write}>
-          发表
-        </button>
-      </footer>
+      <CommentFooter footerRef={footerRef} onWrite={write} />
     </div>
   );
 }

@@ -6,9 +6,9 @@
  */
 import { useEffect } from "preact/hooks";
 import { loadMyComments, type Review } from "../shared/api/reviews.ts";
-import { PagedList, usePagedList } from "../shared/pagedList.tsx";
+import { usePagedList } from "../shared/pagedList.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
-import { CommentRow } from "./reviewRow.tsx";
+import { CommentRow, ReviewList } from "./reviewRow.tsx";
 import "./mine.css";
 
 export default function MyCommentContent({ ctx }: ScreenProps) {
@@ -19,16 +19,11 @@ export default function MyCommentContent({ ctx }: ScreenProps) {
   });
   useEffect(() => ctx.provide("com_swit", () => list.reload()), []);
   return (
-    // The rows hold no control: the list itself takes the keyboard's focus, so arrows scroll it.
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list without controls must take the keyboard's focus to be scrolled
-    <section class="mine-page" aria-label="评论列表" tabIndex={0}>
-      <PagedList
-        list={list}
-        class="review-list"
-        label="评论"
-        noteClass="mine-note"
-        row={(review) => <CommentRow review={review} pictureUrl1={ctx.settings.pictureUrl1} />}
-      />
-    </section>
+    <ReviewList
+      list={list}
+      name="评论列表"
+      label="评论"
+      row={(review) => <CommentRow review={review} pictureUrl1={ctx.settings.pictureUrl1} />}
+    />
   );
 }

@@ -3,8 +3,10 @@
  * the name, and the comment on one line. The name follows the comment lists' rule, so a resident
  * without a nickname shows as the start of the login name and "***".
  */
+import type { JSX } from "preact";
 import type { Review } from "../shared/api/reviews.ts";
 import { commenterIcon, displayName, shorten } from "../shared/format.ts";
+import { PagedList } from "../shared/pagedList.tsx";
 
 function Avatar({ review, pictureUrl1 }: { review: Review; pictureUrl1: string }) {
   return (
@@ -50,5 +52,28 @@ export function LikeRow({ review, pictureUrl1 }: { review: Review; pictureUrl1: 
         {review.content}
       </p>
     </article>
+  );
+}
+
+/**
+ * A read-only list of the resident's own, under its name. Its rows hold no control, so the list
+ * itself takes the keyboard's focus and the arrows scroll it.
+ */
+export function ReviewList({
+  list,
+  name,
+  label,
+  row,
+}: {
+  list: PagedList<Review>;
+  name: string;
+  label: string;
+  row: (review: Review) => JSX.Element;
+}) {
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list without controls must take the keyboard's focus to be scrolled
+    <section class="mine-page" aria-label={name} tabIndex={0}>
+      <PagedList list={list} class="review-list" label={label} noteClass="mine-note" row={row} />
+    </section>
   );
 }

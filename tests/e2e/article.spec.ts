@@ -79,7 +79,7 @@ test("a new resident reads an article, logs in, collects and likes it, comments,
   // The detail reloads with the user's own marks; the login window goes 500 ms later.
   await reload;
   await expect(win(page, "a_login")).toHaveCount(0);
-  const like = content.getByRole("button", { name: "点赞", exact: true });
+  const like = content.getByRole("button", { name: /^点赞 \d+$/ });
   await expect(like).toHaveAttribute("aria-pressed", "false");
 
   await footer.getByRole("button", { name: "收藏", exact: true }).click();
@@ -116,7 +116,7 @@ test("a new resident reads an article, logs in, collects and likes it, comments,
   await expect(composer).toHaveCount(0);
   await expect(badge).toHaveText(String(comments + 1));
 
-  await footer.getByRole("button", { name: "评论", exact: true }).click();
+  await footer.getByRole("button", { name: /^评论 \d+$/ }).click();
   const list = frame(page, "an_commentlist", "content");
   const latest = list.locator('[data-list="latest"] .comment-card');
   await expect(latest.first().locator(".comment-text")).toHaveText(words);
@@ -132,11 +132,14 @@ test("a new resident reads an article, logs in, collects and likes it, comments,
   await expect(latest.first().locator(".comment-reply-text")).toHaveText("我也去过，推荐傍晚");
 
   // And a like on it.
-  const mark = latest.first().getByRole("button", { name: "点赞", exact: true });
+  const mark = latest.first().getByRole("button", { name: /^点赞 \d+$/ });
   await expect(mark).toHaveAttribute("aria-pressed", "false");
+  const marks = Number(await mark.textContent());
   await mark.click();
   await expect(toast(page)).toHaveText("点赞成功！");
   await expect(mark).toHaveAttribute("aria-pressed", "true");
+  await expect(mark).toHaveText(String(marks + 1));
+  await expect(mark).toHaveAccessibleName(`点赞 ${marks + 1}`);
 
   // Back on the article, the reply counted too.
   await win(page, "an_commentlist").getByRole("button", { name: "返回", exact: true }).click();
@@ -186,14 +189,14 @@ test("a commenter with a very long name leaves every like mark within reach", as
   await finger(page).slideDown(content);
   await win(page, "c_newsdetaile").locator('.lm-overlay[data-frame="gesture_up1"]').click();
   await finger(page).slideDown(content);
-  await footer.getByRole("button", { name: "评论", exact: true }).click();
+  await footer.getByRole("button", { name: /^评论 \d+$/ }).click();
   const cards = frame(page, "an_commentlist", "content").locator('[data-list="latest"] .comment-card');
   await expect(cards.first()).toBeVisible();
   await settled(win(page, "an_commentlist"));
   const width = page.viewportSize()?.width ?? 0;
   for (const card of await cards.all()) {
     await expect(card.locator(".comment-name")).toHaveText("Varden".repeat(14));
-    const box = await card.getByRole("button", { name: "点赞", exact: true }).boundingBox();
+    const box = await card.getByRole("button", { name: /^点赞 \d+$/ }).boundingBox();
     expect((box?.x ?? width) + (box?.width ?? 0)).toBeLessThanOrEqual(width);
   }
 });

@@ -146,7 +146,12 @@ describe("the profile", () => {
 
   it.each([
     ["a refusal", () => ({ dispose: { status: "002" }, info: {} }), ["修改失败"]],
-    ["another status", () => ({ dispose: { status: "001" }, info: {} }), []],
+    [
+      "a refusal with its reason",
+      () => ({ dispose: { status: "002", msg: "昵称不能包含不可见字符" }, info: {} }),
+      ["昵称不能包含不可见字符"],
+    ],
+    ["another status", () => ({ dispose: { status: "001" }, info: {} }), ["修改失败"]],
     ["no connection", () => undefined, []],
   ])("a nickname change meeting %s shows %j and keeps the editor", async (_, answer, toasts) => {
     await openProfile(answer);
@@ -174,7 +179,34 @@ describe("the profile", () => {
     expect(rowValue("个性签名")?.textContent).toBe("南湖边长大的人");
   });
 
-  it("a refused signature says 提交失败 and keeps the editor", async () => {
+  it.each<[string, string, string]>([
+    ["昵称", "  ", "昵称不能只有空格"],
+    ["昵称", "阿\u200f明", "昵称不能包含不可见字符"],
+    ["昵称", "\u3164", "昵称不能包含不可见字符"],
+    ["个性签名", "\u3000", "个性签名不能只有空格"],
+    ["个性签名", "南湖\u{e0041}", "个性签名不能包含不可见字符"],
+  ])("the %s %j is refused before sending: %s, the text kept", async (row, typed, reason) => {
+    const cms = await openProfile(() => ok({}));
+    await host.tap(row, rows());
+    const editor = row === "昵称" ? "aChangename" : "qm";
+    const field = host.el(editor, "content").querySelector("input, textarea") as HTMLInputElement;
+    field.value = typed;
+    await host.tap(row === "昵称" ? "完成" : "保存", host.el(editor));
+    expect(host.events).toContainEqual({ type: "alert", text: reason, title: "提示" });
+    expect(cms.sent).toEqual([]);
+    expect(field.value).toBe(typed);
+  });
+
+  it("a refused signature says the service's reason, or 提交失败, and keeps the editor", async () => {
+    await openProfile(() => ({ dispose: { status: "002", msg: "个性签名过长" }, info: {} }));
+    await host.tap("个性签名", rows());
+    (host.el("qm", "content").querySelector("textarea") as HTMLTextAreaElement).value = "x";
+    await host.tap("保存", host.el("qm"));
+    expect(host.toasts()).toEqual(["个性签名过长"]);
+    expect(host.runtime.windowNames()).toContain("qm");
+  });
+
+  it("a refused signature without a reason says 提交失败 and keeps the editor", async () => {
     await openProfile(() => ({ dispose: { status: "002" }, info: {} }));
     await host.tap("个性签名", rows());
     (host.el("qm", "content").querySelector("textarea") as HTMLTextAreaElement).value = "x";

@@ -33,7 +33,7 @@ function pictureFile(name = "photo.png"): PickedPicture {
 }
 
 /** What camera and album deliver, one pick after the other; and whether an uploader can be made. */
-let picks: (PickedPicture | undefined)[] = [];
+let picks: (PickedPicture | "not-a-picture" | undefined)[] = [];
 let uploaderMade = true;
 const cancelled: number[] = [];
 
@@ -267,6 +267,12 @@ describe("the avatar", () => {
   it.each<[string, (u: Upload) => void, CmsHandler, string[]]>([
     ["a failed upload", (u) => u.events.failed(), () => ok({ userIcon: "F1" }), ["文件上传失败"]],
     [
+      "a refused upload",
+      (u) => u.events.failed("上传空间已满，请删除不用的文件后再试"),
+      () => ok({ userIcon: "F1" }),
+      ["文件上传失败：上传空间已满，请删除不用的文件后再试"],
+    ],
+    [
       "an answer without an address",
       (u) => u.events.done('{"error":"busy"}'),
       () => ok({ userIcon: "F1" }),
@@ -284,6 +290,12 @@ describe("the avatar", () => {
       () => ({ dispose: { status: "002" }, info: {} }),
       ["文件上传成功", "修改失败"],
     ],
+    [
+      "an update refused with a reason",
+      (u) => u.events.done('{"url":"http://h/s/public/3.0/files/F1"}'),
+      () => ({ dispose: { status: "002", msg: "头像文件不存在" }, info: {} }),
+      ["文件上传成功", "头像文件不存在"],
+    ],
   ])("%s leaves the avatar as it was", async (_, end, profile, toasts) => {
     const { overlay } = await openOverlay(profile);
     picks.push(pictureFile());
@@ -295,6 +307,15 @@ describe("the avatar", () => {
     expect(host.toasts()).toEqual(toasts);
     expect(host.runtime.store.get("userIcon")).toBe(session.userIcon);
     expect(host.broadcasts("changehead")).toEqual([]);
+  });
+
+  it("refuses a file that is no picture at once, with no upload and no progress", async () => {
+    const { overlay } = await openOverlay();
+    picks.push("not-a-picture");
+    await host.tap("从相册选择", overlay);
+    expect(uploads()).toHaveLength(0);
+    expect(host.toasts()).toEqual(["请选择图片文件"]);
+    expect(host.runtime.frameNames("aCount")).toContain("up_head");
   });
 
   it("says 创建失败 when the uploader cannot be created", async () => {

@@ -2,7 +2,10 @@
 // food and hotels with their ratings, a merchant's detail with its call panel and its map, the
 // routes by bus, car and on foot, sights and guides, a sight's comments, and the movie tickets.
 import { expect, type Page, test } from "@playwright/test";
-import { finger, frame, recordToasts, stored, tabBar, toast, toastsSeen, win } from "./lib.ts";
+import { expectAccessible } from "./a11y.ts";
+import { finger, frame, recordToasts, settled, stored, tabBar, toast, toastsSeen, win } from "./lib.ts";
+
+const MERCHANT_DETAIL = "/o2o/10000000/public/o2ovd/merchantInfo";
 
 /** Where the resident stands: on 古镇路, north of 中山路. */
 const HERE = { longitude: 106.9312, latitude: 28.9641 };
@@ -183,6 +186,56 @@ test("a merchant's detail shows address, phone and 餐馆简介, and its call pa
   await expect(qr.locator(".lm-qr-link")).toHaveText("南湖鱼庄\n环湖东路52号");
   await qr.getByRole("button", { name: "关闭" }).click();
   await expect(qr).toHaveCount(0);
+});
+
+test("the call panel offers each number of a text of two on its own, and shows a text without one as text", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const dialled: string[] = [];
+    (globalThis as unknown as { dialled: string[] }).dialled = dialled;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      dialled.push(this.href);
+    };
+  });
+  // The merchant service writes the phone as people write it; the local one has only plain numbers.
+  let tel = "0599-1234567 / 13900000000";
+  await page.route(`**${MERCHANT_DETAIL}?**`, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { list: { Tel: string }[] };
+    for (const merchant of answer.list) merchant.Tel = tel;
+    await route.fulfill({ json: answer });
+  });
+  await openDistrict(page);
+  await content(page).locator(".merchant-row").first().tap();
+  const detail = frame(page, "hotel_detail", "content");
+  await detail.getByRole("button", { name: "拨打电话" }).tap();
+  const panel = frame(page, "hotel_detail", "call");
+  await expect(panel.locator(".call-number")).toHaveText(["0599-1234567", "13900000000"]);
+  await settled(win(page, "hotel_detail"));
+  await page.screenshot({ path: "var/shots/call-panel-two-numbers.png" });
+  await expectAccessible(page);
+  await panel.getByRole("button", { name: "13900000000" }).tap();
+  await panel.getByRole("button", { name: "0599-1234567" }).tap();
+  expect(await page.evaluate(() => (globalThis as unknown as { dialled: string[] }).dialled)).toEqual([
+    "tel:13900000000",
+    "tel:0599-1234567",
+  ]);
+  await panel.getByRole("button", { name: "取消" }).tap();
+  await expect(panel).toHaveCount(0);
+  await win(page, "hotel_detail").getByRole("button", { name: "返回" }).tap();
+  await expect(win(page, "hotel_detail")).toHaveCount(0);
+
+  tel = "暂无电话";
+  await content(page).locator(".merchant-row").first().tap();
+  await detail.getByRole("button", { name: "拨打电话" }).tap();
+  await expect(panel.getByText("暂无电话")).toBeVisible();
+  await expect(panel.locator(".call-number")).toHaveCount(0);
+  await settled(win(page, "hotel_detail"));
+  await page.screenshot({ path: "var/shots/call-panel-no-number.png" });
+  await expectAccessible(page);
+  await panel.getByText("暂无电话").tap();
+  await expect(panel.getByText("暂无电话")).toBeVisible();
+  expect(await page.evaluate(() => (globalThis as unknown as { dialled: string[] }).dialled)).toHaveLength(2);
 });
 
 test("the map pin opens the map at the resident's position and each mode draws a route along the streets", async ({

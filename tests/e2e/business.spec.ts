@@ -360,6 +360,43 @@ test("sights and guides are toggled, paged by finger and opened", async ({ page 
   await expect(sight.getByRole("button", { name: "更多评论>>>" })).toHaveCount(0);
 });
 
+test("a sight's long comment ends in an ellipsis and opens whole on a tap", async ({ page }) => {
+  // One of the sight's five comments is a long one, as residents write them.
+  const long = `南湖湿地公园的栈道修得很好，${"清晨的雾气从水面升起，白鹭在芦苇间起落，".repeat(8)}值得一去。`;
+  await page.route("**/varden/cms", async (route) => {
+    if (!(route.request().postData() ?? "").includes('"CMS-WORD-0001"')) return route.continue();
+    const answer = (await (await route.fetch()).json()) as { info: { list: { content: string }[] } };
+    const first = answer.info.list[0];
+    if (first) first.content = long;
+    await route.fulfill({ json: answer });
+  });
+  await openDistrict(page);
+  await subTab(page, "旅游").tap();
+  await content(page).locator(".travel-tile").nth(1).tap();
+  const sight = frame(page, "a_lyDetails", "content");
+  await expect(sight.locator(".comment-card")).toHaveCount(5);
+  await settled(win(page, "a_lyDetails"));
+  const text = sight.locator(".comment-card").first().locator(".comment-text");
+  await expect(text).toHaveText(long);
+  const toggle = sight.getByRole("button", { name: "展开全文" });
+  // Only the long comment is held short: the others show whole, with nothing to open.
+  await expect(toggle).toHaveCount(1);
+  await toggle.scrollIntoViewIfNeeded();
+  const held = (await text.boundingBox())?.height ?? 0;
+  expect(await text.evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe("3");
+  await page.screenshot({ path: "var/shots/sight-long-comment.png" });
+  await expectAccessible(page);
+
+  await text.tap();
+  await expect(sight.getByRole("button", { name: "收起" })).toHaveAttribute("aria-expanded", "true");
+  expect((await text.boundingBox())?.height ?? 0).toBeGreaterThan(held * 2);
+  await page.screenshot({ path: "var/shots/sight-long-comment-open.png" });
+  await expectAccessible(page);
+  await sight.getByRole("button", { name: "收起" }).tap();
+  await expect(toggle).toHaveAttribute("aria-expanded", "false");
+  expect((await text.boundingBox())?.height ?? 0).toBeCloseTo(held, 0);
+});
+
 test("a resident writes a comment on a sight and finds it in the block and among all comments", async ({
   page,
 }) => {

@@ -7,6 +7,7 @@
 import { Component } from "preact";
 import type { Comment } from "../shared/api/comments.ts";
 import { commenterIcon, displayName, shorten, timePoor } from "../shared/format.ts";
+import { ClampedText } from "./clampedText.tsx";
 import { ClockIcon, HeartIcon } from "./icons.tsx";
 
 /** The card's values as shown, which a like or a reply hands on. */
@@ -27,10 +28,13 @@ export interface CommentCardProps {
   /** Keep it stable. */
   onReply?(shown: ShownComment): void;
   /**
-   * A read-only card of the travel comment list: the text whole, no like and no reply. On a
+   * A read-only card of the travel comment list: the text whole (or held to `clampLines`), no like
+   * and no reply. On a
    * sight ("40") the time stands beside the name, on an article ("28") under it.
    */
   readOnly?: "28" | "40";
+  /** A read-only text held to this many lines, opening whole on a tap. */
+  clampLines?: number;
 }
 
 export function shownComment(comment: Comment, pictureUrl1: string): ShownComment {
@@ -148,7 +152,11 @@ export class CommentCard extends Component<CommentCardProps, CardState> {
               {timePoor(comment.wordTime, now)}
             </span>
           </div>
-          <p class="comment-text comment-text-whole">{comment.content}</p>
+          {this.props.clampLines ? (
+            <ClampedText text={comment.content} lines={this.props.clampLines} />
+          ) : (
+            <p class="comment-text comment-text-whole">{comment.content}</p>
+          )}
         </div>
       </article>
     );

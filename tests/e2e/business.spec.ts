@@ -19,6 +19,20 @@ const subTab = (page: Page, label: string) =>
 const selectedSubTab = (page: Page) =>
   section(page).getByRole("navigation", { name: "商圈分类" }).locator('[aria-current="page"]');
 
+/** The tel: addresses the page follows from now on, kept instead of handed to a dialler. */
+async function recordDialling(page: Page) {
+  await page.addInitScript(() => {
+    const dialled: string[] = [];
+    (globalThis as unknown as { dialled: string[] }).dialled = dialled;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith("tel:")) dialled.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+const dialled = (page: Page) => page.evaluate(() => (globalThis as unknown as { dialled: string[] }).dialled);
+
 async function openDistrict(page: Page) {
   await page.goto("/");
   await tabBar(page).getByRole("button", { name: "商圈" }).click();
@@ -148,15 +162,7 @@ test("a travel list that fails after the resident moved on to food says nothing 
 test("a merchant's detail shows address, phone and 餐馆简介, and its call panel dials the number", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const dialled: string[] = [];
-    (globalThis as unknown as { dialled: string[] }).dialled = dialled;
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith("tel:")) dialled.push(this.href);
-      else click.call(this);
-    };
-  });
+  await recordDialling(page);
   await openDistrict(page);
   await content(page).locator(".merchant-row").nth(1).click();
   const detail = frame(page, "hotel_detail", "content");
@@ -172,9 +178,7 @@ test("a merchant's detail shows address, phone and 餐馆简介, and its call pa
   const number = panel.getByRole("button", { name: "0599-26811202" });
   await expect(number).toBeVisible();
   await number.click();
-  expect(await page.evaluate(() => (globalThis as unknown as { dialled: string[] }).dialled)).toEqual([
-    "tel:0599-26811202",
-  ]);
+  expect(await dialled(page)).toEqual(["tel:0599-26811202"]);
   // The panel stays for another try; "取消" closes it.
   await expect(number).toBeVisible();
   await panel.getByRole("button", { name: "取消" }).click();
@@ -191,13 +195,7 @@ test("a merchant's detail shows address, phone and 餐馆简介, and its call pa
 test("the call panel offers each number of a text of two on its own, and shows a text without one as text", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const dialled: string[] = [];
-    (globalThis as unknown as { dialled: string[] }).dialled = dialled;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      dialled.push(this.href);
-    };
-  });
+  await recordDialling(page);
   // The merchant service writes the phone as people write it; the local one has only plain numbers.
   let tel = "0599-1234567 / 13900000000";
   await page.route(`**${MERCHANT_DETAIL}?**`, async (route) => {
@@ -216,10 +214,7 @@ test("the call panel offers each number of a text of two on its own, and shows a
   await expectAccessible(page);
   await panel.getByRole("button", { name: "13900000000" }).tap();
   await panel.getByRole("button", { name: "0599-1234567" }).tap();
-  expect(await page.evaluate(() => (globalThis as unknown as { dialled: string[] }).dialled)).toEqual([
-    "tel:13900000000",
-    "tel:0599-1234567",
-  ]);
+  expect(await dialled(page)).toEqual(["tel:13900000000", "tel:0599-1234567"]);
   await panel.getByRole("button", { name: "取消" }).tap();
   await expect(panel).toHaveCount(0);
   await win(page, "hotel_detail").getByRole("button", { name: "返回" }).tap();
@@ -235,7 +230,7 @@ test("the call panel offers each number of a text of two on its own, and shows a
   await expectAccessible(page);
   await panel.getByText("暂无电话").tap();
   await expect(panel.getByText("暂无电话")).toBeVisible();
-  expect(await page.evaluate(() => (globalThis as unknown as { dialled: string[] }).dialled)).toHaveLength(2);
+  expect(await dialled(page)).toHaveLength(2);
 });
 
 test("the map pin opens the map at the resident's position and each mode draws a route along the streets", async ({

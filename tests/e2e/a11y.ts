@@ -113,7 +113,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       if (clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
         faults.push(`${name(el)} is cut off at the side`);
-      if (clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1)
+      // A text held to its lines ends in an ellipsis the resident sees, and opens whole on a tap.
+      const heldToLines = style.webkitLineClamp !== "none" && style.webkitLineClamp !== "";
+      if (clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1 && !heldToLines)
         faults.push(`${name(el)} is cut off below`);
       // Text reaching past the right edge of the screen.
       const r = el.getBoundingClientRect();

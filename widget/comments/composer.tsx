@@ -6,7 +6,7 @@
  * text, so nothing typed is lost. A text the service would refuse (blanks only, invisible
  * characters, over the limit) is refused here with its reason, and the count shows near the limit.
  */
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import type { CmsResult } from "../shared/cms.ts";
 import { nearLimit, refusalReason, type TextField, textRefusal } from "../shared/refusals.ts";
 import type { Ctx } from "../shared/screen.ts";
@@ -28,6 +28,8 @@ export interface ComposerProps {
 export function Composer({ ctx, send, channels, rule }: ComposerProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const [length, setLength] = useState(0);
+  const countId = useId();
+  const counting = nearLimit(length, rule);
   const close = () => ctx.closeFrame();
   // The resident opened the panel to write: the keyboard comes up at once.
   useEffect(() => field.current?.focus(), []);
@@ -66,14 +68,14 @@ export function Composer({ ctx, send, channels, rule }: ComposerProps) {
           class="composer-field"
           placeholder="请填写评论"
           aria-label="请填写评论"
-          aria-describedby="composer-count"
+          aria-describedby={counting ? countId : undefined}
           rows={4}
           onInput={(e) => setLength(e.currentTarget.value.length)}
         />
         <p
-          id="composer-count"
+          id={countId}
           class={length > rule.max ? "composer-count over" : "composer-count"}
-          hidden={!nearLimit(length, rule)}
+          hidden={!counting}
         >
           {length}/{rule.max}
         </p>

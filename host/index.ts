@@ -209,9 +209,13 @@ export interface PickedPicture {
   file: Blob;
 }
 
-/** Camera and album. Resolves with one picture, or undefined when the resident takes none. */
+/**
+ * Camera and album. Resolves with one picture, ready to send (a large photo scaled down to what
+ * an avatar needs), undefined when the resident takes none, or "not-a-picture" when the file chosen
+ * is no picture the phone can show.
+ */
 export interface ImagePicker {
-  pick(source: "camera" | "album"): Promise<PickedPicture | undefined>;
+  pick(source: "camera" | "album"): Promise<PickedPicture | "not-a-picture" | undefined>;
 }
 
 export interface UploadRequest {
@@ -229,7 +233,8 @@ export interface UploadEvents {
   progress(percent: number): void;
   /** The server's answer as text, once the upload has ended well. */
   done(answer: string): void;
-  failed(): void;
+  /** The upload ended without a stored file; `reason` is the server's own words, when it gave some. */
+  failed(reason?: string): void;
 }
 
 /**

@@ -8,8 +8,13 @@
  *   await expectTargetsAtLeast44(page);         // every visible control a finger uses, 44 x 44 px or more
  *   await expectWindowLandmarks(page);          // one main landmark with a heading, the section before the tab bar
  */
-import AxeBuilder from "@axe-core/playwright";
+import { createRequire } from "node:module";
 import { expect, type Page } from "@playwright/test";
+import type { AxeResults, RunOptions } from "axe-core";
+
+// axe itself, put into the page as it stands: its Playwright wrapper asks for a newer Node than
+// ours. Evaluated through the DevTools protocol, it passes the page's script policy untouched.
+const axeSource: string = createRequire(import.meta.url)("axe-core").source;
 
 export const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
 
@@ -24,11 +29,23 @@ export interface AxeOptions {
 
 /** Runs axe on the page as it stands and fails on any violation. */
 export async function expectNoAxeViolations(page: Page, options: AxeOptions = {}): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
-  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
-  if (options.include) builder = builder.include(options.include);
-  if (options.exclude) builder = builder.exclude(options.exclude);
-  const { violations } = await builder.analyze();
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  const run: RunOptions = {
+    runOnly: { type: "tag", values: AXE_TAGS },
+    rules: Object.fromEntries((options.disableRules ?? []).map((id) => [id, { enabled: false }])),
+    resultTypes: ["violations"],
+    // Outside pages and sub-applications in their sandboxed frames are not ours to judge.
+    iframes: false,
+  };
+  const context = {
+    include: options.include ? [options.include] : ["html"],
+    exclude: options.exclude ? [options.exclude] : [],
+  };
+  const { violations } = await page.evaluate(
+    ([ctx, opts]) =>
+      (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe.run(ctx, opts),
+    [context, run] as const,
+  );
   const found = violations.map(
     (v) =>
       `${v.id} (${v.impact ?? "?"}): ${v.help}\n` +
@@ -96,7 +113,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       if (clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
         faults.push(`${name(el)} is cut off at the side`);
-      if (clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1)
+      // A text held to its lines ends in an ellipsis the resident sees, and opens whole on a tap.
+      const heldToLines = style.webkitLineClamp !== "none" && style.webkitLineClamp !== "";
+      if (clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1 && !heldToLines)
         faults.push(`${name(el)} is cut off below`);
       // Text reaching past the right edge of the screen.
       const r = el.getBoundingClientRect();

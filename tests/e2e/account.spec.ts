@@ -23,6 +23,8 @@ async function look(page: Page, name: string, options: { overlay?: boolean; aler
   if (!options.alert) await expectWindowLandmarks(page, { overlay: options.overlay ?? false });
 }
 
+const UPLOADING = "文件上传中";
+
 /** A phone number no other journey of this run uses. */
 function newPhone(): string {
   return `139${String(Date.now() % 1e5).padStart(5, "0")}${String(Math.floor(Math.random() * 1000)).padStart(3, "0")}`;
@@ -192,7 +194,22 @@ test("changes nickname, signature and avatar, and sees them in the profile and t
   await expect(profile.getByRole("button", { name: /头像/ })).toBeVisible();
 
   await profile.getByRole("button", { name: /昵称/ }).tap();
-  await frame(page, "aChangename", "content").getByPlaceholder("请输入新昵称").fill("南湖新居民");
+  // A name of blanks, or with a mark that shows nothing, is refused before it is sent, with why.
+  const nickname = frame(page, "aChangename", "content").getByPlaceholder("请输入新昵称");
+  const alert = page.getByRole("alertdialog");
+  for (const [typed, reason] of [
+    ["\u3000  ", "昵称不能只有空格"],
+    ["南湖\u200f居民", "昵称不能包含不可见字符"],
+  ] as const) {
+    await nickname.fill(typed);
+    await win(page, "aChangename").getByRole("button", { name: "完成" }).tap();
+    await expect(alert).toContainText(reason);
+    if (typed.trim() === "") await look(page, "nickname-blanks-refused", { alert: true });
+    await alert.getByRole("button", { name: "确定" }).tap();
+    await expect(alert).toHaveCount(0);
+    await expect(nickname).toHaveValue(typed);
+  }
+  await nickname.fill("南湖新居民");
   await look(page, "nickname");
   await win(page, "aChangename").getByRole("button", { name: "完成" }).tap();
   await expect(toast(page)).toHaveText("修改成功");
@@ -244,6 +261,46 @@ test("changes nickname, signature and avatar, and sees them in the profile and t
   await expect(centre.locator(".my-avatar")).toHaveAttribute("src", icon);
   expect(await profile.locator(".acc-avatar").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
   await look(page, "profile");
+
+  // A file that is no picture is refused at once: no progress, nothing sent.
+  const posts: number[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && r.url().includes("/files")) posts.push(r.postDataBuffer()?.length ?? 0);
+  });
+  await expect(toast(page)).toBeHidden();
+  await recordToasts(page);
+  await profile.getByRole("button", { name: /头像/ }).tap();
+  const notPicture = page.waitForEvent("filechooser");
+  await overlay.getByRole("button", { name: "从相册选择" }).tap();
+  await (await notPicture).setFiles({
+    name: "水费账单.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n%%EOF\n"),
+  });
+  await expect(toast(page)).toHaveText("请选择图片文件");
+  await look(page, "avatar-not-a-picture", { overlay: true });
+  expect(posts).toEqual([]);
+  expect((await toastsSeen(page)).filter((t) => t.startsWith(UPLOADING))).toEqual([]);
+
+  // A phone photo of 9 MB, far over what the upload server takes, is scaled down on the phone and
+  // becomes the avatar.
+  const photo = await phonePhoto();
+  expect(photo.length).toBeGreaterThan(9_000_000);
+  const photoChooser = page.waitForEvent("filechooser");
+  await overlay.getByRole("button", { name: "从相册选择" }).tap();
+  await (await photoChooser).setFiles({ name: "IMG_2041.jpg", mimeType: "image/jpeg", buffer: photo });
+  await expect.poll(() => toastsSeen(page), { timeout: 15000 }).toContain("文件上传成功");
+  await expect.poll(() => stored(page, "userIcon")).not.toBe(icon);
+  const photoIcon = (await stored(page, "userIcon")) as string;
+  expect(photoIcon).toMatch(/\/files\/icons\/F/);
+  expect(posts).toHaveLength(1);
+  expect(posts[0]).toBeLessThan(2_000_000);
+  const { default: sharp } = await import("sharp");
+  const kept = await sharp(await (await request.get(photoIcon)).body()).metadata();
+  expect([kept.width, kept.height]).toEqual([1080, 810]);
+  await overlay.getByRole("button", { name: "取消" }).tap();
+  await expect(profile.locator(".acc-avatar")).toHaveAttribute("src", photoIcon);
+  await expect(centre.locator(".my-avatar")).toHaveAttribute("src", photoIcon);
 });
 
 test("changes the password and logs in only with the new one", async ({ page, request }) => {
@@ -380,6 +437,23 @@ test("the about page and the agreement read as written", async ({ page }) => {
     "协议 协议 协议 协议 协议 协议 协议 协议 协议",
   );
 });
+
+/** A 12-megapixel phone photo (4032 x 3024) of some 10 MB: a light gradient under fine grain. */
+async function phonePhoto(): Promise<Buffer> {
+  const { default: sharp } = await import("sharp");
+  const [width, height] = [4032, 3024];
+  const raw = Buffer.alloc(width * height * 3);
+  let seed = 2463534242;
+  for (let i = 0; i < raw.length; i++) {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    raw[i] = (((i / 3) % width) / width) * 128 + ((seed >>> 0) & 127);
+  }
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+}
 
 /** A 64x64 picture of some 150 kB, large enough for the progress to be seen on a slow line. */
 async function avatarPicture(): Promise<Buffer> {

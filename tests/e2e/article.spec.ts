@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, type Request, test } from "@playwright/test";
 import {
   cmsAnswer,
   finger,
@@ -79,7 +79,7 @@ test("a new resident reads an article, logs in, collects and likes it, comments,
   // The detail reloads with the user's own marks; the login window goes 500 ms later.
   await reload;
   await expect(win(page, "a_login")).toHaveCount(0);
-  const like = content.getByRole("button", { name: "点赞", exact: true });
+  const like = content.getByRole("button", { name: /^点赞 \d+$/ });
   await expect(like).toHaveAttribute("aria-pressed", "false");
 
   await footer.getByRole("button", { name: "收藏", exact: true }).click();
@@ -106,17 +106,49 @@ test("a new resident reads an article, logs in, collects and likes it, comments,
   await like.click();
   await expect(toast(page)).toHaveText("你已经点过赞了！");
 
-  // A comment: published, counted on the badge, listed first among the latest.
-  const words = `河滨步道走了一圈，很舒服 ${Date.now() % 100000}`;
+  // Blanks only are refused before sending, with the reason; the count shows near the limit; and
+  // what the service refuses says the service's own reason. The text stays for another try.
   await footer.getByRole("button", { name: "写评论", exact: true }).click();
   const composer = frame(page, "c_newsdetaile", "plbox");
-  await composer.getByPlaceholder("请填写评论").fill(words);
+  const field = composer.getByPlaceholder("请填写评论");
+  const sent: string[] = [];
+  const countSends = (r: Request) => {
+    if ((r.postData() ?? "").includes('"CMS-WORD-0002"')) sent.push(r.postData() ?? "");
+  };
+  page.on("request", countSends);
+  await field.fill(" \n\u3000 ");
+  await composer.getByRole("button", { name: "确定", exact: true }).click();
+  await expect(toast(page)).toHaveText("评论不能只有空格");
+  await page.screenshot({ path: "var/shots/comment-blanks-refused.png" });
+  await expect(toast(page)).toBeHidden();
+  await field.fill("步道\u200b很好");
+  await composer.getByRole("button", { name: "确定", exact: true }).click();
+  await expect(toast(page)).toHaveText("评论不能包含不可见字符");
+  expect(sent).toEqual([]);
+  await expect(composer.locator(".composer-count")).toBeHidden();
+  await field.fill("长".repeat(1900));
+  await expect(composer.locator(".composer-count")).toHaveText("1900/2000");
+  await page.screenshot({ path: "var/shots/comment-count.png" });
+  const refusal = cmsAnswer(page, "CMS-WORD-0002");
+  await field.fill("铃声\u0007响了");
+  await composer.getByRole("button", { name: "确定", exact: true }).click();
+  const refused = (await (await refusal).json()) as { dispose: { status: string; msg: string } };
+  expect(refused.dispose.status).not.toBe("000");
+  await expect(toast(page)).toHaveText(refused.dispose.msg);
+  await expect(toast(page)).not.toHaveText("评论失败");
+  await page.screenshot({ path: "var/shots/comment-service-refusal.png" });
+  await expect(field).toHaveValue("铃声\u0007响了");
+  page.off("request", countSends);
+
+  // A comment: published, counted on the badge, listed first among the latest.
+  const words = `河滨步道走了一圈，很舒服 ${Date.now() % 100000}`;
+  await field.fill(words);
   await composer.getByRole("button", { name: "确定", exact: true }).click();
   await expect(toast(page)).toHaveText("评论成功");
   await expect(composer).toHaveCount(0);
   await expect(badge).toHaveText(String(comments + 1));
 
-  await footer.getByRole("button", { name: "评论", exact: true }).click();
+  await footer.getByRole("button", { name: /^评论 \d+$/ }).click();
   const list = frame(page, "an_commentlist", "content");
   const latest = list.locator('[data-list="latest"] .comment-card');
   await expect(latest.first().locator(".comment-text")).toHaveText(words);
@@ -132,11 +164,14 @@ test("a new resident reads an article, logs in, collects and likes it, comments,
   await expect(latest.first().locator(".comment-reply-text")).toHaveText("我也去过，推荐傍晚");
 
   // And a like on it.
-  const mark = latest.first().getByRole("button", { name: "点赞", exact: true });
+  const mark = latest.first().getByRole("button", { name: /^点赞 \d+$/ });
   await expect(mark).toHaveAttribute("aria-pressed", "false");
+  const marks = Number(await mark.textContent());
   await mark.click();
   await expect(toast(page)).toHaveText("点赞成功！");
   await expect(mark).toHaveAttribute("aria-pressed", "true");
+  await expect(mark).toHaveText(String(marks + 1));
+  await expect(mark).toHaveAccessibleName(`点赞 ${marks + 1}`);
 
   // Back on the article, the reply counted too.
   await win(page, "an_commentlist").getByRole("button", { name: "返回", exact: true }).click();
@@ -186,14 +221,14 @@ test("a commenter with a very long name leaves every like mark within reach", as
   await finger(page).slideDown(content);
   await win(page, "c_newsdetaile").locator('.lm-overlay[data-frame="gesture_up1"]').click();
   await finger(page).slideDown(content);
-  await footer.getByRole("button", { name: "评论", exact: true }).click();
+  await footer.getByRole("button", { name: /^评论 \d+$/ }).click();
   const cards = frame(page, "an_commentlist", "content").locator('[data-list="latest"] .comment-card');
   await expect(cards.first()).toBeVisible();
   await settled(win(page, "an_commentlist"));
   const width = page.viewportSize()?.width ?? 0;
   for (const card of await cards.all()) {
     await expect(card.locator(".comment-name")).toHaveText("Varden".repeat(14));
-    const box = await card.getByRole("button", { name: "点赞", exact: true }).boundingBox();
+    const box = await card.getByRole("button", { name: /^点赞 \d+$/ }).boundingBox();
     expect((box?.x ?? width) + (box?.width ?? 0)).toBeLessThanOrEqual(width);
   }
 });

@@ -2,7 +2,10 @@
 // food and hotels with their ratings, a merchant's detail with its call panel and its map, the
 // routes by bus, car and on foot, sights and guides, a sight's comments, and the movie tickets.
 import { expect, type Page, test } from "@playwright/test";
-import { finger, frame, recordToasts, stored, tabBar, toast, toastsSeen, win } from "./lib.ts";
+import { expectAccessible } from "./a11y.ts";
+import { finger, frame, recordToasts, settled, stored, tabBar, toast, toastsSeen, win } from "./lib.ts";
+
+const MERCHANT_DETAIL = "/o2o/10000000/public/o2ovd/merchantInfo";
 
 /** Where the resident stands: on 古镇路, north of 中山路. */
 const HERE = { longitude: 106.9312, latitude: 28.9641 };
@@ -15,6 +18,20 @@ const subTab = (page: Page, label: string) =>
   section(page).getByRole("navigation", { name: "商圈分类" }).getByRole("button", { name: label });
 const selectedSubTab = (page: Page) =>
   section(page).getByRole("navigation", { name: "商圈分类" }).locator('[aria-current="page"]');
+
+/** The tel: addresses the page follows from now on, kept instead of handed to a dialler. */
+async function recordDialling(page: Page) {
+  await page.addInitScript(() => {
+    const dialled: string[] = [];
+    (globalThis as unknown as { dialled: string[] }).dialled = dialled;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith("tel:")) dialled.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+const dialled = (page: Page) => page.evaluate(() => (globalThis as unknown as { dialled: string[] }).dialled);
 
 async function openDistrict(page: Page) {
   await page.goto("/");
@@ -145,15 +162,7 @@ test("a travel list that fails after the resident moved on to food says nothing 
 test("a merchant's detail shows address, phone and 餐馆简介, and its call panel dials the number", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const dialled: string[] = [];
-    (globalThis as unknown as { dialled: string[] }).dialled = dialled;
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith("tel:")) dialled.push(this.href);
-      else click.call(this);
-    };
-  });
+  await recordDialling(page);
   await openDistrict(page);
   await content(page).locator(".merchant-row").nth(1).click();
   const detail = frame(page, "hotel_detail", "content");
@@ -169,9 +178,7 @@ test("a merchant's detail shows address, phone and 餐馆简介, and its call pa
   const number = panel.getByRole("button", { name: "0599-26811202" });
   await expect(number).toBeVisible();
   await number.click();
-  expect(await page.evaluate(() => (globalThis as unknown as { dialled: string[] }).dialled)).toEqual([
-    "tel:0599-26811202",
-  ]);
+  expect(await dialled(page)).toEqual(["tel:0599-26811202"]);
   // The panel stays for another try; "取消" closes it.
   await expect(number).toBeVisible();
   await panel.getByRole("button", { name: "取消" }).click();
@@ -183,6 +190,47 @@ test("a merchant's detail shows address, phone and 餐馆简介, and its call pa
   await expect(qr.locator(".lm-qr-link")).toHaveText("南湖鱼庄\n环湖东路52号");
   await qr.getByRole("button", { name: "关闭" }).click();
   await expect(qr).toHaveCount(0);
+});
+
+test("the call panel offers each number of a text of two on its own, and shows a text without one as text", async ({
+  page,
+}) => {
+  await recordDialling(page);
+  // The merchant service writes the phone as people write it; the local one has only plain numbers.
+  let tel = "0599-1234567 / 13900000000";
+  await page.route(`**${MERCHANT_DETAIL}?**`, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { list: { Tel: string }[] };
+    for (const merchant of answer.list) merchant.Tel = tel;
+    await route.fulfill({ json: answer });
+  });
+  await openDistrict(page);
+  await content(page).locator(".merchant-row").first().tap();
+  const detail = frame(page, "hotel_detail", "content");
+  await detail.getByRole("button", { name: "拨打电话" }).tap();
+  const panel = frame(page, "hotel_detail", "call");
+  await expect(panel.locator(".call-number")).toHaveText(["0599-1234567", "13900000000"]);
+  await settled(win(page, "hotel_detail"));
+  await page.screenshot({ path: "var/shots/call-panel-two-numbers.png" });
+  await expectAccessible(page);
+  await panel.getByRole("button", { name: "13900000000" }).tap();
+  await panel.getByRole("button", { name: "0599-1234567" }).tap();
+  expect(await dialled(page)).toEqual(["tel:13900000000", "tel:0599-1234567"]);
+  await panel.getByRole("button", { name: "取消" }).tap();
+  await expect(panel).toHaveCount(0);
+  await win(page, "hotel_detail").getByRole("button", { name: "返回" }).tap();
+  await expect(win(page, "hotel_detail")).toHaveCount(0);
+
+  tel = "暂无电话";
+  await content(page).locator(".merchant-row").first().tap();
+  await detail.getByRole("button", { name: "拨打电话" }).tap();
+  await expect(panel.getByText("暂无电话")).toBeVisible();
+  await expect(panel.locator(".call-number")).toHaveCount(0);
+  await settled(win(page, "hotel_detail"));
+  await page.screenshot({ path: "var/shots/call-panel-no-number.png" });
+  await expectAccessible(page);
+  await panel.getByText("暂无电话").tap();
+  await expect(panel.getByText("暂无电话")).toBeVisible();
+  expect(await dialled(page)).toHaveLength(2);
 });
 
 test("the map pin opens the map at the resident's position and each mode draws a route along the streets", async ({
@@ -305,6 +353,43 @@ test("sights and guides are toggled, paged by finger and opened", async ({ page 
   await expect(sight.getByRole("heading", { name: "评论(5)" })).toBeVisible();
   await expect(sight.locator(".comment-card")).toHaveCount(5);
   await expect(sight.getByRole("button", { name: "更多评论>>>" })).toHaveCount(0);
+});
+
+test("a sight's long comment ends in an ellipsis and opens whole on a tap", async ({ page }) => {
+  // One of the sight's five comments is a long one, as residents write them.
+  const long = `南湖湿地公园的栈道修得很好，${"清晨的雾气从水面升起，白鹭在芦苇间起落，".repeat(8)}值得一去。`;
+  await page.route("**/varden/cms", async (route) => {
+    if (!(route.request().postData() ?? "").includes('"CMS-WORD-0001"')) return route.continue();
+    const answer = (await (await route.fetch()).json()) as { info: { list: { content: string }[] } };
+    const first = answer.info.list[0];
+    if (first) first.content = long;
+    await route.fulfill({ json: answer });
+  });
+  await openDistrict(page);
+  await subTab(page, "旅游").tap();
+  await content(page).locator(".travel-tile").nth(1).tap();
+  const sight = frame(page, "a_lyDetails", "content");
+  await expect(sight.locator(".comment-card")).toHaveCount(5);
+  await settled(win(page, "a_lyDetails"));
+  const text = sight.locator(".comment-card").first().locator(".comment-text");
+  await expect(text).toHaveText(long);
+  const toggle = sight.getByRole("button", { name: "展开全文" });
+  // Only the long comment is held short: the others show whole, with nothing to open.
+  await expect(toggle).toHaveCount(1);
+  await toggle.scrollIntoViewIfNeeded();
+  const held = (await text.boundingBox())?.height ?? 0;
+  expect(await text.evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe("3");
+  await page.screenshot({ path: "var/shots/sight-long-comment.png" });
+  await expectAccessible(page);
+
+  await text.tap();
+  await expect(sight.getByRole("button", { name: "收起" })).toHaveAttribute("aria-expanded", "true");
+  expect((await text.boundingBox())?.height ?? 0).toBeGreaterThan(held * 2);
+  await page.screenshot({ path: "var/shots/sight-long-comment-open.png" });
+  await expectAccessible(page);
+  await sight.getByRole("button", { name: "收起" }).tap();
+  await expect(toggle).toHaveAttribute("aria-expanded", "false");
+  expect((await text.boundingBox())?.height ?? 0).toBeCloseTo(held, 0);
 });
 
 test("a resident writes a comment on a sight and finds it in the block and among all comments", async ({

@@ -1,15 +1,17 @@
 /**
  * The nickname editor `aChangename_content`. What is kept and shown is the nickname the service
  * answers, which may differ from the one typed. The session is the one of the moment the editor
- * opened.
+ * opened. A name the service would refuse (blanks only, invisible characters) is refused here with
+ * its reason; a refusal shows the service's reason.
  */
 import { useEffect, useRef } from "preact/hooks";
 import { updateProfile } from "../shared/api/account.ts";
 import { text } from "../shared/cms.ts";
+import { NICKNAME_FIELD, refusalReason, textRefusal } from "../shared/refusals.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import "./account.css";
 
-export const NO_NICKNAME_TEXT = "请输入呢称";
+export const NO_NICKNAME_TEXT = NICKNAME_FIELD.empty;
 export const CHANGED_TEXT = "修改成功";
 export const CHANGE_FAILED_TEXT = "修改失败";
 
@@ -19,8 +21,9 @@ export default function AChangenameContent({ ctx }: ScreenProps) {
 
   const changge = async () => {
     const nickname = field.current?.value ?? "";
-    if (nickname === "") {
-      await ctx.alert(NO_NICKNAME_TEXT, "提示");
+    const refusal = textRefusal(nickname, NICKNAME_FIELD);
+    if (refusal !== undefined) {
+      await ctx.alert(refusal, "提示");
       return;
     }
     const result = await updateProfile(ctx, token.current, { nickname });
@@ -33,8 +36,8 @@ export default function AChangenameContent({ ctx }: ScreenProps) {
       ctx.broadcast("changename", kept);
       ctx.broadcast("zj_nikeName", "");
       ctx.broadcast("closeChangeName", "");
-    } else if (status === "002") {
-      ctx.toast(CHANGE_FAILED_TEXT, 1500);
+    } else {
+      ctx.toast(refusalReason(result.answer.dispose, CHANGE_FAILED_TEXT), 1500);
     }
   };
 

@@ -33,7 +33,7 @@ function pictureFile(name = "photo.png"): PickedPicture {
 }
 
 /** What camera and album deliver, one pick after the other; and whether an uploader can be made. */
-let picks: (PickedPicture | undefined)[] = [];
+let picks: (PickedPicture | "not-a-picture" | undefined)[] = [];
 let uploaderMade = true;
 const cancelled: number[] = [];
 
@@ -146,7 +146,12 @@ describe("the profile", () => {
 
   it.each([
     ["a refusal", () => ({ dispose: { status: "002" }, info: {} }), ["修改失败"]],
-    ["another status", () => ({ dispose: { status: "001" }, info: {} }), []],
+    [
+      "a refusal with its reason",
+      () => ({ dispose: { status: "002", msg: "昵称不能包含不可见字符" }, info: {} }),
+      ["昵称不能包含不可见字符"],
+    ],
+    ["another status", () => ({ dispose: { status: "001" }, info: {} }), ["修改失败"]],
     ["no connection", () => undefined, []],
   ])("a nickname change meeting %s shows %j and keeps the editor", async (_, answer, toasts) => {
     await openProfile(answer);
@@ -174,7 +179,34 @@ describe("the profile", () => {
     expect(rowValue("个性签名")?.textContent).toBe("南湖边长大的人");
   });
 
-  it("a refused signature says 提交失败 and keeps the editor", async () => {
+  it.each<[string, string, string]>([
+    ["昵称", "  ", "昵称不能只有空格"],
+    ["昵称", "阿\u200f明", "昵称不能包含不可见字符"],
+    ["昵称", "\u3164", "昵称不能包含不可见字符"],
+    ["个性签名", "\u3000", "个性签名不能只有空格"],
+    ["个性签名", "南湖\u{e0041}", "个性签名不能包含不可见字符"],
+  ])("the %s %j is refused before sending: %s, the text kept", async (row, typed, reason) => {
+    const cms = await openProfile(() => ok({}));
+    await host.tap(row, rows());
+    const editor = row === "昵称" ? "aChangename" : "qm";
+    const field = host.el(editor, "content").querySelector("input, textarea") as HTMLInputElement;
+    field.value = typed;
+    await host.tap(row === "昵称" ? "完成" : "保存", host.el(editor));
+    expect(host.events).toContainEqual({ type: "alert", text: reason, title: "提示" });
+    expect(cms.sent).toEqual([]);
+    expect(field.value).toBe(typed);
+  });
+
+  it("a refused signature says the service's reason, or 提交失败, and keeps the editor", async () => {
+    await openProfile(() => ({ dispose: { status: "002", msg: "个性签名过长" }, info: {} }));
+    await host.tap("个性签名", rows());
+    (host.el("qm", "content").querySelector("textarea") as HTMLTextAreaElement).value = "x";
+    await host.tap("保存", host.el("qm"));
+    expect(host.toasts()).toEqual(["个性签名过长"]);
+    expect(host.runtime.windowNames()).toContain("qm");
+  });
+
+  it("a refused signature without a reason says 提交失败 and keeps the editor", async () => {
     await openProfile(() => ({ dispose: { status: "002" }, info: {} }));
     await host.tap("个性签名", rows());
     (host.el("qm", "content").querySelector("textarea") as HTMLTextAreaElement).value = "x";
@@ -235,6 +267,12 @@ describe("the avatar", () => {
   it.each<[string, (u: Upload) => void, CmsHandler, string[]]>([
     ["a failed upload", (u) => u.events.failed(), () => ok({ userIcon: "F1" }), ["文件上传失败"]],
     [
+      "a refused upload",
+      (u) => u.events.failed("上传空间已满，请删除不用的文件后再试"),
+      () => ok({ userIcon: "F1" }),
+      ["文件上传失败：上传空间已满，请删除不用的文件后再试"],
+    ],
+    [
       "an answer without an address",
       (u) => u.events.done('{"error":"busy"}'),
       () => ok({ userIcon: "F1" }),
@@ -252,6 +290,12 @@ describe("the avatar", () => {
       () => ({ dispose: { status: "002" }, info: {} }),
       ["文件上传成功", "修改失败"],
     ],
+    [
+      "an update refused with a reason",
+      (u) => u.events.done('{"url":"http://h/s/public/3.0/files/F1"}'),
+      () => ({ dispose: { status: "002", msg: "头像文件不存在" }, info: {} }),
+      ["文件上传成功", "头像文件不存在"],
+    ],
   ])("%s leaves the avatar as it was", async (_, end, profile, toasts) => {
     const { overlay } = await openOverlay(profile);
     picks.push(pictureFile());
@@ -263,6 +307,15 @@ describe("the avatar", () => {
     expect(host.toasts()).toEqual(toasts);
     expect(host.runtime.store.get("userIcon")).toBe(session.userIcon);
     expect(host.broadcasts("changehead")).toEqual([]);
+  });
+
+  it("refuses a file that is no picture at once, with no upload and no progress", async () => {
+    const { overlay } = await openOverlay();
+    picks.push("not-a-picture");
+    await host.tap("从相册选择", overlay);
+    expect(uploads()).toHaveLength(0);
+    expect(host.toasts()).toEqual(["请选择图片文件"]);
+    expect(host.runtime.frameNames("aCount")).toContain("up_head");
   });
 
   it("says 创建失败 when the uploader cannot be created", async () => {

@@ -1,14 +1,15 @@
 /**
- * The feedback form `feedback_content`. The text goes out as typed (blanks only included) as a
- * comment on the application itself. A failure other than a refusal leaves the text in place for
- * another try.
+ * The feedback form `feedback_content`. The text goes out as typed as a comment on the application
+ * itself; one the service would refuse (blanks only, invisible characters) is refused here with its
+ * reason, and a refusal shows the service's reason. The text stays in place for another try.
  */
 import { useRef } from "preact/hooks";
 import { publishComment } from "../shared/api/comments.ts";
+import { FEEDBACK_FIELD, refusalReason, textRefusal } from "../shared/refusals.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import "./account.css";
 
-export const FEEDBACK_EMPTY_TEXT = "请输入反馈内容";
+export const FEEDBACK_EMPTY_TEXT = FEEDBACK_FIELD.empty;
 export const FEEDBACK_SENT_TEXT = "提交成功";
 export const FEEDBACK_REFUSED_TEXT = "提交失败";
 
@@ -17,8 +18,9 @@ export default function FeedbackContent({ ctx }: ScreenProps) {
   const submit = async (event: Event) => {
     event.preventDefault();
     const words = area.current?.value ?? "";
-    if (words === "") {
-      await ctx.alert(FEEDBACK_EMPTY_TEXT, "提示");
+    const refusal = textRefusal(words, FEEDBACK_FIELD);
+    if (refusal !== undefined) {
+      await ctx.alert(refusal, "提示");
       return;
     }
     const result = await publishComment(ctx, { enttTypeId: "02", enttId: ctx.settings.appId }, words);
@@ -27,8 +29,8 @@ export default function FeedbackContent({ ctx }: ScreenProps) {
     if (status === "000") {
       ctx.toast(FEEDBACK_SENT_TEXT, 1500);
       ctx.broadcast("fdb", "");
-    } else if (status === "002") {
-      ctx.toast(FEEDBACK_REFUSED_TEXT, 1500);
+    } else {
+      ctx.toast(refusalReason(result.answer.dispose, FEEDBACK_REFUSED_TEXT), 1500);
     }
   };
   return (

@@ -214,13 +214,20 @@ describe("the feedback", () => {
     return { cms, form, area };
   }
 
-  it("asks for text first, then sends blanks as typed on the application and closes on fdb", async () => {
+  it("asks for a text with something to read, then sends it as typed on the application and closes on fdb", async () => {
     const { cms, form, area } = await openFeedback("000");
-    await host.tap("提交", form);
-    expect(host.events).toContainEqual({ type: "alert", text: "请输入反馈内容", title: "提示" });
+    for (const [typed, reason] of [
+      ["", "请输入反馈内容"],
+      [" \n ", "反馈内容不能只有空格"],
+      ["路灯\u200b坏了", "反馈内容不能包含不可见字符"],
+    ] as const) {
+      area.value = typed;
+      await host.tap("提交", form);
+      expect(host.events).toContainEqual({ type: "alert", text: reason, title: "提示" });
+      await host.tap("确定");
+    }
     expect(cms.of("CMS-WORD-0002")).toHaveLength(0);
-    await host.tap("确定");
-    area.value = "  ";
+    area.value = " 路灯 坏了 ";
     await host.tap("提交", form);
     const [sent] = cms.of("CMS-WORD-0002");
     expect(sent?.condition).toMatchObject({ dmnId: "vd", oprTypeId: "06", objectId: "", wordId: "" });
@@ -228,7 +235,7 @@ describe("the feedback", () => {
       enttTypeId: "02",
       enttId: "A6000000000001",
       rcvUserId: "",
-      content: "  ",
+      content: " 路灯 坏了 ",
     });
     expect(sent?.headers.get("token")).toBe("tok");
     expect(host.toasts()).toEqual(["提交成功"]);
@@ -238,7 +245,7 @@ describe("the feedback", () => {
 
   it.each([
     ["002", ["提交失败"]],
-    ["001", []],
+    ["001", ["提交失败"]],
     [undefined, []],
   ])("status %s shows %j and keeps the text", async (status, toasts) => {
     const { area } = await openFeedback(status);

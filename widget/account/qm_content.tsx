@@ -1,10 +1,15 @@
-/** The signature editor `qm_content`: the text as typed becomes the signature. */
+/**
+ * The signature editor `qm_content`: the text as typed becomes the signature. One the service would
+ * refuse (blanks only, invisible characters) is refused here with its reason; a refusal shows the
+ * service's reason.
+ */
 import { useEffect, useRef } from "preact/hooks";
 import { updateProfile } from "../shared/api/account.ts";
+import { refusalReason, SIGNATURE_FIELD, textRefusal } from "../shared/refusals.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import "./account.css";
 
-export const NO_SIGNATURE_TEXT = "请输入个性签名";
+export const NO_SIGNATURE_TEXT = SIGNATURE_FIELD.empty;
 export const SENT_TEXT = "提交成功";
 export const FAILED_TEXT = "提交失败";
 
@@ -13,8 +18,9 @@ export default function QmContent({ ctx }: ScreenProps) {
 
   const sendq = async () => {
     const signature = area.current?.value ?? "";
-    if (signature === "") {
-      await ctx.alert(NO_SIGNATURE_TEXT, "提示");
+    const refusal = textRefusal(signature, SIGNATURE_FIELD);
+    if (refusal !== undefined) {
+      await ctx.alert(refusal, "提示");
       return;
     }
     const result = await updateProfile(ctx, read(ctx, "token"), { gexinName: signature });
@@ -24,8 +30,8 @@ export default function QmContent({ ctx }: ScreenProps) {
       ctx.toast(SENT_TEXT, 1500);
       ctx.store.set("gexinName", signature);
       ctx.broadcast("changeqm", signature);
-    } else if (status === "002") {
-      ctx.toast(FAILED_TEXT, 1500);
+    } else {
+      ctx.toast(refusalReason(result.answer.dispose, FAILED_TEXT), 1500);
     }
   };
 

@@ -3,13 +3,15 @@
  * the album is uploaded with its progress shown, and the stored file becomes the avatar. A tap
  * anywhere but on the two choices closes the overlay; closing it during an upload cancels the
  * upload. An upload whose answer names no file, or an update whose answer names no avatar, is
- * told as a failure rather than left looking done.
+ * told as a failure rather than left looking done; a refusal says the service's reason. A chosen
+ * file that is no picture is refused at once, before any upload.
  */
 import { useEffect, useRef } from "preact/hooks";
 import type { Release } from "../../host/index.ts";
 import { updateProfile } from "../shared/api/account.ts";
 import { UPLOAD_FIELD, UPLOAD_QUALITY, uploadedFileId, uploadHeaders } from "../shared/api/upload.ts";
 import { text, userIconAddress } from "../shared/cms.ts";
+import { refusalReason } from "../shared/refusals.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import "./upHead.css";
 
@@ -18,6 +20,12 @@ export const UPLOADING_TEXT = "文件上传中";
 export const UPLOADED_TEXT = "文件上传成功";
 export const UPLOAD_FAILED_TEXT = "文件上传失败";
 export const UPDATE_FAILED_TEXT = "修改失败";
+export const NOT_A_PICTURE_TEXT = "请选择图片文件";
+
+/** What a failed upload says: with the service's reason, when it gave one. */
+function uploadFailure(reason: string | undefined): string {
+  return reason ? `${UPLOAD_FAILED_TEXT}：${reason}` : UPLOAD_FAILED_TEXT;
+}
 
 function operationId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
@@ -47,7 +55,10 @@ export default function UpHead({ ctx }: ScreenProps) {
     const result = await updateProfile(ctx, read(ctx, "token"), { userIcon: fileId });
     const icon = result.ok ? text(result.answer.info.userIcon) : undefined;
     if (!icon) {
-      ctx.toast(UPDATE_FAILED_TEXT, 3000);
+      ctx.toast(
+        result.ok ? refusalReason(result.answer.dispose, UPDATE_FAILED_TEXT) : UPDATE_FAILED_TEXT,
+        3000,
+      );
       return;
     }
     const address = userIconAddress(ctx, icon);
@@ -60,6 +71,10 @@ export default function UpHead({ ctx }: ScreenProps) {
     event.stopPropagation();
     const picture = await ctx.plugins.picker.pick(source);
     if (!picture || !open.current) return;
+    if (picture === "not-a-picture") {
+      ctx.toast(NOT_A_PICTURE_TEXT, 3000);
+      return;
+    }
     const cancel = ctx.plugins.uploader.upload(
       opId.current,
       {
@@ -80,7 +95,7 @@ export default function UpHead({ ctx }: ScreenProps) {
           ctx.toast(UPLOADED_TEXT, 3000);
           void setIcon(fileId);
         }),
-        failed: whileOpen(() => ctx.toast(UPLOAD_FAILED_TEXT, 3000)),
+        failed: whileOpen((reason?: string) => ctx.toast(uploadFailure(reason), 3000)),
       },
     );
     if (cancel) uploads.current.push(cancel);

@@ -18,6 +18,8 @@ import "./business.css";
 
 export const SEND_FAILED_TEXT = "发送失败";
 export const SIGHT_COMMENTS_SHOWN = 5;
+/** A long comment shows its first lines here, and opens whole on a tap. */
+const SIGHT_COMMENT_LINES = 3;
 /** One more than is shown: a sixth comment tells that there are more. */
 export const SIGHT_COMMENTS_ASKED = 6;
 
@@ -131,6 +133,7 @@ export default function ALyDetailsContent({ ctx }: ScreenProps) {
                     now={comments.now}
                     pictureUrl1={ctx.settings.pictureUrl1}
                     readOnly="40"
+                    clampLines={SIGHT_COMMENT_LINES}
                   />
                 </li>
               ))}

@@ -1,14 +1,17 @@
 /**
- * The call panel `call_content`: over a dimmed window, the number to call and "取消". A tap on the
- * number dials it exactly as shown, and the panel stays; "取消" or the dimmed area above or beside
- * the boxes closes it. The strip below the boxes and a box's own margins do nothing.
+ * The call panel `call_content`: over a dimmed window, each number to call in a box of its own, and
+ * "取消". A tap on a number dials it exactly as shown, and the panel stays; "取消" or the dimmed area
+ * above or beside the boxes closes it. The strip below the boxes and a box's own margins do nothing.
+ * A text that holds no number ("暂无电话") is shown as it is, as text, so no tap seems to call.
  */
 import { useRef } from "preact/hooks";
 import { read, type ScreenProps } from "../shared/screen.ts";
+import { dialableNumbers } from "./callPanel.ts";
 import "./business.css";
 
 export default function CallContent({ ctx }: ScreenProps) {
-  const number = useRef(read(ctx, "phoneNum")).current;
+  const written = useRef(read(ctx, "phoneNum")).current;
+  const numbers = useRef(dialableNumbers(written)).current;
   const close = () => ctx.closeFrame();
   return (
     <div class="call" role="dialog" aria-modal="true" aria-label="拨打电话">
@@ -16,11 +19,21 @@ export default function CallContent({ ctx }: ScreenProps) {
       <div class="call-boxes">
         <button type="button" class="call-side" aria-hidden="true" tabIndex={-1} onClick={close} />
         <div class="call-stack">
-          <div class="call-box">
-            <button type="button" class="call-number" onClick={() => ctx.plugins.dialer.dial(number)}>
-              {number}
-            </button>
-          </div>
+          {numbers.length === 0 ? (
+            <div class="call-box">
+              <p class="call-none">{written}</p>
+            </div>
+          ) : (
+            <ul class="call-box call-numbers">
+              {numbers.map((number) => (
+                <li key={number}>
+                  <button type="button" class="call-number" onClick={() => ctx.plugins.dialer.dial(number)}>
+                    {number}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
           <div class="call-box">
             <button type="button" class="call-cancel" onClick={close}>
               取消

@@ -189,6 +189,31 @@ describe("the merchant detail and the call panel", () => {
     expect(host.runtime.windowNames()).toContain("mapShow");
   });
 
+  it("offers each number of a text of several as its own entry, each dialled as written", async () => {
+    await openDetail(() => ({
+      status: 0,
+      list: [{ ...merchant, Tel: "0599-1234567 / 13900000000（店主）" }],
+    }));
+    await host.tap("拨打电话", host.el("hotel_detail", "content"));
+    const panel = host.el("hotel_detail", "call");
+    const entries = [...panel.querySelectorAll("button.call-number")].map((b) => b.textContent);
+    expect(entries).toEqual(["0599-1234567", "13900000000"]);
+    await host.tap("13900000000", panel);
+    await host.tap("0599-1234567", panel);
+    expect(host.pluginCalls.map((c) => c.args)).toEqual([["13900000000"], ["0599-1234567"]]);
+  });
+
+  it("shows a text without a number as text, with nothing to dial", async () => {
+    await openDetail(() => ({ status: 0, list: [{ ...merchant, Tel: "暂无电话" }] }));
+    await host.tap("拨打电话", host.el("hotel_detail", "content"));
+    const panel = host.el("hotel_detail", "call");
+    expect(panel.querySelector(".call-none")?.textContent).toBe("暂无电话");
+    expect([...panel.querySelectorAll("button:not([tabindex='-1'])")].map((b) => b.textContent)).toEqual([
+      "取消",
+    ]);
+    expect(host.pluginCalls).toEqual([]);
+  });
+
   it("says 数据读取失败！ for another status, and still keeps the merchant it names", async () => {
     await openDetail(() => ({ status: 1, list: [merchant] }));
     expect(host.alerts()).toEqual(["数据读取失败！"]);

@@ -265,8 +265,10 @@ describe("a comment card", () => {
     expect(pressed.filter((p) => p === "true")).toHaveLength(1);
     expect(pressed[10]).toBe("true");
     expect(pressed[0]).toBe("false");
-    // The number below the mark stays as the service counted it.
-    expect(cards[10]?.querySelector(".comment-like-count")?.textContent).toBe("11");
+    // The count rises with the mark, and the name says it too.
+    expect(cards[10]?.querySelector(".comment-like-count")?.textContent).toBe("12");
+    expect(cards[10]?.querySelector(".comment-like")?.getAttribute("aria-label")).toBe("点赞 12");
+    expect(cards[0]?.querySelector(".comment-like-count")?.textContent).toBe("1");
   });
 
   it.each([

@@ -7,6 +7,7 @@
 import { Component } from "preact";
 import type { Comment } from "../shared/api/comments.ts";
 import { commenterIcon, displayName, shorten, timePoor } from "../shared/format.ts";
+import { ClampedText } from "./clampedText.tsx";
 import { ClockIcon, HeartIcon } from "./icons.tsx";
 
 /** The card's values as shown, which a like or a reply hands on. */
@@ -27,10 +28,13 @@ export interface CommentCardProps {
   /** Keep it stable. */
   onReply?(shown: ShownComment): void;
   /**
-   * A read-only card of the travel comment list: the text whole, no like and no reply. On a
+   * A read-only card of the travel comment list: the text whole (or held to `clampLines`), no like
+   * and no reply. On a
    * sight ("40") the time stands beside the name, on an article ("28") under it.
    */
   readOnly?: "28" | "40";
+  /** A read-only text held to this many lines, opening whole on a tap. */
+  clampLines?: number;
 }
 
 export function shownComment(comment: Comment, pictureUrl1: string): ShownComment {
@@ -42,13 +46,28 @@ export function shownComment(comment: Comment, pictureUrl1: string): ShownCommen
   };
 }
 
-export class CommentCard extends Component<CommentCardProps, { liked: boolean }> {
-  override state = { liked: this.props.comment.myPrseCnt !== 0 };
+interface CardState {
+  liked: boolean;
+  /** The like count as shown: the page's count, plus the resident's own like once it is recorded. */
+  likes: number;
+}
 
-  override shouldComponentUpdate(next: CommentCardProps, nextState: { liked: boolean }): boolean {
+export class CommentCard extends Component<CommentCardProps, CardState> {
+  override state: CardState = {
+    liked: this.props.comment.myPrseCnt !== 0,
+    likes: this.props.comment.prseCnt,
+  };
+
+  override componentWillReceiveProps(next: CommentCardProps): void {
+    if (next.comment !== this.props.comment)
+      this.setState({ liked: next.comment.myPrseCnt !== 0, likes: next.comment.prseCnt });
+  }
+
+  override shouldComponentUpdate(next: CommentCardProps, nextState: CardState): boolean {
     return (
       next.comment !== this.props.comment ||
       nextState.liked !== this.state.liked ||
+      nextState.likes !== this.state.likes ||
       next.pictureUrl1 !== this.props.pictureUrl1 ||
       next.onLike !== this.props.onLike ||
       next.onReply !== this.props.onReply
@@ -57,7 +76,7 @@ export class CommentCard extends Component<CommentCardProps, { liked: boolean }>
 
   private like = async () => {
     const recorded = await this.props.onLike?.(shownComment(this.props.comment, this.props.pictureUrl1));
-    if (recorded) this.setState({ liked: true });
+    if (recorded) this.setState(({ likes }) => ({ liked: true, likes: likes + 1 }));
   };
 
   private reply = () => this.props.onReply?.(shownComment(this.props.comment, this.props.pictureUrl1));
@@ -66,7 +85,7 @@ export class CommentCard extends Component<CommentCardProps, { liked: boolean }>
     const { comment, pictureUrl1, now, readOnly } = this.props;
     if (readOnly) return this.renderReadOnly(readOnly);
     const shown = shownComment(comment, pictureUrl1);
-    const { liked } = this.state;
+    const { liked, likes } = this.state;
     return (
       <article class="comment-card">
         <img
@@ -90,12 +109,12 @@ export class CommentCard extends Component<CommentCardProps, { liked: boolean }>
             <button
               type="button"
               class={liked ? "comment-like liked" : "comment-like"}
-              aria-label="点赞"
+              aria-label={`点赞 ${likes}`}
               aria-pressed={liked}
               onClick={this.like}
             >
               <HeartIcon filled={liked} />
-              <span class="comment-like-count">{comment.prseCnt}</span>
+              <span class="comment-like-count">{likes}</span>
             </button>
           </div>
           <button type="button" class="comment-text" onClick={this.reply}>
@@ -133,7 +152,11 @@ export class CommentCard extends Component<CommentCardProps, { liked: boolean }>
               {timePoor(comment.wordTime, now)}
             </span>
           </div>
-          <p class="comment-text comment-text-whole">{comment.content}</p>
+          {this.props.clampLines ? (
+            <ClampedText text={comment.content} lines={this.props.clampLines} />
+          ) : (
+            <p class="comment-text comment-text-whole">{comment.content}</p>
+          )}
         </div>
       </article>
     );

@@ -69,9 +69,9 @@ describe("the comment composer", () => {
 
   it("publishes: 评论成功 for 500 ms, the field emptied at once, then pl and pl2, then it closes", async () => {
     const composer = await openComposer("plbox", published);
-    await composer.write("   ");
-    // Blanks are a text: they are sent as typed.
-    expect(composer.cms.sent[0]?.content.content).toBe("   ");
+    await composer.write(" 好 文章 ");
+    // The text goes as typed, its blanks included.
+    expect(composer.cms.sent[0]?.content.content).toBe(" 好 文章 ");
     expect(host.events).toContainEqual({ type: "toast", text: "评论成功", durationMs: 500 });
     expect(composer.field().value).toBe("");
     expect(channels()).toEqual([]);
@@ -82,16 +82,21 @@ describe("the comment composer", () => {
     expect(composer.isOpen()).toBe(false);
   });
 
-  it.each<[string, CmsHandler]>([
-    ["a refusal", () => ({ dispose: { status: "002", msg: "该用户未登陆" }, info: {} })],
-    ["an unknown status", () => ({ dispose: { status: "001", msg: "success" }, info: {} })],
-    ["no connection", () => undefined],
-    ["a body that is no answer", () => ({ result: "ok" })],
-  ])("on %s: 评论失败 for 1500 ms, the text kept, nothing told, the panel open", async (_, answer) => {
+  it.each<[string, CmsHandler, string]>([
+    [
+      "a refusal",
+      () => ({ dispose: { status: "002", msg: "评论不能包含不可见字符" }, info: {} }),
+      "评论不能包含不可见字符",
+    ],
+    ["a refusal without a reason", () => ({ dispose: { status: "002" }, info: {} }), "评论失败"],
+    ["an unknown status", () => ({ dispose: { status: "001", msg: "success" }, info: {} }), "评论失败"],
+    ["no connection", () => undefined, "评论失败"],
+    ["a body that is no answer", () => ({ result: "ok" }), "评论失败"],
+  ])("on %s: %s for 1500 ms, the text kept, nothing told, the panel open", async (_, answer, reason) => {
     const composer = await openComposer("plbox", answer);
     await composer.write("不想丢的话");
     expect(host.events.filter((e) => e.type === "toast")).toEqual([
-      { type: "toast", text: "评论失败", durationMs: 1500 },
+      { type: "toast", text: reason, durationMs: 1500 },
     ]);
     await host.clock.advance(2000);
     expect(composer.field().value).toBe("不想丢的话");
@@ -109,14 +114,40 @@ describe("the comment composer", () => {
     expect(composer.field().value).toBe("慢");
   });
 
-  it("refuses an empty text without sending it", async () => {
-    const composer = await openComposer("plbox", published);
-    await composer.write("");
+  it.each<["plbox" | "plbox_pl", string, string]>([
+    ["plbox", "", "请输入评论信息"],
+    ["plbox", " \n\u3000", "评论不能只有空格"],
+    ["plbox", "好\u200b文章", "评论不能包含不可见字符"],
+    ["plbox", "长".repeat(2001), "评论不能超过2000字"],
+    ["plbox_pl", "  ", "回复不能只有空格"],
+    ["plbox_pl", "\u3164", "回复不能包含不可见字符"],
+  ])("%s refuses %j without sending it: %s, the text kept", async (overlay, text, reason) => {
+    const composer = await openComposer(overlay, published);
+    await composer.write(text);
     expect(host.events.filter((e) => e.type === "toast")).toEqual([
-      { type: "toast", text: "请输入评论信息", durationMs: 1500 },
+      { type: "toast", text: reason, durationMs: 1500 },
     ]);
     expect(composer.cms.sent).toEqual([]);
+    expect(composer.field().value).toBe(text);
     expect(composer.isOpen()).toBe(true);
+  });
+
+  it("shows the count of the limit from 1800 characters on", async () => {
+    const composer = await openComposer("plbox", published);
+    const count = () => host.el("win", "plbox").querySelector<HTMLElement>(".composer-count");
+    const type = async (text: string) => {
+      composer.field().value = text;
+      composer.field().dispatchEvent(new Event("input", { bubbles: true }));
+      await host.settle();
+    };
+    await type("长".repeat(1799));
+    expect(count()?.hidden).toBe(true);
+    await type("长".repeat(1800));
+    expect(count()?.hidden).toBe(false);
+    expect(count()?.textContent).toBe("1800/2000");
+    await type("长".repeat(2001));
+    expect(count()?.textContent).toBe("2001/2000");
+    expect(count()?.classList.contains("over")).toBe(true);
   });
 
   it.each([

@@ -4,6 +4,7 @@
  */
 import { useRef } from "preact/hooks";
 import { commentTarget, publishComment } from "../shared/api/comments.ts";
+import { COMMENT_FIELD } from "../shared/refusals.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import { Composer } from "./composer.tsx";
 
@@ -11,5 +12,12 @@ const CHANNELS = ["pl", "pl2"] as const;
 
 export default function Plbox({ ctx }: ScreenProps) {
   const target = useRef(commentTarget(ctx)).current;
-  return <Composer ctx={ctx} channels={CHANNELS} send={(words) => publishComment(ctx, target, words)} />;
+  return (
+    <Composer
+      ctx={ctx}
+      channels={CHANNELS}
+      rule={COMMENT_FIELD}
+      send={(words) => publishComment(ctx, target, words)}
+    />
+  );
 }

@@ -3,6 +3,7 @@
  * as the comment list left it there just before opening the composer.
  */
 import { postReply, readReplyContext } from "../shared/api/comments.ts";
+import { REPLY_FIELD } from "../shared/refusals.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import { Composer } from "./composer.tsx";
 
@@ -10,6 +11,11 @@ const CHANNELS = ["pl"] as const;
 
 export default function PlboxPl({ ctx }: ScreenProps) {
   return (
-    <Composer ctx={ctx} channels={CHANNELS} send={(words) => postReply(ctx, readReplyContext(ctx), words)} />
+    <Composer
+      ctx={ctx}
+      channels={CHANNELS}
+      rule={REPLY_FIELD}
+      send={(words) => postReply(ctx, readReplyContext(ctx), words)}
+    />
   );
 }

@@ -252,7 +252,7 @@ describe("the footer", () => {
   it("opens the comment list without a login, and the composer for the article once logged in", async () => {
     await openDetail({}, { loginState: "yes", enttTypeId: "40" });
     await showFooter();
-    await host.tap("评论");
+    await host.tap("评论 ");
     expect(host.runtime.windowNames()).toEqual(["c_newsdetaile", "an_commentlist"]);
     await host.runtime.closeWin("an_commentlist");
     await host.tap("写评论");

@@ -121,7 +121,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
           <button
             type="button"
             class={liked ? "detail-like liked" : "detail-like"}
-            aria-label="点赞"
+            aria-label={`点赞 ${likes}`}
             aria-pressed={liked}
             onClick={onLike}
           >

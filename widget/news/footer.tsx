@@ -27,7 +27,7 @@ export function DetailFooter(props: FooterProps) {
       <button type="button" class="detail-cell" aria-label="写评论" onClick={props.onWrite}>
         <WriteIcon />
       </button>
-      <button type="button" class="detail-cell" aria-label="评论" onClick={props.onComments}>
+      <button type="button" class="detail-cell" aria-label={`评论 ${props.count}`} onClick={props.onComments}>
         <CommentIcon />
         <span class="detail-badge" data-testid="comment-count">
           {props.count}

@@ -49,8 +49,11 @@ export default function NavMore({ ctx }: ScreenProps) {
           </li>
         ))}
       </ul>
-      {/* Drawn with the tab bar's own boxes, so it lies exactly over the bar under the veil. */}
-      <button type="button" class="tabbar more-row" aria-label="关闭" onClick={close}>
+      {/* Drawn with the tab bar's own boxes, so it lies exactly over the bar under the veil. The
+          whole row closes the menu under a finger; its close icon is the one control a screen
+          reader or keyboard meets, so no name has to stand for the tab labels it shows. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row is a finger's way out; its "关闭" button is the keyboard's */}
+      <div class="tabbar more-row" onClick={close}>
         {sections.slice(0, 4).map((section, i) => {
           const TabIcon = tabIcons[i] ?? HomeIcon;
           return (
@@ -60,10 +63,10 @@ export default function NavMore({ ctx }: ScreenProps) {
             </span>
           );
         })}
-        <span class="tab" aria-hidden="true">
+        <button type="button" class="tab" aria-label="关闭">
           <CloseIcon />
-        </span>
-      </button>
+        </button>
+      </div>
     </div>
   );
 }

@@ -53,7 +53,7 @@ function start(url = "http://127.0.0.1:8080/lumora/public/3.0/files") {
   const events: UploadEvents = {
     progress: (p) => seen.push(`${p}%`),
     done: (answer) => seen.push(`done ${answer}`),
-    failed: () => seen.push("failed"),
+    failed: (reason) => seen.push(reason === undefined ? "failed" : `failed ${reason}`),
   };
   const file = new Blob([new Uint8Array([1, 2, 3])], { type: "image/png" });
   const cancel = createUploader().upload(
@@ -85,14 +85,20 @@ describe("the uploader on the web", () => {
   });
 
   it.each([
-    ["a refusal", () => FakeXhr.last?.end("load", 401, "{}")],
-    ["a broken line", () => FakeXhr.last?.end("error")],
-    ["a time-out", () => FakeXhr.last?.end("timeout")],
-  ])("%s is one failure", (_, end) => {
+    ["a refusal", () => FakeXhr.last?.end("load", 401, "{}"), "failed"],
+    ["a refusal that is no JSON", () => FakeXhr.last?.end("load", 502, "<html>"), "failed"],
+    [
+      "a refusal with its reason",
+      () => FakeXhr.last?.end("load", 413, '{"error":"上传空间已满，请删除不用的文件后再试"}'),
+      "failed 上传空间已满，请删除不用的文件后再试",
+    ],
+    ["a broken line", () => FakeXhr.last?.end("error"), "failed"],
+    ["a time-out", () => FakeXhr.last?.end("timeout"), "failed"],
+  ])("%s is one failure", (_, end, told) => {
     const { seen } = start();
     end();
     FakeXhr.last?.end("error");
-    expect(seen).toEqual(["failed"]);
+    expect(seen).toEqual([told]);
   });
 
   it("cancelled, aborts and tells nothing more", () => {

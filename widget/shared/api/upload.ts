@@ -6,7 +6,10 @@
 import type { Settings } from "../../../config/schema.ts";
 
 export const UPLOAD_FIELD = "inputName";
-/** The picture goes as it is; the upload server takes pictures up to its own size limit. */
+/**
+ * The uploader sends the picture as the picker handed it over: the picker has already made a
+ * large photo fit to send (a native host's picker does the same with its own size options).
+ */
 export const UPLOAD_QUALITY = 0;
 
 export function uploadHeaders(

@@ -24,6 +24,8 @@ const modeOf: Record<Profile, string> = { car: "driving", bus: "driving", foot: 
 
 /** A bus ride begins with a wait at the stop. */
 const BUS_WAIT_S = 180;
+/** A street's end this close to another street meets it. */
+const JOIN_LIMIT_M = 20;
 /** A position farther than this from every usable street is not on the district's map. */
 const SNAP_LIMIT_M = 3000;
 
@@ -77,6 +79,39 @@ function buildGraph(): Graph {
       cuts: [0, 1] as number[],
     })),
   );
+  // A street drawn to stop a few metres short of the one it meets (a T junction) still joins it:
+  // on the map the two touch, so the router must not send the resident round the block.
+  const ends = segments.flatMap((segment, index) => {
+    const street = streets[segment.si];
+    const out: { index: number; which: "from" | "to" }[] = [];
+    if (street && segment.from === street.points[0]) out.push({ index, which: "from" });
+    if (street && segment.to === street.points.at(-1)) out.push({ index, which: "to" });
+    return out;
+  });
+  for (const end of ends) {
+    const segment = segments[end.index];
+    if (!segment) continue;
+    const point = segment[end.which];
+    let best: { other: (typeof segments)[number]; t: number; at: Metres; distance: number } | undefined;
+    for (const other of segments) {
+      if (other.si === segment.si) continue;
+      const dx = other.to[0] - other.from[0];
+      const dy = other.to[1] - other.from[1];
+      const t = Math.min(
+        1,
+        Math.max(
+          0,
+          ((point[0] - other.from[0]) * dx + (point[1] - other.from[1]) * dy) / (dx * dx + dy * dy),
+        ),
+      );
+      const at: Metres = [other.from[0] + dx * t, other.from[1] + dy * t];
+      const distance = Math.hypot(point[0] - at[0], point[1] - at[1]);
+      if (!best || distance < best.distance) best = { other, t, at, distance };
+    }
+    if (!best || best.distance < 0.01 || best.distance > JOIN_LIMIT_M) continue;
+    segment[end.which] = best.at;
+    best.other.cuts.push(best.t);
+  }
   for (let i = 0; i < segments.length; i++) {
     for (let j = i + 1; j < segments.length; j++) {
       const a = segments[i];

@@ -70,7 +70,8 @@ let compiler: ReturnType<typeof osrmTextInstructions> | undefined;
 
 /** One Chinese sentence per step, with the place it is done at. */
 function directions(legs: { steps?: unknown }[], destination: string): RouteStepText[] {
-  const words = (compiler ??= osrmTextInstructions("v5"));
+  compiler ??= osrmTextInstructions("v5");
+  const words = compiler;
   const out: RouteStepText[] = [];
   legs.forEach((leg, legIndex) => {
     if (!Array.isArray(leg.steps)) return;

@@ -212,7 +212,7 @@ test.describe("with the resident's position", () => {
     const response = await answer;
     expect(response.status()).toBe(400);
     expect(((await response.json()) as { code: string }).code).toBe("NoSegment");
-    await expect.poll(() => toastsSeen(page)).toContain("无法到达该地点：它不在可规划路线的街道范围内");
+    await expect.poll(() => toastsSeen(page)).toContain("无法到达目的地：起点或终点不在本区的街道范围内");
     expect(await toastsSeen(page)).not.toContain("路线规划失败，请稍后重试");
   });
 

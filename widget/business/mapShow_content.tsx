@@ -24,7 +24,7 @@ import { distanceText, durationText } from "./routeText.ts";
 import "./business.css";
 
 export const ROUTE_FAILED_TEXT = "路线规划失败，请稍后重试";
-export const UNREACHABLE_TEXT = "无法到达该地点：它不在可规划路线的街道范围内";
+export const UNREACHABLE_TEXT = "无法到达目的地：起点或终点不在本区的街道范围内";
 export const MAP_FAILED_TEXT = "地图加载失败，请稍后重试";
 export const PLANNING_TEXT = "正在规划路线…";
 

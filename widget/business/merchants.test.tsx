@@ -352,7 +352,7 @@ describe("the map", () => {
   });
 
   it.each([
-    ["unreachable", "无法到达该地点：它不在可规划路线的街道范围内"],
+    ["unreachable", "无法到达目的地：起点或终点不在本区的街道范围内"],
     ["route", "路线规划失败，请稍后重试"],
     ["network", "路线规划失败，请稍后重试"],
   ] as const)("says why when the route is %s", async (reason, text) => {

@@ -216,6 +216,15 @@ test.describe("with the resident's position", () => {
     expect(await toastsSeen(page)).not.toContain("路线规划失败，请稍后重试");
   });
 
+  test("an address with markup in it is pinned as text", async ({ page }) => {
+    const address = '<img src=x onerror="window.__pinned=1">东门街118号';
+    await openOn(page, address, "106.943000,28.960665");
+    const name = mapView(page).locator(".lumora-pin-name");
+    await expect(name).toHaveText(address);
+    await expect(name.locator("img")).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pinned?: number }).__pinned)).toBeUndefined();
+  });
+
   test("a job's workplace is found by its address, and an unknown one is reported", async ({ page }) => {
     await page.goto("/");
     await expect(tabBar(page)).toBeVisible();

@@ -172,8 +172,11 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
     destination ??= L.marker(latLng(position), { icon: destinationIcon, keyboard: false }).addTo(map);
     destination.setLatLng(latLng(position));
     destination.unbindTooltip();
-    if (name)
-      destination.bindTooltip(name, { permanent: true, direction: "top", className: "lumora-pin-name" });
+    if (!name) return;
+    // Leaflet puts a string tooltip in as markup; the address comes from outside, so it goes in as text.
+    const label = document.createElement("span");
+    label.textContent = name;
+    destination.bindTooltip(label, { permanent: true, direction: "top", className: "lumora-pin-name" });
   }
 
   /** Fits the places in the part of the map left clear of the summary and the zoom buttons. */

@@ -100,7 +100,7 @@ test.describe("with the resident's position", () => {
       expect(((await response.json()) as { code: string }).code).toBe("Ok");
       await expect(view).toHaveAttribute("data-route", route);
       await expect(view.locator("path.lumora-route")).toHaveCount(1);
-      await expect(view.getByRole("status")).toContainText(summary);
+      await expect(mapFrame(page).locator(".map-directions-summary")).toHaveText(summary);
       await expect(mapWin(page).getByRole("button", { name: label, exact: true })).toHaveAttribute(
         "aria-pressed",
         "true",

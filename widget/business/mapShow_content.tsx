@@ -160,6 +160,10 @@ export default function MapShowContent({ ctx }: ScreenProps) {
       <h2 class="lm-sr-only">地图</h2>
       <div class="map-stage">
         <div class="map-view" ref={mapRef} />
+        {/* The route's summary, told to screen readers as it changes. */}
+        <p class="lm-sr-only" role="status">
+          {directions?.summary ?? ""}
+        </p>
         {planning && (
           <p class="map-busy" role="status">
             <span class="map-busy-spinner" aria-hidden="true" />

@@ -1,6 +1,6 @@
 /**
  * The web host's map view: Leaflet on the deployment's tile service, routes from its route planner
- * drawn as a line with their distance and time. The planner is asked exactly as any OSRM v1 client
+ * drawn as a line between the two ends, handed back with their distance, time and worded steps. The planner is asked exactly as any OSRM v1 client
  * asks (standard options only) and its standard answer is read, so a real OSRM server serves the
  * map unchanged; the answer's steps become Chinese directions through osrm-text-instructions.
  * Loaded only when a map opens, with Leaflet's style sheet bundled beside it.
@@ -11,7 +11,6 @@ import L from "leaflet";
 import osrmTextInstructions from "osrm-text-instructions";
 import type { MapPosition, MapView, RouteOutcome, RouteStepText } from "../../index.ts";
 import "./map.css";
-import { distanceText, durationText } from "../../../widget/business/routeText.ts";
 
 export interface LeafletOptions {
   tileUrl: string;
@@ -25,10 +24,10 @@ export interface LeafletOptions {
  * The modes of the route request and the OSRM profile each asks for. The district's router knows
  * no bus lines, so the bus mode shows the street way a bus would take and says so.
  */
-const modes: Record<string, { profile: string; label: string; streetsOnly?: true }> = {
-  "0": { profile: "driving", label: "驾车" },
-  "1": { profile: "driving", label: "公交", streetsOnly: true },
-  "2": { profile: "walking", label: "步行" },
+const modes: Record<string, { profile: string; streetsOnly?: true }> = {
+  "0": { profile: "driving" },
+  "1": { profile: "driving", streetsOnly: true },
+  "2": { profile: "walking" },
 };
 
 export const TILES_FAILED_TEXT = "地图加载失败，请检查网络";
@@ -156,17 +155,6 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
   let focus: L.CircleMarker | undefined;
   let routeNumber = 0;
 
-  const summary = new L.Control({ position: "topright" });
-  const box = L.DomUtil.create("div", "lumora-route-summary");
-  box.setAttribute("role", "status");
-  box.setAttribute("aria-live", "polite");
-  summary.onAdd = () => box;
-
-  const showSummary = (text: string) => {
-    box.textContent = text;
-    if (!box.parentElement) summary.addTo(map);
-  };
-
   function showDestination(position: MapPosition, name: string) {
     if (!isPosition(position)) return;
     destination ??= L.marker(latLng(position), { icon: destinationIcon, keyboard: false }).addTo(map);
@@ -179,7 +167,7 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
     destination.bindTooltip(label, { permanent: true, direction: "top", className: "lumora-pin-name" });
   }
 
-  /** Fits the places in the part of the map left clear of the summary and the zoom buttons. */
+  /** Fits the places in the part of the map left clear of the zoom buttons and the pin's name. */
   const fit = (bounds: L.LatLngBounds, maxZoom: number) => {
     // The view may have been laid out again since it opened (a font size, a turned phone).
     map.invalidateSize();
@@ -313,11 +301,6 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
       ]).addTo(map);
       showDestination(end, name);
       fit(line.getBounds().extend(from).extend(to), 18);
-      showSummary(
-        mode.streetsOnly
-          ? `${mode.label}（街道路线）${distanceText(distance)}`
-          : `${mode.label} ${distanceText(distance)}，${durationText(duration)}`,
-      );
       element.dataset.route = mode.streetsOnly ? "bus" : mode.profile;
       return {
         ok: true,

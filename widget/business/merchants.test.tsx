@@ -337,10 +337,10 @@ describe("the map", () => {
     );
     const frame = () => host.el("mapShow", "content");
     await host.tap("驾车");
-    expect(frame().querySelector("[role=status]")?.textContent).toBe("正在规划路线…");
+    expect(frame().querySelector(".map-busy")?.textContent).toBe("正在规划路线…");
     answer(planned);
     await host.settle();
-    expect(frame().querySelector("[role=status]")).toBeNull();
+    expect(frame().querySelector(".map-busy")).toBeNull();
     expect(frame().textContent).toContain("驾车 900 米，约 2 分钟");
     // Collapsed at first, so the map keeps its room.
     expect(frame().querySelectorAll(".map-step")).toHaveLength(0);
@@ -363,7 +363,7 @@ describe("the map", () => {
     );
     await host.tap("步行");
     expect(host.toasts()).toContain(text);
-    expect(host.el("mapShow", "content").querySelector("[role=status]")).toBeNull();
+    expect(host.el("mapShow", "content").querySelector(".map-busy")).toBeNull();
   });
 
   it("says plainly that the bus mode shows the street way, not bus lines", async () => {

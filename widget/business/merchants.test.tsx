@@ -341,7 +341,9 @@ describe("the map", () => {
     answer(planned);
     await host.settle();
     expect(frame().querySelector(".map-busy")).toBeNull();
-    expect(frame().textContent).toContain("驾车 900 米，约 2 分钟");
+    expect(frame().querySelector(".map-directions-summary")?.textContent).toBe("驾车 900 米，约 2 分钟");
+    // Told to screen readers as it comes.
+    expect(frame().querySelector("[role=status]")?.textContent).toBe("驾车 900 米，约 2 分钟");
     // Collapsed at first, so the map keeps its room.
     expect(frame().querySelectorAll(".map-step")).toHaveLength(0);
     await host.tap("路线详情（3 步）");

@@ -215,6 +215,12 @@ describe("the route service, asked as a stock OSRM client asks", () => {
       const b = (await get(`/map/osrm/route/v1/${old}/${from};${to}`)).json;
       expect(a).toEqual(b);
     }
+    // Positions may come as an encoded polyline too.
+    const pairs = [from, to].map((p) => p.split(",").map(Number).reverse() as [number, number]);
+    const encoded = encodeURIComponent(polyline.encode(pairs, 6));
+    const byLine = (await get(`/map/osrm/route/v1/driving/polyline6(${encoded})?overview=full`)).json;
+    const byPairs = (await get(`/map/osrm/route/v1/driving/${from};${to}?overview=full`)).json;
+    expect(byLine.routes).toEqual(byPairs.routes);
     const cycling = (await get(`/map/osrm/route/v1/cycling/${from};${to}?steps=true`)).json;
     expect((cycling.routes as EncodedRoute[])[0]?.legs[0]?.steps[0]?.mode).toBe("cycling");
   });

@@ -55,9 +55,26 @@ function precompress(outDir: string): Plugin {
   };
 }
 
+/**
+ * osrm-text-instructions loads all of its thirty languages; the map speaks Chinese only, so its
+ * chunk carries that one (a few KiB instead of some hundreds).
+ */
+function chineseDirectionsOnly(): Plugin {
+  const slim = resolve(import.meta.dirname, "host/web/plugins/osrmChinese.ts");
+  return {
+    name: "lumora-osrm-chinese",
+    enforce: "pre",
+    resolveId: (source, importer) =>
+      source === "./languages" && importer && /osrm-text-instructions[\\/]index\.js$/.test(importer)
+        ? slim
+        : undefined,
+  };
+}
+
 export default defineConfig({
   plugins: [
     settingsFile(),
+    chineseDirectionsOnly(),
     // The offline worker: our own source (widget/sw.ts), with the list of build files to keep
     // written into it at build time. The manifest is the one in public/.
     VitePWA({

@@ -64,11 +64,21 @@ export interface Settings {
   merchantPictureUrl: string;
   /** The outside movie-ticket page (a list of cinemas). */
   movieTicketUrl: string;
-  /** Map tiles as a template with {z}, {x} and {y}. */
+  /**
+   * Map tiles as a template with {z}, {x} and {y}: 256 px XYZ tiles from any tile server
+   * ("https://tile.example.org/{z}/{x}/{y}.png"); its terms may ask for its name in the corner.
+   */
   mapTileUrl: string;
-  /** Base of the route planner; "/route/v1/{profile}/{lon},{lat};{lon},{lat}" follows. */
+  /**
+   * Base of an OSRM v1 route service (the local stand-in or a real OSRM server, e.g.
+   * "https://osrm.example.org"); the map asks "/route/v1/{driving|walking}/{lon},{lat};{lon},{lat}
+   * ?overview=full&steps=true&geometries=polyline6" and reads the standard answer.
+   */
   mapRouteUrl: string;
-  /** Look-up of a place by its address text, "?q=" follows. */
+  /**
+   * Look-up of a place by its address text, "?q=" follows; answers {"places": [{longitude,
+   * latitude, name}]}. Only a job's workplace (an address without a position) needs it.
+   */
   mapPlaceUrl: string;
   // Account.
   /** The application's identifier on the CMS, the same as `appId` of the widget configuration. */

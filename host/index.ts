@@ -333,16 +333,40 @@ export interface MapPlace {
   rect: { x: number; y: number; w: number; h: number };
 }
 
+/** One step of a route's directions, worded for the resident, with where it is done. */
+export interface RouteStepText {
+  text: string;
+  /** Metres to go on this step before the next. */
+  distance: number;
+  position: MapPosition;
+}
+
 export type RouteOutcome =
-  | { ok: true; distance: number; duration: number }
-  /** "destination": the end has no position and its name names no known place. */
-  | { ok: false; reason: "request" | "destination" | "network" | "route" | "replaced" };
+  | {
+      ok: true;
+      distance: number;
+      duration: number;
+      steps: RouteStepText[];
+      /** What the resident must know about this route (a bus mode without bus lines). */
+      note?: string;
+    }
+  /**
+   * "destination": the end has no position and its name names no known place; "unreachable": the
+   * router knows no way there (outside its streets); "route": any other refusal or a broken answer.
+   */
+  | { ok: false; reason: "request" | "destination" | "network" | "route" | "unreachable" | "replaced" };
 
 export interface MapView {
   setCenter(position: MapPosition): void;
   setZoom(level: number): void;
   /** Shows the resident's position on the map. */
   showUserLocation(position: MapPosition): void;
+  /** Pins the destination, with its name beside the pin. */
+  showDestination(position: MapPosition, name: string): void;
+  /** Shows all the positions, as close as the street names stay readable. */
+  fit(positions: MapPosition[]): void;
+  /** Centres on one place of the route (a step of its directions) and marks it. */
+  focus(position: MapPosition): void;
   /** Plans and draws the route of a route request text; a later request replaces the line. */
   route(request: string): Promise<RouteOutcome>;
   close(): void;

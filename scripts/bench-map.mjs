@@ -1,5 +1,6 @@
-// The map's figures: from the tap on a merchant's map pin to the first tiles drawn, and to a car
-// route drawn when "驾车" is tapped as soon as it shows. Leaflet arrives with the map, so the first
+// The map's figures: from the tap on a merchant's map pin to the first tiles drawn, to a car
+// route drawn when "驾车" is tapped as soon as it shows, and to that route's directions listed
+// (its steps asked of the router and worded in Chinese). Leaflet arrives with the map, so the first
 // opening pays for its download; later openings in the same page find it loaded.
 //
 // Used by scripts/bench.mjs; on its own: `node scripts/bench-map.mjs http://127.0.0.1:8080/`
@@ -24,7 +25,14 @@ function watchMap() {
     if (!view) return;
     if (marks.tiles === undefined && view.dataset.tiles === "drawn") marks.tiles = performance.now();
     if (marks.route === undefined && view.dataset.route) marks.route = performance.now();
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-tiles", "data-route"] });
+    if (marks.steps === undefined && document.querySelector(".map-directions"))
+      marks.steps = performance.now();
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["data-tiles", "data-route"],
+  });
 }
 
 async function openOnce(browser, appUrl) {
@@ -50,7 +58,10 @@ async function openOnce(browser, appUrl) {
   const car = page.getByRole("button", { name: "驾车" });
   await car.click();
   await page.waitForFunction(
-    () => window.__mapBench.tiles !== undefined && window.__mapBench.route !== undefined,
+    () =>
+      window.__mapBench.tiles !== undefined &&
+      window.__mapBench.route !== undefined &&
+      window.__mapBench.steps !== undefined,
     null,
     {
       timeout: 20000,
@@ -58,16 +69,21 @@ async function openOnce(browser, appUrl) {
   );
   const marks = await page.evaluate(() => window.__mapBench);
   await context.close();
-  return { tiles: marks.tiles - start, route: marks.route - start };
+  return { tiles: marks.tiles - start, route: marks.route - start, steps: marks.steps - start };
 }
 
 export async function benchMap({ browser, appUrl }) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await openOnce(browser, appUrl));
-  const result = { tilesMs: median(runs.map((r) => r.tiles)), routeMs: median(runs.map((r) => r.route)) };
+  const result = {
+    tilesMs: median(runs.map((r) => r.tiles)),
+    routeMs: median(runs.map((r) => r.route)),
+    stepsMs: median(runs.map((r) => r.steps)),
+  };
   console.log(`\nMap (median of ${RUNS} fresh openings from a merchant's map pin)`);
   console.log(`  pin to first tiles drawn   ${result.tilesMs.toFixed(0)} ms`);
   console.log(`  pin to a car route drawn   ${result.routeMs.toFixed(0)} ms`);
+  console.log(`  pin to its directions      ${result.stepsMs.toFixed(0)} ms`);
   return result;
 }
 

@@ -1,3 +1,5 @@
+import polyline from "@mapbox/polyline";
+import osrmTextInstructions from "osrm-text-instructions";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedMerchants } from "../seed/merchant-content.ts";
@@ -94,18 +96,133 @@ describe("the route planner", () => {
 
   it.each([
     ["an unknown profile", routeUrl("boat", at(0, 0), at(100, 0)), "InvalidValue"],
-    [
-      "a single position",
-      `/map/osrm/route/v1/car/${at(0, 0)}?overview=full&geometries=geojson`,
-      "InvalidUrl",
-    ],
+    ["a single position", `/map/osrm/route/v1/driving/${at(0, 0)}?overview=full`, "InvalidUrl"],
     ["a position that is not a number", routeUrl("car", "abc,def", at(0, 0)), "InvalidUrl"],
+    [
+      "an option OSRM does not have",
+      `/map/osrm/route/v1/driving/${at(0, 0)};${at(100, 0)}?fast=1`,
+      "InvalidQuery",
+    ],
+    [
+      "a geometry OSRM does not have",
+      `/map/osrm/route/v1/driving/${at(0, 0)};${at(100, 0)}?geometries=kml`,
+      "InvalidOptions",
+    ],
+    ["steps=yes", `/map/osrm/route/v1/driving/${at(0, 0)};${at(100, 0)}?steps=yes`, "InvalidOptions"],
     ["positions far off the map", routeUrl("car", "100,20", at(0, 0)), "NoSegment"],
-    ["encoded polylines", `/map/osrm/route/v1/car/${at(0, 0)};${at(100, 0)}?overview=full`, "InvalidOptions"],
-  ])("refuses %s with a 400 and its code", async (_case, url, code) => {
+  ])("refuses %s with a 400 and OSRM's code", async (_case, url, code) => {
     const answer = await get(url);
     expect(answer.status).toBe(400);
     expect(answer.json.code).toBe(code);
+    expect(typeof answer.json.message).toBe("string");
+  });
+});
+
+interface Step {
+  geometry: string;
+  maneuver: { type: string; modifier?: string; location: LonLat; bearing_after: number };
+  name: string;
+  distance: number;
+  duration: number;
+  mode: string;
+}
+interface EncodedRoute {
+  geometry?: string;
+  distance: number;
+  duration: number;
+  legs: { steps: Step[]; distance: number }[];
+}
+
+describe("the route service, asked as a stock OSRM client asks", () => {
+  const from = at(-560, 300);
+  const to = at(300, -240);
+  const url = `/map/osrm/route/v1/driving/${from};${to}?overview=full&steps=true`;
+  const instructions = osrmTextInstructions("v5");
+
+  it("answers a default polyline along the streets from start to end, with steps that read as Chinese directions", async () => {
+    const answer = await get(url);
+    expect(answer.status).toBe(200);
+    expect(answer.json.code).toBe("Ok");
+    const [first] = answer.json.routes as EncodedRoute[];
+    const waypoints = answer.json.waypoints as { location: LonLat }[];
+    const line = polyline.decode(first?.geometry ?? "").map(([lat, lon]) => [lon, lat] as LonLat);
+    expect(line.length).toBeGreaterThan(2);
+    // Precision 5 holds a position to about a metre.
+    const metresApart = (a: LonLat, b: LonLat) => {
+      const [ax, ay] = toMetres(a);
+      const [bx, by] = toMetres(b);
+      return Math.hypot(ax - bx, ay - by);
+    };
+    expect(metresApart(line[0] as LonLat, waypoints[0]?.location as LonLat)).toBeLessThan(2);
+    expect(metresApart(line.at(-1) as LonLat, waypoints[1]?.location as LonLat)).toBeLessThan(2);
+    for (const point of line) expect(offStreet(point, ["main", "street"])).toBeLessThan(2);
+
+    const steps = first?.legs[0]?.steps ?? [];
+    expect(steps[0]?.maneuver.type).toBe("depart");
+    expect(steps.at(-1)?.maneuver.type).toBe("arrive");
+    expect(steps.every((step) => step.mode === "driving" && step.name !== "")).toBe(true);
+    // The steps' own lines join up into the route's line, and their lengths add up to it.
+    const joined = steps.flatMap((step, i) => polyline.decode(step.geometry).slice(i === 0 ? 0 : 1));
+    expect(joined.slice(0, line.length).map(([lat, lon]) => [lon, lat])).toEqual(line);
+    const total = steps.reduce((sum, step) => sum + step.distance, 0);
+    expect(total).toBeCloseTo(first?.distance ?? 0, 0);
+
+    const sentences = steps.map((step) =>
+      instructions.compile("zh-Hans", step, { legCount: 1, legIndex: 0, waypointName: "古镇路37号" }),
+    );
+    expect(sentences).toEqual(["出发向南，驶入古镇路", "左转，驶入中山路", "您已到达古镇路37号"]);
+  });
+
+  it.each(["polyline6", "geojson"])(
+    "draws the same line as %s, and a simplified overview from its ends",
+    async (geometries) => {
+      const base = `/map/osrm/route/v1/driving/${from};${to}`;
+      const five = (await get(`${base}?overview=full`)).json.routes as EncodedRoute[];
+      const other = (await get(`${base}?overview=full&geometries=${geometries}`)).json.routes as {
+        geometry: unknown;
+      }[];
+      const decoded =
+        geometries === "geojson"
+          ? ((other[0]?.geometry as { coordinates: LonLat[] } | undefined)?.coordinates ?? [])
+          : polyline.decode(other[0]?.geometry as string, 6).map(([lat, lon]) => [lon, lat]);
+      const expected = polyline.decode(five[0]?.geometry ?? "").map(([lat, lon]) => [lon, lat]);
+      expect(decoded.length).toBe(expected.length);
+      decoded.forEach((p, i) => {
+        expect(p[0]).toBeCloseTo(expected[i]?.[0] ?? 0, 4);
+        expect(p[1]).toBeCloseTo(expected[i]?.[1] ?? 0, 4);
+      });
+      const simplified = (await get(`${base}?geometries=${geometries}`)).json.routes as {
+        geometry: unknown;
+      }[];
+      expect(simplified[0]?.geometry).toBeDefined();
+      const none = (await get(`${base}?overview=false`)).json.routes as { geometry?: unknown }[];
+      expect(none[0]?.geometry).toBeUndefined();
+    },
+  );
+
+  it("offers a different, slower way as the alternative, and takes OSRM's profile names and the old ones alike", async () => {
+    const routes = (await get(`${url}&alternatives=true`)).json.routes as EncodedRoute[];
+    expect(routes.length).toBe(2);
+    expect(routes[1]?.geometry).not.toBe(routes[0]?.geometry);
+    expect(routes[1]?.duration).toBeGreaterThanOrEqual(routes[0]?.duration ?? 0);
+    const steps = routes[1]?.legs[0]?.steps ?? [];
+    expect(steps.filter((s) => s.maneuver.type === "turn").length).toBeGreaterThan(0);
+    for (const [standard, old] of [
+      ["driving", "car"],
+      ["walking", "foot"],
+    ]) {
+      const a = (await get(`/map/osrm/route/v1/${standard}/${from};${to}`)).json;
+      const b = (await get(`/map/osrm/route/v1/${old}/${from};${to}`)).json;
+      expect(a).toEqual(b);
+    }
+    // Positions may come as an encoded polyline too.
+    const pairs = [from, to].map((p) => p.split(",").map(Number).reverse() as [number, number]);
+    const encoded = encodeURIComponent(polyline.encode(pairs, 6));
+    const byLine = (await get(`/map/osrm/route/v1/driving/polyline6(${encoded})?overview=full`)).json;
+    const byPairs = (await get(`/map/osrm/route/v1/driving/${from};${to}?overview=full`)).json;
+    expect(byLine.routes).toEqual(byPairs.routes);
+    const cycling = (await get(`/map/osrm/route/v1/cycling/${from};${to}?steps=true`)).json;
+    expect((cycling.routes as EncodedRoute[])[0]?.legs[0]?.steps[0]?.mode).toBe("cycling");
   });
 });
 

@@ -1,13 +1,15 @@
 import { readFileSync } from "node:fs";
+import ogs from "open-graph-scraper";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standInPagePolicy } from "../guard/policy.ts";
 import { type Harness, startHarness } from "../testing/harness.ts";
-import { OPEN_IN_APP_TEXT, sanitizeBody } from "./share.ts";
+import { descriptionOf, OPEN_IN_APP_TEXT, sanitizeBody } from "./share.ts";
 
 const secret = "0123456789abcdef0123456789abcdef";
+const ORIGIN = "https://news.varden.example";
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness({ sinaAppSecret: secret });
+  h = await startHarness({ sinaAppSecret: secret, publicOrigin: ORIGIN });
 });
 afterAll(() => h.close());
 
@@ -74,6 +76,62 @@ describe("the web share page", () => {
     expect((await share("newsId=HM001")).body).not.toContain(secret);
     const client = JSON.parse(readFileSync(new URL("../../config/local.json", import.meta.url), "utf8"));
     expect(Object.keys(client).some((key) => /secret/i.test(key))).toBe(false);
+  });
+});
+
+describe("the share page's link preview, as an Open Graph reader finds it", () => {
+  const preview = async (query: string) => {
+    const html = (await share(query)).body;
+    const { result } = await ogs({ html });
+    return { html, result };
+  };
+
+  it("names the article, starts its text and shows its first picture at an absolute address", async () => {
+    const { html, result } = await preview("dmnId=pwr&objectId=&newsId=HM004");
+    expect(result.success).toBe(true);
+    const title = /<h1>(.*)<\/h1>/.exec(html)?.[1];
+    expect(result.ogTitle).toBe(title);
+    expect(result.ogType).toBe("article");
+    expect(result.ogSiteName).toBe("Lumora");
+    expect(result.ogUrl).toBe(`${ORIGIN}/pwr/app_share.html?newsId=HM004`);
+    expect(result.ogDescription?.length).toBeGreaterThan(20);
+    expect(result.ogDescription).not.toMatch(/<|>/);
+    // The description is where the article's text begins.
+    const firstWords = (result.ogDescription ?? "").replace(/…$/, "").slice(0, 12);
+    expect(html.replace(/<[^>]+>/g, "")).toContain(firstWords);
+    const image = result.ogImage?.[0]?.url ?? "";
+    expect(image).toMatch(new RegExp(`^${ORIGIN}/`));
+    expect(result.twitterCard).toMatch(/^summary/);
+    expect(html).not.toMatch(/<script/i);
+  });
+
+  it("shows a picture article's first picture large, and the logo for an article without pictures", async () => {
+    const pictured = (await preview("newsId=YT001")).result;
+    expect(pictured.ogImage?.[0]?.url).toMatch(new RegExp(`^${ORIGIN}/files/pictures/vp\\d\\d$`));
+    expect(pictured.twitterCard).toBe("summary_large_image");
+    h.app.db.prepare("UPDATE news SET chapter = ? WHERE news_id = 'HM015'").run("<p>只有文字的通知。</p>");
+    h.app.db.prepare("DELETE FROM news_images WHERE news_id = 'HM015'").run();
+    const plain = (await preview("newsId=HM015")).result;
+    expect(plain.ogImage?.[0]?.url).toBe(`${ORIGIN}/img/logo-512.png`);
+    expect(plain.twitterCard).toBe("summary");
+    expect(plain.ogDescription).toBe("只有文字的通知。");
+  });
+
+  it("keeps a hostile title as text inside its tag", async () => {
+    h.app.db.prepare("UPDATE news SET title = ? WHERE news_id = 'HM014'").run('"><script>alert(1)</script>');
+    const { html, result } = await preview("newsId=HM014");
+    expect(result.ogTitle).toBe('"><script>alert(1)</script>');
+    expect(html).not.toMatch(/<script/i);
+  });
+});
+
+describe("descriptionOf", () => {
+  it.each([
+    ["<p>一段 <b>正文</b></p>\n<p>第二段 &amp; 更多</p>", "一段 正文 第二段 & 更多"],
+    [`<p>${"字".repeat(130)}</p>`, `${"字".repeat(120)}…`],
+    ['<img src="/files/pictures/vp01" alt="图">', ""],
+  ])("%s", (input, output) => {
+    expect(descriptionOf(input)).toBe(output);
   });
 });
 

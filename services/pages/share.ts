@@ -58,12 +58,59 @@ figure{margin:1em 0}figcaption{color:#595959;font-size:.9em;text-align:center}
 background:#0A6F8A;color:#fff;border-radius:.3em;text-decoration:none;font-size:1em}
 .note{color:#595959;font-size:.85em;margin-top:2em}`;
 
-function sharePage(title: string, main: string): string {
+/** What a link preview shows of the page: Open Graph and Twitter card tags. */
+interface Preview {
+  title: string;
+  description: string;
+  /** Absolute addresses, as the apps that fetch previews need them. */
+  image: string;
+  url: string;
+  /** The image is the article's own picture, not the logo: shown large. */
+  largeImage: boolean;
+}
+
+export const SITE_NAME = "Lumora";
+/** The application's logo, the preview's picture for an article without any. */
+const LOGO_PATH = "/img/logo-512.png";
+const DESCRIPTION_LENGTH = 120;
+
+function previewTags(preview: Preview): string {
+  const tag = (attribute: "property" | "name", key: string, value: string) =>
+    `<meta ${attribute}="${key}" content="${escapeHtml(value)}">`;
+  return [
+    tag("name", "description", preview.description),
+    tag("property", "og:type", "article"),
+    tag("property", "og:site_name", SITE_NAME),
+    tag("property", "og:title", preview.title),
+    tag("property", "og:description", preview.description),
+    tag("property", "og:url", preview.url),
+    tag("property", "og:image", preview.image),
+    tag("property", "og:locale", "zh_CN"),
+    tag("name", "twitter:card", preview.largeImage ? "summary_large_image" : "summary"),
+    tag("name", "twitter:title", preview.title),
+    tag("name", "twitter:description", preview.description),
+    tag("name", "twitter:image", preview.image),
+  ].join("\n");
+}
+
+const textEntities: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', "#39": "'", nbsp: " " };
+
+/** The start of an article's text, plain: the body without its markup, in one line. */
+export function descriptionOf(html: string): string {
+  const text = sanitizeHtml(html, { allowedTags: [], allowedAttributes: {} })
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => textEntities[name] ?? "")
+    .replace(/\s+/g, " ")
+    .trim();
+  const chars = [...text];
+  return chars.length <= DESCRIPTION_LENGTH ? text : `${chars.slice(0, DESCRIPTION_LENGTH).join("")}…`;
+}
+
+function sharePage(title: string, main: string, preview?: Preview): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>${style}</style>
+${preview ? `${previewTags(preview)}\n` : ""}<style>${style}</style>
 </head>
 <body>
 <main>
@@ -83,7 +130,8 @@ interface SharedArticle {
 
 /**
  * The public page a shared link opens: the article itself, readable in any browser without the
- * application and without scripts, with a way into the application.
+ * application and without scripts, with a way into the application, and the tags the apps it is
+ * shared to read for their link preview (title, start of the text, first picture or the logo).
  */
 export async function shareRoutes(
   app: FastifyInstance,
@@ -105,7 +153,9 @@ export async function shareRoutes(
           .type("text/html; charset=utf-8")
           .send(sharePage("未找到文章", "<h1>未找到文章</h1>\n<p>这篇文章不存在或已被删除。</p>"));
       }
-      const pictures = (picturesOf.all(newsId) as { img: string; title: string }[])
+      const listed = picturesOf.all(newsId) as { img: string; title: string }[];
+      const body = sanitizeBody(article.chapter);
+      const pictures = listed
         .map(
           (p, i) =>
             `<figure><img src="${escapeHtml(settings.picturePath + encodeURIComponent(p.img))}" alt="${escapeHtml(p.title)}"${i > 0 ? ' loading="lazy"' : ""}><figcaption>${escapeHtml(p.title)}</figcaption></figure>`,
@@ -114,12 +164,26 @@ export async function shareRoutes(
       const main = `<article>
 <h1>${escapeHtml(article.title)}</h1>
 <p class="meta"><span>${escapeHtml(article.source)}</span><time>${vardenDate(article.rlsMs)}</time></p>
-${sanitizeBody(article.chapter)}
+${body}
 ${pictures}
 </article>
 <a class="open" href="/#/article/${encodeURIComponent(newsId)}">${OPEN_IN_APP_TEXT}</a>
 <p class="note">本页面由 Lumora 提供。</p>`;
-      return standInPolicy(reply).type("text/html; charset=utf-8").send(sharePage(article.title, main));
+      // The first picture: the article's own list, else the first one its body shows.
+      const first = listed[0]
+        ? settings.picturePath + encodeURIComponent(listed[0].img)
+        : /<img src="([^"]+)"/.exec(body)?.[1]?.replace(/&amp;/g, "&");
+      const absolute = (address: string) => new URL(address, `${settings.publicOrigin}/`).toString();
+      const preview: Preview = {
+        title: article.title,
+        description: descriptionOf(article.chapter),
+        image: absolute(first ?? LOGO_PATH),
+        url: absolute(`${settings.pagePaths.ipUrl}?newsId=${encodeURIComponent(newsId)}`),
+        largeImage: first !== undefined,
+      };
+      return standInPolicy(reply)
+        .type("text/html; charset=utf-8")
+        .send(sharePage(article.title, main, preview));
     },
   );
 }

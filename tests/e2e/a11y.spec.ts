@@ -252,6 +252,13 @@ test.describe("axe and finger targets on every screen state", () => {
     await expectNoAxeViolations(page);
     await expectTargetsAtLeast44(page);
     await expectWindowLandmarks(page);
+    // With a route and its directions open.
+    await win(page, "mapShow").getByRole("button", { name: "公交", exact: true }).click();
+    const toggle = frame(page, "mapShow", "content").locator(".map-directions-toggle");
+    await toggle.click();
+    await expect(frame(page, "mapShow", "content").locator(".map-step").first()).toBeVisible();
+    await expectNoAxeViolations(page);
+    await expectTargetsAtLeast44(page);
   });
 
   test("the more menu", async ({ page }, info) => {

@@ -1,6 +1,6 @@
 // The business circle as a resident uses it on a phone: the four sub-tabs by tap and by finger,
-// food and hotels with their ratings, a merchant's detail with its call panel and its map, the
-// routes by bus, car and on foot, sights and guides, a sight's comments, and the movie tickets.
+// food and hotels with their ratings, a merchant's detail with its call panel (its map has a file
+// of its own, map.spec.ts), sights and guides, a sight's comments, and the movie tickets.
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./a11y.ts";
 import { finger, frame, recordToasts, settled, stored, tabBar, toast, toastsSeen, win } from "./lib.ts";
@@ -231,82 +231,6 @@ test("the call panel offers each number of a text of two on its own, and shows a
   await panel.getByText("暂无电话").tap();
   await expect(panel.getByText("暂无电话")).toBeVisible();
   expect(await dialled(page)).toHaveLength(2);
-});
-
-test("the map pin opens the map at the resident's position and each mode draws a route along the streets", async ({
-  page,
-}) => {
-  await openDistrict(page);
-  await content(page).locator(".merchant-row").first().click();
-  const detail = frame(page, "hotel_detail", "content");
-  await detail.getByRole("button", { name: "地图" }).click();
-  const map = win(page, "mapShow");
-  await expect(map.getByText("终点：古镇路37号")).toBeVisible();
-  const view = frame(page, "mapShow", "content").locator(".map-view");
-  await expect(view).toHaveAttribute("data-tiles", "drawn");
-  await expect(view.locator(".leaflet-tile-loaded").first()).toBeVisible();
-  const [merchantLon, merchantLat] = ((await stored(page, "shop_Addr_P")) ?? "").split(",");
-
-  for (const [label, profile, summary] of [
-    ["公交", "bus", "公交"],
-    ["驾车", "car", "驾车"],
-    ["步行", "foot", "步行"],
-  ] as const) {
-    const answer = page.waitForResponse((r) => r.url().includes(`/route/v1/${profile}/`));
-    await map.getByRole("button", { name: label }).click();
-    const response = await answer;
-    expect(response.url()).toContain(`${HERE.longitude},${HERE.latitude};${merchantLon},${merchantLat}`);
-    const body = (await response.json()) as {
-      code: string;
-      routes: { geometry: { coordinates: unknown[] } }[];
-    };
-    expect(body.code).toBe("Ok");
-    expect(body.routes[0]?.geometry.coordinates.length).toBeGreaterThan(2);
-    await expect(view).toHaveAttribute("data-route", profile);
-    await expect(view.locator("path.lumora-route")).toHaveCount(1);
-    await expect(view.getByRole("status")).toContainText(new RegExp(`${summary} \\d+ 米，约 \\d+ 分钟`));
-    await expect(map.getByRole("button", { name: label })).toHaveAttribute("aria-pressed", "true");
-  }
-});
-
-test("a job's workplace is found by its address, and an unknown one is reported", async ({ page }) => {
-  await page.goto("/");
-  await expect(tabBar(page)).toBeVisible();
-  // The merchant viewed last stays stored; the job stores only its address.
-  await page.evaluate(() => {
-    localStorage.setItem("lumora:shop_FullAddr", "古镇路37号");
-    localStorage.setItem("lumora:shop_Addr_P", "106.931580,28.953600");
-    localStorage.setItem("lumora:endAddr", "溪口街道10号");
-  });
-  await page.reload();
-  const lookUp = page.waitForResponse((r) => r.url().includes("/map/places?"));
-  await page.evaluate(() =>
-    (
-      globalThis as unknown as { lumoraHost: { runtime: { openWin(n: string, s: string): void } } }
-    ).lumoraHost.runtime.openWin("mapShow", "mapShow"),
-  );
-  const place = (await (await lookUp).json()) as { places: { longitude: number; latitude: number }[] };
-  const map = win(page, "mapShow");
-  const answer = page.waitForResponse((r) => r.url().includes("/route/v1/foot/"));
-  await map.getByRole("button", { name: "步行" }).click();
-  const url = (await answer).url();
-  expect(url).toContain(`;${place.places[0]?.longitude},${place.places[0]?.latitude}?`);
-  expect(url).not.toContain("106.93158,28.9536");
-
-  await map.getByRole("button", { name: "返回" }).click();
-  await expect(map).toHaveCount(0);
-  await page.evaluate(() => {
-    const { runtime } = (
-      globalThis as unknown as {
-        lumoraHost: {
-          runtime: { openWin(n: string, s: string): void; store: { set(k: string, v: string): void } };
-        };
-      }
-    ).lumoraHost;
-    runtime.store.set("endAddr", "青石镇15号");
-    runtime.openWin("mapShow", "mapShow");
-  });
-  await expect(page.locator(".lm-alert")).toContainText("获取商家位置失败！");
 });
 
 test("sights and guides are toggled, paged by finger and opened", async ({ page }) => {

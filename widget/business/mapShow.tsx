@@ -1,14 +1,14 @@
 /**
  * The map window `mapShow`: back, the switch "公交" / "驾车" / "步行", and a bar with the start
- * ("我的位置") and the destination's address; the map below. A tap on a mode tells the map by
- * `mapLine`, every tap again.
+ * ("我的位置", or the district centre when the phone tells no position) and the destination's
+ * address; the map below. A tap on a mode tells the map by `mapLine`, every tap again.
  */
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { BackIcon } from "../shared/icons.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { BusIcon, CarIcon, SearchIcon, SwapIcon, WalkIcon } from "./icons.tsx";
-import type { RouteMode } from "./route.ts";
+import { type RouteMode, START_CENTRE_TEXT, START_LOCATED_TEXT, START_ROUTINE } from "./route.ts";
 import "../shared/header.css";
 import "./business.css";
 
@@ -22,6 +22,16 @@ export default function MapShow({ ctx }: ScreenProps) {
   const topRef = useRef<HTMLDivElement>(null);
   const endAddr = useRef(read(ctx, "endAddr")).current;
   const [mode, setMode] = useState<RouteMode | undefined>(undefined);
+  const [startText, setStartText] = useState(START_LOCATED_TEXT);
+
+  // The map says where its routes start once it knows.
+  useLayoutEffect(
+    () =>
+      ctx.provide(START_ROUTINE, (where) =>
+        setStartText(where === "centre" ? START_CENTRE_TEXT : START_LOCATED_TEXT),
+      ),
+    [],
+  );
 
   useLayoutEffect(() => {
     const top = Math.round(topRef.current?.getBoundingClientRect().height ?? 0);
@@ -69,7 +79,7 @@ export default function MapShow({ ctx }: ScreenProps) {
           <SwapIcon />
         </span>
         <div class="map-bar-lines">
-          <p class="map-bar-line">起点：我的位置</p>
+          <p class="map-bar-line">起点：{startText}</p>
           <p class="map-bar-line">终点：{endAddr}</p>
         </div>
         <span class="map-bar-icon">

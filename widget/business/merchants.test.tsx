@@ -1,6 +1,6 @@
 import { useEffect } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
-import type { MapView, ScreenComponent } from "../../host/index.ts";
+import type { MapView, RouteOutcome, ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import CallContent from "./call_content.tsx";
@@ -228,16 +228,31 @@ describe("the merchant detail and the call panel", () => {
   });
 });
 
-/** A map view that records what the screen asked of it. */
-function fakeMap(located: unknown) {
+const planned: RouteOutcome = {
+  ok: true,
+  distance: 900,
+  duration: 120,
+  steps: [
+    { text: "出发向南，驶入古镇路", distance: 300, position: { longitude: "106.9315", latitude: "28.964" } },
+    { text: "左转，驶入中山路", distance: 600, position: { longitude: "106.9316", latitude: "28.9613" } },
+    { text: "您已到达古镇路37号", distance: 0, position: { longitude: "106.94", latitude: "28.9613" } },
+  ],
+};
+
+/** A map view that records what the screen asked of it; `answer` plans each route. */
+function fakeMap(located: unknown, answer: () => Promise<RouteOutcome> = async () => planned) {
   const asked: string[] = [];
+  const at = (p: { longitude: string; latitude: string }) => `${p.longitude},${p.latitude}`;
   const view: MapView = {
-    setCenter: (p) => void asked.push(`centre ${p.longitude},${p.latitude}`),
+    setCenter: (p) => void asked.push(`centre ${at(p)}`),
     setZoom: (z) => void asked.push(`zoom ${z}`),
     showUserLocation: () => void asked.push("me"),
+    showDestination: (p, name) => void asked.push(`pin ${at(p)} ${name}`),
+    fit: (positions) => void asked.push(`fit ${positions.map(at).join(" ")}`),
+    focus: (p) => void asked.push(`focus ${at(p)}`),
     route: async (text) => {
       asked.push(text);
-      return { ok: true, distance: 900, duration: 120 };
+      return answer();
     },
     close: () => void asked.push("close"),
   };
@@ -254,8 +269,12 @@ function fakeMap(located: unknown) {
   };
 }
 
-async function openMap(store: Record<string, string>, located: unknown) {
-  const map = fakeMap(located);
+async function openMap(
+  store: Record<string, string>,
+  located: unknown,
+  answer?: () => Promise<RouteOutcome>,
+) {
+  const map = fakeMap(located, answer);
   host = createTestHost({
     store,
     plugins: map.plugins,
@@ -269,12 +288,13 @@ async function openMap(store: Record<string, string>, located: unknown) {
 const routes = (asked: string[]) => asked.filter((a) => a.startsWith("{")).map((a) => JSON.parse(a));
 
 describe("the map", () => {
-  it("centres on the reported position at zoom 18 and hands each mode's route request to the map", async () => {
+  it("pins the destination, shows it with the reported position, and hands each mode's route request to the map", async () => {
     const map = await openMap(
       { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
       { longitude: "106.93", latitude: "28.96" },
     );
-    expect(map.asked).toEqual(["centre 106.93,28.96", "me", "zoom 18"]);
+    expect(map.asked).toEqual(["me", "pin 106.5,29.6 古镇路37号", "fit 106.93,28.96 106.5,29.6"]);
+    expect(host.el("mapShow").textContent).toContain("起点：我的位置");
     expect(host.el("mapShow").textContent).toContain("终点：古镇路37号");
     for (const label of ["公交", "公交", "驾车", "步行"]) await host.tap(label);
     expect(routes(map.asked)).toEqual(
@@ -318,14 +338,71 @@ describe("the map", () => {
     expect(routes(map.asked).map((r) => r.type)).toEqual(["1"]);
   });
 
-  it("starts at the fixed centre when no position was reported, and says so", async () => {
+  it("starts at the fixed centre when no position was reported, and the start line says so", async () => {
     const map = await openMap(
       { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
       undefined,
     );
+    expect(map.asked).toContain("fit 106.937189,28.961314 106.5,29.6");
+    expect(host.el("mapShow").textContent).toContain("起点：区中心（未获得定位）");
+    expect(host.el("mapShow").textContent).not.toContain("我的位置");
     await host.tap("驾车");
     expect(routes(map.asked)[0]?.start).toEqual({ longitude: "106.937189", latitude: "28.961314" });
-    expect(host.toasts()).toContain("未获取到您的位置，路线从地图中心出发");
+  });
+
+  it("shows a busy sign while a route is planned, then the directions; a tapped step shows its place", async () => {
+    let answer: (outcome: RouteOutcome) => void = () => {};
+    const map = await openMap(
+      { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
+      { longitude: "106.93", latitude: "28.96" },
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const frame = () => host.el("mapShow", "content");
+    await host.tap("驾车");
+    expect(frame().querySelector(".map-busy")?.textContent).toBe("正在规划路线…");
+    answer(planned);
+    await host.settle();
+    expect(frame().querySelector(".map-busy")).toBeNull();
+    expect(frame().querySelector(".map-directions-summary")?.textContent).toBe("驾车 900 米，约 2 分钟");
+    // Told to screen readers as it comes.
+    expect(frame().querySelector("[role=status]")?.textContent).toBe("驾车 900 米，约 2 分钟");
+    // Collapsed at first, so the map keeps its room.
+    expect(frame().querySelectorAll(".map-step")).toHaveLength(0);
+    await host.tap("路线详情（3 步）");
+    const steps = [...frame().querySelectorAll(".map-step")].map((b) => b.textContent);
+    expect(steps).toEqual(["出发向南，驶入古镇路300 米", "左转，驶入中山路600 米", "您已到达古镇路37号"]);
+    await host.tap("左转，驶入中山路");
+    expect(map.asked.at(-1)).toBe("focus 106.9316,28.9613");
+  });
+
+  it.each([
+    ["unreachable", "无法到达目的地：起点或终点不在本区的街道范围内"],
+    ["route", "路线规划失败，请稍后重试"],
+    ["network", "路线规划失败，请稍后重试"],
+  ] as const)("says why when the route is %s", async (reason, text) => {
+    await openMap(
+      { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
+      { longitude: "106.93", latitude: "28.96" },
+      async () => ({ ok: false, reason }),
+    );
+    await host.tap("步行");
+    expect(host.toasts()).toContain(text);
+    expect(host.el("mapShow", "content").querySelector(".map-busy")).toBeNull();
+  });
+
+  it("says plainly that the bus mode shows the street way, not bus lines", async () => {
+    await openMap(
+      { endAddr: "古镇路37号", shop_FullAddr: "古镇路37号", shop_Addr_P: "106.5,29.6" },
+      { longitude: "106.93", latitude: "28.96" },
+      async () => ({ ...planned, note: "暂无公交线路数据，图上是沿街道的路线" }),
+    );
+    await host.tap("公交");
+    const text = host.el("mapShow", "content").textContent;
+    expect(text).toContain("公交（街道路线）900 米");
+    expect(text).toContain("暂无公交线路数据，图上是沿街道的路线");
   });
 
   it("routes a job's address to the place it names, not to the merchant viewed before", async () => {

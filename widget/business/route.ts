@@ -8,8 +8,13 @@ export type RouteMode = "bus" | "car" | "walk";
 
 /** The map opens here and routes start here until a position has been reported. */
 export const FIXED_CENTRE = { longitude: "106.937189", latitude: "28.961314" } as const;
-/** Zoom level after the location fix. */
-export const LOCATED_ZOOM = 18;
+/**
+ * The window's routine that the map calls once it knows where routes start: "located" at the
+ * resident's position, "centre" at the fixed centre for want of one.
+ */
+export const START_ROUTINE = "mapStart";
+export const START_LOCATED_TEXT = "我的位置";
+export const START_CENTRE_TEXT = "区中心（未获得定位）";
 /** The municipality every destination lies in. */
 export const CITY = "Korvel";
 export const ROUTE_ID = "rp345";

@@ -8,7 +8,9 @@ import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
 import { uploadRoutes } from "./files/upload.ts";
 import { clientPolicyFor, securityHeaders } from "./guard/policy.ts";
-import { registerLimiter } from "./guard/ratelimit.ts";
+import { MemoryCounts } from "./guard/counts.ts";
+import { LoginGuard } from "./guard/lockout.ts";
+import { createLimiter } from "./guard/ratelimit.ts";
 import { lifeRoutes } from "./life/routes.ts";
 // Transfer: compression, caching and resized pictures.
 import { addTransferRules } from "./pages/caching.ts";
@@ -61,14 +63,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate("db", db);
   // Guards first, so they cover every route registered after them.
   securityHeaders(app, settings.framedOrigins);
-  app.decorate("limiter", await registerLimiter(app, settings));
+  // One store holds every count of the limiter and the lockout; see services/README.md, "Limits".
+  const counts = new MemoryCounts();
+  app.decorate("limiter", createLimiter(settings, counts, clock));
+  const logins = new LoginGuard(counts, settings, clock);
   hashQueue.configure(settings.hashConcurrency, settings.hashQueueLimit);
   app.addHook("onClose", async () => {
     db.close();
   });
   // Transfer: before every route, so each answer is compressed and given its caching rule.
   await addTransferRules(app);
-  await app.register(cmsRoutes, { db, settings, clock });
+  await app.register(cmsRoutes, { db, settings, clock, logins });
   await app.register(uploadRoutes, { db, settings, clock });
   await app.register(pictureRoutes, {
     db,

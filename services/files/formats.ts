@@ -8,3 +8,17 @@ export function pictureType(bytes: Buffer): string | undefined {
     return "image/webp";
   return undefined;
 }
+
+/**
+ * A picture's width and height from its header, without decoding it; undefined when the header
+ * cannot be read.
+ */
+export async function pictureSize(bytes: Buffer): Promise<{ width: number; height: number } | undefined> {
+  const { default: sharp } = await import("sharp");
+  try {
+    const { width, height } = await sharp(bytes, { limitInputPixels: false }).metadata();
+    return width && height ? { width, height } : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -46,7 +46,11 @@ describe("guessing passwords", () => {
       url: "/varden/cms",
       remoteAddress: from,
       headers: { "content-type": "application/json" },
-      payload: JSON.stringify({ ifno: "CMS-USER-0001", condition: { dmnId: "vd", loginName, password }, content: {} }),
+      payload: JSON.stringify({
+        ifno: "CMS-USER-0001",
+        condition: { dmnId: "vd", loginName, password },
+        content: {},
+      }),
     });
     return (response.json() as CmsAnswer).dispose;
   };
@@ -85,8 +89,14 @@ describe("guessing passwords", () => {
         }
       }
     }
-    const guard = new LoginGuard(new MemoryCounts(), { loginMaxFailures: 5, loginLockMs: 1, loginDelayMaxMs: 60_000 }, Date.now);
-    expect([4, 5, 6, 7, 10, 40].map((failures) => guard.delayMs(failures))).toEqual([0, 1000, 2000, 4000, 32_000, 60_000]);
+    const guard = new LoginGuard(
+      new MemoryCounts(),
+      { loginMaxFailures: 5, loginLockMs: 1, loginDelayMaxMs: 60_000 },
+      Date.now,
+    );
+    expect([4, 5, 6, 7, 10, 40].map((failures) => guard.delayMs(failures))).toEqual([
+      0, 1000, 2000, 4000, 32_000, 60_000,
+    ]);
     // The owner's fresh address is checked at once, and the success ends the delay.
     expect((await login(account, "123456", "198.51.100.40")).status).toBe("000");
     expect((await login(account, "123456", "203.0.113.9")).status).toBe("000");

@@ -7,9 +7,9 @@ import { cmsRoutes } from "./cms/endpoint.ts";
 import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
 import { uploadRoutes } from "./files/upload.ts";
-import { clientPolicyFor, securityHeaders } from "./guard/policy.ts";
 import { MemoryCounts } from "./guard/counts.ts";
 import { LoginGuard } from "./guard/lockout.ts";
+import { clientPolicyFor, securityHeaders } from "./guard/policy.ts";
 import { createLimiter } from "./guard/ratelimit.ts";
 import { lifeRoutes } from "./life/routes.ts";
 // Transfer: compression, caching and resized pictures.
@@ -87,7 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Life services and the app store.
   await app.register(lifeRoutes, { clock });
   // Business circle: merchants, map tiles and routes, the movie-ticket page.
-  await app.register(businessRoutes, { settings });
+  await app.register(businessRoutes, { settings, tileCacheDir: join(dirname(options.dbPath), "tile-cache") });
   await app.register(clientRoutes, { distDir: options.distDir ?? defaultDist });
   return app;
 }

@@ -94,6 +94,8 @@ export interface ServiceSettings {
     routePath: string;
     placePath: string;
   };
+  /** The map's drawing queue: tiles drawn at once, waiting in all and per client. */
+  tiles: TileSettings;
   // Sharing.
   /**
    * The Weibo app secret. It lives with the services only (LUMORA_SINA_APP_SECRET), never in the
@@ -150,6 +152,15 @@ function deployedLimits(text: string | undefined): Record<LimitName, RateLimit> 
   }
   return limits;
 }
+
+export interface TileSettings {
+  /** Tiles drawn at once (each takes a worker thread), waiting in all, and waiting per client. */
+  concurrency: number;
+  waiting: number;
+  perClient: number;
+}
+
+export const defaultTileSettings: TileSettings = { concurrency: 1, waiting: 128, perClient: 48 };
 
 export const defaultScrypt: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
@@ -224,6 +235,11 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
       ),
       routePath: path("mapRouteUrl").replace(/\/+$/, ""),
       placePath: path("mapPlaceUrl"),
+    },
+    // The browser journeys all draw from one address.
+    tiles: {
+      ...defaultTileSettings,
+      perClient: Math.min(defaultTileSettings.waiting, defaultTileSettings.perClient * factor),
     },
     sinaAppSecret: process.env.LUMORA_SINA_APP_SECRET ?? "",
     ...overrides,

@@ -82,7 +82,12 @@ describe("the CMS envelope", () => {
     for (const type of ["application/json; charset=utf-8", "Application/JSON"]) {
       expect((await statusFor(type)).status).toBe("000");
     }
-    for (const type of ["text/plain", "application/x-www-form-urlencoded", "multipart/form-data; boundary=x", ""]) {
+    for (const type of [
+      "text/plain",
+      "application/x-www-form-urlencoded",
+      "multipart/form-data; boundary=x",
+      "",
+    ]) {
       expect(await statusFor(type)).toEqual({ status: "002", msg: "请求须为 JSON" });
     }
   });

@@ -126,7 +126,8 @@ const ignorable = /\p{Default_Ignorable_Code_Point}/u;
 // letters of a subdivision flag. Any other use, such as a run of selectors, is refused.
 const emojiTags = /(?<=\u{1F3F4})[\u{E0030}-\u{E0039}\u{E0061}-\u{E007A}]{1,6}\u{E007F}/gu;
 const emojiPresentation = /(?<=\p{Emoji})[\uFE0E\uFE0F]/gu;
-const emojiJoiner = /(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})/gu;
+const emojiJoiner =
+  /(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})/gu;
 
 /** True when a text holds a character that writing for others refuses. */
 export function hasHiddenCharacters(value: string): boolean {

@@ -211,9 +211,7 @@ const recovery: Handler = async (context) => {
   const passwordHash = await hashPassword(password, settings.scrypt);
   db.transaction(() => {
     if (checkCode(db, settings, loginName, "reset", smsNo, now, true) !== "ok") refuse("验证码错误或已失效");
-    db.prepare(
-      "UPDATE users SET password_hash = ? WHERE user_id = ?",
-    ).run(passwordHash, found.userId);
+    db.prepare("UPDATE users SET password_hash = ? WHERE user_id = ?").run(passwordHash, found.userId);
     // Whoever held the old password loses the sessions it opened.
     closeOtherSessions(db, found.userId);
   })();

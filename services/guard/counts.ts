@@ -49,7 +49,9 @@ export class MemoryCounts implements CountStore {
 
   read(key: string, now: number): { count: number; lastMs: number } {
     const entry = this.entries.get(key);
-    return entry && entry.endMs > now ? { count: entry.count, lastMs: entry.lastMs } : { count: 0, lastMs: 0 };
+    return entry && entry.endMs > now
+      ? { count: entry.count, lastMs: entry.lastMs }
+      : { count: 0, lastMs: 0 };
   }
 
   delete(key: string): void {

@@ -472,7 +472,11 @@ describe("texts others read", () => {
     ["a C1 control", "a\u0085b", "002"],
     ["a line break and a tab", "第一行\n第二行\t完", "000"],
     ["an emoji sequence", "\ud83d\udc69\u200d\ud83d\udc67", "000"],
-    ["emoji with their selectors and a subdivision flag", "\u2764\ufe0f 1\ufe0f\u20e3 \u{1f3f4}\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}", "000"],
+    [
+      "emoji with their selectors and a subdivision flag",
+      "\u2764\ufe0f 1\ufe0f\u20e3 \u{1f3f4}\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}",
+      "000",
+    ],
     ["a run of variation selectors hiding bytes", "\u{1f600}\ufe0f\ufe0f\u{e0101}\u{e0102}", "002"],
     ["a joiner between letters", "南\u200d湖", "002"],
   ])("answers a text with %s by %s in a nickname, signature and comment", async (_what, value, status) => {

@@ -34,7 +34,7 @@ export interface ServerOptions {
   clock?: () => number;
 }
 
-/** The client's page policy under the local settings, which frame nothing outside beyond https. */
+/** The client's page policy under the local settings, which frame nothing but this origin. */
 export const clientPolicy = clientPolicyFor([]);
 
 const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));

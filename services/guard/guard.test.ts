@@ -366,10 +366,10 @@ describe("headers", () => {
     ]) {
       expect(clientPolicy.split("; ")).toContain(directive);
     }
-    expect(clientPolicy).toContain("frame-src 'self' https:;");
-    expect(clientPolicy).not.toMatch(/http:|unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(clientPolicy).toContain("frame-src 'self';");
+    expect(clientPolicy).not.toMatch(/http:|https:|unsafe-eval|script-src[^;]*unsafe-inline/);
     expect(clientPolicyFor(["http://www.varden.example"])).toContain(
-      "frame-src 'self' https: http://www.varden.example;",
+      "frame-src 'self' http://www.varden.example;",
     );
     expect(standInPagePolicy).not.toMatch(/script-src/);
     expect(standInPagePolicy).toContain("default-src 'none'");

@@ -76,7 +76,8 @@ export async function uploadRoutes(
       if (announced > settings.uploadLimit + formOverhead) {
         return refuseUnread(request, reply, 413, "file too large or form malformed");
       }
-      sweep();
+      // The user's files that are due for removal make room first.
+      sweepUploads(db, settings, now, user.userId);
       const before = uploadQuota(db, settings, user.userId, Math.max(0, announced - formOverhead), now);
       if (before === "count") return refuseUnread(request, reply, 429, tooFrequent);
       if (before === "size") return refuseUnread(request, reply, 413, quotaFull);

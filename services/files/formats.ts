@@ -1,3 +1,5 @@
+import { loadSharp } from "./imaging.ts";
+
 /** The picture type of a file by its first bytes; undefined when it is not a picture we serve. */
 export function pictureType(bytes: Buffer): string | undefined {
   const starts = (...signature: number[]) => signature.every((byte, at) => bytes[at] === byte);
@@ -14,7 +16,7 @@ export function pictureType(bytes: Buffer): string | undefined {
  * cannot be read.
  */
 export async function pictureSize(bytes: Buffer): Promise<{ width: number; height: number } | undefined> {
-  const { default: sharp } = await import("sharp");
+  const { default: sharp } = await loadSharp();
   try {
     const { width, height } = await sharp(bytes, { limitInputPixels: false }).metadata();
     return width && height ? { width, height } : undefined;

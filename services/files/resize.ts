@@ -7,21 +7,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-
-/**
- * The image library is loaded with the first picture that needs it, not at the service's start.
- * Its own cache is kept small and its threads few: every version made is kept on disk anyway, and a
- * burst of large pictures must not take the process's memory or every core.
- */
-let library: Promise<typeof import("sharp")> | undefined;
-export const loadSharp = () => {
-  library ??= import("sharp").then((module) => {
-    module.default.cache({ memory: 16, files: 0, items: 20 });
-    module.default.concurrency(2);
-    return module;
-  });
-  return library;
-};
+import { loadSharp } from "./imaging.ts";
 
 /** Pixels of the largest picture decoded (the upload limit's 4096×4096, with room). */
 export const maxResizePixels = 4096 * 4096 + 1;

@@ -9,7 +9,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import sharp from "sharp";
+import { loadSharp } from "../files/imaging.ts";
 import { FairQueue } from "../guard/fairQueue.ts";
 import { escapeHtml } from "../pages/html.ts";
 import { defaultTileSettings, type TileSettings } from "../settings.ts";
@@ -248,8 +248,10 @@ export function inDistrict(z: number, x: number, y: number): boolean {
   return x + 1 > left && x < right && y + 1 > top && y < bottom;
 }
 
-const render = (svg: string) =>
-  sharp(Buffer.from(svg)).png({ compressionLevel: 8, palette: true }).toBuffer();
+async function render(svg: string): Promise<Buffer> {
+  const { default: sharp } = await loadSharp();
+  return sharp(Buffer.from(svg)).png({ compressionLevel: 8, palette: true }).toBuffer();
+}
 
 let blank: Promise<Buffer> | undefined;
 /** The one tile answered outside the district: plain land. */

@@ -7,7 +7,7 @@ import { cmsRoutes } from "./cms/endpoint.ts";
 import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
 import { uploadRoutes } from "./files/upload.ts";
-import { MemoryCounts } from "./guard/counts.ts";
+import { type CountStore, MemoryCounts } from "./guard/counts.ts";
 import { LoginGuard } from "./guard/lockout.ts";
 import { clientPolicyFor, securityHeaders } from "./guard/policy.ts";
 import { createLimiter } from "./guard/ratelimit.ts";
@@ -32,6 +32,8 @@ export interface ServerOptions {
   distDir?: string;
   /** Milliseconds of Unix time; tests move it to pass expiry times. */
   clock?: () => number;
+  /** Where the limiter and the lockout keep their counts: this process's memory unless shared. */
+  counts?: CountStore;
 }
 
 /** The client's page policy under the local settings, which frame nothing but this origin. */
@@ -64,7 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Guards first, so they cover every route registered after them.
   securityHeaders(app, settings.framedOrigins);
   // One store holds every count of the limiter and the lockout; see services/README.md, "Limits".
-  const counts = new MemoryCounts();
+  const counts = options.counts ?? new MemoryCounts();
   app.decorate("limiter", createLimiter(settings, counts, clock));
   const logins = new LoginGuard(counts, settings, clock);
   hashQueue.configure(settings.hashConcurrency, settings.hashQueueLimit);

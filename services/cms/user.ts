@@ -89,7 +89,7 @@ async function passwordMatches(context: CmsContext, loginName: string, password:
     return found;
   } finally {
     // A check the hashing queue refused is no guess: it counts neither way.
-    turn.finish(outcome);
+    await turn.finish(outcome);
   }
 }
 
@@ -216,7 +216,7 @@ const recovery: Handler = async (context) => {
     closeOtherSessions(db, found.userId);
   })();
   // The resident proved the phone: the wrong passwords before the reset no longer hold them back.
-  context.sender.logins.forgive(loginName, context.sender.client);
+  await context.sender.logins.forgive(loginName, context.sender.client);
   return ok();
 };
 

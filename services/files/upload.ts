@@ -71,7 +71,7 @@ export async function uploadRoutes(
       const now = clock();
       const user = sessionUser(db, token, now, settings);
       if (!user) return refuseUnread(request, reply, 401, "not logged in");
-      if (!app.limiter("upload", request)) return refuseUnread(request, reply, 429, tooFrequent);
+      if (!(await app.limiter("upload", request))) return refuseUnread(request, reply, 429, tooFrequent);
       const announced = Number(request.headers["content-length"] ?? 0);
       if (announced > settings.uploadLimit + formOverhead) {
         return refuseUnread(request, reply, 413, "file too large or form malformed");

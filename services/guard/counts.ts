@@ -1,17 +1,18 @@
 /**
- * The limiter's store: counts under keys, each in a window that starts with its first hit. This one
- * keeps them in the process's memory; several service instances would share one store instead
- * (services/README.md, "Limits"), which needs nothing but these three operations.
+ * The limiter's store: counts under keys, each in a window that starts with its first hit. The one
+ * here keeps them in the process's memory; several service instances would share one store instead
+ * (services/README.md, "Several instances"), which needs nothing but these three operations, each
+ * of which may take a trip to that store.
  */
 export interface CountStore {
   /**
    * Adds one under `key` and answers the new count. A `sliding` window starts again with each hit,
    * so the count lasts as long as hits keep coming less than `windowMs` apart.
    */
-  hit(key: string, windowMs: number, now: number, sliding?: boolean): number;
+  hit(key: string, windowMs: number, now: number, sliding?: boolean): Promise<number>;
   /** The count under `key` now and the time of its last hit; 0 and 0 once its window has passed. */
-  read(key: string, now: number): { count: number; lastMs: number };
-  delete(key: string): void;
+  read(key: string, now: number): Promise<{ count: number; lastMs: number }>;
+  delete(key: string): Promise<void>;
 }
 
 interface Entry {
@@ -30,7 +31,7 @@ export class MemoryCounts implements CountStore {
 
   constructor(private readonly maxKeys = 200_000) {}
 
-  hit(key: string, windowMs: number, now: number, sliding = false): number {
+  async hit(key: string, windowMs: number, now: number, sliding = false): Promise<number> {
     let entry = this.entries.get(key);
     if (entry && entry.endMs <= now) {
       this.entries.delete(key);
@@ -47,14 +48,14 @@ export class MemoryCounts implements CountStore {
     return entry.count;
   }
 
-  read(key: string, now: number): { count: number; lastMs: number } {
+  async read(key: string, now: number): Promise<{ count: number; lastMs: number }> {
     const entry = this.entries.get(key);
     return entry && entry.endMs > now
       ? { count: entry.count, lastMs: entry.lastMs }
       : { count: 0, lastMs: 0 };
   }
 
-  delete(key: string): void {
+  async delete(key: string): Promise<void> {
     this.entries.delete(key);
   }
 

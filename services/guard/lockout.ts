@@ -15,7 +15,7 @@ import type { CountStore } from "./counts.ts";
 export type LoginTurn =
   | { kind: "locked" }
   | { kind: "wait"; seconds: number }
-  | { kind: "check"; finish(outcome: "right" | "wrong" | "unchecked"): void };
+  | { kind: "check"; finish(outcome: "right" | "wrong" | "unchecked"): Promise<void> };
 
 type LockoutSettings = Pick<ServiceSettings, "loginMaxFailures" | "loginLockMs" | "loginDelayMaxMs">;
 
@@ -38,9 +38,9 @@ export class LoginGuard {
   }
 
   /** Forgets the wrong passwords of an account and of one of its addresses (after a reset by code). */
-  forgive(account: string, client: string): void {
-    this.store.delete(`pair|${account}|${client}`);
-    this.store.delete(`account|${account}`);
+  async forgive(account: string, client: string): Promise<void> {
+    await this.store.delete(`pair|${account}|${client}`);
+    await this.store.delete(`account|${account}`);
   }
 
   /**
@@ -54,50 +54,60 @@ export class LoginGuard {
     const accountKey = `account|${account}`;
     let failures: number;
     for (;;) {
-      failures = this.store.read(pairKey, this.clock()).count;
+      failures = (await this.store.read(pairKey, this.clock())).count;
       if (failures >= loginMaxFailures) return { kind: "locked" };
       const lane = this.running.get(pairKey);
       if (!lane || failures + lane.checks < loginMaxFailures) break;
       await new Promise<void>((resolve) => lane.waiting.push(resolve));
     }
-    const now = this.clock();
+    // The turn is taken before anything else is awaited, so parallel requests count it at once.
+    let held = this.running.get(pairKey);
+    if (!held) {
+      held = { checks: 0, waiting: [] };
+      this.running.set(pairKey, held);
+    }
+    held.checks++;
+    const lane = held;
     let slowed = false;
+    const release = () => {
+      if (slowed) this.delayed.delete(accountKey);
+      lane.checks--;
+      for (const wake of lane.waiting.splice(0)) wake();
+      if (lane.checks === 0 && this.running.get(pairKey) === lane) this.running.delete(pairKey);
+    };
     if (failures > 0) {
-      const { count, lastMs } = this.store.read(accountKey, now);
+      const now = this.clock();
+      const { count, lastMs } = await this.store.read(accountKey, now);
       const delay = this.delayMs(count);
       if (delay > 0) {
         const wait = lastMs + delay - now;
-        if (wait > 0 || this.delayed.has(accountKey))
+        if (wait > 0 || this.delayed.has(accountKey)) {
+          release();
           return { kind: "wait", seconds: Math.max(1, Math.ceil(wait / 1000)) };
+        }
         this.delayed.add(accountKey);
         slowed = true;
       }
     }
-    let lane = this.running.get(pairKey);
-    if (!lane) {
-      lane = { checks: 0, waiting: [] };
-      this.running.set(pairKey, lane);
-    }
-    lane.checks++;
-    const held = lane;
     let finished = false;
     return {
       kind: "check",
-      finish: (outcome) => {
+      finish: async (outcome) => {
         if (finished) return;
         finished = true;
         const at = this.clock();
-        if (outcome === "right") {
-          this.store.delete(pairKey);
-          this.store.delete(accountKey);
-        } else if (outcome === "wrong") {
-          this.store.hit(pairKey, loginLockMs, at);
-          this.store.hit(accountKey, loginLockMs, at, true);
+        try {
+          if (outcome === "right") {
+            await this.store.delete(pairKey);
+            await this.store.delete(accountKey);
+          } else if (outcome === "wrong") {
+            await this.store.hit(pairKey, loginLockMs, at);
+            await this.store.hit(accountKey, loginLockMs, at, true);
+          }
+        } finally {
+          // The turn ends only once the outcome is counted, so the next waiting check sees it.
+          release();
         }
-        if (slowed) this.delayed.delete(accountKey);
-        held.checks--;
-        for (const wake of held.waiting.splice(0)) wake();
-        if (held.checks === 0 && this.running.get(pairKey) === held) this.running.delete(pairKey);
       },
     };
   }

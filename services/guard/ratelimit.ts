@@ -25,7 +25,7 @@ export function clientKey(ip: string): string {
 }
 
 /** Answers whether a request of the named kind may go on, counting it against its client and all. */
-export type Limiter = (name: LimitName, request: FastifyRequest) => boolean;
+export type Limiter = (name: LimitName, request: FastifyRequest) => Promise<boolean>;
 
 /**
  * The rate limiter of the services: for each kind of request one budget per client address and one
@@ -34,12 +34,13 @@ export type Limiter = (name: LimitName, request: FastifyRequest) => boolean;
  * few addresses can reach it. Nothing here runs for routes that do not ask.
  */
 export function createLimiter(settings: ServiceSettings, store: CountStore, clock: () => number): Limiter {
-  return (name, request) => {
+  return async (name, request) => {
     const limit = settings.limits[name];
     if (!limit) return true;
     const now = clock();
-    if (store.hit(`${name}|${clientKey(request.ip)}`, limit.windowMs, now) > limit.perClient) return false;
-    return store.hit(`${name}|*`, limit.windowMs, now) <= limit.overall;
+    if ((await store.hit(`${name}|${clientKey(request.ip)}`, limit.windowMs, now)) > limit.perClient)
+      return false;
+    return (await store.hit(`${name}|*`, limit.windowMs, now)) <= limit.overall;
   };
 }
 
@@ -82,7 +83,7 @@ export function cmsLimitName(body: unknown): LimitName | undefined {
 export function cmsLimits(limiter: Limiter) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const name = cmsLimitName(request.body);
-    if (name === undefined || limiter(name, request)) return;
+    if (name === undefined || (await limiter(name, request))) return;
     return reply.code(200).send(refused(statusRefused, tooFrequent));
   };
 }

@@ -278,7 +278,7 @@ test("a sub-application can take its frame nowhere but its runner, nor write to 
         if (open("https://phish.example/popup") !== null) throw new Error("opened");
       }),
       top: attempt(() => {
-        top!.location.href = "https://phish.example/top";
+        if (top) top.location.href = "https://phish.example/top";
       }),
       form: attempt(() => form.submit()),
       posts,

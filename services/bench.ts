@@ -3,6 +3,7 @@ import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { Worker } from "node:worker_threads";
 import { crc32 } from "node:zlib";
 import BetterSqlite3 from "better-sqlite3";
 import { CENTRE } from "./map/district.ts";
@@ -228,26 +229,55 @@ async function uploadBurst(port: number, dbPath: string, token: string) {
     "INSERT INTO pictures (pic_id, kind, mime, bytes, owner_user_id, created_ms) VALUES ('Fbench', 'icon', 'image/png', ?, 'U0001', ?)",
   ).run(Buffer.alloc(20 * 1024 * 1024 - 4096), Date.now());
   db.close();
-  const body = Buffer.alloc(4_900_000, 0x61);
-  const statuses = new Map<number, number>();
-  const { result, ...root } = await rootBeside(port, () =>
-    inParallel(200, 50, async () => {
-      const { status } = await send(port, {
-        method: "POST",
-        path: "/lumora/public/3.0/files",
-        headers: {
-          "content-type": "multipart/form-data; boundary=b",
-          "content-length": body.length,
-          "x-mas-app-info": "lumora/public",
-          token,
-        },
-        body,
-      });
-      statuses.set(status, (statuses.get(status) ?? 0) + 1);
-    }),
+  const { result: statuses, ...root } = await rootBeside(port, () =>
+    uploadsFromWorker({ port, token, total: 200, parallel: 50, size: 4_900_000 }),
   );
-  void result;
-  return { refusedFull: statuses.get(413) ?? 0, cut: statuses.get(0) ?? 0, ...root };
+  return { refusedFull: statuses[413] ?? 0, cut: statuses[0] ?? 0, ...root };
+}
+
+/**
+ * The uploads are sent from a thread of their own: copying 245 MB into sockets would otherwise hold
+ * up the loop that times "/", and the figure would be of the sender, not of the server.
+ */
+function uploadsFromWorker(job: {
+  port: number;
+  token: string;
+  total: number;
+  parallel: number;
+  size: number;
+}) {
+  const code = `
+    const { parentPort, workerData: job } = require("node:worker_threads");
+    const { request } = require("node:http");
+    const body = Buffer.alloc(job.size, 0x61);
+    const statuses = {};
+    let next = 0;
+    const one = () => new Promise((resolve) => {
+      const req = request({ host: "127.0.0.1", port: job.port, method: "POST", path: "/lumora/public/3.0/files",
+        agent: false, headers: { "content-type": "multipart/form-data; boundary=b", "content-length": body.length,
+        "x-mas-app-info": "lumora/public", token: job.token } }, (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode));
+        res.on("error", () => resolve(res.statusCode));
+      });
+      req.on("error", () => resolve(0));
+      req.end(body);
+    });
+    Promise.all(Array.from({ length: job.parallel }, async () => {
+      while (next < job.total) {
+        next++;
+        const status = await one();
+        statuses[status] = (statuses[status] || 0) + 1;
+      }
+    })).then(() => parentPort.postMessage(statuses));`;
+  return new Promise<Record<number, number>>((resolve, reject) => {
+    const worker = new Worker(code, { eval: true, workerData: job });
+    worker.once("message", (statuses: Record<number, number>) => {
+      resolve(statuses);
+      void worker.terminate();
+    });
+    worker.once("error", reject);
+  });
 }
 
 /** The server's resident memory in MB, from the kernel's own account of the process. */

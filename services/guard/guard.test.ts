@@ -473,6 +473,11 @@ describe("texts others read", () => {
     ["a line break and a tab", "第一行\n第二行\t完", "000"],
     ["an emoji sequence", "\ud83d\udc69\u200d\ud83d\udc67", "000"],
     [
+      "joined emoji with a skin tone and selectors",
+      "\u{1f469}\u{1f3fd}\u200d\u{1f4bb}\u2764\ufe0f\u200d\u{1f525}\u{1f3f3}\ufe0f\u200d\u{1f308}",
+      "000",
+    ],
+    [
       "emoji with their selectors and a subdivision flag",
       "\u2764\ufe0f 1\ufe0f\u20e3 \u{1f3f4}\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}",
       "000",

@@ -182,7 +182,7 @@ async function main() {
           "",
         ],
         [
-          `200 uploads of 4.9 MB over the quota (${figures.uploadsRefusedFull} refused)`,
+          `200 uploads of 4.9 MB over the quota (${figures.uploadsRefusedFull} read 413, ${figures.uploadsCut} cut off)`,
           "",
           `GET / ${figures.rootDuringUploadsP99Ms} ms (quiet ${figures.rootQuietBeforeUploadsP99Ms} ms)`,
           "",

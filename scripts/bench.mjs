@@ -175,6 +175,24 @@ async function main() {
           `GET / ${figures.rootDuringLoginsP99Ms} ms (quiet ${figures.rootQuietP99Ms} ms)`,
           `${figures.loginErrors} (${figures.loginRefused} refused as busy)`,
         ],
+        [
+          `4000 new map tiles, 50 at a time (${figures.tilesRefusedBusy} refused as busy)`,
+          "",
+          `GET / ${figures.rootDuringTilesP99Ms} ms (quiet ${figures.rootQuietBeforeTilesP99Ms} ms)`,
+          "",
+        ],
+        [
+          `200 uploads of 4.9 MB over the quota (${figures.uploadsRefusedFull} read 413, ${figures.uploadsCut} cut off)`,
+          "",
+          `GET / ${figures.rootDuringUploadsP99Ms} ms (quiet ${figures.rootQuietBeforeUploadsP99Ms} ms)`,
+          "",
+        ],
+        [
+          `resident memory, before / after a picture burst (${figures.pictureBombsRefused} bombs refused)`,
+          "",
+          `${figures.residentMbBeforePictures} / ${figures.residentMbAfterPictures} MB`,
+          "",
+        ],
       ]);
     } catch {
       console.log("services benchmark failed");

@@ -5,8 +5,11 @@ import { merchantRoutes } from "./merchant/merchants.ts";
 import { movieRoutes } from "./pages/movie.ts";
 import type { ServiceSettings } from "./settings.ts";
 
-export async function businessRoutes(app: FastifyInstance, options: { settings: ServiceSettings }) {
-  await app.register(merchantRoutes, options);
+export async function businessRoutes(
+  app: FastifyInstance,
+  options: { settings: ServiceSettings; tileCacheDir?: string },
+) {
+  await app.register(merchantRoutes, { settings: options.settings });
   await app.register(mapRoutes, options);
-  await app.register(movieRoutes, options);
+  await app.register(movieRoutes, { settings: options.settings });
 }

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashQueue } from "./auth/hashQueue.ts";
 import { answer } from "./cms/endpoint.ts";
 import { type CmsAnswer, hasHiddenCharacters } from "./cms/envelope.ts";
+import { MemoryCounts } from "./guard/counts.ts";
+import { LoginGuard } from "./guard/lockout.ts";
 import { loadSettings } from "./settings.ts";
 import { type Harness, list, newsListCondition, startHarness, testLimits } from "./testing/harness.ts";
 import { lastCode } from "./testing/outbox.ts";
@@ -20,56 +22,115 @@ const hostileSettings = loadSettings({
   smsPerHour: 1_000_000,
 });
 
+const sender = {
+  client: "192.0.2.9",
+  logins: new LoginGuard(new MemoryCounts(), hostileSettings, Date.now),
+};
+
 /** The endpoint's answer to a body, without the HTTP layer: the hostile matrix is tens of thousands of requests. */
 function answerEnvelope(h: Harness, body: string, token: string) {
-  return answer(h.app.db, hostileSettings, h.clock.now, token, body);
+  return answer(h.app.db, hostileSettings, h.clock.now, token, body, sender);
 }
 
 describe("guessing passwords", () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness({ loginMaxFailures: 5, loginLockMs: 15 * 60 * 1000 });
+    h = await startHarness({ loginMaxFailures: 5, loginLockMs: 15 * 60 * 1000, loginDelayMaxMs: 60_000 });
   });
   afterAll(() => h.close());
 
-  const login = (loginName: string, password: string) =>
-    h.post("CMS-USER-0001", { dmnId: "vd", loginName, password });
+  const wrong = { status: "002", msg: "此用户未注册或密码错误" };
+  const login = async (loginName: string, password: string, from = "127.0.0.1") => {
+    const response = await h.app.inject({
+      method: "POST",
+      url: "/varden/cms",
+      remoteAddress: from,
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({
+        ifno: "CMS-USER-0001",
+        condition: { dmnId: "vd", loginName, password },
+        content: {},
+      }),
+    });
+    return (response.json() as CmsAnswer).dispose;
+  };
+  const checksDuring = async <T>(work: () => Promise<T>) => {
+    const before = hashQueue.started;
+    const result = await work();
+    return { result, checks: hashQueue.started - before };
+  };
 
-  it("locks an account after five wrong passwords, even against the right one, until the lock ends", async () => {
-    const answers: CmsAnswer[] = [];
-    for (let n = 0; n < 30; n++) answers.push(await login("13800000003", `guess${n}`));
-    // Locked or not, the answer reads like any wrong password, so it tells nothing about the account.
-    const wrong = { status: "002", msg: "此用户未注册或密码错误" };
-    expect(answers.map((a) => a.dispose)).toEqual(Array(30).fill(wrong));
-    // ...and costs a password check, so its time does not tell either.
-    const checksBefore = hashQueue.started;
-    expect((await login("13800000003", "123456")).dispose).toEqual(wrong);
-    expect(hashQueue.started).toBeGreaterThan(checksBefore);
+  it("locks the guessing address out of the account after five wrong passwords, never the owner", async () => {
+    const { result: answers, checks } = await checksDuring(async () => {
+      const out = [];
+      for (let n = 0; n < 30; n++) out.push(await login("13800000003", `guess${n}`, "203.0.113.5"));
+      return out;
+    });
+    // Locked or not, the answer reads like any wrong password; the locked ones cost no check at all.
+    expect(answers).toEqual(Array(30).fill(wrong));
+    expect(checks).toBe(5);
+    expect(await login("13800000003", "123456", "203.0.113.5")).toEqual(wrong);
+    // The owner, on the phone's own address, logs in while the stranger is locked out.
+    expect((await login("13800000003", "123456", "198.51.100.30")).status).toBe("000");
     h.clock.now += 15 * 60 * 1000 + 1;
-    expect((await login("13800000003", "123456")).dispose.status).toBe("000");
-    h.clock.now = Date.now() + 15 * 60 * 1000 + 1;
+    expect((await login("13800000003", "123456", "203.0.113.5")).status).toBe("000");
+  });
+
+  it("slows an account guessed from many addresses by a growing delay of seconds, capped at a minute", async () => {
+    const account = "13800000004";
+    for (let address = 1; address <= 4; address++) {
+      for (let n = 0; n < 5; n++) {
+        const answer = await login(account, `spread${n}`, `203.0.113.${address}`);
+        // Past the account's five, an address that has failed waits before each further check.
+        if (answer.msg !== wrong.msg) {
+          expect(answer.msg).toMatch(/^登录尝试过于频繁，请\d+秒后再试$/);
+          h.clock.now += 60 * 1000;
+          expect(await login(account, `spread${n}`, `203.0.113.${address}`)).toEqual(wrong);
+        }
+      }
+    }
+    const guard = new LoginGuard(
+      new MemoryCounts(),
+      { loginMaxFailures: 5, loginLockMs: 1, loginDelayMaxMs: 60_000 },
+      Date.now,
+    );
+    expect([4, 5, 6, 7, 10, 40].map((failures) => guard.delayMs(failures))).toEqual([
+      0, 1000, 2000, 4000, 32_000, 60_000,
+    ]);
+    // The owner's fresh address is checked at once, and the success ends the delay.
+    expect((await login(account, "123456", "198.51.100.40")).status).toBe("000");
+    expect((await login(account, "123456", "203.0.113.9")).status).toBe("000");
   });
 
   it("lets no more than five guesses of a parallel burst reach the password check", async () => {
     // The right password sits among 40 parallel guesses; the lock must come before it is checked.
     const guesses = Array.from({ length: 40 }, (_, n) => (n === 12 ? "123456" : `burst${n}`));
-    const burst = await Promise.all(guesses.map((guess) => login("13800000005", guess)));
-    expect(burst.every((a) => a.dispose.status !== "000")).toBe(true);
-    const { lockedUntil } = h.app.db
-      .prepare("SELECT locked_until_ms AS lockedUntil FROM users WHERE login_name = '13800000005'")
-      .get() as { lockedUntil: number };
-    expect(lockedUntil).toBeGreaterThan(h.clock.now);
+    const { result: burst, checks } = await checksDuring(() =>
+      Promise.all(guesses.map((guess) => login("13800000005", guess, "203.0.113.77"))),
+    );
+    expect(burst.every((a) => a.status !== "000")).toBe(true);
+    expect(checks).toBeLessThanOrEqual(5);
+    expect(await login("13800000005", "123456", "203.0.113.77")).toEqual(wrong);
   });
 
   it("lets parallel logins with the right password all through", async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => login("13800000002", "123456")));
-    expect(answers.map((a) => a.dispose.status)).toEqual(Array(12).fill("000"));
+    expect(answers.map((a) => a.status)).toEqual(Array(12).fill("000"));
   });
 
-  it("answers a wrong password and an unknown name alike", async () => {
-    const wrong = await login("13800000004", "nope-nope");
-    const unknown = await login("13811112222", "nope-nope");
-    expect(unknown.dispose).toEqual(wrong.dispose);
+  it("answers a wrong password and an unknown name alike, locked or not", async () => {
+    expect(await login("13811112222", "nope-nope")).toEqual(await login("13800000001", "nope-nope"));
+    for (let n = 0; n < 5; n++) {
+      await login("13800000001", `x${n}`, "203.0.113.99");
+      await login("13811112222", `x${n}`, "203.0.113.99");
+      h.clock.now += 60 * 1000;
+    }
+    const locked = await checksDuring(async () => [
+      await login("13800000001", "123456", "203.0.113.99"),
+      await login("13811112222", "123456", "203.0.113.99"),
+    ]);
+    expect(locked.result).toEqual([wrong, wrong]);
+    expect(locked.checks).toBe(0);
   });
 });
 
@@ -350,7 +411,7 @@ describe("hostile strings", () => {
         { enttTypeId: "28", enttId: "HM015", rcvUserId: "", content: s },
         { token },
       );
-      if (s !== "" && wellFormed(s) && !hasHiddenCharacters(s)) {
+      if (s.trim() !== "" && wellFormed(s) && !hasHiddenCharacters(s)) {
         expect(comment.dispose.status, JSON.stringify(s)).toBe("000");
         accepted.push(s);
       } else {
@@ -372,7 +433,7 @@ describe("hostile strings", () => {
     expect(stored.sort()).toEqual([...accepted].sort());
 
     for (const s of naughty
-      .filter((x) => x !== "" && wellFormed(x) && !hasHiddenCharacters(x))
+      .filter((x) => x.trim() !== "" && wellFormed(x) && !hasHiddenCharacters(x))
       .slice(0, 120)) {
       const reply = await h.post(
         "CMS-REVIEW-0002",
@@ -396,7 +457,8 @@ describe("hostile strings", () => {
     }
 
     for (const s of naughty.filter(wellFormed)) {
-      const entity = s !== "" && s.length <= 40 ? { nickname: s } : { gexinName: s };
+      // A nickname of blanks is refused like an empty one: those go to the signature.
+      const entity = s.trim() !== "" && s.length <= 40 ? { nickname: s } : { gexinName: s };
       const changed = await h.post(
         "CMS-USER-0005",
         { dmnId: "vd", objectId: token, oprTypeId: "01" },

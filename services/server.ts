@@ -7,8 +7,10 @@ import { cmsRoutes } from "./cms/endpoint.ts";
 import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
 import { uploadRoutes } from "./files/upload.ts";
+import { type CountStore, MemoryCounts } from "./guard/counts.ts";
+import { LoginGuard } from "./guard/lockout.ts";
 import { clientPolicyFor, securityHeaders } from "./guard/policy.ts";
-import { registerLimiter } from "./guard/ratelimit.ts";
+import { createLimiter } from "./guard/ratelimit.ts";
 import { lifeRoutes } from "./life/routes.ts";
 // Transfer: compression, caching and resized pictures.
 import { addTransferRules } from "./pages/caching.ts";
@@ -30,9 +32,11 @@ export interface ServerOptions {
   distDir?: string;
   /** Milliseconds of Unix time; tests move it to pass expiry times. */
   clock?: () => number;
+  /** Where the limiter and the lockout keep their counts: this process's memory unless shared. */
+  counts?: CountStore;
 }
 
-/** The client's page policy under the local settings, which frame nothing outside beyond https. */
+/** The client's page policy under the local settings, which frame nothing but this origin. */
 export const clientPolicy = clientPolicyFor([]);
 
 const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
@@ -61,14 +65,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate("db", db);
   // Guards first, so they cover every route registered after them.
   securityHeaders(app, settings.framedOrigins);
-  app.decorate("limiter", await registerLimiter(app, settings));
+  // One store holds every count of the limiter and the lockout; see services/README.md, "Limits".
+  const counts = options.counts ?? new MemoryCounts();
+  app.decorate("limiter", createLimiter(settings, counts, clock));
+  const logins = new LoginGuard(counts, settings, clock);
   hashQueue.configure(settings.hashConcurrency, settings.hashQueueLimit);
   app.addHook("onClose", async () => {
     db.close();
   });
   // Transfer: before every route, so each answer is compressed and given its caching rule.
   await addTransferRules(app);
-  await app.register(cmsRoutes, { db, settings, clock });
+  await app.register(cmsRoutes, { db, settings, clock, logins });
   await app.register(uploadRoutes, { db, settings, clock });
   await app.register(pictureRoutes, {
     db,
@@ -82,7 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Life services and the app store.
   await app.register(lifeRoutes, { clock });
   // Business circle: merchants, map tiles and routes, the movie-ticket page.
-  await app.register(businessRoutes, { settings });
+  await app.register(businessRoutes, { settings, tileCacheDir: join(dirname(options.dbPath), "tile-cache") });
   await app.register(clientRoutes, { distDir: options.distDir ?? defaultDist });
   return app;
 }

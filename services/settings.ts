@@ -1,7 +1,11 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { applicationOrigins } from "./guard/origin.ts";
 
-/** One limit of the rate limiter: at most `perClient` requests of one address and `overall` of all, per window. */
+/**
+ * One limit of the rate limiter: at most `perClient` requests of one address (an IPv6 /64) per
+ * window, and `overall` of all addresses, a circuit breaker kept a hundred clients' worth above.
+ */
 export interface RateLimit {
   perClient: number;
   overall: number;
@@ -38,9 +42,14 @@ export interface ServiceSettings {
   uploadAppInfo: string;
   scrypt: ScryptCost;
   sessionTtlMs: number;
-  /** Wrong passwords in a row before an account is locked for `loginLockMs`. */
+  /**
+   * Wrong passwords from one address before that address may not try the account for `loginLockMs`;
+   * as many wrong ones from anywhere start the account's delay, which doubles from a second up to
+   * `loginDelayMaxMs` between further checks from addresses that have already failed.
+   */
   loginMaxFailures: number;
   loginLockMs: number;
+  loginDelayMaxMs: number;
   smsCodeTtlMs: number;
   /** Wrong codes before a code is spent. */
   smsMaxTries: number;
@@ -71,6 +80,8 @@ export interface ServiceSettings {
   timeoutCheckMs: number;
   /** Scheme and host the uploaded files are reached at, for the `url` of an upload answer. */
   publicOrigin: string;
+  /** Origins of the pages that may write to the CMS (LUMORA_ORIGINS, else the public origin's). */
+  origins: string[];
   /** Origins of outside pages the client frames beyond https ones, e.g. a plain-http government site. */
   framedOrigins: string[];
   // Business circle: the merchant service, its pictures, the movie-ticket page and the map.
@@ -83,6 +94,8 @@ export interface ServiceSettings {
     routePath: string;
     placePath: string;
   };
+  /** The map's drawing queue: tiles drawn at once, waiting in all and per client. */
+  tiles: TileSettings;
   // Sharing.
   /**
    * The Weibo app secret. It lives with the services only (LUMORA_SINA_APP_SECRET), never in the
@@ -94,12 +107,12 @@ export interface ServiceSettings {
 const minute = 60 * 1000;
 
 export const defaultLimits: Record<LimitName, RateLimit> = {
-  login: { perClient: 20, overall: 600, windowMs: 5 * minute },
-  smsCode: { perClient: 5, overall: 60, windowMs: 15 * minute },
-  register: { perClient: 10, overall: 100, windowMs: 15 * minute },
-  recovery: { perClient: 10, overall: 100, windowMs: 15 * minute },
-  passwordChange: { perClient: 10, overall: 100, windowMs: 15 * minute },
-  upload: { perClient: 20, overall: 200, windowMs: 15 * minute },
+  login: { perClient: 20, overall: 20_000, windowMs: 5 * minute },
+  smsCode: { perClient: 5, overall: 1_000, windowMs: 15 * minute },
+  register: { perClient: 10, overall: 2_000, windowMs: 15 * minute },
+  recovery: { perClient: 10, overall: 2_000, windowMs: 15 * minute },
+  passwordChange: { perClient: 10, overall: 2_000, windowMs: 15 * minute },
+  upload: { perClient: 20, overall: 5_000, windowMs: 15 * minute },
 };
 
 /**
@@ -139,6 +152,15 @@ function deployedLimits(text: string | undefined): Record<LimitName, RateLimit> 
   }
   return limits;
 }
+
+export interface TileSettings {
+  /** Tiles drawn at once (each takes a worker thread), waiting in all, and waiting per client. */
+  concurrency: number;
+  waiting: number;
+  perClient: number;
+}
+
+export const defaultTileSettings: TileSettings = { concurrency: 1, waiting: 128, perClient: 48 };
 
 export const defaultScrypt: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
@@ -182,6 +204,7 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
     sessionTtlMs: 90 * 24 * 3600 * 1000,
     loginMaxFailures: 5,
     loginLockMs: 15 * 60 * 1000,
+    loginDelayMaxMs: 60 * 1000,
     smsCodeTtlMs: 10 * 60 * 1000,
     smsMaxTries: 5,
     smsPerHour: 5,
@@ -190,7 +213,7 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
     limits: scaled(deployedLimits(process.env.LUMORA_LIMITS), factor),
     hashConcurrency: 2,
     hashQueueLimit: 8,
-    smsOverallPerHour: 200 * factor,
+    smsOverallPerHour: 3_000 * factor,
     uploadsPerHour: 10 * factor,
     uploadTotalBytes: 20 * 1024 * 1024,
     uploadUnusedMs: 24 * 3600 * 1000,
@@ -199,6 +222,7 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
     requestTimeoutMs: 60 * 1000,
     timeoutCheckMs: 5 * 1000,
     publicOrigin: publicOrigin(raw),
+    origins: applicationOrigins(publicOrigin(raw)),
     framedOrigins: framedOrigins(raw),
     // Business circle.
     business: {
@@ -211,6 +235,11 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
       ),
       routePath: path("mapRouteUrl").replace(/\/+$/, ""),
       placePath: path("mapPlaceUrl"),
+    },
+    // The browser journeys all draw from one address.
+    tiles: {
+      ...defaultTileSettings,
+      perClient: Math.min(defaultTileSettings.waiting, defaultTileSettings.perClient * factor),
     },
     sinaAppSecret: process.env.LUMORA_SINA_APP_SECRET ?? "",
     ...overrides,
@@ -239,6 +268,7 @@ function framedOrigins(raw: Record<string, unknown>): string[] {
     "movieTicketUrl",
     "fineServiceUrl",
     "violationServiceUrl",
+    "subAppRunnerUrl",
   ]) {
     const value = raw[key];
     if (typeof value === "string" && /^https?:\/\//.test(value)) origins.add(new URL(value).origin);

@@ -1,7 +1,9 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { HashQueueFull } from "../auth/hashQueue.ts";
-import { cmsLimits, tooFrequent } from "../guard/ratelimit.ts";
+import type { LoginGuard } from "../guard/lockout.ts";
+import { sameOriginWrites } from "../guard/origin.ts";
+import { clientKey, cmsLimits, tooFrequent } from "../guard/ratelimit.ts";
 import type { ServiceSettings } from "../settings.ts";
 import {
   type CmsAnswer,
@@ -10,6 +12,7 @@ import {
   makeContext,
   Refusal,
   refused,
+  type Sender,
   statusRefused,
 } from "./envelope.ts";
 import { lineHandlers } from "./line.ts";
@@ -41,6 +44,7 @@ export async function answer(
   now: number,
   token: string,
   body: string,
+  sender: Sender,
 ): Promise<CmsAnswer> {
   let envelope: unknown;
   try {
@@ -54,7 +58,7 @@ export async function answer(
   if (!handler) return refused(statusRefused, "未知的接口编号");
   if (!isRecord(condition) || !isRecord(content)) return refused(statusRefused, "缺少 condition 或 content");
   try {
-    return await handler(makeContext(db, settings, now, token, condition, content));
+    return await handler(makeContext(db, settings, now, token, condition, content, sender));
   } catch (error) {
     if (error instanceof Refusal) return refused(error.status, error.message);
     if (error instanceof HashQueueFull) return refused(statusRefused, tooFrequent);
@@ -67,9 +71,10 @@ export async function answer(
 /** The CMS endpoint: every interface code is one POST of a JSON envelope to one path. */
 export async function cmsRoutes(
   app: FastifyInstance,
-  options: { db: Database; settings: ServiceSettings; clock: () => number },
+  options: { db: Database; settings: ServiceSettings; clock: () => number; logins: LoginGuard },
 ): Promise<void> {
-  const { db, settings, clock } = options;
+  const { db, settings, clock, logins } = options;
+  sameOriginWrites(app, settings.cmsPath, settings.origins);
   // The body is taken as text whatever its content type, so that malformed JSON gets a refusal
   // envelope instead of the framework's HTTP 400.
   app.removeAllContentTypeParsers();
@@ -88,6 +93,9 @@ export async function cmsRoutes(
   app.addHook("preHandler", cmsLimits(app.limiter));
   app.post(settings.cmsPath, async (request) => {
     const body = typeof request.body === "string" ? request.body : "";
-    return answer(db, settings, clock(), header(request.headers.token), body);
+    return answer(db, settings, clock(), header(request.headers.token), body, {
+      client: clientKey(request.ip),
+      logins,
+    });
   });
 }

@@ -75,15 +75,20 @@ describe("the CMS envelope", () => {
     expectRefusal(response.statusCode, response.body);
   });
 
-  it("accepts the envelope whatever the content type says", async () => {
+  it("takes a JSON body only, which no page elsewhere can send without asking first", async () => {
     const body = JSON.stringify({ ifno: "CMS-NEWS-0001", condition: newsListCondition(), content: {} });
+    const statusFor = async (type: string) =>
+      JSON.parse((await h.postRaw(body, { "content-type": type })).body).dispose;
+    for (const type of ["application/json; charset=utf-8", "Application/JSON"]) {
+      expect((await statusFor(type)).status).toBe("000");
+    }
     for (const type of [
       "text/plain",
       "application/x-www-form-urlencoded",
-      "application/json; charset=utf-8",
+      "multipart/form-data; boundary=x",
+      "",
     ]) {
-      const response = await h.postRaw(body, { "content-type": type });
-      expect(JSON.parse(response.body).dispose.status).toBe("000");
+      expect(await statusFor(type)).toEqual({ status: "002", msg: "请求须为 JSON" });
     }
   });
 

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { type SessionUser, sessionUser } from "../auth/sessions.ts";
+import type { LoginGuard } from "../guard/lockout.ts";
 import type { ServiceSettings } from "../settings.ts";
 
 export interface CmsAnswer {
@@ -21,6 +22,13 @@ export interface CmsContext {
   content: Fields;
   /** The user of the `token` header, if it names a live session. */
   user(): SessionUser | undefined;
+  /** Who sent the request: its client (an address, IPv6 by /64) and the lockout of password guesses. */
+  sender: Sender;
+}
+
+export interface Sender {
+  client: string;
+  logins: LoginGuard;
 }
 
 export type Handler = (context: CmsContext) => CmsAnswer | Promise<CmsAnswer>;
@@ -58,6 +66,7 @@ export function makeContext(
   token: string,
   condition: Fields,
   content: Fields,
+  sender: Sender,
 ): CmsContext {
   let looked = false;
   let found: SessionUser | undefined;
@@ -68,6 +77,7 @@ export function makeContext(
     token,
     condition,
     content,
+    sender,
     user() {
       if (!looked) {
         found = sessionUser(db, token, now, settings);
@@ -100,18 +110,31 @@ interface TextRule {
    */
   mendSurrogates?: boolean;
   /**
-   * Text a resident writes for others to read (names, signatures, comments): control characters
-   * other than line breaks and tabs, and bidirectional overrides and isolates, are refused, so that
-   * no text can hide characters or make itself read as another.
+   * Text a resident writes for others to read (names, signatures, comments), named as the screens
+   * name it ("昵称"): characters that cannot be seen (controls other than line breaks and tabs,
+   * Unicode's default-ignorable characters such as direction marks, zero-width spaces and the Hangul
+   * fillers) are refused, so that no text can hide characters or make itself read as another; and a
+   * `nonEmpty` one must hold more than blanks.
    */
-  plain?: boolean;
+  plain?: string;
 }
 
-const hiddenOrReordering = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069]/u;
+const controlOrReordering = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069]/u;
+const ignorable = /\p{Default_Ignorable_Code_Point}/u;
+// Emoji keep the few default-ignorables they are made of, where they stand as emoji need them: the
+// presentation selector after an emoji, the joiner between two pictographs (👩‍👧), and the tag
+// letters of a subdivision flag. Any other use, such as a run of selectors, is refused.
+const emojiTags = /(?<=\u{1F3F4})[\u{E0030}-\u{E0039}\u{E0061}-\u{E007A}]{1,6}\u{E007F}/gu;
+const emojiPresentation = /(?<=\p{Emoji})[\uFE0E\uFE0F]/gu;
+const emojiJoiner =
+  /(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})/gu;
 
 /** True when a text holds a character that writing for others refuses. */
 export function hasHiddenCharacters(value: string): boolean {
-  return hiddenOrReordering.test(value);
+  if (controlOrReordering.test(value)) return true;
+  if (!ignorable.test(value)) return false;
+  const bare = value.replace(emojiTags, "").replace(emojiPresentation, "").replace(emojiJoiner, "");
+  return ignorable.test(bare);
 }
 
 export function text(fields: Fields, key: string, rule: TextRule = {}): string {
@@ -127,7 +150,10 @@ export function text(fields: Fields, key: string, rule: TextRule = {}): string {
     if (!rule.mendSurrogates) refuse(`参数 ${key} 含有无效字符`);
     checked = value.replace(new RegExp(loneSurrogate, "g"), "\uFFFD");
   }
-  if (rule.plain && hasHiddenCharacters(checked)) refuse(`参数 ${key} 含有不允许的字符`);
+  if (rule.plain !== undefined) {
+    if (hasHiddenCharacters(checked)) refuse(`${rule.plain}不能包含不可见字符`);
+    if (rule.nonEmpty && checked.trim() === "") refuse(`${rule.plain}不能为空`);
+  }
   if (rule.nonEmpty && checked === "") refuse(`参数 ${key} 不能为空`);
   return checked;
 }

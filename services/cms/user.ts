@@ -26,16 +26,13 @@ interface Account {
   nickname: string;
   gexinName: string;
   userIcon: string;
-  failedLogins: number;
-  lockedUntilMs: number;
 }
 
 function account(context: CmsContext, loginName: string): Account | undefined {
   return context.db
     .prepare(
       `SELECT user_id AS userId, login_name AS loginName, password_hash AS passwordHash, nickname,
-              gexin_name AS gexinName, user_icon AS userIcon, failed_logins AS failedLogins,
-              locked_until_ms AS lockedUntilMs
+              gexin_name AS gexinName, user_icon AS userIcon
          FROM users WHERE login_name = ?`,
     )
     .get(loginName) as Account | undefined;
@@ -66,79 +63,33 @@ async function decoyCheck(password: string, settings: CmsContext["settings"]): P
   await verifyPassword(password, await decoy);
 }
 
-interface Lane {
-  checking: number;
-  waiting: (() => void)[];
-}
-
-/** Password checks under way per account, and the requests waiting for a turn. */
-const lanes = new Map<string, Lane>();
-
-function laneOf(userId: string): Lane {
-  let lane = lanes.get(userId);
-  if (!lane) {
-    lane = { checking: 0, waiting: [] };
-    lanes.set(userId, lane);
-  }
-  return lane;
-}
-
-function leave(userId: string, lane: Lane): void {
-  lane.checking--;
-  for (const wake of lane.waiting.splice(0)) wake();
-  if (lane.checking === 0 && lane.waiting.length === 0) lanes.delete(userId);
-}
+const wrongPassword = "此用户未注册或密码错误";
 
 /**
- * Checks a password under the account's lock. At no time are more checks under way than failures
- * are left before the lock, so a burst of parallel guesses meets the lock like guesses one by one;
- * further requests wait for a turn instead of being checked at once. Honest parallel logins of one
- * account (several browser tests) run that many at a time.
+ * Checks a password under the lockout of its login name and the sender's address (guard/lockout.ts).
+ * An unknown name costs the same hash time as a known one, and is locked and slowed alike.
  */
 async function passwordMatches(context: CmsContext, loginName: string, password: string): Promise<Account> {
-  const { db, settings } = context;
-  const found = account(context, loginName);
-  if (!found) {
-    await decoyCheck(password, settings);
-    refuse("此用户未注册或密码错误");
-  }
-  const state = () =>
-    db
-      .prepare("SELECT failed_logins AS failed, locked_until_ms AS lockedUntil FROM users WHERE user_id = ?")
-      .get(found.userId) as { failed: number; lockedUntil: number };
-  let lane = laneOf(found.userId);
-  for (;;) {
-    // Taken afresh after each wait: an emptied lane may have been dropped and replaced meanwhile.
-    lane = laneOf(found.userId);
-    const { failed, lockedUntil } = state();
-    if (lockedUntil > context.now) {
-      if (lane.checking === 0 && lane.waiting.length === 0) lanes.delete(found.userId);
-      // The words and the time of a wrong password: only an account that exists can be locked, so
-      // the answer must not tell a locked one apart.
-      await decoyCheck(password, settings);
-      refuse("此用户未注册或密码错误");
-    }
-    if (failed + lane.checking < settings.loginMaxFailures) break;
-    await new Promise<void>((resolve) => lane.waiting.push(resolve));
-  }
-  lane.checking++;
+  const turn = await context.sender.logins.turn(loginName, context.sender.client);
+  if (turn.kind === "locked") refuse(wrongPassword);
+  if (turn.kind === "wait") refuse(`登录尝试过于频繁，请${turn.seconds}秒后再试`);
+  let outcome: "right" | "wrong" | "unchecked" = "unchecked";
   try {
-    if (await verifyPassword(password, found.passwordHash)) {
-      db.prepare("UPDATE users SET failed_logins = 0, locked_until_ms = 0 WHERE user_id = ?").run(
-        found.userId,
-      );
-      return found;
+    const found = account(context, loginName);
+    if (!found) {
+      await decoyCheck(password, context.settings);
+      outcome = "wrong";
+      refuse(wrongPassword);
     }
-    const failed = state().failed + 1;
-    const locks = failed >= settings.loginMaxFailures;
-    db.prepare("UPDATE users SET failed_logins = ?, locked_until_ms = ? WHERE user_id = ?").run(
-      locks ? 0 : failed,
-      locks ? context.now + settings.loginLockMs : 0,
-      found.userId,
-    );
-    refuse("此用户未注册或密码错误");
+    if (!(await verifyPassword(password, found.passwordHash))) {
+      outcome = "wrong";
+      refuse(wrongPassword);
+    }
+    outcome = "right";
+    return found;
   } finally {
-    leave(found.userId, lane);
+    // A check the hashing queue refused is no guess: it counts neither way.
+    await turn.finish(outcome);
   }
 }
 
@@ -174,8 +125,8 @@ const registration: Handler = async (context) => {
   }
   const smsNo = text(condition, "smsNo", { max: 16, nonEmpty: true });
   const password = newPassword(content, "password");
-  const nickname = text(content, "nickname", { optional: true, max: 40, plain: true });
-  const fullName = text(content, "fullName", { optional: true, max: 64 });
+  const nickname = text(content, "nickname", { optional: true, max: 40, plain: "昵称" });
+  const fullName = text(content, "fullName", { optional: true, max: 64, plain: "姓名" });
   const email = text(content, "email", { optional: true, max: 120 });
   if (taken()) return refused(statusExists, "该手机号已经注册");
   // The code is spent only once the hash is made, so a busy hashing queue does not cost the resident it.
@@ -214,12 +165,12 @@ const profile: Handler = (context) => {
   if (keys.length !== 1) refuse("一次只能修改一项");
   const { db } = context;
   if (keys[0] === "nickname") {
-    const nickname = text(entity, "nickname", { max: 40, nonEmpty: true, plain: true });
+    const nickname = text(entity, "nickname", { max: 40, nonEmpty: true, plain: "昵称" });
     db.prepare("UPDATE users SET nickname = ? WHERE user_id = ?").run(nickname, user.userId);
     return ok({ nickname });
   }
   if (keys[0] === "gexinName") {
-    const gexinName = text(entity, "gexinName", { max: 200, plain: true });
+    const gexinName = text(entity, "gexinName", { max: 200, plain: "签名" });
     db.prepare("UPDATE users SET gexin_name = ? WHERE user_id = ?").run(gexinName, user.userId);
     return ok({ gexinName });
   }
@@ -260,12 +211,12 @@ const recovery: Handler = async (context) => {
   const passwordHash = await hashPassword(password, settings.scrypt);
   db.transaction(() => {
     if (checkCode(db, settings, loginName, "reset", smsNo, now, true) !== "ok") refuse("验证码错误或已失效");
-    db.prepare(
-      "UPDATE users SET password_hash = ?, failed_logins = 0, locked_until_ms = 0 WHERE user_id = ?",
-    ).run(passwordHash, found.userId);
+    db.prepare("UPDATE users SET password_hash = ? WHERE user_id = ?").run(passwordHash, found.userId);
     // Whoever held the old password loses the sessions it opened.
     closeOtherSessions(db, found.userId);
   })();
+  // The resident proved the phone: the wrong passwords before the reset no longer hold them back.
+  await context.sender.logins.forgive(loginName, context.sender.client);
   return ok();
 };
 

@@ -125,7 +125,8 @@ describe("CMS-WORD-0002 publish, like, feedback", () => {
   it("publishes a comment that then heads the list and raises the article's count", async () => {
     const token = await h.login("13800000005");
     const before = (await h.post("CMS-NEWS-0002", { dmnId: "vd", newsId: "HM014" })).info.wordCnt as number;
-    const text = "   ";
+    // Kept as typed, blanks around it included.
+    const text = "  好  ";
     const answer = await publish("28", "HM014", text, token);
     expect(answer.dispose.status).toBe("000");
     const [newest] = list(await comments("28", "HM014", 1, "10"));

@@ -139,7 +139,8 @@ function publish(context: CmsContext) {
   const { content, db, now } = context;
   const enttTypeId = text(content, "enttTypeId", { max: 8 });
   const enttId = text(content, "enttId", { max: 64, nonEmpty: true });
-  const words = text(content, "content", { max: maxComment, nonEmpty: true, plain: true });
+  const label = enttTypeId === "02" ? "反馈" : "评论";
+  const words = text(content, "content", { max: maxComment, nonEmpty: true, plain: label });
   if (enttTypeId === "02") {
     db.prepare("INSERT INTO feedback (user_id, app_id, content, created_ms) VALUES (?, ?, ?, ?)").run(
       user.userId,
@@ -195,7 +196,7 @@ const reply: Handler = (context) => {
   const { content, db, now } = context;
   if (text(content, "enttTypeId", { max: 8 }) !== "15") refuse("只能回复评论");
   const wordId = text(content, "enttId", { max: 64, nonEmpty: true });
-  const words = text(content, "content", { max: maxComment, nonEmpty: true, plain: true });
+  const words = text(content, "content", { max: maxComment, nonEmpty: true, plain: "回复" });
   // What the list showed of the comment answered, cut at 16-bit units, so possibly inside an emoji;
   // losing the reply over that would punish the user for the screen's cut.
   const quoted = { optional: true, mendSurrogates: true };

@@ -256,6 +256,13 @@ const migrations: Migration[] = [
     name: "meta",
     sql: "CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);",
   },
+  {
+    // An upload's quota is checked from the index alone: reading a column after a file's bytes
+    // would walk the whole file's pages for every upload asked for.
+    id: 7,
+    name: "upload quota index",
+    sql: "CREATE INDEX pictures_uploads ON pictures(owner_user_id, kind, created_ms, pic_id, length(bytes));",
+  },
 ];
 
 export function migrate(db: Database, now: number): void {

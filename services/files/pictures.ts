@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ServiceSettings } from "../settings.ts";
-import { canResize, type PictureCache, pictureCache, snapWidth } from "./resize.ts";
+import { canResize, fallbackPicture, type PictureCache, pictureCache, snapWidth } from "./resize.ts";
 
 const idShape = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -26,7 +26,13 @@ export async function sendPicture(
       bytes = await resize.cache.resized(row.bytes, width);
       mime = "image/webp";
     } catch {
-      // A picture the resizer cannot read is still shown, as it was stored.
+      // Never the original instead: what the resizer refused (too large, unreadable) would cost
+      // every viewer's browser the same decode. A grey pixel stands in, kept only briefly.
+      return reply
+        .type("image/png")
+        .header("Cache-Control", "public, max-age=60")
+        .header("Content-Security-Policy", "default-src 'none'")
+        .send(fallbackPicture);
     }
   }
   // Ids never change content, so the browser may keep a picture for a day.

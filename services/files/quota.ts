@@ -28,14 +28,15 @@ export function uploadQuota(
   return "ok";
 }
 
-/** Removes the uploads that no user has as icon and that are older than the allowed time. */
-export function sweepUploads(db: Database, settings: ServiceSettings, now: number): number {
-  return db
-    .prepare(
-      `DELETE FROM pictures WHERE ${uploaded} AND created_ms <= ?
-          AND pic_id NOT IN (SELECT user_icon FROM users WHERE user_icon <> '')`,
-    )
-    .run(now - settings.uploadUnusedMs).changes;
+/**
+ * Removes the uploads that no user has as icon and that are older than the allowed time: all of
+ * them, or one user's (found by the index, before that user's quota is checked).
+ */
+export function sweepUploads(db: Database, settings: ServiceSettings, now: number, userId?: string): number {
+  const unused = `${uploaded} AND created_ms <= ? AND pic_id NOT IN (SELECT user_icon FROM users WHERE user_icon <> '')`;
+  const due = now - settings.uploadUnusedMs;
+  if (userId === undefined) return db.prepare(`DELETE FROM pictures WHERE ${unused}`).run(due).changes;
+  return db.prepare(`DELETE FROM pictures WHERE owner_user_id = ? AND ${unused}`).run(userId, due).changes;
 }
 
 export class TooLarge extends Error {}

@@ -7,13 +7,23 @@
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { loadSharp } from "./imaging.ts";
 
-/** The image library is loaded with the first picture that needs it, not at the service's start. */
-let library: Promise<typeof import("sharp")> | undefined;
-const loadSharp = () => {
-  library ??= import("sharp");
-  return library;
-};
+/** Pixels of the largest picture decoded (the upload limit's 4096×4096, with room). */
+export const maxResizePixels = 4096 * 4096 + 1;
+
+/** Resizes at once, and resizes waiting; beyond, the request gets the fallback rather than a turn. */
+const resizeConcurrency = 2;
+const resizeQueueLimit = 16;
+
+/** Thrown when a picture is not resized: too large, unreadable, or the queue full. */
+export class NotResized extends Error {}
+
+/** A light grey pixel, answered in place of a picture the resizer would not or could not make. */
+export const fallbackPicture = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADElEQVQImWN48eQOAAVgAqmDUDTiAAAAAElFTkSuQmCC",
+  "base64",
+);
 
 /** The widths the screens ask for (config `pictureWidths` lists the same). */
 export const RESIZE_WIDTHS = [160, 240, 320, 480, 720, 960] as const;
@@ -41,12 +51,29 @@ export interface PictureCache {
 export function pictureCache(dir: string): PictureCache {
   // One decode per version at a time: a burst of rows asking for the same picture waits for it.
   const making = new Map<string, Promise<Buffer>>();
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  const turn = async <T>(work: () => Promise<T>): Promise<T> => {
+    if (running >= resizeConcurrency) {
+      if (waiting.length >= resizeQueueLimit) throw new NotResized("resize queue full");
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    } else {
+      running++;
+    }
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  };
   return {
     resized(bytes, width) {
       const digest = createHash("sha256").update(bytes).digest("hex").slice(0, 32);
       const file = join(dir, `${digest}-${width}.webp`);
-      const running = making.get(file);
-      if (running) return running;
+      const underway = making.get(file);
+      if (underway) return underway;
       if (existsSync(file)) {
         try {
           return Promise.resolve(readFileSync(file));
@@ -54,13 +81,13 @@ export function pictureCache(dir: string): PictureCache {
           // Unreadable: made again below.
         }
       }
-      const job = loadSharp()
-        .then(({ default: sharp }) =>
-          sharp(bytes, { animated: false, limitInputPixels: 50_000_000 })
-            .resize({ width, withoutEnlargement: true })
-            .webp({ quality: 72, effort: 4 })
-            .toBuffer(),
-        )
+      const job = turn(async () => {
+        const { default: sharp } = await loadSharp();
+        const image = sharp(bytes, { animated: false, limitInputPixels: maxResizePixels });
+        const { width: w = 0, height: h = 0 } = await image.metadata();
+        if (w * h > maxResizePixels) throw new NotResized("picture too large");
+        return image.resize({ width, withoutEnlargement: true }).webp({ quality: 72, effort: 4 }).toBuffer();
+      })
         .then((out) => {
           try {
             mkdirSync(dir, { recursive: true });

@@ -2,11 +2,13 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 
 /**
  * The client's policy: its own scripts only, no plugins, no <base> or foreign form targets, never
- * framed itself. It frames outside pages: its own stand-ins (same origin), any https site, and the
- * outside addresses the deployment names.
+ * framed itself. It frames exactly its own origin (the stand-ins and the sub-applications' runner)
+ * and the origins of the outside pages and the runner the deployment names. The browser holds every
+ * navigation inside a frame to this list too, so a sub-application cannot take its frame to a page
+ * of its choosing (a look-alike login) and show it inside the application.
  */
 export function clientPolicyFor(framedOrigins: readonly string[]): string {
-  const frames = ["'self'", "https:", ...framedOrigins].join(" ");
+  const frames = ["'self'", ...framedOrigins].join(" ");
   return (
     "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; " +
     `frame-ancestors 'none'; frame-src ${frames}; img-src 'self' data: blob:; ` +

@@ -1,11 +1,9 @@
-import rateLimit from "@fastify/rate-limit";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { refused, statusRefused } from "../cms/envelope.ts";
 import type { LimitName, ServiceSettings } from "../settings.ts";
+import type { CountStore } from "./counts.ts";
 
 export const tooFrequent = "操作过于频繁，请稍后再试";
-
-type Check = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean }>;
 
 /**
  * The client an address stands for: an IPv4 address itself, an IPv6 address by its /64 network,
@@ -30,36 +28,19 @@ export function clientKey(ip: string): string {
 export type Limiter = (name: LimitName, request: FastifyRequest) => Promise<boolean>;
 
 /**
- * The rate limiter of the services: one counter per client address and one over all clients for each
- * kind of request. The client's count is taken first and a request refused there is not counted
- * overall, so one busy address cannot use up everyone's share by itself.
+ * The rate limiter of the services: for each kind of request one budget per client address and one
+ * overall. The overall one is a circuit breaker far above honest traffic (a hundred clients' worth
+ * at least), and a request refused at its client's budget is not counted there, so no client on a
+ * few addresses can reach it. Nothing here runs for routes that do not ask.
  */
-export async function registerLimiter(app: FastifyInstance, settings: ServiceSettings): Promise<Limiter> {
-  // Nothing is limited unless a route asks; the news, pictures and the client are never counted.
-  await app.register(rateLimit, { global: false, cache: 10_000 });
-  const checks = new Map<LimitName, { client: Check; overall: Check }>();
-  for (const [name, limit] of Object.entries(settings.limits) as [
-    LimitName,
-    ServiceSettings["limits"][LimitName],
-  ][]) {
-    checks.set(name, {
-      client: app.createRateLimit({
-        max: limit.perClient,
-        timeWindow: limit.windowMs,
-        keyGenerator: (request) => `${name}|${clientKey(request.ip)}`,
-      }),
-      overall: app.createRateLimit({
-        max: limit.overall,
-        timeWindow: limit.windowMs,
-        keyGenerator: () => `${name}|*`,
-      }),
-    });
-  }
+export function createLimiter(settings: ServiceSettings, store: CountStore, clock: () => number): Limiter {
   return async (name, request) => {
-    const check = checks.get(name);
-    if (!check) return true;
-    if ((await check.client(request)).isExceeded) return false;
-    return !(await check.overall(request)).isExceeded;
+    const limit = settings.limits[name];
+    if (!limit) return true;
+    const now = clock();
+    if ((await store.hit(`${name}|${clientKey(request.ip)}`, limit.windowMs, now)) > limit.perClient)
+      return false;
+    return (await store.hit(`${name}|*`, limit.windowMs, now)) <= limit.overall;
   };
 }
 

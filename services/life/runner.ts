@@ -5,11 +5,15 @@ import type { LifeSettings } from "./settings.ts";
  * The web host's runner of sub-applications. The host has checked a package's digest before it
  * hands the bytes over; the runner writes them into its own document, which the policy keeps in
  * a sandbox without an origin (no store, session or cookies of the application) and whose inline
- * script it allows, unlike every page of the application itself.
+ * script it allows, unlike every page of the application itself. The sandbox gives no top
+ * navigation, pop-ups or forms, and the policy no frames or form targets of its own; where the
+ * frame itself may go is the application's frame-src, which lists no outside page but the
+ * deployment's own (guard/policy.ts).
  */
 export const runnerPolicy =
   "sandbox allow-scripts; default-src 'none'; script-src 'self' 'unsafe-inline'; style-src 'unsafe-inline'; " +
-  "img-src data:; connect-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors 'self'";
+  "img-src data:; connect-src 'self'; frame-src 'none'; child-src 'none'; form-action 'none'; " +
+  "base-uri 'none'; frame-ancestors 'self'";
 
 const runnerScript = `"use strict";
 addEventListener("message", function start(event) {

@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
 import polyline from "@mapbox/polyline";
 import osrmTextInstructions from "osrm-text-instructions";
 import sharp from "sharp";
@@ -5,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedMerchants } from "../seed/merchant-content.ts";
 import { type Harness, startHarness } from "../testing/harness.ts";
 import { CENTRE, type LonLat, type Metres, streets, toLonLat, toMetres } from "./district.ts";
-import { project } from "./tiles.ts";
+import { blankTile, districtBounds, inDistrict, project } from "./tiles.ts";
 
 let h: Harness;
 beforeAll(async () => {
@@ -243,6 +245,32 @@ describe("the map tiles", () => {
     for (let i = 0; i < data.length; i += 3 * 97)
       colours.add(((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0));
     expect(colours.size).toBeGreaterThan(3);
+  });
+
+  it("draws only the district: a tile elsewhere is the one blank tile, drawn tiles are kept on disk", async () => {
+    const drawn = () => {
+      const root = join(h.dir, "tile-cache");
+      return existsSync(root)
+        ? readdirSync(root, { recursive: true }).filter((f) => String(f).endsWith(".png"))
+        : [];
+    };
+    await h.app.inject({ method: "GET", url: centreTile });
+    expect(
+      drawn().some((f) => String(f).endsWith(`17/${Math.floor(px / 256)}/${Math.floor(py / 256)}.png`)),
+    ).toBe(true);
+    const before = drawn().length;
+    // Far out at sea, and just past the district's margin at the deepest zoom.
+    const [ex, ey] = project([districtBounds.east + 0.01, CENTRE.latitude], 19);
+    for (const url of [
+      "/map/tiles/17/0/0.png",
+      `/map/tiles/19/${Math.floor(ex / 256)}/${Math.floor(ey / 256)}.png`,
+    ]) {
+      const response = await h.app.inject({ method: "GET", url });
+      expect(response.statusCode).toBe(200);
+      expect(response.rawPayload.equals(await blankTile())).toBe(true);
+    }
+    expect(drawn().length).toBe(before);
+    expect(inDistrict(17, Math.floor(px / 256), Math.floor(py / 256))).toBe(true);
   });
 
   it.each([

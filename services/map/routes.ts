@@ -1,13 +1,19 @@
 /** The map provider's stand-ins: tiles, the route planner and the place look-up. */
 import type { FastifyInstance } from "fastify";
+import { QueueFull } from "../guard/fairQueue.ts";
+import { clientKey } from "../guard/ratelimit.ts";
 import { seedMerchants } from "../seed/merchant-content.ts";
 import type { ServiceSettings } from "../settings.ts";
 import { addKnownPlaces, findPlace } from "./places.ts";
 import { route } from "./router.ts";
-import { isTile, tilePng } from "./tiles.ts";
+import { isTile, tileStore } from "./tiles.ts";
 
-export async function mapRoutes(app: FastifyInstance, options: { settings: ServiceSettings }) {
+export async function mapRoutes(
+  app: FastifyInstance,
+  options: { settings: ServiceSettings; tileCacheDir?: string },
+) {
   const { tilePath, routePath, placePath } = options.settings.business;
+  const tiles = tileStore(options.tileCacheDir, options.settings.tiles);
   addKnownPlaces(
     seedMerchants.map((m) => {
       const [lon, lat] = m.Position.split(",").map(Number);
@@ -24,7 +30,14 @@ export async function mapRoutes(app: FastifyInstance, options: { settings: Servi
       const y = match ? Number(match[1]) : Number.NaN;
       if (!/^\d+$/.test(request.params.z) || !/^\d+$/.test(request.params.x) || !isTile(z, x, y))
         return reply.code(404).type("text/plain; charset=utf-8").send("no such tile");
-      const png = await tilePng(z, x, y);
+      let png: Buffer;
+      try {
+        png = await tiles.tile(z, x, y, clientKey(request.ip));
+      } catch (error) {
+        if (!(error instanceof QueueFull)) throw error;
+        // The map asks again as the resident moves it; nothing along the way keeps this answer.
+        return reply.code(503).header("Retry-After", "2").header("Cache-Control", "no-store").send();
+      }
       return reply.type("image/png").header("Cache-Control", "public, max-age=86400").send(png);
     },
   );

@@ -1,12 +1,21 @@
 /**
  * Map tiles of the district in the usual z/x/y scheme (Web Mercator, 256 px), drawn from the street
- * map as SVG and rendered to PNG with sharp. A tile is drawn once and kept: the map does not change
- * while the services run.
+ * map as SVG and rendered to PNG with sharp. Only the district (with a margin) is drawn; any other
+ * tile of the world is one blank tile made once. A drawn tile is kept on disk and the last few in
+ * memory, and drawing runs one tile at a time through a fair, bounded queue, so walking new tiles
+ * costs the rest of the service (whose file reads share Node's small worker pool) next to nothing.
  */
-import sharp from "sharp";
+import { createHash } from "node:crypto";
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { loadSharp } from "../files/imaging.ts";
+import { FairQueue } from "../guard/fairQueue.ts";
 import { escapeHtml } from "../pages/html.ts";
+import { defaultTileSettings, type TileSettings } from "../settings.ts";
 import {
   buildings,
+  type LonLat,
   lake,
   landmarks,
   lengthOf,
@@ -204,10 +213,6 @@ export function tileSvg(z: number, x: number, y: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">${parts.join("")}<g ${font}>${labels.join("")}</g></svg>`;
 }
 
-const cache = new Map<string, Promise<Buffer>>();
-/** Tiles are small (a few KiB); the district at every zoom fits in a few MiB. */
-const CACHE_LIMIT = 4000;
-
 /** Whether z/x/y names a tile at all (inside the world at a zoom the map offers). */
 export function isTile(z: number, x: number, y: number): boolean {
   if (!Number.isInteger(z) || !Number.isInteger(x) || !Number.isInteger(y)) return false;
@@ -216,18 +221,108 @@ export function isTile(z: number, x: number, y: number): boolean {
   return x >= 0 && y >= 0 && x < n && y < n;
 }
 
-export function tilePng(z: number, x: number, y: number): Promise<Buffer> {
-  const key = `${z}/${x}/${y}`;
-  const kept = cache.get(key);
-  if (kept) return kept;
-  const drawing = sharp(Buffer.from(tileSvg(z, x, y)))
-    .png({ compressionLevel: 8, palette: true })
-    .toBuffer();
-  if (cache.size >= CACHE_LIMIT) {
-    const oldest = cache.keys().next().value;
-    if (oldest !== undefined) cache.delete(oldest);
-  }
-  cache.set(key, drawing);
-  drawing.catch(() => cache.delete(key));
-  return drawing;
+/** Metres around the district's shapes that are still drawn, so its edge shows land, not a cut. */
+const MARGIN_METRES = 1500;
+
+/** The district's box in longitude and latitude, with the margin. */
+export const districtBounds = (() => {
+  const points = [
+    ...streets.flatMap((s) => s.points),
+    ...parks.flatMap((p) => p.outline),
+    ...river.points,
+    ...lake.outline,
+    ...houses.flat(),
+  ];
+  const xs = points.map((p) => p[0]);
+  const ys = points.map((p) => p[1]);
+  const [west, south] = toLonLat([Math.min(...xs) - MARGIN_METRES, Math.min(...ys) - MARGIN_METRES]);
+  const [east, north] = toLonLat([Math.max(...xs) + MARGIN_METRES, Math.max(...ys) + MARGIN_METRES]);
+  return { west, south, east, north };
+})();
+
+/** Whether a tile reaches into the district's box; only those are drawn. */
+export function inDistrict(z: number, x: number, y: number): boolean {
+  const corner = (lonLat: LonLat) => project(lonLat, z).map((p) => p / TILE);
+  const [left = 0, top = 0] = corner([districtBounds.west, districtBounds.north]);
+  const [right = 0, bottom = 0] = corner([districtBounds.east, districtBounds.south]);
+  return x + 1 > left && x < right && y + 1 > top && y < bottom;
+}
+
+async function render(svg: string): Promise<Buffer> {
+  const { default: sharp } = await loadSharp();
+  return sharp(Buffer.from(svg)).png({ compressionLevel: 8, palette: true }).toBuffer();
+}
+
+let blank: Promise<Buffer> | undefined;
+/** The one tile answered outside the district: plain land. */
+export function blankTile(): Promise<Buffer> {
+  blank ??= render(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}"><rect width="${TILE}" height="${TILE}" fill="${colours.land}"/></svg>`,
+  );
+  return blank;
+}
+
+/**
+ * The drawn tiles kept on disk are those of this map: their folder is named after the digest of
+ * the code that draws them, so a changed map never meets tiles of the old one.
+ */
+const mapVersion = createHash("sha256")
+  .update(readFileSync(new URL("./tiles.ts", import.meta.url)))
+  .update(readFileSync(new URL("./district.ts", import.meta.url)))
+  .digest("hex")
+  .slice(0, 12);
+
+/** The tiles of one server: drawn through its queue, kept under `dir` and the last few in memory. */
+export function tileStore(dir: string | undefined, settings: TileSettings = defaultTileSettings) {
+  const queue = new FairQueue(settings.concurrency, settings.waiting, settings.perClient);
+  const folder = dir === undefined ? undefined : join(dir, mapVersion);
+  const recent = new Map<string, Promise<Buffer>>();
+  const keep = (key: string, tile: Promise<Buffer>) => {
+    if (recent.size >= 512) {
+      const oldest = recent.keys().next().value;
+      if (oldest !== undefined) recent.delete(oldest);
+    }
+    recent.set(key, tile);
+    tile.catch(() => recent.delete(key));
+    return tile;
+  };
+  const fromDisk = async (file: string) => {
+    try {
+      return await readFile(file);
+    } catch {
+      return undefined;
+    }
+  };
+  const toDisk = (file: string, png: Buffer) => {
+    try {
+      mkdirSync(join(file, ".."), { recursive: true });
+      // Written whole under another name first: a reader never meets half a tile.
+      const part = `${file}.${process.pid}.part`;
+      writeFileSync(part, png);
+      renameSync(part, file);
+    } catch {
+      // A full or read-only disk costs only the cache.
+    }
+  };
+  return {
+    queue,
+    /** The tile z/x/y for `client`; rejects with QueueFull when the queue has no room for it. */
+    tile(z: number, x: number, y: number, client: string): Promise<Buffer> {
+      if (!inDistrict(z, x, y)) return blankTile();
+      const key = `${z}/${x}/${y}`;
+      const kept = recent.get(key);
+      if (kept) return kept;
+      const file = folder === undefined ? undefined : join(folder, String(z), String(x), `${y}.png`);
+      return keep(
+        key,
+        (async () => {
+          const stored = file === undefined ? undefined : await fromDisk(file);
+          if (stored) return stored;
+          const png = await queue.run(client, () => render(tileSvg(z, x, y)));
+          if (file !== undefined) toDisk(file, png);
+          return png;
+        })(),
+      );
+    },
+  };
 }

@@ -223,6 +223,91 @@ test("a resident finds a bus line and opens it with its numbered stops", async (
   await page.screenshot({ path: "test-results/life-bus.png" });
 });
 
+test("a sub-application can take its frame nowhere but its runner, nor write to the CMS", async ({
+  page,
+}) => {
+  const outside: string[] = [];
+  await page.context().route("https://phish.example/**", (route) => {
+    outside.push(route.request().url());
+    return route.fulfill({ contentType: "text/html", body: "<h1>瓦登登录</h1>" });
+  });
+  await openLife(page);
+  await cell(page, "气费").tap();
+  const app = win(page, "lm_subapp");
+  await expect(page.frameLocator('section[data-win="lm_subapp"] iframe').getByRole("button")).toBeVisible();
+  await settled(app);
+  const runner = page.frames().find((f) => f.url().includes("/subapps/runner.html"));
+  if (!runner) throw new Error("no runner frame");
+  // What a package's own script could try, run inside its document.
+  const tries = await runner.evaluate(async () => {
+    const attempt = (fn: () => unknown) => {
+      try {
+        fn();
+        return "asked";
+      } catch {
+        return "thrown";
+      }
+    };
+    const nested = document.createElement("iframe");
+    nested.src = "https://phish.example/nested";
+    document.body.append(nested);
+    const form = document.createElement("form");
+    form.action = "https://phish.example/form";
+    form.method = "post";
+    document.body.append(form);
+    // Wrong passwords as a page anywhere could send them: a simple cross-origin post.
+    const posts = await Promise.all(
+      Array.from({ length: 6 }, (_, n) =>
+        fetch("/varden/cms", {
+          method: "POST",
+          mode: "no-cors",
+          headers: { "content-type": "text/plain" },
+          body: JSON.stringify({
+            ifno: "CMS-USER-0001",
+            condition: { dmnId: "vd", loginName: "13800000005", password: `guess${n}` },
+            content: {},
+          }),
+        }).then(
+          () => "sent",
+          () => "failed",
+        ),
+      ),
+    );
+    return {
+      popup: attempt(() => {
+        if (open("https://phish.example/popup") !== null) throw new Error("opened");
+      }),
+      top: attempt(() => {
+        if (top) top.location.href = "https://phish.example/top";
+      }),
+      form: attempt(() => form.submit()),
+      posts,
+    };
+  });
+  expect(tries.popup).toBe("asked");
+  // The frame itself, sent to a look-alike page: the application's frame-src stops the navigation.
+  await runner.evaluate(() => {
+    location.href = "https://phish.example/login";
+  });
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/127\.0\.0\.1/);
+  expect(outside).toEqual([]);
+  await expect(page.frameLocator('section[data-win="lm_subapp"] iframe').getByText("瓦登登录")).toHaveCount(
+    0,
+  );
+  expect(page.frames().some((f) => f.url().startsWith("https://phish.example"))).toBe(false);
+  // None of the six guesses counted: the owner logs in from the same address at once.
+  const login = await page.request.post("/varden/cms", {
+    headers: { "content-type": "application/json" },
+    data: {
+      ifno: "CMS-USER-0001",
+      condition: { dmnId: "vd", loginName: "13800000005", password: "123456" },
+      content: {},
+    },
+  });
+  expect(((await login.json()) as { dispose: { status: string } }).dispose.status).toBe("000");
+});
+
 test("水费 does nothing before the store's list arrives, then downloads with progress and runs sandboxed", async ({
   page,
 }) => {

@@ -8,7 +8,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: "client",
-          include: ["widget/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}", "config/**/*.test.ts"],
+          include: [
+            "widget/**/*.test.{ts,tsx}",
+            "host/**/*.test.{ts,tsx}",
+            "config/**/*.test.ts",
+            "common/**/*.test.ts",
+          ],
           environment: "happy-dom",
         },
       },

@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { hasInvisibleCharacters } from "../../common/hiddenCharacters.ts";
 import { type SessionUser, sessionUser } from "../auth/sessions.ts";
 import type { LoginGuard } from "../guard/lockout.ts";
 import type { ServiceSettings } from "../settings.ts";
@@ -120,21 +121,9 @@ interface TextRule {
 }
 
 const controlOrReordering = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069]/u;
-const ignorable = /\p{Default_Ignorable_Code_Point}/u;
-// Emoji keep the few default-ignorables they are made of, where they stand as emoji need them: the
-// presentation selector after an emoji, the joiner between two pictographs (👩‍👧), and the tag
-// letters of a subdivision flag. Any other use, such as a run of selectors, is refused.
-const emojiTags = /(?<=\u{1F3F4})[\u{E0030}-\u{E0039}\u{E0061}-\u{E007A}]{1,6}\u{E007F}/gu;
-const emojiPresentation = /(?<=\p{Emoji})[\uFE0E\uFE0F]/gu;
-const emojiJoiner =
-  /(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})/gu;
-
 /** True when a text holds a character that writing for others refuses. */
 export function hasHiddenCharacters(value: string): boolean {
-  if (controlOrReordering.test(value)) return true;
-  if (!ignorable.test(value)) return false;
-  const bare = value.replace(emojiTags, "").replace(emojiPresentation, "").replace(emojiJoiner, "");
-  return ignorable.test(bare);
+  return controlOrReordering.test(value) || hasInvisibleCharacters(value);
 }
 
 export function text(fields: Fields, key: string, rule: TextRule = {}): string {

@@ -178,9 +178,11 @@ export function tileSvg(z: number, x: number, y: number): string {
 
   const font = 'font-family="Noto Sans CJK SC, Noto Sans SC, WenQuanYi Micro Hei, sans-serif"';
   const labels: string[] = [];
-  if (z >= 15) {
-    const size = z >= 17 ? 15 : 12;
-    for (const street of near) labels.push(streetLabels(view, street, size));
+  // At 14, the zoom a far destination opens at, the main streets keep their names so the resident
+  // can still tell where the map is; the smaller streets are named from 15 on.
+  const size = z >= 17 ? 15 : 12;
+  for (const street of near) {
+    if (z >= 15 || (z === 14 && street.kind === "main")) labels.push(streetLabels(view, street, size));
   }
   if (z >= 14) {
     const [lx, ly] = at(view, [850, 250]);

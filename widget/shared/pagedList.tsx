@@ -23,14 +23,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preac
 import type { Release } from "../../host/index.ts";
 import { type GuideChannel, showGuideOnce } from "./guides.ts";
 import type { GuideFlag } from "./keys.ts";
+import { FAILED_PULL_TEXT, FAILED_TAP_TEXT, RetryNote } from "./retryNote.tsx";
 import { type Ctx, read } from "./screen.ts";
 import "./list.css";
 
 export const LOADING_TEXT = "加载中";
 export const EMPTY_TEXT = "暂无数据！";
 export const END_TEXT = "没有更多内容！";
-export const FAILED_PULL_TEXT = "加载失败，下拉重试";
-export const FAILED_TAP_TEXT = "加载失败，点击重试";
 
 /** One page as the list needs it; undefined when the request failed or the answer was unusable. */
 export interface Page<T> {
@@ -316,12 +315,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const note = (text: string) => <p class={noteClass}>{text}</p>;
 
   if (tail === "empty" && list.paging === "pull") return note(list.texts.empty);
-  if (tail === "failed")
-    return (
-      <button type="button" class="lm-list-failed" onClick={() => list.retry()}>
-        {list.texts.failed}
-      </button>
-    );
+  if (tail === "failed") return <RetryNote text={list.texts.failed} onRetry={() => list.retry()} />;
   return (
     <>
       <ul class={props.class ?? "lm-list"} aria-label={props.label} data-list={props.name}>

@@ -198,7 +198,7 @@ test("a slow download shows its spinner from the tap and its percentage as it co
   await expect(win(page, "lm_subapp")).toBeVisible({ timeout: 15000 });
   const progress = (await toastsSeen(page))
     .filter((text) => /^\d+%$/.test(text))
-    .map((t) => Number.parseInt(t));
+    .map((t) => Number.parseInt(t, 10));
   expect(progress[0]).toBe(0);
   expect(new Set(progress).size).toBeGreaterThan(1);
   expect(progress).toEqual([...progress].sort((a, b) => a - b));

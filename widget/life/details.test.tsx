@@ -90,12 +90,14 @@ describe("the job detail", () => {
   it.each([
     ["a refusal", () => ({ dispose: { status: "002" }, info: {} }), "加在错误"],
     ["a failed request", () => undefined, "网络异常"],
-  ])("shows %s for 1000 ms and no offer", async (_, answer, text) => {
-    await openJob({ "CMS-RECR-0002": answer });
+  ])("shows %s for 1000 ms and, in place of the offer, the tap that asks again", async (_, answer, text) => {
+    const cms = await openJob({ "CMS-RECR-0002": answer });
     expect(host.toastShown()).toBe(text);
     expect(page().querySelector("h2")).toBeNull();
     await host.clock.advance(1000);
     expect(host.toastShown()).toBeUndefined();
+    await host.tap("加载失败，点击重试");
+    expect(cms.of("CMS-RECR-0002")).toHaveLength(2);
   });
 });
 

@@ -203,9 +203,11 @@ describe("the sub-application launcher", () => {
     l.launcher.getapp("WTR20001");
     expect(host.toastShown()).toBe(LAUNCHER_TEXT.unavailable);
     await host.settle();
-    // The login's answer and the token are those of the first try; the list is asked for again.
+    // The login's answer and the token are those of the first try; the list is asked for again,
+    // and the reason keeps its time.
     expect(l.logins).toHaveLength(2);
     expect(l.lists).toHaveLength(2);
+    expect(host.toastShown()).toBe(LAUNCHER_TEXT.unavailable);
     expect(l.downloads).toEqual([]);
   });
 

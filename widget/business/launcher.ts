@@ -80,6 +80,8 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
   let stopped = false;
   /** Where the login and the list stand: on their way, arrived, or failed and to be tried again. */
   let stage: "loading" | "listed" | "unavailable" = "loading";
+  /** A button's tap asked again: its "应用暂不可用" keeps its time, without "加载成功." over it. */
+  let retrying = false;
   let appList: StoreRecord[] = [];
   let widgetId = "";
   let appKey = "";
@@ -102,7 +104,7 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
       void appStore.softToken().then(startWgt, () => {
         if (!stopped) unavailable();
       });
-      ctx.toast(LAUNCHER_TEXT.loggedIn, 2000);
+      if (!retrying) ctx.toast(LAUNCHER_TEXT.loggedIn, 2000);
       return;
     }
     unavailable();
@@ -195,6 +197,7 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
       if (stopped) return;
       if (stage === "unavailable") {
         ctx.toast(LAUNCHER_TEXT.unavailable, 2000);
+        retrying = true;
         emmlogin();
         return;
       }

@@ -369,24 +369,37 @@ describe("broadcasts and remote calls", () => {
 });
 
 describe("toasts and alerts", () => {
-  it("shows one toast at a time: a new one replaces the old, closing removes whichever shows", async () => {
+  it("shows one toast at a time: a message keeps its time unless the next message takes its place", async () => {
     const seen: Record<string, ScreenContext> = {};
     host = createTestHost({ screens: { nav: probe(seen) } });
     await host.open("nav");
     const ctx = seen.nav as ScreenContext;
-    ctx.toast("收藏成功", 1000);
-    expect(host.toastShown()).toBe("收藏成功");
-    await host.clock.advance(500);
+    // A list that reloads under "刷新成功！" closes its spinner within moments: the message stays.
     ctx.busy("加载中");
     expect(host.toastShown()).toBe("加载中");
+    ctx.toast("刷新成功！", 1500);
+    expect(host.toastShown()).toBe("刷新成功！");
+    ctx.closeToast();
+    await host.clock.advance(1499);
+    expect(host.toastShown()).toBe("刷新成功！");
+    await host.clock.advance(1);
+    expect(host.toastShown()).toBeUndefined();
+
+    // A spinner asked for during a message waits under it and shows when the message ends.
+    ctx.toast("收藏成功", 1000);
+    await host.clock.advance(500);
+    ctx.busy("加载中");
+    expect(host.toastShown()).toBe("收藏成功");
+    await host.clock.advance(500);
+    expect(host.toastShown()).toBe("加载中");
+    // The next message replaces the one before at once, and only its own time counts.
+    ctx.toast("没有更多内容！", 3000);
     await host.clock.advance(2000);
+    ctx.toast("网络异常", 1000);
+    expect(host.toastShown()).toBe("网络异常");
+    await host.clock.advance(1000);
     expect(host.toastShown()).toBe("加载中");
     ctx.closeToast();
-    expect(host.toastShown()).toBeUndefined();
-    ctx.toast("没有更多内容！", 3000);
-    await host.clock.advance(2999);
-    expect(host.toastShown()).toBe("没有更多内容！");
-    await host.clock.advance(1);
     expect(host.toastShown()).toBeUndefined();
   });
 
@@ -434,6 +447,8 @@ describe("toasts and alerts", () => {
     seen.nav?.toast("没有更多内容！", 3000);
     expect(live?.textContent).toBe("没有更多内容！");
     await host.clock.advance(3000);
+    expect(live?.textContent).toBe("加载中");
+    seen.nav?.closeToast();
     expect(live?.textContent).toBe("");
     expect(host.root.querySelector("[role=status]")).toBe(live);
   });

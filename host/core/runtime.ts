@@ -565,7 +565,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
         });
       },
       toast: (text, durationMs) => {
-        busyOwner = undefined;
+        // The busy toast waits under the message and is still this screen's to close.
         toasts.plain(text, durationMs);
       },
       busy: (text) => {
@@ -589,8 +589,10 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       },
       onSwipe: (direction, fn) => {
         instance.swipes.set(direction, fn);
+        instance.gesturesChanged?.();
         return own(instance, () => {
           if (instance.swipes.get(direction) === fn) instance.swipes.delete(direction);
+          if (!instance.closed) instance.gesturesChanged?.();
         });
       },
       onSlide: (direction, fn) => {

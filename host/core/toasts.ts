@@ -1,6 +1,9 @@
 /**
- * Toasts and alerts. One toast shows at a time: a new one replaces the old, and closing removes
- * whichever shows. A screen reader speaks each toast as it appears.
+ * Toasts and alerts. One toast shows at a time. A plain toast shows for its whole time unless the
+ * next plain toast takes its place; a busy toast shows while no plain toast is up, so a spinner that
+ * comes or goes in the middle of a message never cuts it short, and a busy toast still open when the
+ * message ends shows again. Closing takes the busy toast away, never a plain one. A screen reader
+ * speaks each toast as it appears.
  */
 import type { Release } from "../index.ts";
 import type { Clock, HostEvent } from "./platform.ts";
@@ -24,15 +27,16 @@ export function createToasts(root: HTMLElement, clock: Clock, record: (event: Ho
   spoken.setAttribute("role", "status");
   spoken.setAttribute("aria-live", "polite");
   root.append(toast, spoken);
-  let hideTimer: Release | undefined;
+  /** The plain toast on show and the end of its time. */
+  let plainUp: { text: string; end: Release } | undefined;
+  /** The busy toast asked for and not yet closed, on show whenever no plain toast is. */
+  let busyText: string | undefined;
   // While an alert is up the windows under it are inert, as a finger cannot reach them either; the
   // focus goes to its button and comes back where it was when the last alert is dismissed.
   let alertsUp = 0;
   let focusBefore: Element | null = null;
 
   const show = (text: string, spinner: boolean) => {
-    hideTimer?.();
-    hideTimer = undefined;
     toast.textContent = "";
     if (spinner) {
       const spin = document.createElement("span");
@@ -49,26 +53,42 @@ export function createToasts(root: HTMLElement, clock: Clock, record: (event: Ho
   };
 
   const hide = () => {
-    hideTimer?.();
-    hideTimer = undefined;
     toast.hidden = true;
     toast.textContent = "";
     spoken.textContent = "";
   };
 
+  /** Shows what stands on top: the plain toast, else the busy one, else nothing. */
+  const refresh = () => {
+    if (plainUp) show(plainUp.text, false);
+    else if (busyText !== undefined) show(busyText, true);
+    else hide();
+  };
+
   return {
     plain(text, durationMs) {
       record({ type: "toast", text, durationMs });
-      show(text, false);
-      hideTimer = clock.setTimeout(hide, durationMs);
+      plainUp?.end();
+      const shown = {
+        text,
+        end: clock.setTimeout(() => {
+          if (plainUp !== shown) return;
+          plainUp = undefined;
+          refresh();
+        }, durationMs),
+      };
+      plainUp = shown;
+      refresh();
     },
     busy(text) {
       record({ type: "busy", text });
-      show(text, true);
+      busyText = text;
+      if (!plainUp) refresh();
     },
     close() {
       record({ type: "closeToast" });
-      hide();
+      busyText = undefined;
+      if (!plainUp) refresh();
     },
     alert(text, title) {
       record(title === undefined ? { type: "alert", text } : { type: "alert", text, title });

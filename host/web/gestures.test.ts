@@ -219,3 +219,49 @@ describe("pulls without a finger", () => {
     expect(surface.parentElement?.querySelectorAll(".lm-pull-action")).toHaveLength(0);
   });
 });
+
+describe("a sideways finger stays the screen's", () => {
+  /** A strip inside the frame, `width` wide over content `content` wide, scrolled to `left`. */
+  function strip(width: number, content: number, left: number) {
+    const el = document.createElement("div");
+    el.style.overflowX = "auto";
+    Object.defineProperty(el, "clientWidth", { value: width });
+    Object.defineProperty(el, "scrollWidth", { value: content });
+    Object.defineProperty(el, "scrollLeft", { value: left });
+    surface.append(el);
+    return el;
+  }
+
+  /** The first move of a finger on `on`: whether the browser is told to leave it alone. */
+  function firstMove(on: Element, dx: number, dy: number) {
+    const at = (x: number, y: number) => new Touch({ identifier: 1, target: on, clientX: x, clientY: y });
+    on.dispatchEvent(
+      new TouchEvent("touchstart", {
+        bubbles: true,
+        touches: [at(100, 300)],
+        changedTouches: [at(100, 300)],
+      }),
+    );
+    const move = new TouchEvent("touchmove", {
+      bubbles: true,
+      cancelable: true,
+      touches: [at(100 + dx, 300 + dy)],
+      changedTouches: [at(100 + dx, 300 + dy)],
+    });
+    on.dispatchEvent(move);
+    return move.defaultPrevented;
+  }
+
+  it.each([
+    ["a sideways move on the frame", null, 30, 4, true],
+    ["an upward move, which scrolls the frame", null, 4, -30, false],
+    ["a move to the left on a strip with pages to its right", [360, 2160, 0], -30, 2, false],
+    ["a move to the right on a strip at its first page", [360, 2160, 0], 30, 2, true],
+    ["a move to the right on a strip at its second page", [360, 2160, 360], 30, 2, false],
+    ["a move to the left on a strip at its last page", [360, 2160, 1800], -30, 2, true],
+  ] as const)("%s: prevented %s", (_, box, dx, dy, prevented) => {
+    setup([]);
+    const on = box ? strip(box[0], box[1], box[2]) : surface;
+    expect(firstMove(on, dx, dy)).toBe(prevented);
+  });
+});

@@ -3,8 +3,11 @@
  * vertical slides. The frame is its own scroll container; a pull only starts where the content
  * cannot scroll further, so ordinary scrolling is never taken for a refresh.
  *
- * Listeners are passive and armed only for the gestures the screen asked for, so a frame without
- * gestures costs nothing and scrolling stays smooth.
+ * Listeners are passive, so scrolling stays smooth, but one: a finger moving more sideways than up
+ * or down, where no box under it scrolls further that way, is the screen's swipe or nothing, and
+ * the browser is told so at once (the move's default is prevented). It then neither flings on after
+ * it, which would swallow the next tap, nor takes it past the edge for its own "back" (which closes
+ * the top window, or leaves the application). A sideways strip keeps its finger up to its edge.
  */
 
 import type { GestureHandlers } from "../core/platform.ts";
@@ -138,6 +141,22 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
     const t = e.touches[0];
     if (t && start?.path === "touch") move(t.clientX, t.clientY);
   };
+  // A box inside the frame that scrolls sideways itself (a wide table) keeps its own finger.
+  const scrollsSideways = (target: EventTarget | null, dx: number) => {
+    for (let el = target instanceof Element ? target : null; el && el !== surface; el = el.parentElement) {
+      if (el.scrollWidth <= el.clientWidth) continue;
+      const overflow = getComputedStyle(el).overflowX;
+      if (overflow !== "auto" && overflow !== "scroll") continue;
+      if (dx > 0 ? el.scrollLeft > 0 : el.scrollLeft + el.clientWidth < el.scrollWidth - 1) return true;
+    }
+    return false;
+  };
+  const onSidewaysMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!t || start?.path !== "touch" || !e.cancelable) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) > Math.abs(t.clientY - start.y) && !scrollsSideways(e.target, dx)) e.preventDefault();
+  };
   const onTouchEnd = (e: TouchEvent) => {
     const t = e.changedTouches[0];
     if (t && e.touches.length === 0) end(t.clientX, t.clientY, "touch");
@@ -197,6 +216,7 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
   surface.addEventListener("touchcancel", onTouchCancel, passive);
   surface.addEventListener("touchstart", onTouchStart, passive);
   surface.addEventListener("touchmove", onTouchMove, passive);
+  surface.addEventListener("touchmove", onSidewaysMove, { passive: false });
   surface.addEventListener("touchend", onTouchEnd, passive);
   surface.addEventListener("wheel", onWheel, passive);
   return () => {
@@ -205,6 +225,7 @@ export function attachGestures(surface: HTMLElement, handlers: GestureHandlers):
     surface.removeEventListener("pointerup", onPointerUp);
     surface.removeEventListener("touchstart", onTouchStart);
     surface.removeEventListener("touchmove", onTouchMove);
+    surface.removeEventListener("touchmove", onSidewaysMove);
     surface.removeEventListener("touchend", onTouchEnd);
     surface.removeEventListener("pointercancel", onPointerCancel);
     surface.removeEventListener("touchcancel", onTouchCancel);

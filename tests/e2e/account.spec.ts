@@ -233,6 +233,8 @@ test("changes nickname, signature and avatar, and sees them in the profile and t
     downloadThroughput: 4_000_000,
     uploadThroughput: 400_000,
   });
+  // "提交成功" has its time first; the upload's progress would wait under it.
+  await expect(toast(page)).toBeHidden();
   await recordToasts(page);
   await profile.getByRole("button", { name: /头像/ }).tap();
   const overlay = win(page, "aCount").locator('.lm-overlay[data-frame="up_head"]');

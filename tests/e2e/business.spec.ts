@@ -148,6 +148,8 @@ test("a travel list that fails after the resident moved on to food says nothing 
     return route.continue();
   });
   await openDistrict(page);
+  // The launcher's "加载成功." runs its time first, over any spinner.
+  await expect(toast(page)).toBeHidden();
   await subTab(page, "旅游").tap();
   await expect(toast(page)).toHaveText("加载中..");
   await subTab(page, "美食").tap();

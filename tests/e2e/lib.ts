@@ -126,12 +126,12 @@ export function finger(page: Page) {
     return last;
   };
 
-  const drag = async (on: Locator, dx: number, dy: number) => {
+  const drag = async (on: Locator, dx: number, dy: number, steps = STEPS) => {
     const { x, y } = await landing(on, dx, dy);
     await touch("touchStart", x, y);
-    for (let i = 1; i <= STEPS; i++) {
+    for (let i = 1; i <= steps; i++) {
       await page.waitForTimeout(STEP_PAUSE_MS);
-      await touch("touchMove", x + (dx * i) / STEPS, y + (dy * i) / STEPS);
+      await touch("touchMove", x + (dx * i) / steps, y + (dy * i) / steps);
     }
     await page.waitForTimeout(STEP_PAUSE_MS);
     await touch("touchEnd", x + dx, y + dy);
@@ -156,6 +156,8 @@ export function finger(page: Page) {
     pullUp: (on: Locator) => pullAt(on, "bottom", -180),
     swipeLeft: (on: Locator) => drag(on, -160, 0),
     swipeRight: (on: Locator) => drag(on, 160, 0),
+    /** A sideways swipe of `dx` pixels (to the right when positive) in so many moves. */
+    swipe: (on: Locator, dx: number, moves: number) => drag(on, dx, 0, moves),
     /** The finger moves up, bringing up what lies below. */
     slideUp: (on: Locator) => drag(on, 0, -120),
     /** The finger moves down, bringing back what lies above. */

@@ -1,7 +1,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
-import { frame, win } from "./lib.ts";
+import { finger, frame, win } from "./lib.ts";
 
 /**
  * Leaves a worker with other bytes where the services serve the build's (the plain file and its
@@ -72,14 +72,35 @@ test("offline, home opens with the last feed seen and a note, and an article rea
   await page.goBack();
   await expect(win(page, "c_newsdetaile")).toHaveCount(0);
 
-  // An article never opened fails as it does without the worker: the busy toast goes, the
-  // window stays empty.
+  // An article never opened fails as it does without the worker: the busy toast goes and the
+  // window says so, offering the tap that loads it once the network is back.
   const failed = page.waitForEvent("requestfailed", (r) => (r.postData() ?? "").includes("CMS-NEWS-0002"));
   await rows(page).nth(2).click();
   await failed;
-  await expect(win(page, "c_newsdetaile")).toBeVisible();
+  const retry = win(page, "c_newsdetaile").getByRole("button", { name: "文章加载失败，点击重试" });
+  await expect(retry).toBeVisible();
   await expect(page.locator(".lm-toast.lm-busy")).toBeHidden();
   await expect(detailTitle(page)).toHaveCount(0);
+  await page.screenshot({ path: "test-results/offline-article-failed.png" });
+  await context.setOffline(false);
+  await retry.tap();
+  await expect(detailTitle(page)).toBeVisible();
+  await expect(retry).toHaveCount(0);
+
+  // Back home with the network, the next page 1 comes from it and the note goes.
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+  await expect(feed(page).getByRole("status")).toHaveText(OFFLINE_NOTE);
+  const fresh = page.waitForResponse(
+    (r) => r.url().endsWith("/varden/cms") && (r.request().postData() ?? "").includes('"rowCnt":"5"'),
+  );
+  // The first pull down shows its guide; the second refreshes.
+  await finger(page).pullDown(feed(page));
+  await page.getByRole("button", { name: "下拉刷新" }).tap();
+  await finger(page).pullDown(feed(page));
+  await fresh;
+  await expect(feed(page).locator(".home-offline")).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(5);
 });
 
 test("online, the feed carries no offline note and the worker keeps no token in its keys", async ({

@@ -60,7 +60,7 @@ describe("the login", () => {
       JSON.stringify(loginRequest("vd", "13800000001", " 123456 ")),
     );
     expect(login.sent[0]?.headers.get("token")).toBe("");
-    expect(host.toasts()).toEqual(["登录成功"]);
+    expect(host.toasts()).toEqual(["登录中", "登录成功"]);
     expect(stored()).toEqual({
       userId: "U1",
       token: "tok-1",
@@ -151,12 +151,15 @@ describe("the login", () => {
     login.type("手机号", phone);
     login.type("密码", password);
     await login.submit();
+    // A login that is sent runs under its spinner, up to the whole time-out.
+    const sign = message === "请输入完整信息" ? [] : ["登录中"];
     if (fetch === "slow") {
       await host.clock.advance(2999);
-      expect(host.toasts()).toEqual([]);
+      expect(host.toastShown()).toBe("登录中");
       await host.clock.advance(1);
     }
-    expect(host.toasts()).toEqual([message]);
+    expect(host.toasts()).toEqual([...sign, message]);
+    expect(host.toastShown()).toBe(message);
     expect(
       host.events.filter((e) => e.type === "toast").map((e) => e.type === "toast" && e.durationMs),
     ).toEqual([1500]);

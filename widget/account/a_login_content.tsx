@@ -12,6 +12,8 @@ export const INCOMPLETE_TEXT = "请输入完整信息";
 export const SUCCESS_TEXT = "登录成功";
 export const REFUSED_TEXT = "此用户未注册或密码错误";
 export const FAILED_TEXT = "登录失败";
+/** The spinner while the login runs, which may take the whole 3000 ms the service is given. */
+export const LOGGING_IN_TEXT = "登录中";
 
 export default function ALoginContent({ ctx }: ScreenProps) {
   const phone = useRef<HTMLInputElement>(null);
@@ -26,7 +28,9 @@ export default function ALoginContent({ ctx }: ScreenProps) {
       ctx.toast(INCOMPLETE_TEXT, 1500);
       return;
     }
+    ctx.busy(LOGGING_IN_TEXT);
     const outcome = await login(ctx, loginName, secret);
+    ctx.closeToast();
     if (outcome.kind === "failed") {
       ctx.toast(FAILED_TEXT, 1500);
       return;

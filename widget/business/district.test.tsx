@@ -250,6 +250,8 @@ describe("a list's answer that comes after the resident moved on", () => {
     });
     await host.open("nav");
     await host.tap("票务");
+    // The launcher's "应用加载中..." runs its time over the busy toast of the tickets frame.
+    await host.clock.advance(2000);
     expect(host.toastShown()).toBe("加载中");
     const before = host.toasts().length;
     travelPage.give(undefined);
@@ -274,6 +276,7 @@ describe("a list's answer that comes after the resident moved on", () => {
     });
     await host.open("nav");
     await host.tap("旅游攻略");
+    await host.clock.advance(2000);
     sights.give(travel(13)({ ifno: "CMS-TOUR-0001", condition: { pageNo: 1 } } as unknown as SentEnvelope));
     await host.settle();
     expect(host.toastShown()).toBe("加载中..");

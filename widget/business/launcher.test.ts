@@ -108,12 +108,16 @@ describe("the sub-application launcher", () => {
     expect(l.downloads).toEqual([]);
     expect(l.opened).toEqual(["http://store.test/storeIn/"]);
     expect(l.lists).toEqual(["http://store.test/storeIn/store/defaultAppList?pageSize=100&softToken=tok-1"]);
-    expect(host.toastShown()).toBe(LAUNCHER_TEXT.listed);
-    await host.clock.advance(1000);
+    // "加载成功." keeps its 2000 ms over the list's busy "应用加载成功！", which is gone after its second.
+    expect(host.toasts().at(-1)).toBe(LAUNCHER_TEXT.listed);
+    expect(host.toastShown()).toBe(LAUNCHER_TEXT.loggedIn);
+    await host.clock.advance(2000);
     expect(host.toastShown()).toBeUndefined();
 
     l.launcher.getapp("WTR20001");
     expect(l.downloads.map((d) => d.record)).toEqual([water]);
+    // The spinner shows from the tap, before the store has sent anything.
+    expect(host.toastShown()).toBe("0%");
     const [download] = l.downloads;
     download?.progress(0);
     download?.progress(45);
@@ -130,17 +134,26 @@ describe("the sub-application launcher", () => {
     ]);
   });
 
-  it("shows a refused login under 友情提示 and leaves the buttons doing nothing", async () => {
+  it("shows a refused login under 友情提示, and a button then says why and logs in again", async () => {
     const l = await launch();
     await l.answerLogin({ status: "fail", info: "企业账号或密码错误，请联系管理员" });
     expect(host.events.filter((e) => e.type === "alert")).toEqual([
       { type: "alert", text: "企业账号或密码错误，请联系管理员", title: "友情提示" },
     ]);
+    await host.clock.advance(2000);
     expect(host.toastShown()).toBeUndefined();
     await l.handOutToken("never-asked");
     l.launcher.getapp("WTR20001");
+    expect(host.toastShown()).toBe(LAUNCHER_TEXT.unavailable);
+    expect(l.logins).toHaveLength(2);
     expect(l.lists).toEqual([]);
     expect(l.downloads).toEqual([]);
+  });
+
+  it("names the failure itself when the login never reached the service", async () => {
+    const l = await launch();
+    await l.answerLogin({});
+    expect(host.alerts()).toEqual([LAUNCHER_TEXT.unavailable]);
   });
 
   it("starts two downloads for two records of one identifier, and the second record's key", async () => {
@@ -165,6 +178,7 @@ describe("the sub-application launcher", () => {
     const l = await launch();
     await l.answerLogin({ status: "ok" });
     await l.handOutToken("t");
+    await host.clock.advance(2000);
     l.launcher.getapp("GAS20003");
     l.downloads[0]?.progress(30);
     l.downloads[0]?.done.resolve(outcome);
@@ -178,14 +192,23 @@ describe("the sub-application launcher", () => {
     ["a refused list", { status: "fail", info: "登录已失效" }],
     ["a list that is not one", { status: "ok", appList: "WTR20001" }],
     ["an answer that is not one", ["WTR20001"]],
-  ])("leaves the buttons doing nothing after %s", async (_, answer) => {
+  ])("after %s, says nothing until a button, which says why and tries again", async (_, answer) => {
     const l = await launch("life", answer);
     await l.answerLogin({ status: "ok" });
     await l.handOutToken("t");
     expect(l.lists).toHaveLength(1);
-    l.launcher.getapp("WTR20001");
-    expect(l.downloads).toEqual([]);
     expect(host.alerts()).toEqual([]);
+    await host.clock.advance(2000);
+    expect(host.toastShown()).toBeUndefined();
+    l.launcher.getapp("WTR20001");
+    expect(host.toastShown()).toBe(LAUNCHER_TEXT.unavailable);
+    await host.settle();
+    // The login's answer and the token are those of the first try; the list is asked for again,
+    // and the reason keeps its time.
+    expect(l.logins).toHaveLength(2);
+    expect(l.lists).toHaveLength(2);
+    expect(host.toastShown()).toBe(LAUNCHER_TEXT.unavailable);
+    expect(l.downloads).toEqual([]);
   });
 
   it("drops what answers after its screen has closed", async () => {

@@ -4,7 +4,8 @@
  * service with the deployment's account, takes the soft token from the app-store client and fetches
  * the store's list; a button then downloads its application with the progress in a busy toast and
  * starts it once the store client reports it ready. Until the list has arrived the buttons do
- * nothing; a refused login or list leaves them so until the screen opens again.
+ * nothing. A login or a list that failed is told on the next tap ("应用暂不可用，请稍后再试"),
+ * which tries again, so no button is left dead without a word.
  */
 import { useEffect, useLayoutEffect } from "preact/hooks";
 import type { Plugins } from "../../host/index.ts";
@@ -36,6 +37,7 @@ export const LAUNCHER_TEXT = {
   refusedTitle: "友情提示",
   listed: "应用加载成功！",
   failed: "下载失败",
+  unavailable: "应用暂不可用，请稍后再试",
 } as const;
 
 const LIST_TIMEOUT_MS = 30000;
@@ -76,6 +78,10 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
   const { emmLogin, appStore, subAppStarter } = plugins;
   const { settings } = ctx;
   let stopped = false;
+  /** Where the login and the list stand: on their way, arrived, or failed and to be tried again. */
+  let stage: "loading" | "listed" | "unavailable" = "loading";
+  /** A button's tap asked again: its "应用暂不可用" keeps its time, without "加载成功." over it. */
+  let retrying = false;
   let appList: StoreRecord[] = [];
   let widgetId = "";
   let appKey = "";
@@ -86,16 +92,25 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
     listedToast = undefined;
   };
 
+  const unavailable = () => {
+    stage = "unavailable";
+    ctx.closeToast();
+  };
+
   const loginAnswer = (json: string) => {
     if (stopped) return;
     const answer = parse(json);
     if (answer.status === "ok") {
-      void appStore.softToken().then(startWgt, () => undefined);
-      ctx.toast(LAUNCHER_TEXT.loggedIn, 2000);
+      void appStore.softToken().then(startWgt, () => {
+        if (!stopped) unavailable();
+      });
+      if (!retrying) ctx.toast(LAUNCHER_TEXT.loggedIn, 2000);
       return;
     }
-    ctx.closeToast();
-    void ctx.alert(typeof answer.info === "string" ? answer.info : "", LAUNCHER_TEXT.refusedTitle);
+    unavailable();
+    // A login that never reached the service has no reason of its own to show.
+    const info = typeof answer.info === "string" && answer.info.trim() !== "" ? answer.info : undefined;
+    void ctx.alert(info ?? LAUNCHER_TEXT.unavailable, LAUNCHER_TEXT.refusedTitle);
   };
 
   const startWgt = async (softToken: string) => {
@@ -108,11 +123,13 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
     });
     if (stopped) return;
     ctx.closeToast();
-    if (!result.ok || !isRecord(result.body) || result.body.status !== "ok") return;
+    if (!result.ok || !isRecord(result.body) || result.body.status !== "ok") return unavailable();
     const list = result.body.appList;
     appList = Array.isArray(list)
       ? list.filter((r): r is StoreRecord => isRecord(r) && typeof r.appId === "string")
       : [];
+    if (!Array.isArray(list)) return unavailable();
+    stage = "listed";
     ctx.busy(LAUNCHER_TEXT.listed);
     takeToast();
     listedToast = ctx.setTimeout(() => {
@@ -150,27 +167,40 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
   const getWight = (record: StoreRecord) => {
     widgetId = record.appId;
     appKey = typeof record.appKey === "string" ? record.appKey : "";
+    // The spinner shows from the tap: the store may take a while before its first byte comes.
+    progress(0);
     appStore.download(JSON.stringify(record), progress).then(outcome, () => outcome('{"status":0}'));
+  };
+
+  const emmlogin = () => {
+    stage = "loading";
+    ctx.busy(LAUNCHER_TEXT.loggingIn);
+    const { emmDomainName, emmAuthType, emmLoginName, emmPassword } = settings;
+    emmLogin
+      .login(
+        JSON.stringify({
+          domainName: emmDomainName,
+          authType: emmAuthType,
+          loginName: emmLoginName,
+          loginPass: emmPassword,
+        }),
+      )
+      .then(loginAnswer, () => loginAnswer("{}"));
   };
 
   // Start: the toast, then the login under the busy toast.
   ctx.toast(LAUNCHER_TEXT.starting, 2000);
-  ctx.busy(LAUNCHER_TEXT.loggingIn);
-  const { emmDomainName, emmAuthType, emmLoginName, emmPassword } = settings;
-  emmLogin
-    .login(
-      JSON.stringify({
-        domainName: emmDomainName,
-        authType: emmAuthType,
-        loginName: emmLoginName,
-        loginPass: emmPassword,
-      }),
-    )
-    .then(loginAnswer, () => loginAnswer("{}"));
+  emmlogin();
 
   return {
     getapp(appId) {
       if (stopped) return;
+      if (stage === "unavailable") {
+        ctx.toast(LAUNCHER_TEXT.unavailable, 2000);
+        retrying = true;
+        emmlogin();
+        return;
+      }
       for (const record of appList) if (record.appId === appId) getWight(record);
     },
     stop() {

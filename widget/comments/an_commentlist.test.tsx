@@ -134,14 +134,24 @@ describe("the comment lists", () => {
     expect(cms.of("CMS-WORD-0001").map((e) => e.condition.pageNo)).toEqual([1, 2, 3]);
   });
 
-  it("keeps 正在加载... and the cards when a further page fails", async () => {
-    await openList({
-      "CMS-WORD-0001": (e) => (e.condition.pageNo === 1 ? ok({ list: records(1, 10) }, 15) : undefined),
+  it("keeps the cards when a further page fails, and its link asks for that page again", async () => {
+    let fail = true;
+    const cms = await openList({
+      "CMS-WORD-0001": (e) =>
+        e.condition.pageNo === 1
+          ? ok({ list: records(1, 10) }, 15)
+          : fail
+            ? undefined
+            : ok({ list: records(11, 5) }, 15),
       "CMS-REVIEW-0005": () => ok({ list: [] }, 0),
     });
     await host.tap("更多评论>>>");
     expect(texts("latest")).toHaveLength(10);
-    expect(tail()).toEqual(["正在加载..."]);
+    expect(tail()).toEqual(["更多评论>>> "]);
+    fail = false;
+    await host.tap("更多评论>>>");
+    expect(texts("latest")).toHaveLength(15);
+    expect(cms.of("CMS-WORD-0001").map((e) => e.condition.pageNo)).toEqual([1, 2, 2]);
   });
 
   it("shows the hot comments without link or end note", async () => {

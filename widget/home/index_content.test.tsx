@@ -477,3 +477,27 @@ describe("the slider's advance", () => {
     expect(timers.pending()).toBe(1);
   });
 });
+
+describe("the offline note", () => {
+  const note = () => feed().querySelector(".home-offline")?.textContent;
+
+  it("shows while the worker answers from what it kept, and goes with the first page 1 from the network", async () => {
+    const cms = start(guidesSeen, { articles: articles(3), hold: true });
+    await host.open("index");
+    // The worker's word comes with the answer it gave from the phone.
+    host.runtime.broadcast("offline", "");
+    for (const release of cms.held.splice(0)) release();
+    await host.settle();
+    expect(note()).toBe("网络不可用，显示的是离线内容");
+    // A later page from the phone says nothing of the network either way.
+    cms.hold = false;
+    await pullUp();
+    expect(note()).toBe("网络不可用，显示的是离线内容");
+
+    // The network is back: page 1 comes without the worker's word.
+    await pullDown();
+    await host.settle();
+    expect(note()).toBeUndefined();
+    expect(rowTitles()).toHaveLength(3);
+  });
+});

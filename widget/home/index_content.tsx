@@ -3,7 +3,7 @@
  * home news class (5 a page). The slider asks for its adverts before the list asks for page 1; the
  * two answers are shown in whatever order they come.
  */
-import { useCallback, useEffect, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
@@ -16,12 +16,27 @@ import "./home.css";
 
 export const PAGE_SIZE = 5;
 
+/**
+ * Whether the feed shows what was kept on the phone: the worker's word sets it, a page 1 that came
+ * without that word (from the network, once it is back) clears it.
+ */
+interface OfflineState {
+  /** The worker answered from what it kept since page 1 was last asked for. */
+  kept: boolean;
+  show(shown: boolean): void;
+}
+
 /** The list alone re-renders with a new page, and only its new rows: slider and shortcuts stay. */
-function HomeList({ ctx }: ScreenProps) {
+function HomeList({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
   const list = usePagedList<NewsItem>(ctx, {
     pageSize: PAGE_SIZE,
     totalKey: "newsnum",
-    load: (pageNo) => loadNewsPage(ctx, { rowCnt: "5", pageNo, newsClsId: NEWS_CLASS.home }),
+    load: async (pageNo) => {
+      if (pageNo === 1) offline.kept = false;
+      const page = await loadNewsPage(ctx, { rowCnt: "5", pageNo, newsClsId: NEWS_CLASS.home });
+      if (pageNo === 1 && page && !offline.kept) offline.show(false);
+      return page;
+    },
     guides: { down: { flag: "index_up1", channel: "xxl" }, up: { flag: "index_down1", channel: "xsl" } },
   });
 
@@ -46,10 +61,16 @@ function HomeList({ ctx }: ScreenProps) {
 }
 
 /** Says so when what the feed shows was kept on the phone, not fetched now. */
-function OfflineNote({ ctx }: ScreenProps) {
-  const [offline, setOffline] = useState(false);
-  useEffect(() => ctx.listen("offline", () => setOffline(true)), []);
-  return offline ? (
+function OfflineNote({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    offline.show = setShown;
+    return ctx.listen("offline", () => {
+      offline.kept = true;
+      setShown(true);
+    });
+  }, []);
+  return shown ? (
     <p class="home-offline" role="status">
       {OFFLINE_NOTE}
     </p>
@@ -57,13 +78,14 @@ function OfflineNote({ ctx }: ScreenProps) {
 }
 
 export default function IndexContent({ ctx }: ScreenProps) {
+  const offline = useRef<OfflineState>({ kept: false, show: () => {} }).current;
   // Children start in order: the adverts are asked for before page 1 of the list.
   return (
     <div class="home-feed">
-      <OfflineNote ctx={ctx} />
+      <OfflineNote ctx={ctx} offline={offline} />
       <AdvertSlider ctx={ctx} advertCls="01" />
       <Shortcuts ctx={ctx} />
-      <HomeList ctx={ctx} />
+      <HomeList ctx={ctx} offline={offline} />
     </div>
   );
 }

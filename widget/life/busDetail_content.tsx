@@ -1,33 +1,29 @@
 /**
  * The bus line's page: first and last departure and the frequency, then the stops in order, each
- * with its number in a round marker, joined to the one above by a short line.
+ * with its number in a round marker, joined to the one above by a short line. A line that could not
+ * be had (no answer, or a refusal) says so and is asked for again on a tap.
  */
-import { useEffect, useState } from "preact/hooks";
-import { type Line, lineDetailRequest, readLine } from "../shared/api/life.ts";
-import { getDataByAjax } from "../shared/cms.ts";
+import { lineDetailRequest, readLine } from "../shared/api/life.ts";
+import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
+import { useDetailLoad } from "./detailLoad.ts";
 import { ClockIcon, FirstBusIcon, LastBusIcon } from "./icons.tsx";
 import "./life.css";
 
 export const LINE_LOADING_TEXT = "加载中……";
 
 export default function BusDetailContent({ ctx }: ScreenProps) {
-  const [line, setLine] = useState<Line | undefined>(undefined);
+  const {
+    value: line,
+    failed,
+    retry,
+  } = useDetailLoad(ctx, {
+    busy: LINE_LOADING_TEXT,
+    request: () => lineDetailRequest(read(ctx, "lineObjId"), read(ctx, "lineId")),
+    read: readLine,
+  });
 
-  useEffect(() => {
-    let open = true;
-    ctx.busy(LINE_LOADING_TEXT);
-    void getDataByAjax(ctx, lineDetailRequest(read(ctx, "lineObjId"), read(ctx, "lineId")), (answer) => {
-      if (!open) return;
-      ctx.closeToast();
-      if (answer.dispose.status === "000") setLine(readLine(answer.info));
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  if (!line) return <div aria-busy="true" />;
+  if (!line) return failed ? <RetryNote text={FAILED_TAP_TEXT} onRetry={retry} /> : <div aria-busy="true" />;
   return (
     <div>
       <p class="bus-head">

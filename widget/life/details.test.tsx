@@ -90,12 +90,14 @@ describe("the job detail", () => {
   it.each([
     ["a refusal", () => ({ dispose: { status: "002" }, info: {} }), "加在错误"],
     ["a failed request", () => undefined, "网络异常"],
-  ])("shows %s for 1000 ms and no offer", async (_, answer, text) => {
-    await openJob({ "CMS-RECR-0002": answer });
+  ])("shows %s for 1000 ms and, in place of the offer, the tap that asks again", async (_, answer, text) => {
+    const cms = await openJob({ "CMS-RECR-0002": answer });
     expect(host.toastShown()).toBe(text);
     expect(page().querySelector("h2")).toBeNull();
     await host.clock.advance(1000);
     expect(host.toastShown()).toBeUndefined();
+    await host.tap("加载失败，点击重试");
+    expect(cms.of("CMS-RECR-0002")).toHaveLength(2);
   });
 });
 
@@ -139,10 +141,27 @@ describe("the bus-line detail", () => {
     expect(stops()).toEqual(["1青石镇"]);
   });
 
-  it("keeps 详情 without a stored name, and draws nothing for another status", async () => {
-    await openLine(() => ({ dispose: { status: "002" }, info: {} }), "");
+  it("keeps 详情 without a stored name, and says so for another status, asking again on a tap", async () => {
+    let status = "002";
+    const cms = await openLine(
+      () => ({ dispose: { status }, info: { firstLineTime: "08:00", station: [{ statName: "青石镇" }] } }),
+      "",
+    );
     expect(host.el("busDetail").querySelector("h1")?.textContent).toBe("详情");
     expect(host.el("busDetail", "content").querySelector(".bus-stops")).toBeNull();
     expect(host.toastShown()).toBeUndefined();
+    expect(host.el("busDetail", "content").textContent).toBe("加载失败，点击重试");
+    status = "000";
+    await host.tap("加载失败，点击重试");
+    expect(cms.of("CMS-LINE-0002")).toHaveLength(2);
+    expect(stops()).toEqual(["1青石镇"]);
+  });
+
+  it("says so when no answer came, once 网络异常 has had its time", async () => {
+    await openLine(() => undefined);
+    expect(host.toastShown()).toBe("网络异常");
+    await host.clock.advance(1000);
+    expect(host.toastShown()).toBeUndefined();
+    expect(host.el("busDetail", "content").textContent).toBe("加载失败，点击重试");
   });
 });

@@ -1,16 +1,17 @@
 /**
  * The job offer's page: title, company facts through the code tables, the pay under a label of its
  * own, head count, release date, address with the map and phone with the call panel, then the job
- * description and the company introduction as sanitised rich text.
+ * description and the company introduction as sanitised rich text. An offer that could not be had
+ * says so and is asked for again on a tap.
  */
-import { useEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
-import { type Job, jobDetailRequest, readJob } from "../shared/api/life.ts";
-import { getDataByAjax } from "../shared/cms.ts";
+import { jobDetailRequest, readJob } from "../shared/api/life.ts";
 import { listDate } from "../shared/format.ts";
+import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { getCompanyNature, getCompanySalary, getCompanyScale } from "./companyCodes.ts";
+import { useDetailLoad } from "./detailLoad.ts";
 import { PhoneIcon, PinIcon } from "./icons.tsx";
 import "./life.css";
 
@@ -18,24 +19,23 @@ export const JOB_LOADING_TEXT = "正在加载中";
 export const JOB_FAILED_TEXT = "加在错误";
 
 export default function PositionDetailContent({ ctx }: ScreenProps) {
-  const [job, setJob] = useState<Job | undefined>(undefined);
+  const {
+    value: job,
+    failed,
+    retry,
+  } = useDetailLoad(ctx, {
+    busy: JOB_LOADING_TEXT,
+    request: () => jobDetailRequest(ctx.settings.dmnId, read(ctx, "posiObjectId"), read(ctx, "positionId")),
+    read: readJob,
+    refused: () => ctx.toast(JOB_FAILED_TEXT, 1000),
+  });
 
-  useEffect(() => {
-    let open = true;
-    ctx.busy(JOB_LOADING_TEXT);
-    const request = jobDetailRequest(ctx.settings.dmnId, read(ctx, "posiObjectId"), read(ctx, "positionId"));
-    void getDataByAjax(ctx, request, (answer) => {
-      if (!open) return;
-      ctx.closeToast();
-      if (answer.dispose.status === "000") setJob(readJob(answer.info));
-      else ctx.toast(JOB_FAILED_TEXT, 1000);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  if (!job) return <div class="life-detail" aria-busy="true" />;
+  if (!job)
+    return failed ? (
+      <RetryNote text={FAILED_TAP_TEXT} onRetry={retry} />
+    ) : (
+      <div class="life-detail" aria-busy="true" />
+    );
 
   const call = () => {
     ctx.store.set("phoneNum", job.tel);

@@ -135,10 +135,14 @@ describe("the favourites", () => {
   it.each([
     ["no connection", () => undefined],
     ["an answer without a list", () => ok({}, 0)],
-  ])("stay empty after %s, showing no toast", async (_, answer) => {
-    await open(answer);
+  ])("say so after %s, showing no toast, and load again on a tap", async (_, answer) => {
+    let fail = true;
+    await open(() => (fail ? answer() : ok({ list: [article("n0")] }, 1)));
     expect(rows()).toEqual([]);
-    expect(content().textContent).toBe("");
+    expect(content().textContent).toBe("加载失败，点击重试");
     expect(host.toasts()).toEqual([]);
+    fail = false;
+    await host.tap("加载失败，点击重试", content());
+    expect(rows()).toHaveLength(1);
   });
 });

@@ -134,16 +134,22 @@ describe("the article", () => {
     ]);
   });
 
-  it("shows 暂无数据！ under the related heading when there are none, and stays blank without an answer", async () => {
+  it("shows 暂无数据！ under the related heading when there are none, and says so without an answer", async () => {
     await openDetail();
     expect(content().querySelector(".detail-related")?.textContent).toBe("相关阅读暂无数据！");
     host.dispose();
 
-    await openDetail({ "CMS-NEWS-0002": () => undefined });
+    let fail = true;
+    await openDetail({ "CMS-NEWS-0002": () => (fail ? undefined : ok(ARTICLE)) });
     expect(host.toastShown()).toBeUndefined();
     expect(content().querySelector(".detail-article, .detail-related")).toBeNull();
+    expect(content().textContent).toContain("文章加载失败，点击重试");
     await showFooter();
     expect(footer()).not.toBeNull();
+    fail = false;
+    await host.tap("文章加载失败，点击重试");
+    expect(content().querySelector(".detail-article")).not.toBeNull();
+    expect(content().textContent).not.toContain("文章加载失败，点击重试");
   });
 
   it("opens a related read in a new detail window named after the article left", async () => {

@@ -1,7 +1,8 @@
 /**
  * The article `c_newsdetaile_content`: title, source and date, the sanitised body, the like button
  * and up to three related reads. It loads on start and again after every login, which brings the
- * user's own like and favourite marks; an answer overtaken by a newer load is dropped.
+ * user's own like and favourite marks; an answer overtaken by a newer load is dropped. An article
+ * that could not be loaded says so in its place and loads again on a tap.
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { like } from "../shared/actions.ts";
@@ -15,14 +16,18 @@ import {
 import { listDate, shorten } from "../shared/format.ts";
 import { ThumbIcon } from "../shared/icons.tsx";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
+import { RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { contentIsLong, createFooterControl } from "./footerControl.ts";
 import "./detail.css";
 
+export const ARTICLE_FAILED_TEXT = "文章加载失败，点击重试";
+
 export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const newsId = useRef(read(ctx, "newsId")).current;
   const [article, setArticle] = useState<Article | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const [liked, setLiked] = useState(false);
   const [likes, setLikes] = useState(0);
   const [related, setRelated] = useState<RelatedRead[] | undefined>(undefined);
@@ -51,7 +56,9 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     const answer = await loadArticle(ctx, newsId);
     if (mine !== generation.current) return;
     ctx.closeToast();
-    if (!answer) return;
+    // An article already on screen stays as it is; an empty window says what went wrong.
+    if (!answer) return setFailed(shownArticle.current === undefined);
+    setFailed(false);
     shownArticle.current = answer;
     // A login reloads every article in the stack; only the one on top speaks for `newsId`.
     if (read(ctx, "newsId") === newsId) {
@@ -105,6 +112,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       <button type="button" class="lm-focus-only detail-footer-toggle" onClick={() => footer.toggle()}>
         显示或隐藏导航栏
       </button>
+      {failed && <RetryNote text={ARTICLE_FAILED_TEXT} onRetry={() => void load()} />}
       {article && (
         <article class="detail-article">
           <h1 class="detail-title">{article.newsTtl}</h1>

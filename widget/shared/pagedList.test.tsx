@@ -233,3 +233,46 @@ describe("a list paged by its link", () => {
     expect(tail()).toEqual(expected);
   });
 });
+
+describe("a list left with no rows by a failure", () => {
+  it.each([
+    ["a pulled list", {}, "加载失败，下拉重试"],
+    ["a linked list", { paging: "link", busy: false }, "加载失败，点击重试"],
+    ["a single page", { paging: "none", busy: false }, "加载失败，点击重试"],
+  ] as const)("%s says %s, and a tap on it loads page 1 again", async (_, options, text) => {
+    const { requests } = harness(options, guidesShown);
+    await host.open("list");
+    requests[0]?.answer(undefined);
+    await host.settle();
+    expect(host.root.textContent).toBe(text);
+    expect(host.toasts().filter((t) => t !== "加载中")).toEqual([]);
+    await host.tap(text);
+    expect(host.root.textContent).not.toContain(text);
+    requests[1]?.answer(page(1, 2, 2));
+    await host.settle();
+    expect(requests.map((r) => r.page)).toEqual([1, 1]);
+    expect(rows()).toEqual(["n1", "n2"]);
+  });
+
+  it("retries on the pull down it names, even before that pull's guide was shown", async () => {
+    const { requests } = harness();
+    await host.open("list");
+    requests[0]?.answer(undefined);
+    await host.settle();
+    await host.pull("list", undefined, 0);
+    expect(requests.map((r) => r.page)).toEqual([1, 1]);
+    expect(host.broadcasts()).toEqual([]);
+    expect(host.runtime.store.get("index_up1")).toBeUndefined();
+  });
+
+  it("says so after a pull down whose page 1 failed, the rows being gone with the pull", async () => {
+    const { requests } = harness({}, guidesShown);
+    await host.open("list");
+    requests[0]?.answer(page(1, 5, 12));
+    await host.settle();
+    await host.pull("list", undefined, 0);
+    requests[1]?.answer(undefined);
+    await host.settle();
+    expect(host.root.textContent).toBe("加载失败，下拉重试");
+  });
+});

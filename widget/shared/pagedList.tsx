@@ -8,6 +8,9 @@
  * - a fresh page 1 on a pull down or on `reload()` (a login, a published comment);
  * - the busy toast "加载中" while a page loads, "暂无数据！" for an empty answer and
  *   "没有更多内容！" at the end, each replaceable by the list's own texts;
+ * - a failure is silent while rows are on screen; a list left with none says so in their place
+ *   ("加载失败，下拉重试") and loads page 1 again on a pull down or a tap of that note, so no
+ *   resident is left at a blank screen; a next page that failed can be asked for again;
  * - the first pull of each kind shows its gesture guide instead, where the list has one.
  *
  * Rows are appended, never rebuilt: a new page renders only its own rows. An answer of a request
@@ -20,6 +23,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preac
 import type { Release } from "../../host/index.ts";
 import { type GuideChannel, showGuideOnce } from "./guides.ts";
 import type { GuideFlag } from "./keys.ts";
+import { FAILED_PULL_TEXT, FAILED_TAP_TEXT, RetryNote } from "./retryNote.tsx";
 import { type Ctx, read } from "./screen.ts";
 import "./list.css";
 
@@ -49,6 +53,8 @@ export interface ListTexts {
   more: string;
   /** The link's text while its page loads. */
   loading: string;
+  /** In place of the rows when a load failed with none on screen; a tap on it, or a pull, retries. */
+  failed: string;
 }
 
 export interface PagedListOptions<T> {
@@ -80,8 +86,11 @@ export interface PagedListOptions<T> {
   emptyPage?: "replace" | "keep";
 }
 
-/** What follows the rows: nothing, the link, the link while loading, the end note, the empty text. */
-export type Tail = "none" | "more" | "loading" | "end" | "empty";
+/**
+ * What follows the rows: nothing, the link, the link while loading, the end note, the empty text,
+ * or, with no rows, the failure note.
+ */
+export type Tail = "none" | "more" | "loading" | "end" | "empty" | "failed";
 
 export interface ListState<T> {
   items: T[];
@@ -108,6 +117,8 @@ export interface PagedList<T> {
   reload(): void;
   /** The link's tap: the next page of a linked list. */
   more(): void;
+  /** The failure note's tap: page 1 again. */
+  retry(): void;
   pullDown(done: () => void): void;
   pullUp(done: () => void): void;
   stop(): void;
@@ -121,6 +132,7 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     end: END_TEXT,
     more: "",
     loading: LOADING_TEXT,
+    failed: paging === "pull" ? FAILED_PULL_TEXT : FAILED_TAP_TEXT,
     ...options.texts,
   };
   const busy = options.busy === undefined ? LOADING_TEXT : options.busy;
@@ -152,9 +164,11 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     loading = false;
     if (busy) ctx.closeToast();
     if (!answer) {
-      // A pulled page that failed is asked for again by the next pull up, rather than skipped with
-      // its rows. A linked list keeps its link reading "loading", as the resident last saw it.
-      if (paging === "pull" && pageNo === page && pageNo > 1) page = pageNo - 1;
+      // A next page that failed is asked for again by the next pull up or tap of the link, rather
+      // than skipped with its rows; the rows on screen stay, and say nothing.
+      if (pageNo === page && pageNo > 1) page = pageNo - 1;
+      if (state.items.length === 0) update({ tail: "failed" });
+      else if (state.tail === "loading") update({ tail: "more" });
       return;
     }
     total = answer.total;
@@ -204,9 +218,11 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
       loading = false;
       listeners.clear();
     },
+    retry: reload,
     pullDown(done) {
       const guide = options.guides?.down;
-      if (guide && showGuideOnce(ctx, guide.flag, guide.channel)) return done();
+      // A list that says it failed has told the resident to pull: the pull retries at once.
+      if (state.tail !== "failed" && guide && showGuideOnce(ctx, guide.flag, guide.channel)) return done();
       reload();
       done();
     },
@@ -299,6 +315,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const note = (text: string) => <p class={noteClass}>{text}</p>;
 
   if (tail === "empty" && list.paging === "pull") return note(list.texts.empty);
+  if (tail === "failed") return <RetryNote text={list.texts.failed} onRetry={() => list.retry()} />;
   return (
     <>
       <ul class={props.class ?? "lm-list"} aria-label={props.label} data-list={props.name}>

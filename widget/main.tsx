@@ -4,27 +4,48 @@ import widget from "../config/widget.json";
 import { createWebHost } from "../host/web/index.ts";
 import { registerOfflineWorker } from "../host/web/offline.ts";
 import { loadScreen } from "./screens.ts";
-import { linkedArticle } from "./shared/deepLink.ts";
+import { loadArticleEarly } from "./shared/api/article.ts";
+import { holdHome, linkedArticle, releaseHome } from "./shared/deepLink.ts";
+import { DEVICE_ID } from "./shared/keys.ts";
 // The colour variables every screen's styles use; loaded once, before any screen.
 import "./shared/theme.css";
 
 const root = document.getElementById("app");
 if (root) {
-  const host = createWebHost(root, loadSettings(), loadScreen);
+  const settings = loadSettings();
+  const host = createWebHost(root, settings, loadScreen);
   // The browser journeys drive host events (broadcasts) that no page control sends yet; the
   // production build leaves this out entirely.
   if (import.meta.env.MODE === "e2e") Object.assign(globalThis, { lumoraHost: host });
   // A link naming an article opens it over the home section, so back leads home. The fragment is
   // dropped once read: the window's own history entry stands for it from then on.
-  const openLinked = () => {
-    const newsId = linkedArticle(location.hash);
-    if (!newsId) return;
+  const openLinked = (newsId: string) => {
     history.replaceState(history.state, "", location.pathname + location.search);
     host.runtime.store.set("newsId", newsId);
-    void host.runtime.openWin("c_newsdetaile", "c_newsdetaile", 0);
+    return host.runtime.openWin("c_newsdetaile", "c_newsdetaile", 0);
   };
-  void host.start(widget.startScreen).then(openLinked);
-  addEventListener("hashchange", openLinked);
+  const startsOn = linkedArticle(location.hash);
+  if (startsOn) {
+    // The article's request and both of its screens' code leave together, before the shell's; the
+    // home section waits under it until the article is painted.
+    holdHome();
+    host.runtime.store.set("deviceId", DEVICE_ID);
+    loadArticleEarly({ http: host.http, settings, store: host.runtime.store }, startsOn);
+    void loadScreen("c_newsdetaile");
+    void loadScreen("c_newsdetaile_content");
+  }
+  void host
+    .start(widget.startScreen)
+    .then(() => (startsOn ? openLinked(startsOn) : undefined))
+    // A window that could not open leaves nothing to wait for.
+    .catch(() => undefined)
+    .finally(() => {
+      if (!host.runtime.windowNames().includes("c_newsdetaile")) releaseHome();
+    });
+  addEventListener("hashchange", () => {
+    const newsId = linkedArticle(location.hash);
+    if (newsId) void openLinked(newsId);
+  });
   // The offline worker belongs to real builds. The browser journeys start clean without it, so a
   // journey that stands in for the network meets no worker; the offline journey asks for it.
   const worker =

@@ -6,7 +6,7 @@ import type { Settings } from "../../config/schema.ts";
 import { withPlugins } from "../core/plugins.ts";
 import { createRuntime, type Runtime } from "../core/runtime.ts";
 import { localStorageBackend } from "../core/store.ts";
-import type { Host, ScreenComponent, ScreenLoader } from "../index.ts";
+import type { Host, Http, ScreenComponent, ScreenLoader } from "../index.ts";
 import { attachGestures } from "./gestures.ts";
 import { createHttp } from "./http.ts";
 import { createWebPlugins } from "./plugins/index.ts";
@@ -31,6 +31,8 @@ function animate(layer: HTMLElement, animation: number, opening: boolean): Promi
 
 export interface WebHost extends Host {
   runtime: Runtime;
+  /** The host's HTTP client, for a request the start sends before any screen is open. */
+  http: Http;
 }
 
 export function createWebHost(root: HTMLElement, settings: Settings, loader: ScreenLoader): WebHost {
@@ -41,6 +43,7 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
   let ignorePops = 0;
   // Screens of the host's own (a started sub-application's window) come before the application's.
   const hostScreens = new Map<string, ScreenComponent>();
+  const http = createHttp();
   const plugins = createWebPlugins({
     settings,
     openWin: (name, screen, animation) => void runtime.openWin(name, screen, animation),
@@ -63,7 +66,7 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
         now: () => Date.now(),
       },
       storage: localStorageBackend(),
-      http: createHttp(),
+      http,
       animate,
       attachGestures,
       openExternal(url) {
@@ -123,6 +126,7 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
 
   return {
     runtime,
+    http,
     start: (startScreen) => runtime.openWin(startScreen, startScreen, 0),
   };
 }

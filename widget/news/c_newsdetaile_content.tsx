@@ -12,6 +12,7 @@ import {
   loadRelated,
   type RelatedRead,
 } from "../shared/api/article.ts";
+import { releaseHome } from "../shared/deepLink.ts";
 import { listDate, shorten } from "../shared/format.ts";
 import { ThumbIcon } from "../shared/icons.tsx";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
@@ -51,7 +52,10 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     const answer = await loadArticle(ctx, newsId);
     if (mine !== generation.current) return;
     ctx.closeToast();
-    if (!answer) return;
+    if (!answer) {
+      releaseHome();
+      return;
+    }
     shownArticle.current = answer;
     // A login reloads every article in the stack; only the one on top speaks for `newsId`.
     if (read(ctx, "newsId") === newsId) {
@@ -79,7 +83,14 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       if (value === "yes") void load();
     });
     void load();
+    // Closed before its article came: the home section under it must not keep waiting.
+    return releaseHome;
   }, []);
+
+  // Painted: a home section held back for this linked article may open under it now.
+  useEffect(() => {
+    if (article) releaseHome();
+  }, [article]);
 
   const onLike = async () => {
     if (!(await like(ctx, likeArticle(ctx, newsId)))) return;

@@ -72,7 +72,7 @@ export function siteCondition(dmnId: string): SiteCondition {
   return { dmnId, grpId: "", roleId: "", chnlId: "" };
 }
 
-export function cmsHeaders(ctx: Ctx, mode: HeaderMode): Record<string, string> {
+export function cmsHeaders(ctx: Pick<Ctx, "store">, mode: HeaderMode): Record<string, string> {
   if (mode === "anonymous") return { "Access-Control-Allow-Headers": "X-Requested-With" };
   if (mode === "empty") return { token: "", deviceId: "" };
   return { token: read(ctx, "token"), deviceId: read(ctx, "deviceId") };
@@ -92,9 +92,12 @@ export function toAnswer(body: unknown): CmsAnswer | undefined {
   };
 }
 
+/** What sending a CMS request needs of a screen's context. */
+export type CmsAsker = Pick<Ctx, "http" | "settings" | "store">;
+
 /** Posts an envelope with its own time-out and header mode. Never throws. */
 export async function postCms(
-  ctx: Ctx,
+  ctx: CmsAsker,
   request: CmsRequest<object, object>,
   timeoutMs: number,
   mode: HeaderMode = "normal",

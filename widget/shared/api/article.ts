@@ -5,6 +5,7 @@
  * screen has to second-guess.
  */
 import {
+  type CmsAsker,
   type CmsRequest,
   cmsRequest,
   count,
@@ -127,10 +128,27 @@ export function readArticle(info: Record<string, unknown>): Article {
   };
 }
 
+/** An article asked for before its window opened (a link naming it), taken by its first load. */
+let early: { newsId: string; answer: Promise<Article | undefined> } | undefined;
+
 /** The article, or undefined when the request failed. */
-export async function loadArticle(ctx: Ctx, newsId: string): Promise<Article | undefined> {
+export async function loadArticle(ctx: CmsAsker, newsId: string): Promise<Article | undefined> {
+  if (early?.newsId === newsId) {
+    const { answer } = early;
+    early = undefined;
+    return answer;
+  }
   const result = await postCms(ctx, detailRequest(ctx.settings.dmnId, newsId), TIMEOUT.default);
   return result.ok ? readArticle(result.answer.info) : undefined;
+}
+
+/**
+ * Sends the article's request now, while the window's code is still on its way; the window's
+ * first load takes this answer instead of asking again.
+ */
+export function loadArticleEarly(ctx: CmsAsker, newsId: string): void {
+  early = undefined;
+  early = { newsId, answer: loadArticle(ctx, newsId) };
 }
 
 /**

@@ -3,9 +3,9 @@ import { loadSettings } from "../config/index.ts";
 import widget from "../config/widget.json";
 import { createWebHost } from "../host/web/index.ts";
 import { registerOfflineWorker } from "../host/web/offline.ts";
-import { loadScreen } from "./screens.ts";
+import { firstTapScreens, loadScreen } from "./screens.ts";
 import { loadArticleEarly } from "./shared/api/article.ts";
-import { holdHome, linkedArticle, releaseHome } from "./shared/deepLink.ts";
+import { holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./shared/deepLink.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
 // The colour variables every screen's styles use; loaded once, before any screen.
 import "./shared/theme.css";
@@ -31,8 +31,9 @@ if (root) {
     holdHome();
     host.runtime.store.set("deviceId", DEVICE_ID);
     loadArticleEarly({ http: host.http, settings, store: host.runtime.store }, startsOn);
-    void loadScreen("c_newsdetaile");
-    void loadScreen("c_newsdetaile_content");
+    // A chunk that fails here fails again, with the window's own message, when the window opens.
+    for (const name of ["c_newsdetaile", "c_newsdetaile_content"] as const)
+      loadScreen(name).catch(() => undefined);
   }
   void host
     .start(widget.startScreen)
@@ -42,6 +43,14 @@ if (root) {
     .finally(() => {
       if (!host.runtime.windowNames().includes("c_newsdetaile")) releaseHome();
     });
+  // The first tap's code arrives while the resident reads the first screen: after the page has
+  // loaded and the main thread has a quiet moment, never in the way of the first row.
+  whenHomeMayOpen(() => {
+    const fetchAll = () => void Promise.allSettled(firstTapScreens.map((name) => loadScreen(name)));
+    const warm = () => setTimeout(() => requestIdleCallback(fetchAll, { timeout: 5000 }), 1000);
+    if (document.readyState === "complete") warm();
+    else addEventListener("load", warm, { once: true });
+  });
   addEventListener("hashchange", () => {
     const newsId = linkedArticle(location.hash);
     if (newsId) void openLinked(newsId);

@@ -42,16 +42,19 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
   let popping = false;
   let ignorePops = 0;
   // Screens of the host's own (a started sub-application's window) come before the application's.
-  const hostScreens = new Map<string, ScreenComponent>();
+  const hostScreens = new Map<string, () => Promise<ScreenComponent>>();
   const http = createHttp();
-  const plugins = createWebPlugins({
+  const { plugins, warmFor } = createWebPlugins({
     settings,
     openWin: (name, screen, animation) => void runtime.openWin(name, screen, animation),
-    addScreen: (name, screen) => void hostScreens.set(name, screen),
+    addScreen: (name, load) => void hostScreens.set(name, load),
   });
   const runtime = createRuntime({
     settings,
-    loader: withPlugins(async (name) => hostScreens.get(name) ?? loader(name), plugins),
+    loader: withPlugins(async (name) => {
+      warmFor(name);
+      return (await hostScreens.get(name)?.()) ?? loader(name);
+    }, plugins),
     platform: {
       root,
       clock: {

@@ -5,6 +5,8 @@ import { createWebHost } from "../host/web/index.ts";
 import { registerOfflineWorker } from "../host/web/offline.ts";
 import { firstTapScreens, loadScreen } from "./screens.ts";
 import { loadArticleEarly } from "./shared/api/article.ts";
+import { loadHomeEarly } from "./shared/api/newsList.ts";
+import { dropEarlyAnswers } from "./shared/cms.ts";
 import { holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./shared/deepLink.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
 // The colour variables every screen's styles use; loaded once, before any screen.
@@ -25,12 +27,16 @@ if (root) {
     return host.runtime.openWin("c_newsdetaile", "c_newsdetaile", 0);
   };
   const startsOn = linkedArticle(location.hash);
-  if (startsOn) {
+  // The first screen's requests leave now, while its screens are still being built; the shell
+  // stores the same device id when it starts.
+  host.runtime.store.set("deviceId", DEVICE_ID);
+  const asker = { http: host.http, settings, store: host.runtime.store };
+  if (!startsOn) loadHomeEarly(asker);
+  else {
     // The article's request and both of its screens' code leave together, before the shell's; the
     // home section waits under it until the article is painted.
     holdHome();
-    host.runtime.store.set("deviceId", DEVICE_ID);
-    loadArticleEarly({ http: host.http, settings, store: host.runtime.store }, startsOn);
+    loadArticleEarly(asker, startsOn);
     // A chunk that fails here fails again, with the window's own message, when the window opens.
     for (const name of ["c_newsdetaile", "c_newsdetaile_content"] as const)
       loadScreen(name).catch(() => undefined);
@@ -46,7 +52,10 @@ if (root) {
   // The first tap's code arrives while the resident reads the first screen: after the page has
   // loaded and the main thread has a quiet moment, never in the way of the first row.
   whenHomeMayOpen(() => {
-    const fetchAll = () => void Promise.allSettled(firstTapScreens.map((name) => loadScreen(name)));
+    const fetchAll = () => {
+      dropEarlyAnswers();
+      void Promise.allSettled(firstTapScreens.map((name) => loadScreen(name)));
+    };
     const warm = () => setTimeout(() => requestIdleCallback(fetchAll, { timeout: 5000 }), 1000);
     if (document.readyState === "complete") warm();
     else addEventListener("load", warm, { once: true });

@@ -12,6 +12,7 @@ import {
   entityStatus,
   idText,
   postCms,
+  postCmsEarly,
   records,
   type SiteCondition,
   siteCondition,
@@ -128,27 +129,15 @@ export function readArticle(info: Record<string, unknown>): Article {
   };
 }
 
-/** An article asked for before its window opened (a link naming it), taken by its first load. */
-let early: { newsId: string; answer: Promise<Article | undefined> } | undefined;
-
 /** The article, or undefined when the request failed. */
 export async function loadArticle(ctx: CmsAsker, newsId: string): Promise<Article | undefined> {
-  if (early?.newsId === newsId) {
-    const { answer } = early;
-    early = undefined;
-    return answer;
-  }
   const result = await postCms(ctx, detailRequest(ctx.settings.dmnId, newsId), TIMEOUT.default);
   return result.ok ? readArticle(result.answer.info) : undefined;
 }
 
-/**
- * Sends the article's request now, while the window's code is still on its way; the window's
- * first load takes this answer instead of asking again.
- */
+/** Sends the article's request now, while the window's code is still on its way. */
 export function loadArticleEarly(ctx: CmsAsker, newsId: string): void {
-  early = undefined;
-  early = { newsId, answer: loadArticle(ctx, newsId) };
+  postCmsEarly(ctx, detailRequest(ctx.settings.dmnId, newsId), TIMEOUT.default);
 }
 
 /**

@@ -43,3 +43,16 @@ test("an article link on a slow phone shows the article's text before any home p
   await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
   expect(pictures.length).toBeGreaterThan(0);
 });
+
+test("the home asks for its feed before any picture", async ({ page }) => {
+  const order: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "image") order.push("picture");
+    else if ((request.postData() ?? "").includes('"CMS-NEWS-0001"')) order.push("feed");
+  });
+  await page.goto("/");
+  await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
+  await expect(frame(page, "nav", "content").locator(".ad-slide img").first()).toBeVisible();
+  // The adverts and page 1, both before the first picture.
+  expect(order.slice(0, 3)).toEqual(["feed", "feed", "picture"]);
+});

@@ -180,7 +180,6 @@ async function appendedControl(browser, url) {
   return { before, after, appended: PAGES, shown };
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value) => `${Math.round(value)} ms`;
 
@@ -230,8 +229,6 @@ export async function benchHome({ appUrl, browser: given } = {}) {
       [
         ["figure", "home", "control", "target"],
         ["navigation to first article row", ms(load.app.firstRow), ms(load.control.firstRow), ""],
-        ["first-load JavaScript, gzipped", kb(load.app.js), kb(load.control.js), "< 50 KB"],
-        ["first-load CSS, gzipped", kb(load.app.css), kb(load.control.css), ""],
         [
           "layout shift during load (worst run)",
           load.app.shift.toFixed(4),

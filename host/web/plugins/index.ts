@@ -25,8 +25,9 @@ export const SUB_APP_WINDOW = "lm_subapp";
 export interface WebPlugins {
   plugins: Plugins;
   /**
-   * Fetches the code of the plug-ins a screen calls inside the resident's tap, as that screen
-   * opens: the browser allows a share window or the file picker only within the tap itself.
+   * Fetches the code of the plug-ins a screen calls inside the resident's tap or as it opens, as
+   * that screen's own code is fetched: the browser allows a share window or the file picker only
+   * within the tap itself.
    */
   warmFor(screen: string): void;
 }
@@ -51,9 +52,24 @@ export function createWebPlugins(host: WebPluginHost): WebPlugins {
   });
   host.addScreen(SUB_APP_WINDOW, async () => (await subApps()).window);
 
+  const emmLogin = onFirstUse(async () => (await subApps()).emmLogin);
+  const appStore = onFirstUse(async () => (await subApps()).appStore);
+  const subAppStarter = onFirstUse(async () => (await subApps()).subAppStarter);
+  // The sections that list sub-applications log in to the store as they open; with the code
+  // already there, their messages come in the order they always did.
+  const warmSubApps = () => {
+    emmLogin.warm();
+    appStore.warm();
+    subAppStarter.warm();
+  };
   const share = onFirstUse(async () => (await import("./share.ts")).createWebShare(settings));
   const picker = onFirstUse(async () => (await import("./picker.ts")).createPicker());
-  const warmWith: Record<string, () => void> = { share: share.warm, up_head: picker.warm };
+  const warmWith: Record<string, () => void> = {
+    share: share.warm,
+    up_head: picker.warm,
+    district: warmSubApps,
+    life: warmSubApps,
+  };
   return {
     plugins: {
       share: share.plugin,
@@ -65,9 +81,9 @@ export function createWebPlugins(host: WebPluginHost): WebPlugins {
       uploader: createUploader(),
       scanner: onFirstUse(async () => (await import("./qr.ts")).createQrScanner()).plugin,
       // Sub-applications of the enterprise app store.
-      emmLogin: onFirstUse(async () => (await subApps()).emmLogin).plugin,
-      appStore: onFirstUse(async () => (await subApps()).appStore).plugin,
-      subAppStarter: onFirstUse(async () => (await subApps()).subAppStarter).plugin,
+      emmLogin: emmLogin.plugin,
+      appStore: appStore.plugin,
+      subAppStarter: subAppStarter.plugin,
     },
     warmFor: (screen) => warmWith[screen]?.(),
   };

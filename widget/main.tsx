@@ -9,6 +9,7 @@ import { loadHomeEarly } from "./shared/api/newsList.ts";
 import { dropEarlyAnswers } from "./shared/cms.ts";
 import { holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./shared/deepLink.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
+import { noteOfflineAnswer } from "./shared/offline.ts";
 // The colour variables every screen's styles use; loaded once, before any screen.
 import "./shared/theme.css";
 
@@ -68,5 +69,9 @@ if (root) {
   // journey that stands in for the network meets no worker; the offline journey asks for it.
   const worker =
     import.meta.env.MODE === "e2e" ? new URLSearchParams(location.search).has("sw") : import.meta.env.PROD;
-  if (worker) registerOfflineWorker(() => host.runtime.broadcast("offline", ""));
+  if (worker)
+    registerOfflineWorker(() => {
+      noteOfflineAnswer();
+      host.runtime.broadcast("offline", "");
+    });
 }

@@ -23,9 +23,11 @@ function animate(layer: HTMLElement, animation: number, opening: boolean): Promi
     duration: ANIMATION_MS,
     easing: "ease-out",
   });
+  // The windows under one sliding in stay painted until it is in place (host.css).
+  if (opening) layer.classList.add("lm-opening");
   return run.finished.then(
-    () => undefined,
-    () => undefined,
+    () => void layer.classList.remove("lm-opening"),
+    () => void layer.classList.remove("lm-opening"),
   );
 }
 

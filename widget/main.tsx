@@ -9,7 +9,6 @@ import { loadHomeEarly } from "./shared/api/newsList.ts";
 import { dropEarlyAnswers } from "./shared/cms.ts";
 import { holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./shared/deepLink.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
-import { noteOfflineAnswer } from "./shared/offline.ts";
 // The colour variables every screen's styles use; loaded once, before any screen.
 import "./shared/theme.css";
 
@@ -32,8 +31,7 @@ if (root) {
   // stores the same device id when it starts.
   host.runtime.store.set("deviceId", DEVICE_ID);
   const asker = { http: host.http, settings, store: host.runtime.store };
-  if (!startsOn) loadHomeEarly(asker);
-  else {
+  if (startsOn) {
     // The article's request and both of its screens' code leave together, before the shell's; the
     // home section waits under it until the article is painted.
     holdHome();
@@ -41,6 +39,10 @@ if (root) {
     // A chunk that fails here fails again, with the window's own message, when the window opens.
     for (const name of ["c_newsdetaile", "c_newsdetaile_content"] as const)
       loadScreen(name).catch(() => undefined);
+  } else if (globalThis.navigator?.serviceWorker?.controller == null) {
+    // Under the offline worker an answer may come from what it kept, and the worker tells the
+    // home's note, which must be listening by then: there the home asks for itself as it opens.
+    loadHomeEarly(asker);
   }
   void host
     .start(widget.startScreen)
@@ -69,9 +71,5 @@ if (root) {
   // journey that stands in for the network meets no worker; the offline journey asks for it.
   const worker =
     import.meta.env.MODE === "e2e" ? new URLSearchParams(location.search).has("sw") : import.meta.env.PROD;
-  if (worker)
-    registerOfflineWorker(() => {
-      noteOfflineAnswer();
-      host.runtime.broadcast("offline", "");
-    });
+  if (worker) registerOfflineWorker(() => host.runtime.broadcast("offline", ""));
 }

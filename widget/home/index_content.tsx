@@ -3,11 +3,11 @@
  * home news class (5 a page). The slider asks for its adverts before the list asks for page 1; the
  * two answers are shown in whatever order they come.
  */
-import { useCallback, useLayoutEffect, useState } from "preact/hooks";
+import { useCallback, useEffect, useState } from "preact/hooks";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
-import { OFFLINE_NOTE, takeOfflineAtStart } from "../shared/offline.ts";
+import { OFFLINE_NOTE } from "../shared/offline.ts";
 import { openArticle } from "../shared/openArticle.ts";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
@@ -47,9 +47,8 @@ function HomeList({ ctx }: ScreenProps) {
 
 /** Says so when what the feed shows was kept on the phone, not fetched now. */
 function OfflineNote({ ctx }: ScreenProps) {
-  // Listening from the commit on, so no answer falls between the first look and the listener.
-  const [offline, setOffline] = useState(takeOfflineAtStart);
-  useLayoutEffect(() => ctx.listen("offline", () => setOffline(true)), []);
+  const [offline, setOffline] = useState(false);
+  useEffect(() => ctx.listen("offline", () => setOffline(true)), []);
   return offline ? (
     <p class="home-offline" role="status">
       {OFFLINE_NOTE}

@@ -50,12 +50,11 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     const mine = ++generation.current;
     ctx.busy(LOADING_TEXT);
     const answer = await loadArticle(ctx, newsId);
+    // Failed: a home section held back for this linked article opens under it now.
+    if (!answer) releaseHome();
     if (mine !== generation.current) return;
     ctx.closeToast();
-    if (!answer) {
-      releaseHome();
-      return;
-    }
+    if (!answer) return;
     shownArticle.current = answer;
     // A login reloads every article in the stack; only the one on top speaks for `newsId`.
     if (read(ctx, "newsId") === newsId) {

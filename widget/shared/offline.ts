@@ -19,24 +19,6 @@ export const OFFLINE_NOTE = "网络不可用，显示的是离线内容";
 export const OFFLINE_MESSAGE = "lumora-offline";
 
 /**
- * Whether the worker answered from what it kept before the home feed was there to hear it: the
- * start sends the feed's first requests while the feed is still being built. Undefined once the
- * feed has looked.
- */
-let keptAtStart: boolean | undefined = false;
-
-export function noteOfflineAnswer(): void {
-  if (keptAtStart !== undefined) keptAtStart = true;
-}
-
-/** For the home feed's first showing: whether its answers came from the phone. Asked once. */
-export function takeOfflineAtStart(): boolean {
-  const kept = keptAtStart === true;
-  keptAtStart = undefined;
-  return kept;
-}
-
-/**
  * A read narrowed to the session's own user: the favourites list is the news list with `attnId`
  * "on"; a condition naming a user asks for that user's records.
  */

@@ -22,6 +22,31 @@ function settingsFile(): Plugin {
 }
 
 /**
+ * Lays the first screen's style sheet (host, shell and home) into the page itself, so the first
+ * paint waits for no further round trip; the policy allows inline style, never inline script.
+ * Every other subsystem's style still arrives with its own chunk.
+ */
+function inlineFirstPaintStyle(): Plugin {
+  return {
+    name: "lumora-inline-first-paint-style",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") return;
+      let html = String(page.source);
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "asset" || !/^assets\/index-[^/]+\.css$/.test(file.fileName)) continue;
+        const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file.fileName}"[^>]*>`);
+        const css = String(file.source).replaceAll("</", "<\\/");
+        html = html.replace(link, () => `<style>${css}</style>`);
+      }
+      page.source = html;
+    },
+  };
+}
+
+/**
  * Leaves a .br and a .gz copy beside every text file of the build, compressed once at the highest
  * quality, so the services send them without compressing on each request.
  */
@@ -86,6 +111,7 @@ export default defineConfig({
       injectManifest: { globPatterns: ["**/*.{js,css,html,png,gif,svg,webmanifest}"] },
     }),
     precompress("dist"),
+    inlineFirstPaintStyle(),
   ],
   build: {
     outDir: "dist",

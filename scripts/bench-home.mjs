@@ -6,21 +6,13 @@
 // against running services.
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { CPU_SLOWDOWN, PHONE, SLOW_NETWORK } from "./bench-start.mjs";
 import { chromiumPath } from "./chromium.mjs";
 import { serveControl } from "./control-page.mjs";
 
 const RUNS = 3;
 const PAGES = 20;
 const PAGE_SIZE = 5;
-
-/** Lighthouse's mobile figures: 4x slower CPU, 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
-const CPU_SLOWDOWN = 4;
-const SLOW_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 
 // A static list of the same shape, and a script that appends a page of rows the plainest way.
 const CONTROL_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -60,7 +52,7 @@ const median = (values) => {
 
 /** One cold load on a throttled phone: time to the first row, layout shift, first-load bytes. */
 async function throttledLoad(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(watchLoad);
   const assets = [];
@@ -188,7 +180,6 @@ async function appendedControl(browser, url) {
   return { before, after, appended: PAGES, shown };
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value) => `${Math.round(value)} ms`;
 
@@ -238,8 +229,6 @@ export async function benchHome({ appUrl, browser: given } = {}) {
       [
         ["figure", "home", "control", "target"],
         ["navigation to first article row", ms(load.app.firstRow), ms(load.control.firstRow), ""],
-        ["first-load JavaScript, gzipped", kb(load.app.js), kb(load.control.js), "< 50 KB"],
-        ["first-load CSS, gzipped", kb(load.app.css), kb(load.control.css), ""],
         [
           "layout shift during load (worst run)",
           load.app.shift.toFixed(4),

@@ -1,4 +1,4 @@
-// Lighthouse on the home, beside the control page: the mobile audit with its default throttling,
+// Lighthouse on the home, a deep-linked article and the share page, each beside its control: the mobile audit with its default throttling,
 // run three times on each and the median taken. Debian's Chromium is driven through
 // chrome-launcher at its own path; nothing is downloaded.
 import * as chromeLauncher from "chrome-launcher";
@@ -56,19 +56,32 @@ async function medianOf(url) {
   };
 }
 
-/** Median figures for the home and the control page; prints them as a table through `table`. */
-export async function benchLighthouse({ appUrl, controlUrl, table }) {
-  const app = await medianOf(appUrl);
-  const control = await medianOf(controlUrl);
+/**
+ * Median figures of each page beside its same-content control; prints one table through `table`.
+ * `pages` holds { name, app, control } addresses.
+ */
+export async function benchLighthouse({ pages, table }) {
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
-  table(`Lighthouse mobile, median of ${RUNS}`, [
-    ["figure", "Lumora", "control", "target"],
-    ["performance", app.performance, control.performance, "-"],
-    ["accessibility", app.accessibility, control.accessibility, "100"],
-    ["largest contentful paint", s(app.lcpMs), s(control.lcpMs), "2.00 s or less"],
-    ["total bytes", kb(app.totalBytes), kb(control.totalBytes), "-"],
-  ]);
-  if (app.failing.length > 0) console.log(`accessibility audits not passed: ${app.failing.join(", ")}`);
-  return { app, control };
+  const rows = [["page", "performance", "LCP", "control LCP", "ratio", "accessibility", "bytes", "goal"]];
+  const results = {};
+  for (const { name, app: appUrl, control: controlUrl } of pages) {
+    const app = await medianOf(appUrl);
+    const control = await medianOf(controlUrl);
+    results[name] = { app, control };
+    rows.push([
+      name,
+      `${app.performance} (control ${control.performance})`,
+      s(app.lcpMs),
+      s(control.lcpMs),
+      `${(app.lcpMs / control.lcpMs).toFixed(2)}x`,
+      app.accessibility,
+      kb(app.totalBytes),
+      "LCP <= 1.25 s, performance 100",
+    ]);
+    if (app.failing.length > 0)
+      console.log(`${name}: accessibility audits not passed: ${app.failing.join(", ")}`);
+  }
+  table(`Lighthouse mobile, median of ${RUNS}`, rows);
+  return results;
 }

@@ -4,8 +4,8 @@
 // stops them at the end.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
-import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { ARTICLE, benchStart, CPU_SLOWDOWN, PHONE } from "./bench-start.mjs";
 import { chromiumPath } from "./chromium.mjs";
 import { serveControl } from "./control-page.mjs";
 import { spawnServices, stopServices } from "./services.mjs";
@@ -43,7 +43,8 @@ async function startServices() {
  * every answer of the first load as it came over the wire (compressed where the server compresses).
  */
 async function firstLoad(browser, url) {
-  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
   const assets = [];
   const everything = [];
   page.on("response", async (response) => {
@@ -58,11 +59,15 @@ async function firstLoad(browser, url) {
     const sizes = await request.sizes().catch(() => undefined);
     if (sizes) sent += sizes.responseBodySize + sizes.responseHeadersSize;
   }
+  // As sent: the body bytes over the wire, compressed as the server chose.
   let js = 0;
   let css = 0;
   for (const { type, response } of assets) {
-    const body = await response.body().catch(() => Buffer.alloc(0));
-    const size = gzipSync(body).length;
+    const sizes = await response
+      .request()
+      .sizes()
+      .catch(() => undefined);
+    const size = sizes?.responseBodySize ?? 0;
     if (type === "script") js += size;
     else css += size;
   }
@@ -71,16 +76,23 @@ async function firstLoad(browser, url) {
     const first = entries.find((e) => e.name === "first-contentful-paint") ?? entries[0];
     return first ? first.startTime : Number.NaN;
   });
-  await page.close();
+  await context.close();
   return { js, css, paint, sent };
 }
 
-/** Main-thread task time while nobody touches the page for ten seconds after it settled. */
+/**
+ * Main-thread task time while nobody touches the phone for ten seconds after the page settled
+ * (the home with its slider on screen), at the phone's CPU speed.
+ */
 async function idleWork(browser, url) {
-  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: "load" });
-  await page.waitForTimeout(2000);
-  const cdp = await page.context().newCDPSession(page);
+  await page.waitForLoadState("networkidle").catch(() => {});
+  // Past whatever the page fetches in the background once its first screen is idle.
+  await page.waitForTimeout(5000);
   await cdp.send("Performance.enable");
   const metric = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
@@ -89,7 +101,7 @@ async function idleWork(browser, url) {
   const before = await metric();
   await page.waitForTimeout(IDLE_MS);
   const after = await metric();
-  await page.close();
+  await context.close();
   return after - before;
 }
 
@@ -99,7 +111,7 @@ const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}x` : "-");
 
 function table(title, rows) {
   console.log(`\n${title}`);
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => String(r[i] ?? "").length)));
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i] ?? "").length)));
   for (const row of rows)
     console.log(row.map((cell, i) => String(cell ?? "").padEnd(widths[i] + 2)).join(""));
 }
@@ -120,8 +132,8 @@ async function main() {
     results.shell = { app, control: ctl, appIdle, controlIdle: ctlIdle };
     table("Shell: first load and idle", [
       ["figure", "Lumora", "control", "ratio"],
-      ["JavaScript, gzipped", kb(app.js), kb(ctl.js), "-"],
-      ["CSS, gzipped", kb(app.css), kb(ctl.css), "-"],
+      ["JavaScript as sent (to load + 0.5 s)", kb(app.js), kb(ctl.js), "-"],
+      ["CSS as sent", kb(app.css), kb(ctl.css), "-"],
       ["first load as sent (every answer)", kb(app.sent), kb(ctl.sent), ratio(app.sent, ctl.sent)],
       ["first contentful paint", ms(app.paint), ms(ctl.paint), ratio(app.paint, ctl.paint)],
       [`main-thread time in ${IDLE_MS / 1000} idle s`, ms(appIdle), ms(ctlIdle), ratio(appIdle, ctlIdle)],
@@ -134,12 +146,35 @@ async function main() {
     }
     if (existsSync("scripts/bench-map.mjs"))
       results.map = await (await import("./bench-map.mjs")).benchMap({ browser, appUrl: services.url });
+    const start = await benchStart({ browser, appUrl: services.url, table });
+    results.start = start.figures;
+    // The share page is served by the services; its control is the same bytes from a bare server.
+    const shareAddress = `${services.url}pwr/app_share.html?dmnId=pwr&objectId=OB${ARTICLE}&newsId=${ARTICLE}`;
+    const shareControl = await serveControl(await (await fetch(shareAddress)).text());
     // Lighthouse drives a browser of its own, one per run.
     const { benchLighthouse } = await import("./bench-lighthouse.mjs");
     try {
-      results.lighthouse = await benchLighthouse({ appUrl: services.url, controlUrl, table });
+      results.lighthouse = await benchLighthouse({
+        table,
+        pages: [
+          { name: "/", app: services.url, control: start.controls.homeUrl },
+          {
+            name: `/#/article/${ARTICLE}`,
+            app: `${services.url}#/article/${ARTICLE}`,
+            control: start.controls.articleUrl,
+          },
+          {
+            name: "share page",
+            app: shareAddress,
+            control: `http://127.0.0.1:${shareControl.address().port}/`,
+          },
+        ],
+      });
     } catch (error) {
       console.log(`Lighthouse could not run: ${error instanceof Error ? error.message : error}`);
+    } finally {
+      start.close();
+      shareControl.close();
     }
   } finally {
     await browser.close();
@@ -199,7 +234,36 @@ async function main() {
       if (run.stdout) console.log(run.stdout);
     }
   }
+  benchBare(results);
   return results;
+}
+
+/** The news list beside a bare fastify route answering the same bytes, with and without compression. */
+function benchBare(results) {
+  const run = spawnSync(process.execPath, ["--import", "tsx", "services/benchBare.ts"], {
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  try {
+    const figures = JSON.parse(run.stdout);
+    results.bare = figures;
+    table(
+      `A page of the news list beside a bare fastify route with the same bytes (${figures.clients} clients)`,
+      [
+        ["Accept-Encoding", "bytes", "services /s", "bare route /s", "ratio", "goal"],
+        ...figures.rows.map((r) => [
+          r.encoding,
+          r.bytes,
+          r.servicesPerSecond,
+          r.barePerSecond,
+          `${r.ratio}x`,
+          ">= 0.5x",
+        ]),
+      ],
+    );
+  } catch {
+    console.log("the bare-route benchmark failed");
+  }
 }
 
 await main();

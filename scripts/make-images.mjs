@@ -40,47 +40,12 @@ const weather = {
   "cloudy.gif": `<g opacity="0.75">${cloud("#cfd8dc", -8)}</g>${cloud("#f5f7f8", 2)}`,
 };
 
-// Shortcut icons of the home feed, 112 px for a 3.5em box on dense screens.
-const glyphs = {
-  news: `<rect x="34" y="34" width="44" height="44" rx="4" fill="none" stroke="#fff" stroke-width="6"/>
-         <path d="M44 48h24M44 58h24M44 68h14" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
-  gov: `<path d="M30 48l26-16 26 16z" fill="#fff"/><rect x="30" y="74" width="52" height="6" fill="#fff"/>
-        <path d="M38 52v20M50 52v20M62 52v20M74 52v20" stroke="#fff" stroke-width="5"/>`,
-  travel: `<path d="M30 78l18-30 10 14 8-10 16 26z" fill="#fff"/><circle cx="72" cy="38" r="6" fill="#fff"/>`,
-  food: `<path d="M40 30v22a6 6 0 0 0 12 0V30M46 30v52" stroke="#fff" stroke-width="5" stroke-linecap="round" fill="none"/>
-         <path d="M70 30c-8 6-8 22 0 26v26" stroke="#fff" stroke-width="5" stroke-linecap="round" fill="none"/>`,
-  hotel: `<rect x="30" y="52" width="52" height="20" rx="3" fill="#fff"/><rect x="30" y="40" width="6" height="40" fill="#fff"/>
-          <rect x="40" y="44" width="16" height="8" rx="3" fill="#fff"/><rect x="76" y="66" width="6" height="14" fill="#fff"/>`,
-  ticket: `<path d="M30 42h52v10a6 6 0 0 0 0 12v10H30V64a6 6 0 0 0 0-12z" fill="#fff"/>
-           <path d="M62 44v28" stroke-dasharray="4 4" stroke-width="3" stroke="currentColor"/>`,
-  life: `<path d="M56 80s-24-14-24-32a12 12 0 0 1 24-4 12 12 0 0 1 24 4c0 18-24 32-24 32z" fill="#fff"/>`,
-  culture: `<path d="M34 36h20v44H34zM58 36h20v44H58z" fill="none" stroke="#fff" stroke-width="5"/>
-            <path d="M40 48h8M40 58h8M64 48h8M64 58h8" stroke="#fff" stroke-width="4"/>`,
-};
-const shortcutColours = {
-  news: "#2196f3",
-  gov: "#e53935",
-  travel: "#43a047",
-  food: "#fb8c00",
-  hotel: "#8e24aa",
-  ticket: "#00acc1",
-  life: "#ec407a",
-  culture: "#6d4c41",
-};
-
 async function main() {
   await mkdir(out, { recursive: true });
   for (const [name, body] of Object.entries(weather)) {
     await sharp(svg(48, 48, body))
       .gif()
       .toFile(join(out, name));
-  }
-  for (const [name, glyph] of Object.entries(glyphs)) {
-    const colour = shortcutColours[name];
-    const body = `<circle cx="56" cy="56" r="54" fill="${colour}"/>${glyph.replace("currentColor", colour)}`;
-    await sharp(svg(112, 112, body))
-      .png({ compressionLevel: 9, palette: true })
-      .toFile(join(out, `shortcut_${name}.png`));
   }
   // The advert placeholder: the slider's 2:1 box.
   await sharp(

@@ -3,28 +3,70 @@ import { loadSettings } from "../config/index.ts";
 import widget from "../config/widget.json";
 import { createWebHost } from "../host/web/index.ts";
 import { registerOfflineWorker } from "../host/web/offline.ts";
-import { loadScreen } from "./screens.ts";
-import { linkedArticle } from "./shared/deepLink.ts";
+import { firstTapScreens, loadScreen } from "./screens.ts";
+import { loadArticleEarly } from "./shared/api/article.ts";
+import { loadHomeEarly } from "./shared/api/newsList.ts";
+import { dropEarlyAnswers } from "./shared/cms.ts";
+import { holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./shared/deepLink.ts";
+import { DEVICE_ID } from "./shared/keys.ts";
 // The colour variables every screen's styles use; loaded once, before any screen.
 import "./shared/theme.css";
 
 const root = document.getElementById("app");
 if (root) {
-  const host = createWebHost(root, loadSettings(), loadScreen);
+  const settings = loadSettings();
+  const host = createWebHost(root, settings, loadScreen);
   // The browser journeys drive host events (broadcasts) that no page control sends yet; the
   // production build leaves this out entirely.
   if (import.meta.env.MODE === "e2e") Object.assign(globalThis, { lumoraHost: host });
   // A link naming an article opens it over the home section, so back leads home. The fragment is
   // dropped once read: the window's own history entry stands for it from then on.
-  const openLinked = () => {
-    const newsId = linkedArticle(location.hash);
-    if (!newsId) return;
+  const openLinked = (newsId: string) => {
     history.replaceState(history.state, "", location.pathname + location.search);
     host.runtime.store.set("newsId", newsId);
-    void host.runtime.openWin("c_newsdetaile", "c_newsdetaile", 0);
+    return host.runtime.openWin("c_newsdetaile", "c_newsdetaile", 0);
   };
-  void host.start(widget.startScreen).then(openLinked);
-  addEventListener("hashchange", openLinked);
+  const startsOn = linkedArticle(location.hash);
+  // The first screen's requests leave now, while its screens are still being built; the shell
+  // stores the same device id when it starts.
+  host.runtime.store.set("deviceId", DEVICE_ID);
+  const asker = { http: host.http, settings, store: host.runtime.store };
+  if (startsOn) {
+    // The article's request and both of its screens' code leave together, before the shell's; the
+    // home section waits under it until the article is painted.
+    holdHome();
+    loadArticleEarly(asker, startsOn);
+    // A chunk that fails here fails again, with the window's own message, when the window opens.
+    for (const name of ["c_newsdetaile", "c_newsdetaile_content"] as const)
+      loadScreen(name).catch(() => undefined);
+  } else if (globalThis.navigator?.serviceWorker?.controller == null) {
+    // Under the offline worker an answer may come from what it kept, and the worker tells the
+    // home's note, which must be listening by then: there the home asks for itself as it opens.
+    loadHomeEarly(asker);
+  }
+  void host
+    .start(widget.startScreen)
+    .then(() => (startsOn ? openLinked(startsOn) : undefined))
+    // A window that could not open leaves nothing to wait for.
+    .catch(() => undefined)
+    .finally(() => {
+      if (!host.runtime.windowNames().includes("c_newsdetaile")) releaseHome();
+    });
+  // The first tap's code arrives while the resident reads the first screen: after the page has
+  // loaded and the main thread has a quiet moment, never in the way of the first row.
+  whenHomeMayOpen(() => {
+    const fetchAll = () => {
+      dropEarlyAnswers();
+      void Promise.allSettled(firstTapScreens.map((name) => loadScreen(name)));
+    };
+    const warm = () => setTimeout(() => requestIdleCallback(fetchAll, { timeout: 5000 }), 1000);
+    if (document.readyState === "complete") warm();
+    else addEventListener("load", warm, { once: true });
+  });
+  addEventListener("hashchange", () => {
+    const newsId = linkedArticle(location.hash);
+    if (newsId) void openLinked(newsId);
+  });
   // The offline worker belongs to real builds. The browser journeys start clean without it, so a
   // journey that stands in for the network meets no worker; the offline journey asks for it.
   const worker =

@@ -127,3 +127,27 @@ export type ScreenName = keyof typeof registry;
 export const screenNames = Object.keys(registry) as ScreenName[];
 
 export const loadScreen: ScreenLoader = async (name) => (registry as Record<string, Entry>)[name]?.();
+
+/**
+ * What a first tap from the home opens: the sections of the tab bar and the more menu, and the
+ * article and merchant windows. Fetched and run in the background once the first screen is idle,
+ * so the first tap pays no more than the next one.
+ */
+export const firstTapScreens: readonly ScreenName[] = [
+  "c_newsdetaile",
+  "c_newsdetaile_content",
+  "news",
+  "news_content",
+  "column",
+  "district",
+  "district_content1",
+  "district_content4",
+  "hotel_detail",
+  "hotel_detail_content",
+  "gov",
+  "gov_content",
+  "life",
+  "culture",
+  "culture_content",
+  "my",
+];

@@ -6,7 +6,7 @@ import type { Settings } from "../../config/schema.ts";
 import { withPlugins } from "../core/plugins.ts";
 import { createRuntime, type Runtime } from "../core/runtime.ts";
 import { localStorageBackend } from "../core/store.ts";
-import type { Host, ScreenComponent, ScreenLoader } from "../index.ts";
+import type { Host, Http, ScreenComponent, ScreenLoader } from "../index.ts";
 import { attachGestures } from "./gestures.ts";
 import { createHttp } from "./http.ts";
 import { createWebPlugins } from "./plugins/index.ts";
@@ -23,14 +23,18 @@ function animate(layer: HTMLElement, animation: number, opening: boolean): Promi
     duration: ANIMATION_MS,
     easing: "ease-out",
   });
+  // The windows under one sliding in stay painted until it is in place (host.css).
+  if (opening) layer.classList.add("lm-opening");
   return run.finished.then(
-    () => undefined,
-    () => undefined,
+    () => void layer.classList.remove("lm-opening"),
+    () => void layer.classList.remove("lm-opening"),
   );
 }
 
 export interface WebHost extends Host {
   runtime: Runtime;
+  /** The host's HTTP client, for a request the start sends before any screen is open. */
+  http: Http;
 }
 
 export function createWebHost(root: HTMLElement, settings: Settings, loader: ScreenLoader): WebHost {
@@ -40,15 +44,19 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
   let popping = false;
   let ignorePops = 0;
   // Screens of the host's own (a started sub-application's window) come before the application's.
-  const hostScreens = new Map<string, ScreenComponent>();
-  const plugins = createWebPlugins({
+  const hostScreens = new Map<string, () => Promise<ScreenComponent>>();
+  const http = createHttp();
+  const { plugins, warmFor } = createWebPlugins({
     settings,
     openWin: (name, screen, animation) => void runtime.openWin(name, screen, animation),
-    addScreen: (name, screen) => void hostScreens.set(name, screen),
+    addScreen: (name, load) => void hostScreens.set(name, load),
   });
   const runtime = createRuntime({
     settings,
-    loader: withPlugins(async (name) => hostScreens.get(name) ?? loader(name), plugins),
+    loader: withPlugins(async (name) => {
+      warmFor(name);
+      return (await hostScreens.get(name)?.()) ?? loader(name);
+    }, plugins),
     platform: {
       root,
       clock: {
@@ -63,7 +71,7 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
         now: () => Date.now(),
       },
       storage: localStorageBackend(),
-      http: createHttp(),
+      http,
       animate,
       attachGestures,
       openExternal(url) {
@@ -123,6 +131,7 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
 
   return {
     runtime,
+    http,
     start: (startScreen) => runtime.openWin(startScreen, startScreen, 0),
   };
 }

@@ -104,8 +104,19 @@ const newsList: Handler = (context) => {
   const newsClsId = text(condition, "newsClsId", { optional: true, max: 64 });
   const findCtt = text(condition, "findCtt", { optional: true, max: 100 });
   const attnId = text(condition, "attnId", { optional: true, max: 8 });
-  const filter = `(? = '' OR n.cls_id = ?) AND (? = '' OR n.title LIKE ? ESCAPE '\\')`;
-  const args = [newsClsId, newsClsId, findCtt, containing(findCtt)];
+  // Only the conditions asked for: an "empty means any" test inside the SQL would hide the class
+  // index from the planner and scan every article for each page and each count.
+  const clauses = ["1"];
+  const args: string[] = [];
+  if (newsClsId !== "") {
+    clauses.push("n.cls_id = ?");
+    args.push(newsClsId);
+  }
+  if (findCtt !== "") {
+    clauses.push("n.title LIKE ? ESCAPE '\\'");
+    args.push(containing(findCtt));
+  }
+  const filter = clauses.join(" AND ");
   if (attnId === "on") {
     const user = requireUser(context);
     const rows = db

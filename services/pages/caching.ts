@@ -24,19 +24,23 @@ export async function addTransferRules(app: FastifyInstance): Promise<void> {
     global: true,
     encodings: ["br", "gzip"],
     threshold: 1024,
-    // Answers are compressed as they go; a middling quality keeps that cheap. The build files come
-    // compressed at the highest quality from the build itself.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+    // Answers are compressed as they go, most of them a few kilobytes of JSON: the quickest
+    // brotli takes a page of the news list in a third of the time of a middling one, for a tenth
+    // more bytes. The build files come compressed at the highest quality from the build itself.
+    brotliOptions: {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_LGWIN]: 18 },
+    },
   });
-  app.addHook("onSend", async (request, reply, payload) => {
+  // Only files are kept by the browser; a posted answer (every CMS request) has no rule to add.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (request.method !== "GET" && request.method !== "HEAD") return done(null, payload);
     const path = request.url.split("?")[0] ?? "";
-    const type = String(reply.getHeader("content-type") ?? "");
     if (reply.statusCode === 200 && hashedPath.test(path)) reply.header("Cache-Control", IMMUTABLE);
     else if (
-      (type.startsWith("text/html") || revalidated.has(path)) &&
+      (String(reply.getHeader("content-type") ?? "").startsWith("text/html") || revalidated.has(path)) &&
       !keepsOwnRule(reply.getHeader("cache-control"))
     )
       reply.header("Cache-Control", "no-cache");
-    return payload;
+    done(null, payload);
   });
 }

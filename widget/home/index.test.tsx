@@ -63,7 +63,8 @@ describe("the home header", () => {
     );
     await host.open("index");
     const header = host.el("index").querySelector("header");
-    expect(header?.querySelector(".home-logo")?.getAttribute("src")).toBe("img/logo.png");
+    // Drawn in code: the first screen asks for no picture before its feed.
+    expect(header?.querySelector("svg.home-logo")).not.toBeNull();
     expect(header?.querySelector("h1")?.textContent).toBe("Lumora");
     expect(weatherArea()?.querySelector("img")?.getAttribute("src")).toBe("img/rainy.gif");
     expect(weatherArea()?.querySelector("figcaption")?.textContent).toBe("8 ~ 3℃");

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useContentFrame } from "../shared/Header.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
+import { HomeLogo } from "./homeIcons.tsx";
 import { loadToday, type Today, weatherIcon } from "./weather.ts";
 import "../shared/header.css";
 import "./home.css";
@@ -27,7 +28,7 @@ export default function Index({ ctx }: ScreenProps) {
   return (
     <header class="lm-header home-header" ref={headerRef}>
       <div class="nav-left">
-        <img class="home-logo" src="img/logo.png" alt="" width={32} height={32} />
+        <HomeLogo />
       </div>
       <h1 class="lm-title">Lumora</h1>
       <div class="nav-right home-weather">

@@ -13,6 +13,7 @@ import {
   loadRelated,
   type RelatedRead,
 } from "../shared/api/article.ts";
+import { releaseHome } from "../shared/deepLink.ts";
 import { listDate, shorten } from "../shared/format.ts";
 import { ThumbIcon } from "../shared/icons.tsx";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
@@ -54,6 +55,8 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     const mine = ++generation.current;
     ctx.busy(LOADING_TEXT);
     const answer = await loadArticle(ctx, newsId);
+    // Failed: a home section held back for this linked article opens under it now.
+    if (!answer) releaseHome();
     if (mine !== generation.current) return;
     ctx.closeToast();
     // An article already on screen stays as it is; an empty window says what went wrong.
@@ -86,7 +89,14 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       if (value === "yes") void load();
     });
     void load();
+    // Closed before its article came: the home section under it must not keep waiting.
+    return releaseHome;
   }, []);
+
+  // Painted: a home section held back for this linked article may open under it now.
+  useEffect(() => {
+    if (article) releaseHome();
+  }, [article]);
 
   const onLike = async () => {
     if (!(await like(ctx, likeArticle(ctx, newsId)))) return;

@@ -4,10 +4,12 @@ import { advertRequest, newsPageRequest } from "./api/newsList.ts";
 import {
   type CmsResult,
   cmsRequest,
+  dropEarlyAnswers,
   getDataByAjax,
   listOf,
   pictureAddress,
   postCms,
+  postCmsEarly,
   userIconAddress,
 } from "./cms.ts";
 import type { Ctx, ScreenProps } from "./screen.ts";
@@ -130,6 +132,29 @@ describe("posting", () => {
     const result = await postCms(ctx, cmsRequest("CMS-NEWS-0001", {}), 2000);
     expect(result).toEqual({ ok: true, answer: { dispose: { status: "000" }, info: {}, total: {} } });
     if (result.ok) expect(listOf(result.answer)).toBeUndefined();
+  });
+});
+
+describe("a request the start sends early", () => {
+  it("answers the screen's first request of the same kind, once; another session asks again", async () => {
+    const { ctx, sent } = await withCtx(() => json(ok), { token: "t1", deviceId: "1122" });
+    const request = newsPageRequest("vd", { rowCnt: "5", pageNo: 1, newsClsId: "E14fd3e5b1a92879" });
+    postCmsEarly(ctx, request, 2000);
+    expect((await postCms(ctx, request, 2000)).ok).toBe(true);
+    expect(sent).toHaveLength(1);
+    // Taken: the next one goes out on its own.
+    await postCms(ctx, request, 2000);
+    expect(sent).toHaveLength(2);
+    // Sent under another token, it is not the screen's answer.
+    postCmsEarly(ctx, request, 2000);
+    ctx.store.set("token", "t2");
+    await postCms(ctx, request, 2000);
+    expect(sent.map((r) => r.headers.get("token"))).toEqual(["t1", "t1", "t1", "t2"]);
+    // Unclaimed once the first screen has settled, it is never handed out later.
+    dropEarlyAnswers();
+    ctx.store.set("token", "t1");
+    await postCms(ctx, request, 2000);
+    expect(sent).toHaveLength(5);
   });
 });
 

@@ -72,7 +72,7 @@ export function siteCondition(dmnId: string): SiteCondition {
   return { dmnId, grpId: "", roleId: "", chnlId: "" };
 }
 
-export function cmsHeaders(ctx: Ctx, mode: HeaderMode): Record<string, string> {
+export function cmsHeaders(ctx: Pick<Ctx, "store">, mode: HeaderMode): Record<string, string> {
   if (mode === "anonymous") return { "Access-Control-Allow-Headers": "X-Requested-With" };
   if (mode === "empty") return { token: "", deviceId: "" };
   return { token: read(ctx, "token"), deviceId: read(ctx, "deviceId") };
@@ -92,13 +92,50 @@ export function toAnswer(body: unknown): CmsAnswer | undefined {
   };
 }
 
+/** What sending a CMS request needs of a screen's context. */
+export type CmsAsker = Pick<Ctx, "http" | "settings" | "store">;
+
+/**
+ * Requests the start sent for the first screen while that screen's code was still on its way,
+ * by what they send. The screen's own first request of the same kind takes the answer (once)
+ * instead of asking again.
+ */
+const sentEarly = new Map<string, Promise<CmsResult>>();
+const earlyKey = (ctx: CmsAsker, request: object, mode: HeaderMode) =>
+  JSON.stringify([ctx.settings.cmsUrl, request, cmsHeaders(ctx, mode)]);
+
+/** Sends a request the first screen is about to send, now. */
+export function postCmsEarly(
+  ctx: CmsAsker,
+  request: CmsRequest<object, object>,
+  timeoutMs: number,
+  mode: HeaderMode = "normal",
+): void {
+  const key = earlyKey(ctx, request, mode);
+  sentEarly.delete(key);
+  sentEarly.set(key, postCms(ctx, request, timeoutMs, mode));
+}
+
+/** The first screen has had its chance: an early answer left unclaimed is never shown later. */
+export function dropEarlyAnswers(): void {
+  sentEarly.clear();
+}
+
 /** Posts an envelope with its own time-out and header mode. Never throws. */
 export async function postCms(
-  ctx: Ctx,
+  ctx: CmsAsker,
   request: CmsRequest<object, object>,
   timeoutMs: number,
   mode: HeaderMode = "normal",
 ): Promise<CmsResult> {
+  if (sentEarly.size > 0) {
+    const key = earlyKey(ctx, request, mode);
+    const early = sentEarly.get(key);
+    if (early) {
+      sentEarly.delete(key);
+      return early;
+    }
+  }
   const result = await ctx.http.postJson({
     url: ctx.settings.cmsUrl,
     body: request,

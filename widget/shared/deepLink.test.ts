@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { articleLinkOf, linkedArticle } from "./deepLink.ts";
+import { articleLinkOf, holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./deepLink.ts";
 
 describe("article links", () => {
   it.each([
@@ -26,5 +26,23 @@ describe("article links", () => {
 
   it("builds the link the share page offers", () => {
     expect(linkedArticle(articleLinkOf("HM016"))).toBe("HM016");
+  });
+});
+
+describe("the home section under a linked article", () => {
+  it("opens at once when no article holds it, and after the article when one does, once", () => {
+    const opened: string[] = [];
+    whenHomeMayOpen(() => opened.push("plain start"));
+    expect(opened).toEqual(["plain start"]);
+
+    holdHome();
+    whenHomeMayOpen(() => opened.push("under the article"));
+    expect(opened).toEqual(["plain start"]);
+    releaseHome();
+    // Painted, failed and closed all release it: only the first opens the section.
+    releaseHome();
+    expect(opened).toEqual(["plain start", "under the article"]);
+    whenHomeMayOpen(() => opened.push("later"));
+    expect(opened).toEqual(["plain start", "under the article", "later"]);
   });
 });

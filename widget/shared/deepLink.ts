@@ -1,6 +1,10 @@
 /**
  * Addresses that name an article: `/#/article/<newsId>`. The part after "#" never reaches a
  * server, so the link works from the static files alone, and the share page can point at it.
+ *
+ * A start on such a link shows the article first: the home section under it waits until the
+ * article is painted (or has failed), so its pictures and queries do not share the slow first
+ * seconds of a phone's connection with the one thing the resident asked for.
  */
 const articleLink = /^#\/article\/([A-Za-z0-9_-]{1,64})\/?$/;
 
@@ -17,4 +21,25 @@ export function linkedArticle(hash: string): string | undefined {
 
 export function articleLinkOf(newsId: string): string {
   return `#/article/${encodeURIComponent(newsId)}`;
+}
+
+/** Openings of the home section waiting for a linked article; undefined when nothing holds it. */
+let homeWaiting: (() => void)[] | undefined;
+
+/** The start is on a linked article: the home section waits for `releaseHome`. */
+export function holdHome(): void {
+  homeWaiting ??= [];
+}
+
+/** The linked article is on screen, failed, or closed: the home section opens now. */
+export function releaseHome(): void {
+  const waiting = homeWaiting;
+  homeWaiting = undefined;
+  for (const open of waiting ?? []) open();
+}
+
+/** Runs `open` now, or once a linked article on its way has been painted. */
+export function whenHomeMayOpen(open: () => void): void {
+  if (homeWaiting) homeWaiting.push(open);
+  else open();
 }

@@ -7,6 +7,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { FrameOptions, FrameRect } from "../../host/index.ts";
 import type { ScreenName } from "../screens.ts";
 import type { Channels } from "../shared/channels.ts";
+import { whenHomeMayOpen } from "../shared/deepLink.ts";
 import { ColumnIcon, HomeIcon, MoreIcon, NewsIcon, ShopIcon } from "../shared/icons.tsx";
 import { DEVICE_ID } from "../shared/keys.ts";
 import { type Ctx, read, type ScreenProps } from "../shared/screen.ts";
@@ -102,7 +103,10 @@ export default function Nav({ ctx }: ScreenProps) {
       if (flag === "512") openPage("yjjy1", url, Number(top) || 0, 512);
       else if (flag === "128") openPage("yjjy2", url, Number(top) || 0, 128);
     });
-    ctx.openFrame({ name: sections[0].frame, ...sectionGeometry() });
+    // A start on a linked article opens the home section once the article is painted.
+    whenHomeMayOpen(() => {
+      if (state.current === 0) ctx.openFrame({ name: sections[0].frame, ...sectionGeometry() });
+    });
     ctx.listen("navmore", (payload: Channels["navmore"]) => {
       // Only a section's own digit switches: "", "1.5" or " 3" from a careless sender would
       // otherwise pass a numeric test and open home or no section at all.

@@ -8,9 +8,9 @@ import { useEffect, useRef } from "preact/hooks";
 import type { ScreenContext, SubAppStarter } from "../../index.ts";
 import type { SubAppShelf, VerifiedPackage } from "./subAppShelf.ts";
 import "./subApp.css";
+import { SUB_APP_WINDOW } from "./index.ts";
 
-/** The window a started sub-application runs in; no screen of the application has this name. */
-export const SUB_APP_WINDOW = "lm_subapp";
+export { SUB_APP_WINDOW };
 
 export function createSubAppStarter(
   shelf: SubAppShelf,

@@ -5,12 +5,14 @@
  * screen has to second-guess.
  */
 import {
+  type CmsAsker,
   type CmsRequest,
   cmsRequest,
   count,
   entityStatus,
   idText,
   postCms,
+  postCmsEarly,
   records,
   type SiteCondition,
   siteCondition,
@@ -128,9 +130,14 @@ export function readArticle(info: Record<string, unknown>): Article {
 }
 
 /** The article, or undefined when the request failed. */
-export async function loadArticle(ctx: Ctx, newsId: string): Promise<Article | undefined> {
+export async function loadArticle(ctx: CmsAsker, newsId: string): Promise<Article | undefined> {
   const result = await postCms(ctx, detailRequest(ctx.settings.dmnId, newsId), TIMEOUT.default);
   return result.ok ? readArticle(result.answer.info) : undefined;
+}
+
+/** Sends the article's request now, while the window's code is still on its way. */
+export function loadArticleEarly(ctx: CmsAsker, newsId: string): void {
+  postCmsEarly(ctx, detailRequest(ctx.settings.dmnId, newsId), TIMEOUT.default);
 }
 
 /**

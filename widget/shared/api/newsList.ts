@@ -6,6 +6,7 @@
  */
 
 import {
+  type CmsAsker,
   type CmsRequest,
   cmsRequest,
   count,
@@ -13,6 +14,7 @@ import {
   isRecord,
   listOf,
   postCms,
+  postCmsEarly,
   records,
   type SiteCondition,
   siteCondition,
@@ -167,4 +169,17 @@ export async function loadAdverts(ctx: Ctx, advertCls: AdvertCls): Promise<NewsI
   if (!result.ok) return undefined;
   const list = isRecord(result.answer.info) ? records(result.answer.info.list) : undefined;
   return list?.map((record, i) => readNewsItem(record, `ad-${i}`));
+}
+
+/**
+ * The home feed's first requests, sent by the start while the home's code is still evaluating:
+ * the adverts, then page 1, as the feed itself sends them.
+ */
+export function loadHomeEarly(ctx: CmsAsker): void {
+  postCmsEarly(ctx, advertRequest(ctx.settings.dmnId, "01"), TIMEOUT.advert, "anonymous");
+  postCmsEarly(
+    ctx,
+    newsPageRequest(ctx.settings.dmnId, { rowCnt: "5", pageNo: 1, newsClsId: NEWS_CLASS.home }),
+    TIMEOUT.page,
+  );
 }

@@ -1,0 +1,329 @@
+// How soon the first content comes, on a phone, each figure beside a control page that holds the
+// same text and pictures, served bare in the same run: the home's first feed row (first visit and
+// returning), a deep-linked article's text, the first-load JavaScript as sent, and finger taps to
+// the next screen's content, the first time (cold) and again (warm).
+//
+// Used by scripts/bench.mjs, which passes the running services' address.
+import { chromium } from "@playwright/test";
+import { chromiumPath } from "./chromium.mjs";
+import { serveControl } from "./control-page.mjs";
+
+const RUNS = 3;
+export const ARTICLE = "HM004";
+const HOME_CLASS = "E14fd3e5b1a92879";
+
+/** Lighthouse's mobile figures: 4x slower CPU, 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+export const CPU_SLOWDOWN = 4;
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+export const PHONE = {
+  viewport: { width: 360, height: 640 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const html = (text) =>
+  String(text).replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]);
+
+async function cms(base, ifno, condition) {
+  const response = await fetch(new URL("varden/cms", base), {
+    method: "POST",
+    headers: { "content-type": "application/json", token: "", deviceId: "1122" },
+    body: JSON.stringify({
+      ifno,
+      condition: { dmnId: "vd", grpId: "", roleId: "", chnlId: "", ...condition },
+      content: {},
+    }),
+  });
+  return response.json();
+}
+
+/**
+ * The controls: the home's header, first advert, shortcut labels and first page of rows, and the
+ * linked article's title and text, as the services answer them now, in plain HTML. Pictures come
+ * from the services, as the application's do.
+ */
+async function sameContent(base) {
+  const list = { rowCnt: "5", pageNo: 1, newsClsId: HOME_CLASS, attnId: "", findCtt: "" };
+  const adverts = await cms(base, "CMS-NEWS-0001", { ...list, advertFlg: "01", advertCls: "01" });
+  const rows = await cms(base, "CMS-NEWS-0001", list);
+  const article = await cms(base, "CMS-NEWS-0002", { objectId: "", newsId: ARTICLE });
+  const picture = (id, w) => new URL(`files/pictures/${encodeURIComponent(id)}?w=${w}`, base).href;
+  const first = adverts.info?.list?.[0];
+  const advertId = first?.attachment?.[0]?.attcId;
+  const head = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>control</title>
+<style>body{margin:0;font-family:sans-serif}header{background:#15c2ed;color:#fff;padding:.6em}
+img{display:block;max-width:100%}li{padding:.7em .8em;border-bottom:1px solid #eee;display:flex;gap:.6em}
+li img{width:30vw;height:auto}.hidden{display:none}</style></head><body>`;
+  const tapScript = `<script>document.querySelectorAll("[data-shows]").forEach(function(b){b.addEventListener("click",function(){document.getElementById(b.dataset.shows).classList.remove("hidden")})})</script>`;
+  const home = `${head}<header><h1>Lumora</h1></header>
+${advertId ? `<img src="${picture(advertId, 720)}" alt="${html(first.newsTtl)}" width="720" height="360">` : ""}
+<nav>${["新闻", "政务", "旅游", "美食", "酒店", "票务", "生活", "文化"].map((l) => `<button data-shows="section">${l}</button>`).join("")}</nav>
+<ul>${(rows.info?.list ?? [])
+    .map((row, i) => {
+      const id = row.attachment?.[0]?.attcId;
+      return `<li class="news-row" data-shows="article${i}">${id ? `<img src="${picture(id, 240)}" alt="" width="240" height="160">` : ""}<span>${html(row.newsTtl)}</span></li>`;
+    })
+    .join("")}</ul>
+${(rows.info?.list ?? []).map((row, i) => `<h1 id="article${i}" class="hidden detail-title">${html(row.newsTtl)}</h1>`).join("")}
+<section id="section" class="hidden"><p class="news-row">${html(rows.info?.list?.[0]?.newsTtl ?? "")}</p></section>
+${tapScript}</body></html>`;
+  const info = article.info ?? {};
+  const body = String(info.chapter ?? "")
+    .replace(/<[^>]*>/g, " ")
+    .replace(/\s+/g, " ");
+  const articlePage = `${head}<article><h1 class="detail-title">${html(info.newsTtl)}</h1>
+<p>${html(info.rlsChnl)} ${html(info.rlsTime)}</p><div class="detail-body">${html(body)}</div></article></body></html>`;
+  return { home, article: articlePage };
+}
+
+/** Records, from the very start of the document, when `selector` first holds text, a frame later. */
+function watchFirst(selector) {
+  const state = { at: undefined, js: 0 };
+  window.__first = state;
+  const look = () => {
+    const found = [...document.querySelectorAll(selector)].some((el) => el.textContent.trim() !== "");
+    if (found && state.at === undefined) {
+      state.at = -1;
+      requestAnimationFrame(() => {
+        state.at = performance.now();
+        // The scripts that came before it, as sent over the wire.
+        state.js = performance
+          .getEntriesByType("resource")
+          .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < state.at)
+          .reduce((sum, e) => sum + e.encodedBodySize, 0);
+      });
+    }
+    return found;
+  };
+  new MutationObserver((_, observer) => {
+    if (look()) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function throttle(context, page, network = true) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  if (network) await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function firstContent(page, url) {
+  await page.goto(url, { waitUntil: "commit", timeout: 60000 });
+  await page.waitForFunction(() => (window.__first?.at ?? -1) > 0, undefined, { timeout: 60000 });
+  return page.evaluate(() => ({ at: window.__first.at, js: window.__first.js }));
+}
+
+/** A first visit: nothing cached, no worker yet. */
+async function firstVisit(browser, url, selector) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(watchFirst, selector);
+  const cdp = await throttle(context, page);
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  const result = await firstContent(page, url);
+  await context.close();
+  return result;
+}
+
+/** A returning resident: the same phone opened the page before; its cache and worker hold what they kept. */
+async function returning(browser, url, selector) {
+  const context = await browser.newContext(PHONE);
+  const before = await context.newPage();
+  await before.goto(url, { waitUntil: "load" });
+  await before.waitForLoadState("networkidle").catch(() => {});
+  await before
+    .waitForFunction(
+      () => !("serviceWorker" in navigator) || navigator.serviceWorker.controller !== null,
+      undefined,
+      {
+        timeout: 5000,
+      },
+    )
+    .catch(() => {});
+  await before.waitForTimeout(1500);
+  await before.close();
+  const page = await context.newPage();
+  await page.addInitScript(watchFirst, selector);
+  await throttle(context, page);
+  const result = await firstContent(page, url);
+  await context.close();
+  return result;
+}
+
+/**
+ * A finger tap on `target`, then the time until `shows` holds text, from the touch's own time
+ * stamp to a frame after the content is there.
+ */
+async function tap(page, target, shows) {
+  const box = await target.boundingBox();
+  if (!box) return Number.NaN;
+  await page.evaluate((selector) => {
+    window.__tap = { start: undefined, at: undefined };
+    addEventListener("touchstart", (e) => (window.__tap.start ??= e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const look = () => {
+      const el = [...document.querySelectorAll(selector)].find(
+        (e) => e.textContent.trim() !== "" && e.getClientRects().length > 0,
+      );
+      if (el) requestAnimationFrame(() => (window.__tap.at = performance.now()));
+      return el !== undefined;
+    };
+    new MutationObserver((_, observer) => {
+      if (look()) observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  }, shows);
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.waitForFunction(() => window.__tap?.at !== undefined, undefined, { timeout: 20000 });
+  await cdp.detach();
+  return page.evaluate(() => window.__tap.at - window.__tap.start);
+}
+
+/** Two taps of the home: a row to its article, the 新闻 tab to its list; each cold, then warm. */
+async function taps(browser, url, app) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await throttle(context, page, false);
+  await page.goto(url, { waitUntil: "load" });
+  await page.locator(".news-row").first().waitFor({ timeout: 30000 });
+  await page.waitForLoadState("networkidle").catch(() => {});
+  // The first screen idle: whatever the application does in the background has had its moment.
+  await page.waitForTimeout(4000);
+  const figures = {};
+  const row = () => page.locator(".news-row").first();
+  const article = app ? 'section.lm-win[data-win="c_newsdetaile"] .detail-title' : "h1.detail-title";
+  const newsTab = app
+    ? page.getByRole("button", { name: "新闻", exact: true }).last()
+    : page.locator("nav button").first();
+  const newsList = app ? '.lm-frame[data-frame="news"] .news-row' : "#section .news-row";
+  figures.articleCold = await tap(page, row(), article);
+  if (app) {
+    await page.goBack();
+    await page.locator('section.lm-win[data-win="c_newsdetaile"]').waitFor({ state: "detached" });
+    await page.waitForTimeout(500);
+  }
+  figures.articleWarm = await tap(page, row(), article);
+  if (app) {
+    await page.goBack();
+    await page.locator('section.lm-win[data-win="c_newsdetaile"]').waitFor({ state: "detached" });
+  }
+  figures.tabCold = await tap(page, newsTab, newsList);
+  if (app) {
+    await page.getByRole("button", { name: "首页", exact: true }).click();
+    await page.locator(".news-row").first().waitFor();
+    await page.waitForTimeout(500);
+    figures.tabWarm = await tap(page, newsTab, newsList);
+  } else figures.tabWarm = await tap(page, newsTab, newsList);
+  await context.close();
+  return figures;
+}
+
+const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : "-");
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (a, b) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : "-");
+
+export async function benchStart({ appUrl, browser: given, table }) {
+  const content = await sameContent(appUrl);
+  const homeControl = await serveControl(content.home);
+  const articleControl = await serveControl(content.article);
+  const homeUrl = `http://127.0.0.1:${homeControl.address().port}/`;
+  const articleUrl = `http://127.0.0.1:${articleControl.address().port}/`;
+  const browser = given ?? (await chromium.launch({ executablePath: chromiumPath() }));
+  try {
+    const runs = async (fn) => {
+      const all = [];
+      for (let i = 0; i < RUNS; i++) all.push(await fn());
+      return { at: median(all.map((r) => r.at)), js: median(all.map((r) => r.js)) };
+    };
+    const deepLink = `${appUrl}#/article/${ARTICLE}`;
+    const body = ".detail-body";
+    const figures = {
+      home: await runs(() => firstVisit(browser, appUrl, ".news-row")),
+      homeControl: await runs(() => firstVisit(browser, homeUrl, ".news-row")),
+      article: await runs(() => firstVisit(browser, deepLink, body)),
+      articleControl: await runs(() => firstVisit(browser, articleUrl, body)),
+      homeAgain: await runs(() => returning(browser, appUrl, ".news-row")),
+      homeControlAgain: await runs(() => returning(browser, homeUrl, ".news-row")),
+      taps: await taps(browser, appUrl, true),
+      tapsControl: await taps(browser, homeUrl, false),
+    };
+    const f = figures;
+    table(
+      `First content on a phone (360x640 DPR 2, touch, ${CPU_SLOWDOWN}x CPU, 150 ms RTT, 1.6 Mbit/s; median of ${RUNS}), beside same-content controls`,
+      [
+        ["figure", "Lumora", "control", "ratio", "goal"],
+        [
+          "/ -> first feed row, first visit",
+          ms(f.home.at),
+          ms(f.homeControl.at),
+          ratio(f.home.at, f.homeControl.at),
+          "<= 3x",
+        ],
+        [
+          `/#/article/${ARTICLE} -> article text`,
+          ms(f.article.at),
+          ms(f.articleControl.at),
+          ratio(f.article.at, f.articleControl.at),
+          "<= 3x",
+        ],
+        [
+          "/ -> first feed row, returning",
+          ms(f.homeAgain.at),
+          ms(f.homeControlAgain.at),
+          ratio(f.homeAgain.at, f.homeControlAgain.at),
+          "<= 1.5x",
+        ],
+        ["JavaScript before the first row, as sent", kb(f.home.js), kb(f.homeControl.js), "-", "<= 30 KB"],
+        ["JavaScript before the article, as sent", kb(f.article.js), kb(f.articleControl.js), "-", ""],
+      ],
+    );
+    const t = f.taps;
+    const c = f.tapsControl;
+    table(`Finger tap -> next screen's content (${CPU_SLOWDOWN}x CPU, local network)`, [
+      ["tap", "cold", "warm", "control", "warm / control", "cold / warm"],
+      [
+        "home row -> article",
+        ms(t.articleCold),
+        ms(t.articleWarm),
+        ms(c.articleWarm),
+        ratio(t.articleWarm, c.articleWarm),
+        ratio(t.articleCold, t.articleWarm),
+      ],
+      [
+        "tab -> 新闻",
+        ms(t.tabCold),
+        ms(t.tabWarm),
+        ms(c.tabWarm),
+        ratio(t.tabWarm, c.tabWarm),
+        ratio(t.tabCold, t.tabWarm),
+      ],
+      ["goal", "", "", "", "<= 2x", "<= 1.3x"],
+    ]);
+    return {
+      figures,
+      controls: { homeUrl, articleUrl },
+      close: () => {
+        homeControl.close();
+        articleControl.close();
+      },
+    };
+  } finally {
+    if (!given) await browser.close();
+  }
+}

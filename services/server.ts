@@ -2,7 +2,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { hashQueue } from "./auth/hashQueue.ts";
-import { businessRoutes } from "./business.ts";
+import { businessRoutes } from "./business/routes.ts";
 import { cmsRoutes } from "./cms/endpoint.ts";
 import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
@@ -12,8 +12,6 @@ import { LoginGuard } from "./guard/lockout.ts";
 import { clientPolicyFor, securityHeaders } from "./guard/policy.ts";
 import { createLimiter } from "./guard/ratelimit.ts";
 import { lifeRoutes } from "./life/routes.ts";
-// Transfer: compression, caching and resized pictures.
-import { addTransferRules } from "./pages/caching.ts";
 import { clientRoutes } from "./pages/client.ts";
 import { outboxRoutes } from "./pages/outbox.ts";
 import { outsideRoutes } from "./pages/outside.ts";
@@ -21,6 +19,7 @@ import { outsideRoutes } from "./pages/outside.ts";
 import { shareRoutes } from "./pages/share.ts";
 import { seed } from "./seed/seed.ts";
 import { loadSettings, readClientSettings, type ServiceSettings } from "./settings.ts";
+import { addTransferRules } from "./transfer/caching.ts";
 import { weatherRoutes } from "./weather.ts";
 
 export interface ServerOptions {

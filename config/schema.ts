@@ -113,6 +113,21 @@ export interface Settings {
   pictureWidths: string;
 }
 
+/**
+ * The sub-applications of the enterprise app store, by the setting that holds each one's store
+ * identifier, in the order the store lists them.
+ */
+export const subAppSettings = [
+  "trainTicketAppId",
+  "planeTicketAppId",
+  "waterFeeAppId",
+  "electricityFeeAppId",
+  "gasFeeAppId",
+  "cableTvAppId",
+  "telecomAppId",
+] as const satisfies readonly (keyof Settings)[];
+export type SubAppSetting = (typeof subAppSettings)[number];
+
 export const settingKeys: readonly (keyof Settings)[] = [
   "cmsUrl",
   "dmnId",
@@ -136,13 +151,7 @@ export const settingKeys: readonly (keyof Settings)[] = [
   "emmAuthType",
   "emmLoginName",
   "emmPassword",
-  "trainTicketAppId",
-  "planeTicketAppId",
-  "waterFeeAppId",
-  "electricityFeeAppId",
-  "gasFeeAppId",
-  "cableTvAppId",
-  "telecomAppId",
+  ...subAppSettings,
   "subAppRunnerUrl",
   // Business circle.
   "merchantServiceUrl",

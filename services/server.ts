@@ -2,7 +2,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { hashQueue } from "./auth/hashQueue.ts";
-import { businessRoutes } from "./business.ts";
+import { businessRoutes } from "./business/routes.ts";
 import { cmsRoutes } from "./cms/endpoint.ts";
 import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
@@ -12,15 +12,14 @@ import { LoginGuard } from "./guard/lockout.ts";
 import { clientPolicyFor, securityHeaders } from "./guard/policy.ts";
 import { createLimiter } from "./guard/ratelimit.ts";
 import { lifeRoutes } from "./life/routes.ts";
-// Transfer: compression, caching and resized pictures.
-import { addTransferRules } from "./pages/caching.ts";
 import { clientRoutes } from "./pages/client.ts";
 import { outboxRoutes } from "./pages/outbox.ts";
 import { outsideRoutes } from "./pages/outside.ts";
 // Sharing: the public page of a shared article.
 import { shareRoutes } from "./pages/share.ts";
 import { seed } from "./seed/seed.ts";
-import { loadSettings, type ServiceSettings } from "./settings.ts";
+import { loadSettings, readClientSettings, type ServiceSettings } from "./settings.ts";
+import { addTransferRules } from "./transfer/caching.ts";
 import { weatherRoutes } from "./weather.ts";
 
 export interface ServerOptions {
@@ -42,7 +41,8 @@ export const clientPolicy = clientPolicyFor([]);
 const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const settings = loadSettings(options.settings);
+  const client = readClientSettings();
+  const settings = loadSettings(options.settings, client);
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbPath, clock());
   // The seed hashes all its passwords at once; only requests are refused when the queue is full.
@@ -87,7 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(shareRoutes, { db, settings });
   await app.register(outboxRoutes, { db });
   // Life services and the app store.
-  await app.register(lifeRoutes, { clock });
+  await app.register(lifeRoutes, { clock, client });
   // Business circle: merchants, map tiles and routes, the movie-ticket page.
   await app.register(businessRoutes, { settings, tileCacheDir: join(dirname(options.dbPath), "tile-cache") });
   await app.register(clientRoutes, { distDir: options.distDir ?? defaultDist });

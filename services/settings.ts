@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { resolveSettings, type Settings } from "../config/schema.ts";
 import { applicationOrigins } from "./guard/origin.ts";
 
 /**
@@ -167,17 +168,33 @@ export const defaultScrypt: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const configFile = fileURLToPath(new URL("../config/local.json", import.meta.url));
 
 /**
- * The services read the same settings file as the client, so the weather key and the upload address
- * exist once; everything else is a careful default that tests may override.
+ * The client's settings file, checked by the client's own schema. The services read it once and
+ * derive all they need from it, so the paths, the keys and the accounts exist once and both sides
+ * always agree. Addresses stay as written: the services want only their paths and origins.
  */
-export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = configFile): ServiceSettings {
-  const raw = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
-  const text = (key: string): string => {
-    const value = raw[key];
-    if (typeof value !== "string" || value === "") throw new Error(`settings: ${key} is missing`);
-    return value;
-  };
-  const path = (key: string) => new URL(text(key), "http://localhost").pathname;
+export function readClientSettings(file = configFile): Settings {
+  return resolveSettings(JSON.parse(readFileSync(file, "utf8")), "");
+}
+
+/** A setting the services cannot do without; an empty one stops the start. */
+export function required(client: Settings, key: keyof Settings): string {
+  const value = client[key];
+  if (value === "") throw new Error(`settings: ${key} is missing`);
+  return value;
+}
+
+/** The path of an address setting. */
+export function settingPath(client: Settings, key: keyof Settings): string {
+  return new URL(required(client, key), "http://localhost").pathname;
+}
+
+/** The services' settings, taken from the client's where both must agree; careful defaults elsewhere. */
+export function loadSettings(
+  overrides: Partial<ServiceSettings> = {},
+  client: Settings = readClientSettings(),
+): ServiceSettings {
+  const text = (key: keyof Settings) => required(client, key);
+  const path = (key: keyof Settings) => settingPath(client, key);
   const uploadPath = path("uploadHttp").replace(/\/+$/, "");
   const pieces = uploadPath.split("/").filter((piece) => piece !== "");
   const publicAt = pieces.indexOf("public");
@@ -221,9 +238,9 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
     headersTimeoutMs: 15 * 1000,
     requestTimeoutMs: 60 * 1000,
     timeoutCheckMs: 5 * 1000,
-    publicOrigin: publicOrigin(raw),
-    origins: applicationOrigins(publicOrigin(raw)),
-    framedOrigins: framedOrigins(raw),
+    publicOrigin: publicOrigin(client),
+    origins: applicationOrigins(publicOrigin(client)),
+    framedOrigins: framedOrigins(client),
     // Business circle.
     business: {
       merchantPath: path("merchantServiceUrl").replace(/\/+$/, ""),
@@ -250,16 +267,16 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}, file = co
  * The origin in upload answers: LUMORA_PUBLIC_ORIGIN, else the origin of an absolute `uploadHttp`,
  * else this machine at PORT. Never the request's Host header, which the sender chooses.
  */
-function publicOrigin(raw: Record<string, unknown>): string {
+function publicOrigin(client: Settings): string {
   const fromEnv = process.env.LUMORA_PUBLIC_ORIGIN;
   if (fromEnv) return new URL(fromEnv).origin;
-  const upload = typeof raw.uploadHttp === "string" ? raw.uploadHttp : "";
+  const upload = client.uploadHttp;
   if (/^https?:\/\//.test(upload)) return new URL(upload).origin;
   return `http://127.0.0.1:${process.env.PORT || 8080}`;
 }
 
 /** Origins of the absolute outside-page addresses among the settings (relative ones are this origin). */
-function framedOrigins(raw: Record<string, unknown>): string[] {
+function framedOrigins(client: Settings): string[] {
   const origins = new Set<string>();
   for (const key of [
     "zcjdUrl",
@@ -269,9 +286,9 @@ function framedOrigins(raw: Record<string, unknown>): string[] {
     "fineServiceUrl",
     "violationServiceUrl",
     "subAppRunnerUrl",
-  ]) {
-    const value = raw[key];
-    if (typeof value === "string" && /^https?:\/\//.test(value)) origins.add(new URL(value).origin);
+  ] as const) {
+    const value = client[key];
+    if (/^https?:\/\//.test(value)) origins.add(new URL(value).origin);
   }
   return [...origins];
 }

@@ -1,61 +1,34 @@
 /**
- * The screen runtime shared by every host: windows stacked by name, frames inside them, broadcast
- * channels, remote calls, toasts and alerts, and the ownership rule that whatever a screen
- * registers dies with it.
- *
- * Windows and frames are DOM layers, not iframes: a layer costs a few elements, an iframe a whole
- * document. Outside web pages are the one use of iframes, each sandboxed.
+ * The screen runtime shared by every host: windows stacked by name, frames inside them, screens
+ * mounted into both, broadcast channels and remote calls, toasts and alerts. Beside it in this
+ * folder: the layers and what their screens own (layers.ts), focus and inert (focus.ts), frame
+ * layout (layout.ts), and the context each screen is handed (context.ts).
  */
 import { Component, type ComponentChildren, h, render } from "preact";
 import type { Settings } from "../../config/schema.ts";
 import type {
   CallTarget,
   FrameOptions,
-  FrameRect,
-  Release,
   ScreenComponent,
-  ScreenContext,
   ScreenLoader,
   SlideDirection,
   SwipeDirection,
 } from "../index.ts";
 import { CLOSE_ANIMATION, OPEN_ANIMATION } from "../index.ts";
+import { type ContextServices, contextFor } from "./context.ts";
+import { focusInto, handBack, updateInert } from "./focus.ts";
+import {
+  type FrameLayer,
+  gestureHandlers,
+  type Instance,
+  newInstance,
+  own,
+  type WindowLayer,
+} from "./layers.ts";
+import { layoutFrame, outsidePage, stillPicture } from "./layout.ts";
 import type { HostEvent, Platform } from "./platform.ts";
 import { createStore, type WatchableStore } from "./store.ts";
 import { createToasts } from "./toasts.ts";
-
-const TABBABLE =
-  'button:not([disabled]):not([tabindex="-1"]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
-
-/**
- * A copy of a window for its closing animation: what it showed, scrolled as it was, but inert,
- * hidden from screen readers, and with no outside page loading again.
- */
-function stillPicture(el: HTMLElement): HTMLElement {
-  const still = el.cloneNode(true) as HTMLElement;
-  still.setAttribute("inert", "");
-  still.setAttribute("aria-hidden", "true");
-  still.removeAttribute("data-win");
-  still.classList.add("lm-closing");
-  for (const iframe of still.querySelectorAll("iframe")) iframe.removeAttribute("src");
-  const scrolled = [...el.querySelectorAll<HTMLElement>(".lm-frame-body")].map((b) => b.scrollTop);
-  queueMicrotask(() => {
-    still.querySelectorAll<HTMLElement>(".lm-frame-body").forEach((body, i) => {
-      body.scrollTop = scrolled[i] ?? 0;
-    });
-  });
-  return still;
-}
-
-/** Only these schemes leave the application; anything else from a server or a scan is refused. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url, globalThis.location?.href);
-    return parsed.protocol === "http:" || parsed.protocol === "https:";
-  } catch {
-    return false;
-  }
-}
 
 const BROKEN_TEXT = "页面加载失败，请稍后重试";
 
@@ -71,51 +44,6 @@ class ScreenBoundary extends Component<{ children?: ComponentChildren }, { broke
   override render() {
     return this.state.broken ? h("p", { class: "lm-missing" }, BROKEN_TEXT) : this.props.children;
   }
-}
-
-interface Instance {
-  screen: string;
-  win: WindowLayer;
-  frame: string | undefined;
-  el: HTMLElement;
-  releases: Set<Release>;
-  routines: Map<string, (...args: unknown[]) => void>;
-  listeners: Map<string, Set<(payload: unknown) => void>>;
-  pulls: Map<0 | 1, (done: () => void) => void>;
-  swipes: Map<SwipeDirection, () => void>;
-  slides: Map<SlideDirection, () => void>;
-  covers: Set<(covered: boolean) => void>;
-  /** The gesture surface's wish to hear of new or released gesture handlers. */
-  gesturesChanged?: () => void;
-  closed: boolean;
-}
-
-interface FrameLayer {
-  name: string;
-  el: HTMLElement;
-  instance?: Instance;
-  overlay: boolean;
-  /** Frames opened by this frame's screen: laid inside it and closed with it. */
-  children: Set<FrameLayer>;
-  parent?: FrameLayer;
-  /** Where the focus was when this overlay opened, to hand it back when it closes. */
-  returnFocus?: Element | null;
-  /** An overlay the back button can close: one entry of the browser's history. */
-  counted?: boolean;
-}
-
-interface WindowLayer {
-  name: string;
-  el: HTMLElement;
-  instance?: Instance;
-  frames: Map<string, FrameLayer>;
-  closing: boolean;
-  /** Another window stands over this one. */
-  covered: boolean;
-  /** Where the focus was when this window opened over another, to hand it back when it closes. */
-  returnFocus?: Element | null;
-  /** Opened over another window, so the back button can close it. */
-  counted?: boolean;
 }
 
 export interface RuntimeOptions {
@@ -182,55 +110,6 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
 
   const deliver = (fn: () => void) => queueMicrotask(fn);
 
-  /**
-   * Keyboards and screen readers follow what a finger sees: a newly opened window or overlay takes
-   * the focus, whatever lies under it is inert (out of the tab order and the reading), and closing it
-   * hands the focus back to where it was. A screen that focuses a field of its own keeps that focus.
-   */
-  const focusInto = (el: HTMLElement, first = false) => {
-    if (el.contains(document.activeElement)) return;
-    const target = first ? el.querySelector<HTMLElement>(TABBABLE) : null;
-    if (target) target.focus({ preventScroll: true });
-    else {
-      el.tabIndex = -1;
-      el.focus({ preventScroll: true });
-    }
-  };
-  const handBack = (to: Element | null | undefined, from: HTMLElement) => {
-    const now = document.activeElement;
-    if (now && now !== document.body && !from.contains(now)) return;
-    if (to instanceof HTMLElement && to.isConnected && !to.closest("[inert]"))
-      to.focus({ preventScroll: true });
-  };
-  /** Everything in a window under its newest overlay is inert while that overlay shows. */
-  const updateInert = (win: WindowLayer) => {
-    const overlays = [...win.frames.values()].filter((f) => f.overlay && f.el.parentElement === win.el);
-    const top = overlays.at(-1);
-    for (const child of win.el.children)
-      child.toggleAttribute("inert", top !== undefined && child !== top.el);
-  };
-
-  function layoutFrame(el: HTMLElement, rect: FrameRect | undefined, overlay: boolean) {
-    const r = rect ?? { x: 0, y: 0, w: "auto", h: "auto" };
-    el.style.left = `${r.x}px`;
-    el.style.top = `${r.y}px`;
-    if (r.w === "auto") {
-      el.style.width = "";
-      el.style.right = "0px";
-    } else {
-      el.style.width = `${r.w}px`;
-      el.style.right = "";
-    }
-    if (r.h === "auto") {
-      el.style.height = "";
-      el.style.bottom = `${r.marginBottom ?? 0}px`;
-    } else {
-      el.style.height = `${r.h}px`;
-      el.style.bottom = "";
-    }
-    el.style.zIndex = overlay ? "20" : "10";
-  }
-
   async function mount(instance: Instance) {
     let component: ScreenComponent | undefined;
     try {
@@ -247,7 +126,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       instance.el.append(note);
       return;
     }
-    render(h(ScreenBoundary, null, h(component, { ctx: contextFor(instance) })), instance.el);
+    render(h(ScreenBoundary, null, h(component, { ctx: contextFor(instance, services) })), instance.el);
   }
 
   function unmount(instance: Instance) {
@@ -262,24 +141,6 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     instance.listeners.clear();
     instance.routines.clear();
     render(null, instance.el);
-  }
-
-  function newInstance(screen: string, win: WindowLayer, frame: string | undefined, el: HTMLElement) {
-    const instance: Instance = {
-      screen,
-      win,
-      frame,
-      el,
-      releases: new Set(),
-      routines: new Map(),
-      listeners: new Map(),
-      pulls: new Map(),
-      swipes: new Map(),
-      slides: new Map(),
-      covers: new Set(),
-      closed: false,
-    };
-    return instance;
   }
 
   function openWin(name: string, screen = name, animation = OPEN_ANIMATION): Promise<void> {
@@ -393,15 +254,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     }
     updateInert(win);
     if (options.url !== undefined) {
-      const iframe = document.createElement("iframe");
-      iframe.className = "lm-page";
-      iframe.title = options.title ?? options.name;
-      // Outside pages run their own scripts but may not reach this application's origin or storage.
-      iframe.setAttribute("sandbox", "allow-scripts allow-forms allow-popups");
-      iframe.setAttribute("referrerpolicy", "no-referrer");
-      if (options.displayOption !== undefined) iframe.dataset.displayOption = String(options.displayOption);
-      if (isWebAddress(options.url)) iframe.src = options.url;
-      el.append(iframe);
+      el.append(outsidePage({ ...options, url: options.url }));
       return Promise.resolve();
     }
     // The screen renders into a scroll body of its own; the pull indicator stands beside it.
@@ -433,56 +286,6 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     }
   }
 
-  function gestureHandlers(instance: Instance) {
-    return {
-      pull(type: 0 | 1, done: () => void) {
-        const fn = instance.pulls.get(type);
-        if (!fn || instance.closed) return false;
-        fn(done);
-        return true;
-      },
-      swipe(direction: SwipeDirection) {
-        const fn = instance.swipes.get(direction);
-        if (!fn || instance.closed) return false;
-        fn();
-        return true;
-      },
-      slide(direction: SlideDirection) {
-        const fn = instance.slides.get(direction);
-        if (!fn || instance.closed) return false;
-        fn();
-        return true;
-      },
-      onChange(fn: () => void) {
-        instance.gesturesChanged = fn;
-      },
-      wants(kind: "pull0" | "pull1" | "swipe" | "slide") {
-        if (kind === "pull0") return instance.pulls.has(0);
-        if (kind === "pull1") return instance.pulls.has(1);
-        if (kind === "swipe") return instance.swipes.size > 0;
-        return instance.slides.size > 0;
-      },
-    };
-  }
-
-  function own(instance: Instance, release: Release): Release {
-    // A screen that is gone (a late answer, its own clean-up) can register nothing that would
-    // outlive it: the timer or handler is released on the spot.
-    if (instance.closed) {
-      release();
-      return () => {};
-    }
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      instance.releases.delete(once);
-      release();
-    };
-    instance.releases.add(once);
-    return once;
-  }
-
   function instanceAt(target: CallTarget, caller: Instance): Instance | undefined {
     const win = target.win === "" ? caller.win : findWin(target.win);
     if (!win) return undefined;
@@ -504,127 +307,24 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     });
   }
 
-  function contextFor(instance: Instance): ScreenContext {
-    const win = instance.win;
-    return {
-      screen: instance.screen,
-      win: win.name,
-      frame: instance.frame,
-      settings,
-      store,
-      http: platform.http,
-      watch: (key, fn) => own(instance, store.watch(key, fn)),
-      openWin: (name, screen, animation) => {
-        if (!instance.closed) void openWin(name, screen, animation);
-      },
-      closeWin: (name, animation) => {
-        if (name === undefined) void closeLayer(win, animation ?? CLOSE_ANIMATION, false);
-        else void closeWin(name, animation);
-      },
-      openFrame: (options) => {
-        if (instance.closed || win.closing) return;
-        const own = instance.frame === undefined ? undefined : win.frames.get(instance.frame);
-        void openFrame(win, options, options.overlay ? undefined : own);
-      },
-      closeFrame: (name) => {
-        const target = name ?? instance.frame;
-        if (target !== undefined) closeFrame(win, target);
-      },
-      setFrameRect: (name, rect) => {
-        const frame = win.frames.get(name);
-        if (frame) layoutFrame(frame.el, rect, frame.overlay);
-      },
-      broadcast,
-      listen: (channel, fn) => {
-        let set = instance.listeners.get(channel);
-        if (!set) {
-          set = new Set();
-          instance.listeners.set(channel, set);
-        }
-        const handler = fn as (payload: unknown) => void;
-        set.add(handler);
-        return own(instance, () => instance.listeners.get(channel)?.delete(handler));
-      },
-      provide: (routine, fn) => {
-        instance.routines.set(routine, fn);
-        return own(instance, () => {
-          if (instance.routines.get(routine) === fn) instance.routines.delete(routine);
-        });
-      },
-      call: (target, routine, ...args) => {
-        record({
-          type: "call",
-          win: target.win === "" ? win.name : target.win,
-          frame: target.frame,
-          routine,
-          args,
-        });
-        deliver(() => {
-          const other = instanceAt(target, instance);
-          other?.routines.get(routine)?.(...args);
-        });
-      },
-      toast: (text, durationMs) => {
-        // The busy toast waits under the message and is still this screen's to close.
-        toasts.plain(text, durationMs);
-      },
-      busy: (text) => {
-        if (instance.closed) return;
-        busyOwner = instance;
-        toasts.busy(text);
-      },
-      closeToast: () => {
-        if (instance.closed) return;
-        busyOwner = undefined;
-        toasts.close();
-      },
-      alert: (text, title) => toasts.alert(text, title),
-      onPull: (type, fn) => {
-        instance.pulls.set(type, fn);
-        instance.gesturesChanged?.();
-        return own(instance, () => {
-          if (instance.pulls.get(type) === fn) instance.pulls.delete(type);
-          if (!instance.closed) instance.gesturesChanged?.();
-        });
-      },
-      onSwipe: (direction, fn) => {
-        instance.swipes.set(direction, fn);
-        instance.gesturesChanged?.();
-        return own(instance, () => {
-          if (instance.swipes.get(direction) === fn) instance.swipes.delete(direction);
-          if (!instance.closed) instance.gesturesChanged?.();
-        });
-      },
-      onSlide: (direction, fn) => {
-        instance.slides.set(direction, fn);
-        return own(instance, () => {
-          if (instance.slides.get(direction) === fn) instance.slides.delete(direction);
-        });
-      },
-      onCovered: (fn) => {
-        instance.covers.add(fn);
-        return own(instance, () => instance.covers.delete(fn));
-      },
-      setTimeout: (fn, ms) => {
-        let release: Release = () => {};
-        release = own(
-          instance,
-          clock.setTimeout(() => {
-            release();
-            fn();
-          }, ms),
-        );
-        return release;
-      },
-      setInterval: (fn, ms) => own(instance, clock.setInterval(fn, ms)),
-      now: () => clock.now(),
-      openExternal: (url) => {
-        const allowed = isWebAddress(url);
-        record({ type: "external", url, refused: !allowed });
-        if (allowed) platform.openExternal(url);
-      },
-    };
-  }
+  const services: ContextServices = {
+    platform,
+    settings,
+    store,
+    toasts,
+    record,
+    deliver,
+    ownBusy: (instance: Instance | undefined) => {
+      busyOwner = instance;
+    },
+    openWin,
+    closeWin,
+    closeLayer: (win: WindowLayer, animation: number) => closeLayer(win, animation, false),
+    openFrame,
+    closeFrame: (win: WindowLayer, name: string) => closeFrame(win, name),
+    broadcast,
+    instanceAt,
+  };
 
   const frameInstance = (win: string, frame: string | undefined) => {
     const layer = findWin(win);

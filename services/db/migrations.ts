@@ -283,5 +283,3 @@ export function migrate(db: Database, now: number): void {
     }).immediate();
   }
 }
-
-export const latestMigration = migrations.length;

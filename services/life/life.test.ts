@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { subAppSettings } from "../../config/schema.ts";
 import { type Harness, startHarness } from "../testing/harness.ts";
 import { runnerPolicy } from "./runner.ts";
-import { loadLifeSettings, subAppSettings } from "./settings.ts";
+import { loadLifeSettings } from "./settings.ts";
 import { trafficPagePolicy } from "./traffic.ts";
 
 let h: Harness;

@@ -1,17 +1,5 @@
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-
-/** The sub-applications the store holds, by the client setting that names each one's store id. */
-export const subAppSettings = [
-  "trainTicketAppId",
-  "planeTicketAppId",
-  "waterFeeAppId",
-  "electricityFeeAppId",
-  "gasFeeAppId",
-  "cableTvAppId",
-  "telecomAppId",
-] as const;
-export type SubAppSetting = (typeof subAppSettings)[number];
+import { type Settings, type SubAppSetting, subAppSettings } from "../../config/schema.ts";
+import { readClientSettings, required, settingPath } from "../settings.ts";
 
 export interface LifeSettings {
   /** Path of the traffic provider's page for each service (both may be the same). */
@@ -29,24 +17,17 @@ export interface LifeSettings {
   softTokenTtlMs: number;
 }
 
-const configFile = fileURLToPath(new URL("../../config/local.json", import.meta.url));
-
 /** The page on the provider's site, under the site address of the setting. */
 export const TRAFFIC_PAGE = "traffic/800066/add_bind/";
 
 /**
- * The stand-ins read the client's own settings file, so the account, the client codes and the
- * store ids exist once and both sides always agree.
+ * The stand-ins take the client's own settings, so the account, the client codes and the store ids
+ * exist once and both sides always agree.
  */
-export function loadLifeSettings(file = configFile): LifeSettings {
-  const raw = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
-  const text = (key: string): string => {
-    const value = raw[key];
-    if (typeof value !== "string" || value === "") throw new Error(`settings: ${key} is missing`);
-    return value;
-  };
-  const path = (key: string) => new URL(text(key), "http://localhost").pathname;
-  const site = (key: string) => path(key).replace(/\/*$/, "/");
+export function loadLifeSettings(client: Settings = readClientSettings()): LifeSettings {
+  const text = (key: keyof Settings) => required(client, key);
+  const path = (key: keyof Settings) => settingPath(client, key);
+  const site = (key: keyof Settings) => path(key).replace(/\/*$/, "/");
   const appIds = Object.fromEntries(subAppSettings.map((key) => [key, text(key)])) as Record<
     SubAppSetting,
     string

@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { subAppSettings } from "../../config/schema.ts";
 import type { SoftTokens } from "./emm.ts";
 import { subAppPackages } from "./packages.ts";
-import { type LifeSettings, subAppSettings } from "./settings.ts";
+import type { LifeSettings } from "./settings.ts";
 
 type Query = Record<string, string | string[] | undefined>;
 

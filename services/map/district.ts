@@ -310,9 +310,3 @@ export function pointAlong(points: Metres[], distance: number): Metres {
   const last = points.at(-1);
   return last ? [last[0], last[1]] : [0, 0];
 }
-
-export function streetNamed(name: string): Street {
-  const street = streets.find((s) => s.name === name);
-  if (!street) throw new Error(`no street ${name}`);
-  return street;
-}

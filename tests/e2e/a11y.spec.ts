@@ -1,12 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import {
-  expectNoAxeViolations,
-  expectNoOverflowAt32px,
-  expectTargetsAtLeast44,
-  expectWindowLandmarks,
-  layoutFaults,
-  setBrowserFontSize,
-} from "./a11y.ts";
+import { expectAccessible, expectNoOverflowAt32px, layoutFaults, setBrowserFontSize } from "./a11y.ts";
 import { broadcast, frame, tabBar, win } from "./lib.ts";
 
 // Every built screen state, as a screen reader, a resident with large text and a finger meet it.
@@ -102,249 +95,261 @@ const sections = [
   { tab: "我的", more: true },
 ];
 
-test.describe("axe and finger targets on every screen state", () => {
-  test("home", async ({ page }, info) => {
-    await openHome(page);
-    await page.screenshot({ path: info.outputPath("home.png") });
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page);
-  });
+/** A screen state the journeys reach, and what its check asks beyond axe and the finger targets. */
+interface ScreenState {
+  name: string;
+  reach(page: Page): Promise<void>;
+  /** A picture of the state, taken once it is reached. */
+  screenshot?: string;
+  /** A menu, a guide or a composer stands over the window. */
+  overlay?: boolean;
+  /** Also laid out at a 32 px browser font. */
+  at32px?: boolean;
+  /** An outside site shown in a frame: not this application's page. */
+  exclude?: string;
+  /** Looks further once the state has passed its check. */
+  further?(page: Page): Promise<void>;
+}
 
-  for (const { tab, more } of sections) {
-    test(`the ${tab} section`, async ({ page }) => {
-      await openHome(page);
-      if (more) {
-        await tabBar(page).getByRole("button", { name: "更多" }).click();
-        await page.locator(".more-menu").getByRole("button", { name: tab, exact: true }).click();
-      } else {
-        await tabBar(page).getByRole("button", { name: tab, exact: true }).click();
-      }
-      await settled(page);
-      await expectNoAxeViolations(page);
-      await expectTargetsAtLeast44(page);
-      await expectWindowLandmarks(page);
-    });
+async function openSection(page: Page, tab: string, more: boolean) {
+  await openHome(page);
+  if (more) {
+    await tabBar(page).getByRole("button", { name: "更多" }).click();
+    await page.locator(".more-menu").getByRole("button", { name: tab, exact: true }).click();
+  } else {
+    await tabBar(page).getByRole("button", { name: tab, exact: true }).click();
   }
+}
 
-  test("a column's list", async ({ page }) => {
-    await openHome(page);
-    await tabBar(page).getByRole("button", { name: "专栏", exact: true }).click();
-    await frame(page, "nav", "column").getByRole("button", { name: "扶贫攻坚" }).click();
-    await expect(frame(page, "columnList", "content").locator(".news-row")).toHaveCount(10);
-    await settled(page);
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page);
-    await expectNoOverflowAt32px(page);
-  });
+async function openBusinessSub(page: Page, sub: string) {
+  await openHome(page);
+  await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
+  await frame(page, "nav", "district")
+    .getByRole("navigation", { name: "商圈分类" })
+    .getByRole("button", { name: sub })
+    .click();
+}
 
-  for (const tab of ["政策解读", "意见建议"]) {
-    test(`the government's ${tab} tab`, async ({ page }) => {
+async function openMerchant(page: Page) {
+  await openHome(page);
+  await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
+  await frame(page, "nav", "content").locator(".merchant-row").first().click();
+}
+
+const screenStates: ScreenState[] = [
+  { name: "home", reach: openHome, screenshot: "home.png" },
+  ...sections.map(
+    ({ tab, more }): ScreenState => ({
+      name: `the ${tab} section`,
+      reach: async (page) => {
+        await openSection(page, tab, more);
+        await settled(page);
+      },
+    }),
+  ),
+  {
+    name: "a column's list",
+    reach: async (page) => {
+      await openHome(page);
+      await tabBar(page).getByRole("button", { name: "专栏", exact: true }).click();
+      await frame(page, "nav", "column").getByRole("button", { name: "扶贫攻坚" }).click();
+      await expect(frame(page, "columnList", "content").locator(".news-row")).toHaveCount(10);
+      await settled(page);
+    },
+    at32px: true,
+  },
+  ...["政策解读", "意见建议"].map(
+    (tab): ScreenState => ({
+      name: `the government's ${tab} tab`,
+      reach: async (page) => {
+        await openHome(page);
+        await tabBar(page).getByRole("button", { name: "更多" }).click();
+        await page
+          .getByRole("dialog", { name: "更多" })
+          .getByRole("button", { name: "政务", exact: true })
+          .click();
+        await page.getByRole("tab", { name: tab }).click();
+        await expect(page.locator("iframe.lm-page")).toBeVisible();
+        await settled(page);
+      },
+      exclude: "iframe.lm-page",
+      at32px: true,
+    }),
+  ),
+  ...["酒店", "旅游", "票务"].map(
+    (sub): ScreenState => ({
+      name: `the business circle's ${sub}`,
+      reach: async (page) => {
+        await openBusinessSub(page, sub);
+        await expect(frame(page, "nav", "content").locator(".lm-frame-body > *").first()).toBeVisible();
+        await settled(page);
+      },
+      at32px: true,
+    }),
+  ),
+  {
+    name: "a merchant's detail",
+    reach: async (page) => {
+      await openMerchant(page);
+      await expect(frame(page, "hotel_detail", "content").getByRole("heading").first()).toBeVisible();
+      await settled(page);
+    },
+    at32px: true,
+  },
+  {
+    name: "a merchant's call panel",
+    reach: async (page) => {
+      await openMerchant(page);
+      await frame(page, "hotel_detail", "content").getByRole("button", { name: "拨打电话" }).click();
+      await expect(frame(page, "hotel_detail", "call").getByRole("button", { name: "取消" })).toBeVisible();
+      await settled(page);
+    },
+    overlay: true,
+    at32px: true,
+  },
+  {
+    name: "a sight's detail",
+    reach: async (page) => {
+      await openBusinessSub(page, "旅游");
+      await frame(page, "nav", "content").locator(".travel-tile").first().click();
+      await expect(page.locator("section.lm-win").last().getByRole("heading").first()).toBeVisible();
+      await settled(page);
+    },
+    at32px: true,
+  },
+  {
+    name: "the cinemas' page",
+    reach: async (page) => {
+      await openBusinessSub(page, "票务");
+      await frame(page, "nav", "district").getByRole("button", { name: "电影票" }).click();
+      await expect(page.locator("section.lm-win").last().locator("iframe.lm-page")).toBeVisible();
+      await settled(page);
+    },
+    exclude: "iframe.lm-page",
+    // The outside page's frame starts below the window's header at a large font too.
+    further: async (page) => {
+      await setBrowserFontSize(page, 32);
+      const header = await page.locator("section.lm-win").last().locator("header").boundingBox();
+      const pageBox = await page
+        .locator("section.lm-win")
+        .last()
+        .locator(".lm-frame:has(> iframe.lm-page)")
+        .boundingBox();
+      expect(pageBox?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0) - 1);
+    },
+  },
+  {
+    name: "the map",
+    reach: async (page) => {
+      await openMerchant(page);
+      await frame(page, "hotel_detail", "content").getByRole("button", { name: "地图" }).click();
+      await expect(frame(page, "mapShow", "content").locator(".map-view")).toHaveAttribute(
+        "data-tiles",
+        "drawn",
+      );
+      await settled(page);
+    },
+    // With a route and its directions open.
+    further: async (page) => {
+      await win(page, "mapShow").getByRole("button", { name: "公交", exact: true }).click();
+      const toggle = frame(page, "mapShow", "content").locator(".map-directions-toggle");
+      await toggle.click();
+      await expect(frame(page, "mapShow", "content").locator(".map-step").first()).toBeVisible();
+      await expectAccessible(page);
+    },
+  },
+  {
+    name: "the more menu",
+    reach: async (page) => {
       await openHome(page);
       await tabBar(page).getByRole("button", { name: "更多" }).click();
-      await page
-        .getByRole("dialog", { name: "更多" })
-        .getByRole("button", { name: "政务", exact: true })
-        .click();
-      await page.getByRole("tab", { name: tab }).click();
-      await expect(page.locator("iframe.lm-page")).toBeVisible();
-      await settled(page);
-      // The outside site inside the frame is not this application's page.
-      await expectNoAxeViolations(page, { exclude: "iframe.lm-page" });
-      await expectTargetsAtLeast44(page);
-      await expectWindowLandmarks(page);
-      await expectNoOverflowAt32px(page);
-    });
-  }
-
-  for (const sub of ["酒店", "旅游", "票务"]) {
-    test(`the business circle's ${sub}`, async ({ page }) => {
+      await expect(page.locator(".more-menu")).toBeVisible();
+    },
+    screenshot: "more.png",
+    overlay: true,
+  },
+  {
+    name: "a gesture guide",
+    reach: async (page) => {
       await openHome(page);
-      await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
-      await frame(page, "nav", "district")
-        .getByRole("navigation", { name: "商圈分类" })
-        .getByRole("button", { name: sub })
+      await broadcast(page, "xxl");
+      await expect(page.locator(".guide")).toBeVisible();
+    },
+    overlay: true,
+  },
+  {
+    name: "an article with its footer",
+    reach: (page) => openArticleWithFooter(page),
+    screenshot: "article.png",
+  },
+  {
+    name: "the share panel over an article",
+    reach: async (page) => {
+      await loggedIn(page);
+      await openArticleWithFooter(page);
+      await win(page, "c_newsdetaile")
+        .locator(".detail-footer")
+        .getByRole("button", { name: "分享" })
         .click();
-      await expect(frame(page, "nav", "content").locator(".lm-frame-body > *").first()).toBeVisible();
+      await expect(frame(page, "c_newsdetaile", "share").getByRole("dialog")).toBeVisible();
       await settled(page);
-      await expectNoAxeViolations(page);
-      await expectTargetsAtLeast44(page);
-      await expectWindowLandmarks(page);
-      await expectNoOverflowAt32px(page);
+    },
+    overlay: true,
+    at32px: true,
+  },
+  {
+    name: "a picture article",
+    reach: async (page) => {
+      await openHome(page);
+      await openWindow(page, "showPic", "HM002");
+      await expect(win(page, "showPic").getByRole("heading", { name: "图片新闻" })).toBeVisible();
+    },
+  },
+  {
+    name: "the login window",
+    reach: async (page) => {
+      await openHome(page);
+      await openWindow(page, "a_login");
+      await expect(win(page, "a_login").getByRole("heading", { name: "登录" })).toBeVisible();
+    },
+    screenshot: "login.png",
+  },
+  { name: "the comment list", reach: openComments },
+  {
+    name: "the reply composer",
+    reach: async (page) => {
+      await loggedIn(page);
+      await openComments(page);
+      await frame(page, "an_commentlist", "content").locator(".comment-text").first().click();
+      await expect(page.locator(".lm-overlay[data-frame='plbox_pl'] textarea")).toBeVisible();
+    },
+    overlay: true,
+  },
+  {
+    name: "the comment composer",
+    reach: async (page) => {
+      await loggedIn(page);
+      await openComments(page);
+      await win(page, "an_commentlist").locator(".commentlist-box").click();
+      await expect(page.locator(".composer-field")).toBeVisible();
+    },
+    overlay: true,
+  },
+];
+
+test.describe("axe and finger targets on every screen state", () => {
+  for (const state of screenStates) {
+    test(state.name, async ({ page }, info) => {
+      await state.reach(page);
+      if (state.screenshot) await page.screenshot({ path: info.outputPath(state.screenshot) });
+      await expectAccessible(page, {
+        landmarks: state.overlay ? "overlay" : "window",
+        ...(state.exclude === undefined ? {} : { exclude: state.exclude }),
+        ...(state.at32px ? { at32px: true } : {}),
+      });
+      await state.further?.(page);
     });
   }
-
-  test("a merchant's detail", async ({ page }) => {
-    await openHome(page);
-    await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
-    await frame(page, "nav", "content").locator(".merchant-row").first().click();
-    await expect(frame(page, "hotel_detail", "content").getByRole("heading").first()).toBeVisible();
-    await settled(page);
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page);
-    await expectNoOverflowAt32px(page);
-  });
-
-  test("a merchant's call panel", async ({ page }) => {
-    await openHome(page);
-    await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
-    await frame(page, "nav", "content").locator(".merchant-row").first().click();
-    await frame(page, "hotel_detail", "content").getByRole("button", { name: "拨打电话" }).click();
-    await expect(frame(page, "hotel_detail", "call").getByRole("button", { name: "取消" })).toBeVisible();
-    await settled(page);
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page, { overlay: true });
-    await expectNoOverflowAt32px(page);
-  });
-
-  test("a sight's detail", async ({ page }) => {
-    await openHome(page);
-    await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
-    await frame(page, "nav", "district")
-      .getByRole("navigation", { name: "商圈分类" })
-      .getByRole("button", { name: "旅游" })
-      .click();
-    await frame(page, "nav", "content").locator(".travel-tile").first().click();
-    await expect(page.locator("section.lm-win").last().getByRole("heading").first()).toBeVisible();
-    await settled(page);
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page);
-    await expectNoOverflowAt32px(page);
-  });
-
-  test("the cinemas' page", async ({ page }) => {
-    await openHome(page);
-    await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
-    await frame(page, "nav", "district")
-      .getByRole("navigation", { name: "商圈分类" })
-      .getByRole("button", { name: "票务" })
-      .click();
-    await frame(page, "nav", "district").getByRole("button", { name: "电影票" }).click();
-    await expect(page.locator("section.lm-win").last().locator("iframe.lm-page")).toBeVisible();
-    await settled(page);
-    await expectNoAxeViolations(page, { exclude: "iframe.lm-page" });
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page);
-    await setBrowserFontSize(page, 32);
-    const header = await page.locator("section.lm-win").last().locator("header").boundingBox();
-    const pageBox = await page
-      .locator("section.lm-win")
-      .last()
-      .locator(".lm-frame:has(> iframe.lm-page)")
-      .boundingBox();
-    expect(pageBox?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0) - 1);
-  });
-
-  test("the map", async ({ page }) => {
-    await openHome(page);
-    await tabBar(page).getByRole("button", { name: "商圈", exact: true }).click();
-    await frame(page, "nav", "content").locator(".merchant-row").first().click();
-    await frame(page, "hotel_detail", "content").getByRole("button", { name: "地图" }).click();
-    await expect(frame(page, "mapShow", "content").locator(".map-view")).toHaveAttribute(
-      "data-tiles",
-      "drawn",
-    );
-    await settled(page);
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page);
-    // With a route and its directions open.
-    await win(page, "mapShow").getByRole("button", { name: "公交", exact: true }).click();
-    const toggle = frame(page, "mapShow", "content").locator(".map-directions-toggle");
-    await toggle.click();
-    await expect(frame(page, "mapShow", "content").locator(".map-step").first()).toBeVisible();
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-  });
-
-  test("the more menu", async ({ page }, info) => {
-    await openHome(page);
-    await tabBar(page).getByRole("button", { name: "更多" }).click();
-    await expect(page.locator(".more-menu")).toBeVisible();
-    await page.screenshot({ path: info.outputPath("more.png") });
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page, { overlay: true });
-  });
-
-  test("a gesture guide", async ({ page }) => {
-    await openHome(page);
-    await broadcast(page, "xxl");
-    await expect(page.locator(".guide")).toBeVisible();
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page, { overlay: true });
-  });
-
-  test("an article with its footer", async ({ page }, info) => {
-    await openArticleWithFooter(page);
-    await page.screenshot({ path: info.outputPath("article.png") });
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page);
-  });
-
-  test("the share panel over an article", async ({ page }) => {
-    await loggedIn(page);
-    await openArticleWithFooter(page);
-    await win(page, "c_newsdetaile").locator(".detail-footer").getByRole("button", { name: "分享" }).click();
-    await expect(frame(page, "c_newsdetaile", "share").getByRole("dialog")).toBeVisible();
-    await settled(page);
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page, { overlay: true });
-    await expectNoOverflowAt32px(page);
-  });
-
-  test("a picture article", async ({ page }) => {
-    await openHome(page);
-    await openWindow(page, "showPic", "HM002");
-    await expect(win(page, "showPic").getByRole("heading", { name: "图片新闻" })).toBeVisible();
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page);
-  });
-
-  test("the login window", async ({ page }, info) => {
-    await openHome(page);
-    await openWindow(page, "a_login");
-    await page.screenshot({ path: info.outputPath("login.png") });
-    await expect(win(page, "a_login").getByRole("heading", { name: "登录" })).toBeVisible();
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page);
-  });
-
-  test("the comment list", async ({ page }) => {
-    await openComments(page);
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page);
-  });
-
-  test("the reply composer", async ({ page }) => {
-    await loggedIn(page);
-    await openComments(page);
-    await frame(page, "an_commentlist", "content").locator(".comment-text").first().click();
-    await expect(page.locator(".lm-overlay[data-frame='plbox_pl'] textarea")).toBeVisible();
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page, { overlay: true });
-  });
-
-  test("the comment composer", async ({ page }) => {
-    await loggedIn(page);
-    await openComments(page);
-    await win(page, "an_commentlist").locator(".commentlist-box").click();
-    await expect(page.locator(".composer-field")).toBeVisible();
-    await expectNoAxeViolations(page);
-    await expectTargetsAtLeast44(page);
-    await expectWindowLandmarks(page, { overlay: true });
-  });
 });
 
 /** The menu's copy of the tab bar lies exactly over the real one, cell by cell. */

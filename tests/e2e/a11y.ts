@@ -7,6 +7,7 @@
  *   await expectNoOverflowAt32px(page);         // browser font at 32 px: nothing sideways, cut or under the tab bar
  *   await expectTargetsAtLeast44(page);         // every visible control a finger uses, 44 x 44 px or more
  *   await expectWindowLandmarks(page);          // one main landmark with a heading, the section before the tab bar
+ *   await expectAccessible(page, { landmarks: "window", at32px: true });  // the first two, and as asked the others
  */
 import { createRequire } from "node:module";
 import { expect, type Page } from "@playwright/test";
@@ -267,11 +268,22 @@ export async function expectWindowLandmarks(page: Page, options: { overlay?: boo
     expect(found.sectionFirst, "the section is read before the tab bar").toBe(true);
 }
 
+export interface AccessibleOptions {
+  /** Part of the page that is not this application's, such as an outside site in a frame. */
+  exclude?: string;
+  /** Also what a screen reader meets on the top window; "overlay" while a menu, guide or composer is open. */
+  landmarks?: "window" | "overlay";
+  /** Last, the layout at a 32 px browser font; the font stays at 32 px afterwards. */
+  at32px?: boolean;
+}
+
 /**
- * axe and the finger targets, for a journey that has just reached a new screen state. (The font
- * check changes the page's font, so a journey calls it on its own.)
+ * The one check of a screen state a journey has just reached: axe and the finger targets, and, as
+ * asked, the window's landmarks and the layout at a large font (last, since it changes the font).
  */
-export async function expectAccessible(page: Page): Promise<void> {
-  await expectNoAxeViolations(page);
+export async function expectAccessible(page: Page, options: AccessibleOptions = {}): Promise<void> {
+  await expectNoAxeViolations(page, options.exclude === undefined ? {} : { exclude: options.exclude });
   await expectTargetsAtLeast44(page);
+  if (options.landmarks) await expectWindowLandmarks(page, { overlay: options.landmarks === "overlay" });
+  if (options.at32px) await expectNoOverflowAt32px(page);
 }

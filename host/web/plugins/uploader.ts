@@ -3,7 +3,7 @@
  * they go, so the screen's progress moves with the real transfer. A refusal hands on the server's
  * own words (its `error` text), so the resident reads why.
  */
-import { isWebAddress } from "../../core/runtime.ts";
+import { isWebAddress } from "../../core/address.ts";
 import type { Uploader } from "../../index.ts";
 
 const TIMEOUT_MS = 120000;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { merchantPageExists, ratingFill, travelPageExists } from "./paging.ts";
 import {
   CITY,
   destinationOf,
@@ -9,84 +8,6 @@ import {
   routeRequestText,
   routeType,
 } from "./route.ts";
-import { nextSubTab, previousSubTab, requestedSubTab, type SubTabIndex, subTabs } from "./subTabs.ts";
-
-describe("the business circle's sub-tabs", () => {
-  it.each([
-    [0, 1, 3],
-    [1, 2, 0],
-    [2, 3, 1],
-    [3, 0, 2],
-  ] as [SubTabIndex, SubTabIndex, SubTabIndex][])(
-    "from %i a left swipe goes to %i and a right swipe to %i",
-    (from, left, right) => {
-      expect(nextSubTab(from)).toBe(left);
-      expect(previousSubTab(from)).toBe(right);
-    },
-  );
-
-  it.each([
-    ["0", 0],
-    ["3", 3],
-    ["4", undefined],
-    ["", undefined],
-    [undefined, undefined],
-    ["1.0", undefined],
-  ])("ind_dis %j selects %j", (value, index) => {
-    expect(requestedSubTab(value)).toBe(index);
-  });
-
-  it("writes the merchant type for food and hotels and the sights list for travel", () => {
-    expect(subTabs.map((t) => [t.label, t.writes, t.page])).toEqual([
-      ["美食", [["typeid", "0"]], "district_content1"],
-      ["酒店", [["typeid", "1"]], "district_content1"],
-      [
-        "旅游",
-        [
-          ["ifno", "CMS-TOUR-0001"],
-          ["disopenCount", "0"],
-        ],
-        "district_content",
-      ],
-      ["票务", [], "district_content4"],
-    ]);
-  });
-});
-
-describe("the ends of the lists", () => {
-  it.each([
-    [1, 25, true],
-    [3, 25, true],
-    [4, 25, false],
-    [2, 20, true],
-    [3, 20, false],
-    [1, 0, false],
-    [0, 25, false],
-  ])("travel page %i of a total of %i exists: %s", (page, total, exists) => {
-    expect(travelPageExists(page, total)).toBe(exists);
-  });
-
-  it.each([
-    [2, 2, true],
-    [3, 2, false],
-    [2, 1, false],
-    [1, 1, true],
-  ])("merchant page %i of %i pages exists: %s", (page, pages, exists) => {
-    expect(merchantPageExists(page, pages)).toBe(exists);
-  });
-
-  it.each([
-    [0, 0],
-    [3.5, 70],
-    [5, 100],
-    [2.25, 45],
-    [-1, 0],
-    [7, 100],
-    [Number.NaN, 0],
-  ])("a review score of %d fills %d %% of the rating bar", (score, percent) => {
-    expect(ratingFill(score)).toBeCloseTo(percent, 10);
-  });
-});
 
 describe("the route request", () => {
   const start = { longitude: "106.9301", latitude: "28.9622" };

@@ -45,17 +45,6 @@ export const PlaneIcon = () => (
     <path d="M2 13l8-2 5-7h2l-2 7 5 1 1-2h1l-1 4-4 1-5 1 1 6h-2l-3-5-6 1z" />
   </Icon>
 );
-export const PinIcon = () => (
-  <Icon>
-    <path d="M12 22s7-7 7-12a7 7 0 0 0-14 0c0 5 7 12 7 12z" />
-    <circle cx="12" cy="10" r="2.5" />
-  </Icon>
-);
-export const PhoneIcon = () => (
-  <Icon>
-    <path d="M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z" />
-  </Icon>
-);
 export const SwapIcon = () => (
   <Icon>
     <path d="M7 4v16M3 8l4-4 4 4M17 20V4M13 16l4 4 4-4" />

@@ -95,8 +95,6 @@ export const ArrowIcon = () => (
     <path d="M4 12h15M14 7l5 5-5 5" />
   </Icon>
 );
-// The job detail's call and map buttons use the business circle's own marks.
-export { PhoneIcon, PinIcon } from "../business/icons.tsx";
 /** The first bus of the day: a rising sun. */
 export const FirstBusIcon = () => (
   <Icon>

@@ -5,8 +5,8 @@
  * outside page; the job and bus-line buttons open the search.
  */
 import { OPEN_ANIMATION } from "../../host/index.ts";
-import { launchSubApp, type SubAppLabel, useSubAppLauncher } from "../business/launcher.ts";
 import { Header } from "../shared/Header.tsx";
+import { launchSubApp, type SubAppLabel, useSubAppLauncher } from "../shared/launcher.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import { tiles } from "./icons.tsx";
 import type { IllegalId } from "./illegal.ts";

@@ -7,27 +7,47 @@ const Badge = ({ colour, children }: { colour: string; children: preact.Componen
 );
 
 export const WechatIcon = () => (
-  <Badge colour="#1a7f37">
-    <ellipse cx="20" cy="21" rx="10" ry="8" fill="#fff" />
-    <ellipse cx="29" cy="28" rx="9" ry="7" fill="#fff" stroke="#1a7f37" stroke-width="1.5" />
-    <circle cx="16.5" cy="19.5" r="1.4" fill="#1a7f37" />
-    <circle cx="23.5" cy="19.5" r="1.4" fill="#1a7f37" />
+  <Badge colour="var(--lm-wechat)">
+    <ellipse cx="20" cy="21" rx="10" ry="8" fill="var(--lm-on-fill)" />
+    <ellipse
+      cx="29"
+      cy="28"
+      rx="9"
+      ry="7"
+      fill="var(--lm-on-fill)"
+      stroke="var(--lm-wechat)"
+      stroke-width="1.5"
+    />
+    <circle cx="16.5" cy="19.5" r="1.4" fill="var(--lm-wechat)" />
+    <circle cx="23.5" cy="19.5" r="1.4" fill="var(--lm-wechat)" />
   </Badge>
 );
 
 export const QqIcon = () => (
-  <Badge colour="#1565c0">
-    <ellipse cx="24" cy="23" rx="8" ry="10" fill="#fff" />
-    <path d="M16 31c2 3 14 3 16 0" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" />
-    <circle cx="21" cy="20" r="1.4" fill="#1565c0" />
-    <circle cx="27" cy="20" r="1.4" fill="#1565c0" />
+  <Badge colour="var(--lm-qq)">
+    <ellipse cx="24" cy="23" rx="8" ry="10" fill="var(--lm-on-fill)" />
+    <path
+      d="M16 31c2 3 14 3 16 0"
+      stroke="var(--lm-on-fill)"
+      stroke-width="3"
+      fill="none"
+      stroke-linecap="round"
+    />
+    <circle cx="21" cy="20" r="1.4" fill="var(--lm-qq)" />
+    <circle cx="27" cy="20" r="1.4" fill="var(--lm-qq)" />
   </Badge>
 );
 
 export const WeiboIcon = () => (
-  <Badge colour="#c62828">
-    <ellipse cx="22" cy="27" rx="11" ry="8" fill="#fff" />
-    <circle cx="21" cy="27" r="3" fill="#c62828" />
-    <path d="M30 13a7 7 0 0 1 7 7" stroke="#fff" stroke-width="2.5" fill="none" stroke-linecap="round" />
+  <Badge colour="var(--lm-weibo)">
+    <ellipse cx="22" cy="27" rx="11" ry="8" fill="var(--lm-on-fill)" />
+    <circle cx="21" cy="27" r="3" fill="var(--lm-weibo)" />
+    <path
+      d="M30 13a7 7 0 0 1 7 7"
+      stroke="var(--lm-on-fill)"
+      stroke-width="2.5"
+      fill="none"
+      stroke-linecap="round"
+    />
   </Badge>
 );

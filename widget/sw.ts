@@ -14,7 +14,8 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import { OFFLINE_MESSAGE, offlineKey } from "./shared/offline.ts";
+import { OFFLINE_MESSAGE } from "../host/web/offline.ts";
+import { offlineKey } from "./shared/offline.ts";
 
 interface WorkerScope {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;

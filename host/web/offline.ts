@@ -4,7 +4,8 @@
  * the middle of a session. When it answers from what it kept, the page hears of it on `offline`,
  * and the home feed says so.
  */
-import { OFFLINE_MESSAGE } from "../../widget/shared/offline.ts";
+/** The message the offline worker sends a page when it answered from what it kept. */
+export const OFFLINE_MESSAGE = "lumora-offline";
 
 const INSTALL_DELAY_MS = 2000;
 

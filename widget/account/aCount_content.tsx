@@ -6,9 +6,9 @@
 import { useEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import type { ScreenName } from "../screens.ts";
+import { ChevronIcon } from "../shared/icons.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { DEFAULT_USER_ICON } from "../shared/session.ts";
-import { ArrowIcon } from "./myIcons.tsx";
 import "./account.css";
 
 /** A long signature as the profile first shows it: five characters and "...". */
@@ -42,7 +42,7 @@ export default function ACountContent({ ctx }: ScreenProps) {
                 <img class="acc-avatar" src={icon || DEFAULT_USER_ICON} alt="" width="44" height="44" />
               </span>
             </span>
-            <ArrowIcon />
+            <ChevronIcon class="acc-arrow" />
           </button>
         </li>
         <li>
@@ -51,7 +51,7 @@ export default function ACountContent({ ctx }: ScreenProps) {
               <span class="acc-row-label">昵称</span>
               <span class="acc-row-value">{nickName}</span>
             </span>
-            <ArrowIcon />
+            <ChevronIcon class="acc-arrow" />
           </button>
         </li>
         <li>
@@ -60,7 +60,7 @@ export default function ACountContent({ ctx }: ScreenProps) {
               <span class="acc-row-label">个性签名</span>
               <span class="acc-row-value">{signature}</span>
             </span>
-            <ArrowIcon />
+            <ChevronIcon class="acc-arrow" />
           </button>
         </li>
         <li>
@@ -69,7 +69,7 @@ export default function ACountContent({ ctx }: ScreenProps) {
               <span class="acc-row-label">修改登录密码</span>
               <span class="acc-row-value" />
             </span>
-            <ArrowIcon />
+            <ChevronIcon class="acc-arrow" />
           </button>
         </li>
         <li>

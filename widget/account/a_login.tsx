@@ -5,8 +5,8 @@
  */
 import { useEffect, useRef } from "preact/hooks";
 import { Header, useContentFrame } from "../shared/Header.tsx";
+import { RegisterIcon } from "../shared/icons.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
-import { RegisterIcon } from "./icons.tsx";
 import "./login.css";
 
 export default function ALogin({ ctx }: ScreenProps) {

@@ -4,24 +4,24 @@
  * scanner, and the logout. Its header follows the session as broadcasts tell it, also while
  * another section is showing, so it is already right when the resident comes back.
  */
-import type { ComponentChildren } from "preact";
+import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import type { ScreenName } from "../screens.ts";
 import { Header } from "../shared/Header.tsx";
-import { read, type ScreenProps } from "../shared/screen.ts";
-import { DEFAULT_USER_ICON, isLoggedIn, logout, passLoginGate } from "../shared/session.ts";
 import {
-  ArrowIcon,
+  ChevronIcon,
   CommentIcon,
   GearIcon,
   InfoIcon,
-  PenIcon,
-  ProfileIcon,
   ScanIcon,
   StarIcon,
   ThumbIcon,
-} from "./myIcons.tsx";
+  UserIcon,
+  WriteIcon,
+} from "../shared/icons.tsx";
+import { read, type ScreenProps } from "../shared/screen.ts";
+import { DEFAULT_USER_ICON, isLoggedIn, logout, passLoginGate } from "../shared/session.ts";
 import { scannedCode, scanOutcome } from "./scan.ts";
 import "./account.css";
 
@@ -35,19 +35,19 @@ interface User {
   userIcon: string;
 }
 
-type Entry = { label: string; icon: () => ComponentChildren; gated: boolean } & (
+type Entry = { label: string; icon: ComponentType<{ filled?: boolean }>; gated: boolean } & (
   | { win: ScreenName }
   | { scan: true }
 );
 
 const entries: Entry[] = [
-  { label: "个人资料", icon: ProfileIcon, gated: true, win: "aCount" },
+  { label: "个人资料", icon: UserIcon, gated: true, win: "aCount" },
   { label: "我的收藏", icon: StarIcon, gated: true, win: "mycollect" },
   { label: "我的评论", icon: CommentIcon, gated: true, win: "myComment" },
   { label: "收到的赞", icon: ThumbIcon, gated: true, win: "myGood" },
   { label: "关于我们", icon: InfoIcon, gated: false, win: "about" },
   { label: "设置", icon: GearIcon, gated: false, win: "set" },
-  { label: "反馈", icon: PenIcon, gated: true, win: "feedback" },
+  { label: "反馈", icon: WriteIcon, gated: true, win: "feedback" },
   { label: "扫一扫", icon: ScanIcon, gated: false, scan: true },
 ];
 
@@ -127,7 +127,7 @@ export default function My({ ctx }: ScreenProps) {
                   <span class="acc-row-label">{entry.label}</span>
                   <span class="acc-row-value" />
                 </span>
-                <ArrowIcon />
+                <ChevronIcon class="acc-arrow" />
               </button>
             </li>
           ))}

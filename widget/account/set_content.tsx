@@ -5,10 +5,10 @@
  */
 import { useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
+import { ChevronIcon } from "../shared/icons.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import { isLoggedIn } from "../shared/session.ts";
 import { LOGOUT_TEXT } from "./my.tsx";
-import { ArrowIcon } from "./myIcons.tsx";
 import "./account.css";
 
 export default function SetContent({ ctx }: ScreenProps) {
@@ -30,7 +30,7 @@ export default function SetContent({ ctx }: ScreenProps) {
               <span class="acc-row-label">用户协议</span>
               <span class="acc-row-value" />
             </span>
-            <ArrowIcon />
+            <ChevronIcon class="acc-arrow" />
           </button>
         </li>
       </ul>

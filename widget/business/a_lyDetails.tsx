@@ -5,9 +5,9 @@
  */
 import { useEffect, useRef } from "preact/hooks";
 import { fontSizeOf, writeComment } from "../shared/actions.ts";
+import { openCallPanel } from "../shared/callPanel.ts";
 import { Header, useContentFrame } from "../shared/Header.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
-import { openCallPanel } from "./callPanel.ts";
 import "./business.css";
 
 export default function ALyDetails({ ctx }: ScreenProps) {

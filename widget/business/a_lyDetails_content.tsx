@@ -6,14 +6,13 @@
  */
 import { useEffect, useRef, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
-import { CommentCard } from "../comments/commentCard.tsx";
 import { type Comment, loadComments } from "../shared/api/comments.ts";
 import { loadSight, type Sight } from "../shared/api/travel.ts";
+import { CommentCard } from "../shared/commentCard.tsx";
+import { PhoneIcon } from "../shared/icons.tsx";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
-import { PhoneIcon } from "./icons.tsx";
 import { SightSlider } from "./sightSlider.tsx";
-import "../comments/comments.css";
 import "./business.css";
 
 export const SEND_FAILED_TEXT = "发送失败";

@@ -5,8 +5,8 @@
  * A text that holds no number ("暂无电话") is shown as it is, as text, so no tap seems to call.
  */
 import { useRef } from "preact/hooks";
+import { dialableNumbers } from "../shared/callPanel.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
-import { dialableNumbers } from "./callPanel.ts";
 import "./business.css";
 
 export default function CallContent({ ctx }: ScreenProps) {

@@ -6,9 +6,17 @@
  */
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import {
+  FilmIcon,
+  FoodIcon,
+  HotelIcon,
+  PlaneIcon,
+  TicketIcon,
+  TrainIcon,
+  TravelIcon,
+} from "../shared/icons.tsx";
+import { useSubAppLauncher } from "../shared/launcher.ts";
 import type { ScreenProps } from "../shared/screen.ts";
-import { FilmIcon, FoodIcon, HotelIcon, PlaneIcon, TicketIcon, TrainIcon, TravelIcon } from "./icons.tsx";
-import { useSubAppLauncher } from "./launcher.ts";
 import {
   nextSubTab,
   previousSubTab,

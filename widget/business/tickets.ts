@@ -4,8 +4,8 @@
  * business circle's own launcher.
  */
 import { OPEN_ANIMATION } from "../../host/index.ts";
+import { launchSubApp } from "../shared/launcher.ts";
 import type { Ctx } from "../shared/screen.ts";
-import { launchSubApp } from "./launcher.ts";
 
 export type Ticket = "train" | "movie" | "plane";
 

@@ -6,10 +6,10 @@
  */
 import { useRef } from "preact/hooks";
 import { type Comment, loadComments } from "../shared/api/comments.ts";
+import { CommentCard } from "../shared/commentCard.tsx";
 import { type Page, PagedList, usePagedList } from "../shared/pagedList.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { COMMENT_TEXTS, PAGE_SIZE } from "./an_commentlist_content.tsx";
-import { CommentCard } from "./commentCard.tsx";
 import "./comments.css";
 
 interface Dated {

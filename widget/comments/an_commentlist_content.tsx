@@ -7,9 +7,9 @@
 import { useCallback, useEffect, useRef } from "preact/hooks";
 import { like } from "../shared/actions.ts";
 import { type Comment, likeComment, loadComments, loadHotComments } from "../shared/api/comments.ts";
+import { CommentCard, type ShownComment } from "../shared/commentCard.tsx";
 import { type Page, PagedList, usePagedList } from "../shared/pagedList.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
-import { CommentCard, type ShownComment } from "./commentCard.tsx";
 import "./comments.css";
 
 export const PAGE_SIZE = 10;

@@ -5,6 +5,7 @@
  * success leaves it open, as does any failure, so that another target can be tried.
  */
 import { useLayoutEffect } from "preact/hooks";
+import { QqIcon, WechatIcon, WeiboIcon } from "../shared/icons.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import {
   endQqToast,
@@ -16,7 +17,6 @@ import {
   WEIBO_FAILED_TEXT,
   wxShare,
 } from "../shared/share.ts";
-import { QqIcon, WechatIcon, WeiboIcon } from "./shareIcons.tsx";
 import "./share.css";
 
 export default function Share({ ctx }: ScreenProps) {

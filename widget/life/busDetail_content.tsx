@@ -4,10 +4,10 @@
  * be had (no answer, or a refusal) says so and is asked for again on a tap.
  */
 import { lineDetailRequest, readLine } from "../shared/api/life.ts";
+import { ClockIcon, FirstBusIcon, LastBusIcon } from "../shared/icons.tsx";
 import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { useDetailLoad } from "./detailLoad.ts";
-import { ClockIcon, FirstBusIcon, LastBusIcon } from "./icons.tsx";
 import "./life.css";
 
 export const LINE_LOADING_TEXT = "加载中……";

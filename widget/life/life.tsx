@@ -5,10 +5,10 @@
  * outside page; the job and bus-line buttons open the search.
  */
 import { OPEN_ANIMATION } from "../../host/index.ts";
-import { launchSubApp, type SubAppLabel, useSubAppLauncher } from "../business/launcher.ts";
 import { Header } from "../shared/Header.tsx";
+import { lifeTiles } from "../shared/icons.tsx";
+import { launchSubApp, type SubAppLabel, useSubAppLauncher } from "../shared/launcher.ts";
 import type { ScreenProps } from "../shared/screen.ts";
-import { tiles } from "./icons.tsx";
 import type { IllegalId } from "./illegal.ts";
 import "./life.css";
 
@@ -70,7 +70,7 @@ export default function Life({ ctx }: ScreenProps) {
               <div class="life-row" key={r}>
                 {row.map((cell, c) => {
                   if (!cell) return <div class="life-cell life-empty" key={c} aria-hidden="true" />;
-                  const Tile = tiles[cell.label];
+                  const Tile = lifeTiles[cell.label];
                   return (
                     <button type="button" class="life-cell" key={cell.label} onClick={() => tap(cell)}>
                       {Tile && <Tile />}

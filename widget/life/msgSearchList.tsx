@@ -4,8 +4,8 @@
  */
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { Header } from "../shared/Header.tsx";
+import { SearchIcon } from "../shared/icons.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
-import { SearchIcon } from "./icons.tsx";
 import { searchMode } from "./search.ts";
 import "./life.css";
 

@@ -18,9 +18,9 @@ import {
 } from "../shared/api/life.ts";
 import { type CmsRequest, getDataByAjax, listOf } from "../shared/cms.ts";
 import { listDate } from "../shared/format.ts";
+import { ArrowIcon } from "../shared/icons.tsx";
 import { type Page, PagedList, usePagedList } from "../shared/pagedList.tsx";
 import { type Ctx, read, type ScreenProps } from "../shared/screen.ts";
-import { ArrowIcon } from "./icons.tsx";
 import { nextSearch, type SearchMode, searchMode, searchTarget } from "./search.ts";
 import "./life.css";
 
@@ -103,7 +103,7 @@ const LineItem = memo(function LineItem({
       <span class="life-line-name">{item.lineName}</span>
       <span class="life-line-ends">
         <span>{item.firstStat}(起点)</span>
-        <ArrowIcon />
+        <ArrowIcon direction="right" />
         <span>{item.lastStat}(终点)</span>
       </span>
       <span class="life-line-freq">发车频率：{item.busFreq}</span>

@@ -3,7 +3,7 @@
  * which its page calls to open the call panel over the whole window.
  */
 import { useEffect } from "preact/hooks";
-import { openCallPanel } from "../business/callPanel.ts";
+import { openCallPanel } from "../shared/callPanel.ts";
 import { ContentWindow } from "../shared/Header.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 

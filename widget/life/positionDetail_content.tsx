@@ -7,12 +7,12 @@
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { jobDetailRequest, readJob } from "../shared/api/life.ts";
 import { listDate } from "../shared/format.ts";
+import { PhoneIcon, PinIcon } from "../shared/icons.tsx";
 import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { getCompanyNature, getCompanySalary, getCompanyScale } from "./companyCodes.ts";
 import { useDetailLoad } from "./detailLoad.ts";
-import { PhoneIcon, PinIcon } from "./icons.tsx";
 import "./life.css";
 
 export const JOB_LOADING_TEXT = "正在加载中";

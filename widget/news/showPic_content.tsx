@@ -9,11 +9,10 @@ import { OPEN_ANIMATION } from "../../host/index.ts";
 import { fontSizeOf, like } from "../shared/actions.ts";
 import { type Article, likeArticle, loadArticle } from "../shared/api/article.ts";
 import { pictureAddress } from "../shared/cms.ts";
-import { BackIcon, CommentIcon, ThumbIcon } from "../shared/icons.tsx";
+import { BackIcon, CommentIcon, ShareIcon, ThumbIcon, WriteIcon } from "../shared/icons.tsx";
 import { LOADING_TEXT } from "../shared/pagedList.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { Gallery, type GalleryPage } from "./gallery.tsx";
-import { ShareIcon, WriteIcon } from "./icons.tsx";
 import "./showPic.css";
 
 const WINDOW = { win: "showPic" } as const;

@@ -15,9 +15,6 @@ export const OFFLINE_READS: ReadonlySet<string> = new Set([
 /** Shown over the home feed when what it shows came from the phone instead of the network. */
 export const OFFLINE_NOTE = "网络不可用，显示的是离线内容";
 
-/** The message the worker sends a page when it answered from what it kept. */
-export const OFFLINE_MESSAGE = "lumora-offline";
-
 /**
  * A read narrowed to the session's own user: the favourites list is the news list with `attnId`
  * "on"; a condition naming a user asks for that user's records.

@@ -9,8 +9,8 @@
  */
 import { useEffect, useLayoutEffect } from "preact/hooks";
 import type { Plugins } from "../../host/index.ts";
-import { isRecord } from "../shared/cms.ts";
-import type { Ctx } from "../shared/screen.ts";
+import { isRecord } from "./cms.ts";
+import type { Ctx } from "./screen.ts";
 
 /** The sub-application buttons and the setting that holds each one's store identifier. */
 export const subApps = {

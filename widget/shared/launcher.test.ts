@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { SubAppStart } from "../../host/index.ts";
 import { createTestHost, type TestHost, testSettings } from "../../host/testing/index.ts";
-import type { Ctx, ScreenProps } from "../shared/screen.ts";
 import { appListAddress, createLauncher, LAUNCHER_TEXT, type LauncherOrigin } from "./launcher.ts";
+import type { Ctx, ScreenProps } from "./screen.ts";
 
 let host: TestHost;
 afterEach(() => host?.dispose());

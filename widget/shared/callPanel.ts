@@ -5,7 +5,7 @@
  * people: "0599-1234567 / 13900000000", "0599-26810001（售票处）", "暂无电话". Each dialable
  * number in it becomes an entry of its own; a text without one is shown, not offered as a call.
  */
-import type { Ctx } from "../shared/screen.ts";
+import type { Ctx } from "./screen.ts";
 
 export function openCallPanel(ctx: Ctx): void {
   ctx.openFrame({ name: "call", screen: "call_content", overlay: true });

@@ -5,10 +5,11 @@
  * and the like mark changes only on its own card.
  */
 import { Component } from "preact";
-import type { Comment } from "../shared/api/comments.ts";
-import { commenterIcon, displayName, shorten, timePoor } from "../shared/format.ts";
+import type { Comment } from "./api/comments.ts";
 import { ClampedText } from "./clampedText.tsx";
+import { commenterIcon, displayName, shorten, timePoor } from "./format.ts";
 import { ClockIcon, HeartIcon } from "./icons.tsx";
+import "./commentCard.css";
 
 /** The card's values as shown, which a like or a reply hands on. */
 export interface ShownComment {

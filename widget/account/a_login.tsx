@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from "preact/hooks";
 import { Header, useContentFrame } from "../shared/Header.tsx";
-import { RegisterIcon } from "../shared/icons.tsx";
+import { RegisterIcon } from "../shared/icons/account.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import "./login.css";
 

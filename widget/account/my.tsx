@@ -9,17 +9,8 @@ import { useEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import type { ScreenName } from "../screens.ts";
 import { Header } from "../shared/Header.tsx";
-import {
-  ChevronIcon,
-  CommentIcon,
-  GearIcon,
-  InfoIcon,
-  ScanIcon,
-  StarIcon,
-  ThumbIcon,
-  UserIcon,
-  WriteIcon,
-} from "../shared/icons.tsx";
+import { GearIcon, InfoIcon, ScanIcon } from "../shared/icons/account.tsx";
+import { ChevronIcon, CommentIcon, StarIcon, ThumbIcon, UserIcon, WriteIcon } from "../shared/icons.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { DEFAULT_USER_ICON, isLoggedIn, logout, passLoginGate } from "../shared/session.ts";
 import { scannedCode, scanOutcome } from "./scan.ts";

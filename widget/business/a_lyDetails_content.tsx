@@ -9,7 +9,7 @@ import { OPEN_ANIMATION } from "../../host/index.ts";
 import { type Comment, loadComments } from "../shared/api/comments.ts";
 import { loadSight, type Sight } from "../shared/api/travel.ts";
 import { CommentCard } from "../shared/commentCard.tsx";
-import { PhoneIcon } from "../shared/icons.tsx";
+import { PhoneIcon } from "../shared/icons/business.tsx";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { SightSlider } from "./sightSlider.tsx";

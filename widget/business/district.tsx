@@ -14,7 +14,7 @@ import {
   TicketIcon,
   TrainIcon,
   TravelIcon,
-} from "../shared/icons.tsx";
+} from "../shared/icons/business.tsx";
 import { useSubAppLauncher } from "../shared/launcher.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import {

@@ -7,7 +7,7 @@ import { useEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { isDetailSuccess, loadMerchant, type Merchant, merchantPicture } from "../shared/api/merchant.ts";
 import { NETWORK_ERROR_TEXT } from "../shared/cms.ts";
-import { PhoneIcon, PinIcon } from "../shared/icons.tsx";
+import { PhoneIcon, PinIcon } from "../shared/icons/business.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { type ShareService, shareMerchant } from "./merchantShare.ts";
 import "./business.css";

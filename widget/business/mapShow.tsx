@@ -5,7 +5,8 @@
  */
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { BackIcon, BusIcon, CarIcon, SearchIcon, SwapIcon, WalkIcon } from "../shared/icons.tsx";
+import { BusIcon, CarIcon, SearchIcon, SwapIcon, WalkIcon } from "../shared/icons/business.tsx";
+import { BackIcon } from "../shared/icons.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { type RouteMode, START_CENTRE_TEXT, START_LOCATED_TEXT, START_ROUTINE } from "./route.ts";
 import "../shared/header.css";

@@ -5,7 +5,7 @@
  * success leaves it open, as does any failure, so that another target can be tried.
  */
 import { useLayoutEffect } from "preact/hooks";
-import { QqIcon, WechatIcon, WeiboIcon } from "../shared/icons.tsx";
+import { QqIcon, WechatIcon, WeiboIcon } from "../shared/icons/share.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import {
   endQqToast,

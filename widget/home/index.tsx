@@ -4,8 +4,8 @@
  */
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useContentFrame } from "../shared/Header.tsx";
+import { HomeLogo } from "../shared/icons.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
-import { HomeLogo } from "./homeIcons.tsx";
 import { loadToday, type Today, weatherIcon } from "./weather.ts";
 import "../shared/header.css";
 import "./home.css";

@@ -4,8 +4,8 @@
  */
 import type { JSX } from "preact";
 import type { Channels } from "../shared/channels.ts";
+import { shortcutIcons } from "../shared/icons.tsx";
 import type { Ctx } from "../shared/screen.ts";
-import { shortcutIcons } from "./homeIcons.tsx";
 
 interface Shortcut {
   label: string;

@@ -6,7 +6,7 @@
  */
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { Header } from "../shared/Header.tsx";
-import { lifeTiles } from "../shared/icons.tsx";
+import { lifeTiles } from "../shared/icons/life.tsx";
 import { launchSubApp, type SubAppLabel, useSubAppLauncher } from "../shared/launcher.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import type { IllegalId } from "./illegal.ts";

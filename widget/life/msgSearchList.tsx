@@ -4,7 +4,7 @@
  */
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { Header } from "../shared/Header.tsx";
-import { SearchIcon } from "../shared/icons.tsx";
+import { SearchIcon } from "../shared/icons/business.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { searchMode } from "./search.ts";
 import "./life.css";

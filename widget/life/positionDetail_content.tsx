@@ -7,7 +7,7 @@
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { jobDetailRequest, readJob } from "../shared/api/life.ts";
 import { listDate } from "../shared/format.ts";
-import { PhoneIcon, PinIcon } from "../shared/icons.tsx";
+import { PhoneIcon, PinIcon } from "../shared/icons/business.tsx";
 import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";

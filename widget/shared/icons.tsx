@@ -1,12 +1,15 @@
 /**
- * The icons, drawn in code so they follow the text colour and cost no request; one file, so a
- * picture is drawn once and found by its name. Icons are decoration: the control that holds one
- * carries the accessible name. Line icons stand in `Icon`'s frame; the life tiles and the share
- * services' badges are coloured pictures with their colours from the theme.
+ * The icons, drawn in code so they follow the text colour and cost no request; each picture is
+ * drawn once, here or in `icons/`, and found by its name. Icons are decoration: the control that
+ * holds one carries the accessible name. Line icons stand in `Icon`'s frame. This file holds the
+ * frame and the icons of the shell, the home section and every list and article; the icons of one
+ * subsystem's screens (`icons/account.tsx`, `icons/business.tsx`, `icons/life.tsx`,
+ * `icons/share.tsx`) are their own modules, so they load with those screens and not with the first
+ * screen, whose code stays small.
  */
-import type { ComponentChildren, JSX, SVGAttributes } from "preact";
+import type { ComponentChildren, SVGAttributes } from "preact";
 
-type IconProps = SVGAttributes<SVGSVGElement> & { filled?: boolean };
+export type IconProps = SVGAttributes<SVGSVGElement> & { filled?: boolean };
 
 /** The frame every line icon is drawn in; `filled` fills the shape with the text colour. */
 export function Icon({ children, filled, ...props }: IconProps) {
@@ -151,264 +154,99 @@ export const ShareIcon = () => (
   </Icon>
 );
 
-// The account screens and the personal centre.
+/* ── The home section: the header's logo and the eight shortcut badges ─────────────────────────────
+ * Drawn in code so the first screen asks for no picture before its feed, and they stay sharp at any
+ * text size. They are decoration: the control beside each carries the name. */
 
-export const RegisterIcon = () => (
-  <Icon>
-    <circle cx="10" cy="8" r="4" />
-    <path d="M3 21a7 7 0 0 1 12.5-4.3M19 14v6M16 17h6" />
-  </Icon>
-);
-export const InfoIcon = () => (
-  <Icon>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 11v6M12 7.5v.5" />
-  </Icon>
-);
-export const GearIcon = () => (
-  <Icon>
-    <circle cx="12" cy="12" r="3" />
-    <path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1" />
-  </Icon>
-);
-export const ScanIcon = () => (
-  <Icon>
-    <path d="M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16" />
-  </Icon>
-);
+const ON_BADGE = "var(--lm-on-fill)";
 
-// The business circle: its sub-tabs, the tickets, the map; the phone and pin of every detail.
-
-export const FoodIcon = () => (
-  <Icon>
-    <path d="M3 11h18a9 9 0 0 1-18 0z" />
-    <path d="M8 3v4M12 2v5M16 3v4" />
-  </Icon>
-);
-export const HotelIcon = () => (
-  <Icon>
-    <path d="M3 19V7M21 19v-6a3 3 0 0 0-3-3h-8v6" />
-    <path d="M3 14h18" />
-    <circle cx="6.5" cy="10.5" r="1.5" />
-  </Icon>
-);
-export const TravelIcon = () => (
-  <Icon>
-    <path d="M2 20l7-12 4 6 3-4 6 10z" />
-    <circle cx="17" cy="5" r="2" />
-  </Icon>
-);
-export const TicketIcon = () => (
-  <Icon>
-    <path d="M3 8a2 2 0 0 0 0 4v4h18v-4a2 2 0 0 1 0-4V4H3z" transform="translate(0 2)" />
-    <path d="M14 6v12" stroke-dasharray="2 2" />
-  </Icon>
-);
-export const TrainIcon = () => (
-  <Icon>
-    <rect x="5" y="3" width="14" height="14" rx="3" />
-    <path d="M5 11h14M9 21l1.5-4M15 21l-1.5-4" />
-    <circle cx="9" cy="14" r="0.8" />
-    <circle cx="15" cy="14" r="0.8" />
-  </Icon>
-);
-export const FilmIcon = () => (
-  <Icon>
-    <rect x="3" y="5" width="18" height="14" rx="2" />
-    <path d="M7 5v14M17 5v14M3 9h4M3 15h4M17 9h4M17 15h4" />
-  </Icon>
-);
-export const PlaneIcon = () => (
-  <Icon>
-    <path d="M2 13l8-2 5-7h2l-2 7 5 1 1-2h1l-1 4-4 1-5 1 1 6h-2l-3-5-6 1z" />
-  </Icon>
-);
-export const SwapIcon = () => (
-  <Icon>
-    <path d="M7 4v16M3 8l4-4 4 4M17 20V4M13 16l4 4 4-4" />
-  </Icon>
-);
-export const BusIcon = () => (
-  <Icon>
-    <rect x="4" y="3" width="16" height="15" rx="2" />
-    <path d="M4 11h16M7 21v-3M17 21v-3" />
-  </Icon>
-);
-export const CarIcon = () => (
-  <Icon>
-    <path d="M3 16v-4l2-5h14l2 5v4z" />
-    <circle cx="7.5" cy="16.5" r="1.5" />
-    <circle cx="16.5" cy="16.5" r="1.5" />
-  </Icon>
-);
-export const WalkIcon = () => (
-  <Icon>
-    <circle cx="13" cy="4" r="2" />
-    <path d="M9 22l3-7-2-3 1-5 4 4h3M11 7l-4 3v4" />
-  </Icon>
-);
-export const PinIcon = () => (
-  <Icon>
-    <path d="M12 22s7-7 7-12a7 7 0 0 0-14 0c0 5 7 12 7 12z" />
-    <circle cx="12" cy="10" r="2.5" />
-  </Icon>
-);
-export const PhoneIcon = () => (
-  <Icon>
-    <path d="M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z" />
-  </Icon>
-);
-export const SearchIcon = () => (
-  <Icon>
-    <circle cx="11" cy="11" r="7" />
-    <path d="m20 20-4-4" />
-  </Icon>
-);
-
-// The life section: a coloured tile with a white line picture for each service, and the bus
-// lines' marks.
-
-function Tile({ colour, children }: { colour: string; children: ComponentChildren }) {
+function ShortcutBadge({ colour, children }: { colour: string; children: ComponentChildren }) {
   return (
-    <svg class="life-tile" viewBox="0 0 48 48" aria-hidden="true" focusable="false">
-      <rect width="48" height="48" rx="12" fill={colour} />
-      <g
-        transform="translate(12 12)"
-        fill="none"
-        stroke="var(--lm-on-fill)"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      >
-        {children}
-      </g>
+    <svg class="home-shortcut-icon" viewBox="0 0 112 112" aria-hidden="true" focusable="false">
+      <circle cx="56" cy="56" r="54" fill={colour} />
+      {children}
     </svg>
   );
 }
 
-export const lifeTiles: Record<string, () => JSX.Element> = {
-  水费: () => (
-    <Tile colour="var(--lm-tile-water)">
-      <path d="M12 2c4 5 7 8.5 7 12a7 7 0 0 1-14 0c0-3.5 3-7 7-12z" />
-    </Tile>
+const line = { stroke: ON_BADGE, "stroke-linecap": "round", fill: "none" } as const;
+
+/** The shortcut badges by section name, each on its own colour. */
+export const shortcutIcons = {
+  news: () => (
+    <ShortcutBadge colour="var(--lm-badge-news)">
+      <rect x="34" y="34" width="44" height="44" rx="4" fill="none" stroke={ON_BADGE} stroke-width="6" />
+      <path d="M44 48h24M44 58h24M44 68h14" {...line} stroke-width="5" />
+    </ShortcutBadge>
   ),
-  电费: () => (
-    <Tile colour="var(--lm-tile-electricity)">
-      <path d="M13 2 5 13h6l-1 9 8-11h-6z" />
-    </Tile>
+  gov: () => (
+    <ShortcutBadge colour="var(--lm-badge-gov)">
+      <path d="M30 48l26-16 26 16z" fill={ON_BADGE} />
+      <rect x="30" y="74" width="52" height="6" fill={ON_BADGE} />
+      <path d="M38 52v20M50 52v20M62 52v20M74 52v20" stroke={ON_BADGE} stroke-width="5" />
+    </ShortcutBadge>
   ),
-  气费: () => (
-    <Tile colour="var(--lm-tile-gas)">
-      <path d="M12 22a6 6 0 0 0 6-6c0-4-3-6-4-10-2 2-3 4-3 6-1-1-2-2-2-4-2 2-3 5-3 8a6 6 0 0 0 6 6z" />
-    </Tile>
+  travel: () => (
+    <ShortcutBadge colour="var(--lm-badge-travel)">
+      <path d="M30 78l18-30 10 14 8-10 16 26z" fill={ON_BADGE} />
+      <circle cx="72" cy="38" r="6" fill={ON_BADGE} />
+    </ShortcutBadge>
   ),
-  闭路: () => (
-    <Tile colour="var(--lm-tile-cable-tv)">
-      <rect x="2" y="6" width="20" height="13" rx="2" />
-      <path d="m8 2 4 4 4-4M8 22h8" />
-    </Tile>
+  food: () => (
+    <ShortcutBadge colour="var(--lm-badge-food)">
+      <path d="M40 30v22a6 6 0 0 0 12 0V30M46 30v52" {...line} stroke-width="5" />
+      <path d="M70 30c-8 6-8 22 0 26v26" {...line} stroke-width="5" />
+    </ShortcutBadge>
   ),
-  通讯: () => (
-    <Tile colour="var(--lm-tile-telecom)">
-      <rect x="6" y="2" width="12" height="20" rx="2" />
-      <path d="M10 18h4" />
-    </Tile>
+  hotel: () => (
+    <ShortcutBadge colour="var(--lm-badge-hotel)">
+      <rect x="30" y="52" width="52" height="20" rx="3" fill={ON_BADGE} />
+      <rect x="30" y="40" width="6" height="40" fill={ON_BADGE} />
+      <rect x="40" y="44" width="16" height="8" rx="3" fill={ON_BADGE} />
+      <rect x="76" y="66" width="6" height="14" fill={ON_BADGE} />
+    </ShortcutBadge>
   ),
-  罚款: () => (
-    <Tile colour="var(--lm-tile-fines)">
-      <path d="M5 2h14v20l-3-2-2 2-2-2-2 2-2-2-3 2z" />
-      <path d="M9 7l3 3 3-3M12 10v6M9 12h6" />
-    </Tile>
+  ticket: () => (
+    <ShortcutBadge colour="var(--lm-badge-ticket)">
+      <path d="M30 42h52v10a6 6 0 0 0 0 12v10H30V64a6 6 0 0 0 0-12z" fill={ON_BADGE} />
+      <path d="M62 44v28" stroke-dasharray="4 4" stroke-width="3" stroke="var(--lm-badge-ticket)" />
+    </ShortcutBadge>
   ),
-  违章: () => (
-    <Tile colour="var(--lm-tile-violations)">
-      <path d="M12 3 2 20h20z" />
-      <path d="M12 9v5M12 17v.5" />
-    </Tile>
+  life: () => (
+    <ShortcutBadge colour="var(--lm-badge-life)">
+      <path d="M56 80s-24-14-24-32a12 12 0 0 1 24-4 12 12 0 0 1 24 4c0 18-24 32-24 32z" fill={ON_BADGE} />
+    </ShortcutBadge>
   ),
-  创业就业: () => (
-    <Tile colour="var(--lm-tile-jobs)">
-      <rect x="2" y="7" width="20" height="14" rx="2" />
-      <path d="M8 7V4h8v3M2 13h20" />
-    </Tile>
-  ),
-  申报程序: () => (
-    <Tile colour="var(--lm-tile-procedures)">
-      <rect x="4" y="4" width="16" height="18" rx="2" />
-      <path d="M9 2h6v4H9zM8 12h8M8 16h5" />
-    </Tile>
-  ),
-  公交路线: () => (
-    <Tile colour="var(--lm-tile-bus)">
-      <rect x="4" y="2" width="16" height="16" rx="3" />
-      <path d="M4 11h16M7 21v-3M17 21v-3M8 15h.5M15.5 15h.5" />
-    </Tile>
+  culture: () => (
+    <ShortcutBadge colour="var(--lm-badge-culture)">
+      <path d="M34 36h20v44H34zM58 36h20v44H58z" fill="none" stroke={ON_BADGE} stroke-width="5" />
+      <path d="M40 48h8M40 58h8M64 48h8M64 58h8" stroke={ON_BADGE} stroke-width="4" />
+    </ShortcutBadge>
   ),
 };
-/** The first bus of the day: a rising sun. */
-export const FirstBusIcon = () => (
-  <Icon>
-    <path d="M3 18h18M7 18a5 5 0 0 1 10 0M12 5v3M4.5 10.5l2 2M19.5 10.5l-2 2" />
-  </Icon>
-);
-/** The last bus: a moon. */
-export const LastBusIcon = () => (
-  <Icon>
-    <path d="M20 14.5A8 8 0 1 1 9.5 4a6.5 6.5 0 0 0 10.5 10.5z" />
-  </Icon>
-);
 
-// The share targets' marks: a round badge in each service's colour with a simple sign.
-
-const Badge = ({ colour, children }: { colour: string; children: ComponentChildren }) => (
-  <svg viewBox="0 0 48 48" width="48" height="48" aria-hidden="true" focusable="false">
-    <circle cx="24" cy="24" r="24" fill={colour} />
-    {children}
-  </svg>
-);
-
-export const WechatIcon = () => (
-  <Badge colour="var(--lm-wechat)">
-    <ellipse cx="20" cy="21" rx="10" ry="8" fill="var(--lm-on-fill)" />
-    <ellipse
-      cx="29"
-      cy="28"
-      rx="9"
-      ry="7"
-      fill="var(--lm-on-fill)"
-      stroke="var(--lm-wechat)"
-      stroke-width="1.5"
-    />
-    <circle cx="16.5" cy="19.5" r="1.4" fill="var(--lm-wechat)" />
-    <circle cx="23.5" cy="19.5" r="1.4" fill="var(--lm-wechat)" />
-  </Badge>
-);
-
-export const QqIcon = () => (
-  <Badge colour="var(--lm-qq)">
-    <ellipse cx="24" cy="23" rx="8" ry="10" fill="var(--lm-on-fill)" />
-    <path
-      d="M16 31c2 3 14 3 16 0"
-      stroke="var(--lm-on-fill)"
-      stroke-width="3"
-      fill="none"
-      stroke-linecap="round"
-    />
-    <circle cx="21" cy="20" r="1.4" fill="var(--lm-qq)" />
-    <circle cx="27" cy="20" r="1.4" fill="var(--lm-qq)" />
-  </Badge>
-);
-
-export const WeiboIcon = () => (
-  <Badge colour="var(--lm-weibo)">
-    <ellipse cx="22" cy="27" rx="11" ry="8" fill="var(--lm-on-fill)" />
-    <circle cx="21" cy="27" r="3" fill="var(--lm-weibo)" />
-    <path
-      d="M30 13a7 7 0 0 1 7 7"
-      stroke="var(--lm-on-fill)"
-      stroke-width="2.5"
-      fill="none"
-      stroke-linecap="round"
-    />
-  </Badge>
-);
+/** The logo: a rising sun over the district's river. */
+export function HomeLogo() {
+  return (
+    <svg class="home-logo" viewBox="0 0 192 192" aria-hidden="true" focusable="false">
+      <rect width="192" height="192" rx="40" fill="var(--lm-theme)" />
+      <circle cx="96" cy="104" r="40" fill="var(--lm-logo-sun)" />
+      <rect x="0" y="108" width="192" height="84" fill="var(--lm-theme)" />
+      <path
+        d="M28 124c22-10 46 10 68 0s46 10 68 0"
+        stroke={ON_BADGE}
+        stroke-width="10"
+        fill="none"
+        stroke-linecap="round"
+      />
+      <path
+        d="M28 150c22-10 46 10 68 0s46 10 68 0"
+        stroke={ON_BADGE}
+        stroke-width="10"
+        fill="none"
+        stroke-linecap="round"
+        opacity="0.7"
+      />
+    </svg>
+  );
+}

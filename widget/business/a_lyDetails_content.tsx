@@ -9,6 +9,7 @@ import { OPEN_ANIMATION } from "../../host/index.ts";
 import { CommentCard } from "../comments/commentCard.tsx";
 import { type Comment, loadComments } from "../shared/api/comments.ts";
 import { loadSight, type Sight } from "../shared/api/travel.ts";
+import { useLatest } from "../shared/latest.ts";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { PhoneIcon } from "./icons.tsx";
@@ -33,37 +34,34 @@ export default function ALyDetailsContent({ ctx }: ScreenProps) {
   const chosen = useRef({ objectId: read(ctx, "objectId"), entityId: read(ctx, "entityId") }).current;
   const [sight, setSight] = useState<Sight | undefined>(undefined);
   const [comments, setComments] = useState<Comments | undefined>(undefined);
-  const asked = useRef(0);
+  const sightAsked = useLatest();
+  const commentsAsked = useLatest();
+  // The comments of a reload never share a key with the ones they replace.
+  const reloads = useRef(0);
 
-  const showComment = () => {
-    const mine = ++asked.current;
-    void loadComments(
+  const showComment = async () => {
+    // Only the latest reload draws: an earlier answer would show the block as it was before.
+    const fresh = commentsAsked.begin();
+    const page = await loadComments(
       ctx,
       { pageNo: "1", rowCnt: String(SIGHT_COMMENTS_ASKED), enttTypeId: "40", enttId: chosen.entityId },
-      `s${mine}`,
-    ).then((page) => {
-      // Only the latest reload draws: an earlier answer would show the block as it was before.
-      if (!page || mine !== asked.current) return;
-      ctx.closeToast();
-      ctx.store.set("listnum", page.total);
-      setComments({ total: page.total, items: page.items, now: ctx.now() });
-    });
+      `s${++reloads.current}`,
+    );
+    if (!page || !fresh()) return;
+    ctx.closeToast();
+    ctx.store.set("listnum", page.total);
+    setComments({ total: page.total, items: page.items, now: ctx.now() });
   };
 
   useEffect(() => {
-    let open = true;
-    ctx.listen("pl2", () => showComment());
+    ctx.listen("pl2", () => void showComment());
+    const fresh = sightAsked.begin();
     void loadSight(ctx, chosen).then((answer) => {
-      if (!open) return;
+      if (!fresh()) return;
       if (answer.kind === "ok") setSight(answer.detail);
       else if (answer.kind === "failed") void ctx.alert(SEND_FAILED_TEXT);
     });
-    showComment();
-    return () => {
-      open = false;
-      // A comment answer after the detail closed would close the toast of the screen beneath.
-      asked.current++;
-    };
+    void showComment();
   }, []);
 
   const callSight = () => {

@@ -1,8 +1,9 @@
 /**
  * The article `c_newsdetaile_content`: title, source and date, the sanitised body, the like button
  * and up to three related reads. It loads on start and again after every login, which brings the
- * user's own like and favourite marks; an answer overtaken by a newer load is dropped. An article
- * that could not be loaded says so in its place and loads again on a tap.
+ * user's own like and favourite marks; an answer overtaken by a newer load, or coming after the
+ * article closed, is dropped. An article that could not be loaded says so in its place and loads
+ * again on a tap.
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { like } from "../shared/actions.ts";
@@ -15,6 +16,7 @@ import {
 } from "../shared/api/article.ts";
 import { listDate, shorten } from "../shared/format.ts";
 import { ThumbIcon } from "../shared/icons.tsx";
+import { type Fresh, useLatest } from "../shared/latest.ts";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
 import { RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/sanitize.ts";
@@ -32,13 +34,13 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const [likes, setLikes] = useState(0);
   const [related, setRelated] = useState<RelatedRead[] | undefined>(undefined);
   const rootRef = useRef<HTMLDivElement>(null);
-  const generation = useRef(0);
+  const asked = useLatest();
 
   const footer = useMemo(() => createFooterControl(ctx, () => contentIsLong(rootRef.current)), []);
 
-  const showRelated = async (mine: number, newsTag: string) => {
+  const showRelated = async (fresh: Fresh, newsTag: string) => {
     const reads = await loadRelated(ctx, newsTag, newsId);
-    if (mine !== generation.current || reads === undefined) return;
+    if (!fresh() || reads === undefined) return;
     setRelated(reads);
   };
 
@@ -51,10 +53,10 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const shownArticle = useRef<Article | undefined>(undefined);
 
   const load = async () => {
-    const mine = ++generation.current;
+    const fresh = asked.begin();
     ctx.busy(LOADING_TEXT);
     const answer = await loadArticle(ctx, newsId);
-    if (mine !== generation.current) return;
+    if (!fresh()) return;
     ctx.closeToast();
     // An article already on screen stays as it is; an empty window says what went wrong.
     if (!answer) return setFailed(shownArticle.current === undefined);
@@ -71,7 +73,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     // The window's mark follows the answer both ways: a login as another user may clear it.
     ctx.call({ win: "" }, "changeCollect", answer.attnCntMy > 0);
     ctx.broadcast("changeplnum", answer.wordCnt);
-    void showRelated(mine, answer.newsTag);
+    void showRelated(fresh, answer.newsTag);
   };
 
   useEffect(() => {

@@ -34,20 +34,21 @@ export default function ALyDetailsContent({ ctx }: ScreenProps) {
   const chosen = useRef({ objectId: read(ctx, "objectId"), entityId: read(ctx, "entityId") }).current;
   const [sight, setSight] = useState<Sight | undefined>(undefined);
   const [comments, setComments] = useState<Comments | undefined>(undefined);
-  const sightAsked = useLatest();
-  const commentsAsked = useLatest();
+  const sightAsked = useLatest(ctx);
+  const commentsAsked = useLatest(ctx);
   // The comments of a reload never share a key with the ones they replace.
   const reloads = useRef(0);
 
   const showComment = async () => {
     // Only the latest reload draws: an earlier answer would show the block as it was before.
-    const fresh = commentsAsked.begin();
-    const page = await loadComments(
-      ctx,
-      { pageNo: "1", rowCnt: String(SIGHT_COMMENTS_ASKED), enttTypeId: "40", enttId: chosen.entityId },
-      `s${++reloads.current}`,
-    );
-    if (!page || !fresh()) return;
+    const query = {
+      pageNo: "1",
+      rowCnt: String(SIGHT_COMMENTS_ASKED),
+      enttTypeId: "40",
+      enttId: chosen.entityId,
+    };
+    const page = await commentsAsked.ask(() => loadComments(ctx, query, `s${++reloads.current}`));
+    if (!page) return;
     ctx.closeToast();
     ctx.store.set("listnum", page.total);
     setComments({ total: page.total, items: page.items, now: ctx.now() });
@@ -55,12 +56,12 @@ export default function ALyDetailsContent({ ctx }: ScreenProps) {
 
   useEffect(() => {
     ctx.listen("pl2", () => void showComment());
-    const fresh = sightAsked.begin();
-    void loadSight(ctx, chosen).then((answer) => {
-      if (!fresh()) return;
-      if (answer.kind === "ok") setSight(answer.detail);
-      else if (answer.kind === "failed") void ctx.alert(SEND_FAILED_TEXT);
-    });
+    void sightAsked
+      .ask(() => loadSight(ctx, chosen))
+      .then((answer) => {
+        if (answer.kind === "ok") setSight(answer.detail);
+        else if (answer.kind === "failed") void ctx.alert(SEND_FAILED_TEXT);
+      });
     void showComment();
   }, []);
 

@@ -16,7 +16,7 @@ import {
 } from "../shared/api/article.ts";
 import { listDate, shorten } from "../shared/format.ts";
 import { ThumbIcon } from "../shared/icons.tsx";
-import { type Fresh, useLatest } from "../shared/latest.ts";
+import { useLatest } from "../shared/latest.ts";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
 import { RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/sanitize.ts";
@@ -34,13 +34,14 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const [likes, setLikes] = useState(0);
   const [related, setRelated] = useState<RelatedRead[] | undefined>(undefined);
   const rootRef = useRef<HTMLDivElement>(null);
-  const asked = useLatest();
+  const asked = useLatest(ctx);
 
   const footer = useMemo(() => createFooterControl(ctx, () => contentIsLong(rootRef.current)), []);
 
-  const showRelated = async (fresh: Fresh, newsTag: string) => {
-    const reads = await loadRelated(ctx, newsTag, newsId);
-    if (!fresh() || reads === undefined) return;
+  const showRelated = async (newsTag: string) => {
+    // Asked as the newest request: the next load of the article drops it.
+    const reads = await asked.ask(() => loadRelated(ctx, newsTag, newsId));
+    if (reads === undefined) return;
     setRelated(reads);
   };
 
@@ -53,11 +54,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const shownArticle = useRef<Article | undefined>(undefined);
 
   const load = async () => {
-    const fresh = asked.begin();
-    ctx.busy(LOADING_TEXT);
-    const answer = await loadArticle(ctx, newsId);
-    if (!fresh()) return;
-    ctx.closeToast();
+    const answer = await asked.ask(() => loadArticle(ctx, newsId), LOADING_TEXT);
     // An article already on screen stays as it is; an empty window says what went wrong.
     if (!answer) return setFailed(shownArticle.current === undefined);
     setFailed(false);
@@ -73,7 +70,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     // The window's mark follows the answer both ways: a login as another user may clear it.
     ctx.call({ win: "" }, "changeCollect", answer.attnCntMy > 0);
     ctx.broadcast("changeplnum", answer.wordCnt);
-    void showRelated(fresh, answer.newsTag);
+    void showRelated(answer.newsTag);
   };
 
   useEffect(() => {

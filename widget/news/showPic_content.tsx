@@ -28,7 +28,7 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
   const [liked, setLiked] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   // Once the gallery has gone, the toast on screen and the hand-off keys are another screen's.
-  const asked = useLatest();
+  const asked = useLatest(ctx);
   const shown = useRef<Article | undefined>(undefined);
 
   /** The keys a comment, a reply and sharing read about the article on screen. */
@@ -40,11 +40,7 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
   };
 
   const load = async () => {
-    const fresh = asked.begin();
-    ctx.busy(LOADING_TEXT);
-    const article = await loadArticle(ctx, newsId);
-    if (!fresh()) return;
-    ctx.closeToast();
+    const article = await asked.ask(() => loadArticle(ctx, newsId), LOADING_TEXT);
     if (!article) return;
     shown.current = article;
     setCount(article.wordCnt);

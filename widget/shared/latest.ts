@@ -5,34 +5,46 @@
  * failure on the screen that came next. Paged lists follow the same rule inside the paged list.
  *
  * ```ts
- * const article = useLatest();
+ * const article = useLatest(ctx);
  * const load = async () => {
- *   const fresh = article.begin();
- *   const answer = await loadArticle(ctx, newsId);
- *   if (!fresh()) return;
- *   ...
+ *   const answer = await article.ask(() => loadArticle(ctx, newsId), LOADING_TEXT);
+ *   // Here only for the newest answer, with the screen still open.
  * };
  * ```
  */
 import { useLayoutEffect, useRef } from "preact/hooks";
-
-/** True while its request is the newest and the screen is open. */
-export type Fresh = () => boolean;
+import type { Ctx } from "./screen.ts";
 
 export interface Latest {
-  /** A new request: from now on every earlier one's answer is stale. */
-  begin(): Fresh;
-  /** The screen closed: no answer is fresh any more. */
+  /**
+   * Sends a request as the newest of its kind, under the busy toast `busy` where given. Resolves
+   * with the answer (the busy toast closed) while it is still the newest and the screen open; an
+   * overtaken or late answer never resolves, so nothing after the `await` acts on it.
+   */
+  ask<T>(request: () => Promise<T>, busy?: string): Promise<T>;
+  /** The screen closed: no answer acts any more. */
   stop(): void;
 }
 
-export function createLatest(): Latest {
+export function createLatest(ctx: Pick<Ctx, "busy" | "closeToast">): Latest {
   let newest = 0;
   let stopped = false;
   return {
-    begin() {
+    ask(request, busy) {
       const mine = ++newest;
-      return () => !stopped && mine === newest;
+      if (busy !== undefined) ctx.busy(busy);
+      return new Promise((resolve, reject) => {
+        const fresh = () => !stopped && mine === newest;
+        const settle = (act: () => void) => {
+          if (!fresh()) return;
+          if (busy !== undefined) ctx.closeToast();
+          act();
+        };
+        request().then(
+          (answer) => settle(() => resolve(answer)),
+          (error: unknown) => settle(() => reject(error)),
+        );
+      });
     },
     stop() {
       stopped = true;
@@ -44,9 +56,9 @@ export function createLatest(): Latest {
  * A `Latest` of this screen, made once, stopped as the screen closes. Each kind of request that
  * overtakes only its own kind takes its own.
  */
-export function useLatest(): Latest {
+export function useLatest(ctx: Ctx): Latest {
   const ref = useRef<Latest | undefined>(undefined);
-  ref.current ??= createLatest();
+  ref.current ??= createLatest(ctx);
   const latest = ref.current;
   // A layout effect's cleanup runs as the screen closes, before the next screen asks for anything.
   useLayoutEffect(() => () => latest.stop(), []);

@@ -10,6 +10,7 @@ import { type Comment, loadComments } from "../shared/api/comments.ts";
 import { loadSight, type Sight } from "../shared/api/travel.ts";
 import { CommentCard } from "../shared/commentCard.tsx";
 import { PhoneIcon } from "../shared/icons/business.tsx";
+import { useLatest } from "../shared/latest.ts";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { SightSlider } from "./sightSlider.tsx";
@@ -32,37 +33,35 @@ export default function ALyDetailsContent({ ctx }: ScreenProps) {
   const chosen = useRef({ objectId: read(ctx, "objectId"), entityId: read(ctx, "entityId") }).current;
   const [sight, setSight] = useState<Sight | undefined>(undefined);
   const [comments, setComments] = useState<Comments | undefined>(undefined);
-  const asked = useRef(0);
+  const sightAsked = useLatest(ctx);
+  const commentsAsked = useLatest(ctx);
+  // The comments of a reload never share a key with the ones they replace.
+  const reloads = useRef(0);
 
-  const showComment = () => {
-    const mine = ++asked.current;
-    void loadComments(
-      ctx,
-      { pageNo: "1", rowCnt: String(SIGHT_COMMENTS_ASKED), enttTypeId: "40", enttId: chosen.entityId },
-      `s${mine}`,
-    ).then((page) => {
-      // Only the latest reload draws: an earlier answer would show the block as it was before.
-      if (!page || mine !== asked.current) return;
-      ctx.closeToast();
-      ctx.store.set("listnum", page.total);
-      setComments({ total: page.total, items: page.items, now: ctx.now() });
-    });
+  const showComment = async () => {
+    // Only the latest reload draws: an earlier answer would show the block as it was before.
+    const query = {
+      pageNo: "1",
+      rowCnt: String(SIGHT_COMMENTS_ASKED),
+      enttTypeId: "40",
+      enttId: chosen.entityId,
+    };
+    const page = await commentsAsked.ask(() => loadComments(ctx, query, `s${++reloads.current}`));
+    if (!page) return;
+    ctx.closeToast();
+    ctx.store.set("listnum", page.total);
+    setComments({ total: page.total, items: page.items, now: ctx.now() });
   };
 
   useEffect(() => {
-    let open = true;
-    ctx.listen("pl2", () => showComment());
-    void loadSight(ctx, chosen).then((answer) => {
-      if (!open) return;
-      if (answer.kind === "ok") setSight(answer.detail);
-      else if (answer.kind === "failed") void ctx.alert(SEND_FAILED_TEXT);
-    });
-    showComment();
-    return () => {
-      open = false;
-      // A comment answer after the detail closed would close the toast of the screen beneath.
-      asked.current++;
-    };
+    ctx.listen("pl2", () => void showComment());
+    void sightAsked
+      .ask(() => loadSight(ctx, chosen))
+      .then((answer) => {
+        if (answer.kind === "ok") setSight(answer.detail);
+        else if (answer.kind === "failed") void ctx.alert(SEND_FAILED_TEXT);
+      });
+    void showComment();
   }, []);
 
   const callSight = () => {

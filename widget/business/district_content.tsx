@@ -56,11 +56,6 @@ class TravelTile extends Component<TileProps> {
 
 export default function DistrictContent({ ctx }: ScreenProps) {
   const ifno = useRef<TravelList>(listOf(read(ctx, "ifno")));
-  const busy = useRef(false);
-  // Counts the pages asked for; only the latest one's answer speaks. One that comes after the
-  // toggle, a pull at the top or the resident's next sub-tab would otherwise close the busy toast
-  // of what came next, tell of a failure there or keep the other list's total.
-  const asked = useRef(0);
 
   const list = usePagedList<TravelItem & { guide: boolean }>(ctx, {
     pageSize: TRAVEL_PAGE_SIZE,
@@ -70,24 +65,13 @@ export default function DistrictContent({ ctx }: ScreenProps) {
     guides: { up: { flag: "district_down1", channel: "xsl" } },
     texts: { empty: TRAVEL_EMPTY_TEXT },
     endToastMs: 1500,
-    busy: false,
+    busy: TRAVEL_LOADING_TEXT,
     load: async (pageNo) => {
       const code = ifno.current;
-      const mine = ++asked.current;
-      busy.current = true;
-      ctx.busy(TRAVEL_LOADING_TEXT);
       const answer = await loadTravelPage(ctx, code, pageNo);
-      if (mine !== asked.current) return undefined;
-      busy.current = false;
-      ctx.closeToast();
-      if (answer.kind === "failed") {
-        ctx.toast(TRAVEL_FAILED_TEXT, 2000);
-        return undefined;
-      }
+      if (answer.kind === "failed") return { toast: { text: TRAVEL_FAILED_TEXT, ms: 2000 } };
       // The total is kept whatever the status; only a success shows its tiles.
-      if (answer.total !== undefined && Number.isFinite(answer.total))
-        ctx.store.set("newsnumt", answer.total);
-      if (answer.status !== "000" || !answer.page) return undefined;
+      if (answer.status !== "000" || !answer.page) return { total: answer.total };
       const guide = code === GUIDES_IFNO;
       return { total: answer.page.total, items: answer.page.items.map((item) => ({ ...item, guide })) };
     },
@@ -110,10 +94,6 @@ export default function DistrictContent({ ctx }: ScreenProps) {
       ifno.current = listOf(read(ctx, "ifno"));
       list.reload();
     });
-    return () => {
-      asked.current++;
-      if (busy.current) ctx.closeToast();
-    };
   }, []);
 
   const open = useCallback((item: TravelItem, guide: boolean) => {

@@ -66,10 +66,6 @@ class MerchantItem extends Component<RowProps> {
 export default function DistrictContent1({ ctx }: ScreenProps) {
   const type = useRef(merchantTypeOf(ctx.store.get("typeid"))).current;
   const pages = useRef(MERCHANT_PAGES_BEFORE_ANSWER);
-  const busy = useRef(false);
-  // Set as the frame goes: an answer that comes later belongs to a list no longer shown, and must
-  // neither close the next sub-tab's busy toast nor tell of its failure there.
-  const gone = useRef(false);
 
   const list = usePagedList<MerchantRow>(ctx, {
     // The service tells pages, not merchants: one page counts as one, so the list's own rule
@@ -83,24 +79,11 @@ export default function DistrictContent1({ ctx }: ScreenProps) {
     endToastMs: 1000,
     // A page that comes back empty adds nothing; the merchants already shown stay.
     emptyPage: "keep",
-    // The busy toast is this list's own, so a refusal's or failure's toast can follow it.
-    busy: false,
     load: async (page) => {
       if (type === undefined) return undefined;
-      busy.current = true;
-      ctx.busy("加载中");
       const answer = await loadMerchantPage(ctx, type, page);
-      if (gone.current) return undefined;
-      busy.current = false;
-      ctx.closeToast();
-      if (answer.kind === "failed") {
-        ctx.toast(NETWORK_ERROR_TEXT, 1000);
-        return undefined;
-      }
-      if (answer.kind === "refused") {
-        ctx.toast(answer.message, 2000);
-        return undefined;
-      }
+      if (answer.kind === "failed") return { toast: { text: NETWORK_ERROR_TEXT, ms: 1000 } };
+      if (answer.kind === "refused") return { toast: { text: answer.message, ms: 2000 } };
       if (answer.pageNum !== undefined) pages.current = answer.pageNum;
       return { items: answer.rows, total: pages.current };
     },
@@ -108,10 +91,6 @@ export default function DistrictContent1({ ctx }: ScreenProps) {
 
   useEffect(() => {
     listenDistrictSwipes(ctx);
-    return () => {
-      gone.current = true;
-      if (busy.current) ctx.closeToast();
-    };
   }, []);
 
   const open = useCallback((merchant: MerchantRow) => {

@@ -35,8 +35,8 @@ export default function ACommentlistContent({ ctx }: ScreenProps) {
     texts: COMMENT_TEXTS,
     // A page with no comments leaves only "暂无评论", whatever was listed before it.
     emptyPage: "replace",
-    load: async (pageNo) =>
-      dated(await loadComments(ctx, { pageNo, rowCnt: String(PAGE_SIZE), ...target }, `t${pageNo}`)),
+    load: async (pageNo, pageSize) =>
+      dated(await loadComments(ctx, { pageNo, rowCnt: String(pageSize), ...target }, `t${pageNo}`)),
   });
   return (
     <div class="commentlist">

@@ -42,9 +42,9 @@ export default function AnCommentlistContent({ ctx }: ScreenProps) {
     ...common,
     paging: "link",
     pageSize: PAGE_SIZE,
-    load: async (pageNo) =>
+    load: async (pageNo, pageSize) =>
       dated(
-        await loadComments(ctx, { pageNo, rowCnt: String(PAGE_SIZE), enttTypeId: "28", enttId: newsId }, "c"),
+        await loadComments(ctx, { pageNo, rowCnt: String(pageSize), enttTypeId: "28", enttId: newsId }, "c"),
       ),
   });
   const hot = usePagedList<Dated>(ctx, {

@@ -31,9 +31,9 @@ function HomeList({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
   const list = usePagedList<NewsItem>(ctx, {
     pageSize: PAGE_SIZE,
     totalKey: "newsnum",
-    load: async (pageNo) => {
+    load: async (pageNo, pageSize) => {
       if (pageNo === 1) offline.kept = false;
-      const page = await loadNewsPage(ctx, { rowCnt: "5", pageNo, newsClsId: NEWS_CLASS.home });
+      const page = await loadNewsPage(ctx, { rowCnt: `${pageSize}`, pageNo, newsClsId: NEWS_CLASS.home });
       if (pageNo === 1 && page && !offline.kept) offline.show(false);
       return page;
     },

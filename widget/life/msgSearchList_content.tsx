@@ -1,11 +1,11 @@
 /**
  * The search list `msgSearchList_content`: job offers of one category or the bus lines, ten a
  * page, pulled down to start again and up for the next page, and searched by `showser` from the
- * window's "查询". Every request goes through `getDataByAjax`, so a failed one says "网络异常"; an
- * answer that is not a success says "加载数据出错".
+ * window's "查询". A failed request says "网络异常"; an answer that is not a success says
+ * "加载数据出错".
  */
 import { memo } from "preact/compat";
-import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useCallback, useEffect, useRef } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import {
   type JobRow,
@@ -16,10 +16,10 @@ import {
   readJobRow,
   readLineRow,
 } from "../shared/api/life.ts";
-import { type CmsRequest, getDataByAjax, listOf } from "../shared/cms.ts";
+import { type CmsRequest, listOf, NETWORK_ERROR_TEXT, postCms, TIMEOUT } from "../shared/cms.ts";
 import { listDate } from "../shared/format.ts";
 import { ArrowIcon } from "../shared/icons.tsx";
-import { type Page, PagedList, usePagedList } from "../shared/pagedList.tsx";
+import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import { type Ctx, read, type ScreenProps } from "../shared/screen.ts";
 import { nextSearch, type SearchMode, searchMode, searchTarget } from "./search.ts";
 import "./life.css";
@@ -28,9 +28,8 @@ export const LIST_LOADING_TEXT = "正在加载";
 export const LIST_FAILED_TEXT = "加载数据出错";
 
 /**
- * A list of the search: pages through `getDataByAjax` under the busy toast "正在加载", and the
- * search text that `showser` changes. The list's own rules (paging, the end toast, late answers
- * dropped) are the paged list's.
+ * A list of the search: a paged list under the busy toast "正在加载", searching for the text that
+ * `showser` changes.
  */
 function useSearchList<T>(
   ctx: Ctx,
@@ -39,27 +38,18 @@ function useSearchList<T>(
   readRow: (record: Record<string, unknown>) => T,
 ) {
   const key = useRef("");
-  const latest = useRef(0);
-  const open = useRef(true);
-
-  const load = async (pageNo: number): Promise<Page<T> | undefined> => {
-    const mine = ++latest.current;
-    ctx.busy(LIST_LOADING_TEXT);
-    let page: Page<T> | undefined;
-    await getDataByAjax(ctx, request(pageNo, key.current), (answer) => {
-      if (!open.current || mine !== latest.current) return;
-      ctx.closeToast();
-      const found = answer.dispose.status === "000" ? listOf(answer) : undefined;
-      if (!found) {
-        ctx.toast(LIST_FAILED_TEXT, 1000);
-        return;
-      }
-      page = { items: found.list.map(readRow), total: found.total };
-    });
-    return page;
-  };
-
-  const list = usePagedList<T>(ctx, { pageSize: LIFE_PAGE_SIZE, totalKey: "newsnum", busy: false, load });
+  const list = usePagedList<T>(ctx, {
+    pageSize: LIFE_PAGE_SIZE,
+    totalKey: "newsnum",
+    busy: LIST_LOADING_TEXT,
+    load: async (pageNo) => {
+      const result = await postCms(ctx, request(pageNo, key.current), TIMEOUT.default);
+      if (!result.ok) return { toast: { text: NETWORK_ERROR_TEXT, ms: 1000 } };
+      const found = result.answer.dispose.status === "000" ? listOf(result.answer) : undefined;
+      if (!found) return { toast: { text: LIST_FAILED_TEXT, ms: 1000 } };
+      return { items: found.list.map(readRow), total: found.total };
+    },
+  });
 
   useEffect(() => {
     ctx.provide("showser", () => {
@@ -69,13 +59,6 @@ function useSearchList<T>(
       if (searchTarget(read(ctx, "searchnum")) === kind) list.reload();
     });
   }, []);
-  useLayoutEffect(
-    () => () => {
-      // The host takes the busy toast of a closing window with it; its late answer is dropped here.
-      open.current = false;
-    },
-    [],
-  );
   return list;
 }
 

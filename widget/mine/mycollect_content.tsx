@@ -20,7 +20,8 @@ export default function MycollectContent({ ctx }: ScreenProps) {
     paging: "none",
     busy: false,
     totalKey: "newsnum",
-    load: () => loadNewsPage(ctx, { rowCnt: "10", pageNo: 1, newsClsId: "", attnId: "on" }),
+    load: (pageNo, pageSize) =>
+      loadNewsPage(ctx, { rowCnt: `${pageSize}`, pageNo, newsClsId: "", attnId: "on" }),
   });
   const open = useCallback((item: NewsItem) => openArticle(ctx, item), []);
   return (

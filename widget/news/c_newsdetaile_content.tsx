@@ -1,8 +1,9 @@
 /**
  * The article `c_newsdetaile_content`: title, source and date, the sanitised body, the like button
  * and up to three related reads. It loads on start and again after every login, which brings the
- * user's own like and favourite marks; an answer overtaken by a newer load is dropped. An article
- * that could not be loaded says so in its place and loads again on a tap.
+ * user's own like and favourite marks; an answer overtaken by a newer load, or coming after the
+ * article closed, is dropped. An article that could not be loaded says so in its place and loads
+ * again on a tap.
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { like } from "../shared/actions.ts";
@@ -16,6 +17,7 @@ import {
 import { releaseHome } from "../shared/deepLink.ts";
 import { listDate, shorten } from "../shared/format.ts";
 import { ThumbIcon } from "../shared/icons.tsx";
+import { useLatest } from "../shared/latest.ts";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
 import { RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/sanitize.ts";
@@ -33,13 +35,14 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const [likes, setLikes] = useState(0);
   const [related, setRelated] = useState<RelatedRead[] | undefined>(undefined);
   const rootRef = useRef<HTMLDivElement>(null);
-  const generation = useRef(0);
+  const asked = useLatest(ctx);
 
   const footer = useMemo(() => createFooterControl(ctx, () => contentIsLong(rootRef.current)), []);
 
-  const showRelated = async (mine: number, newsTag: string) => {
-    const reads = await loadRelated(ctx, newsTag, newsId);
-    if (mine !== generation.current || reads === undefined) return;
+  const showRelated = async (newsTag: string) => {
+    // Asked as the newest request: the next load of the article drops it.
+    const reads = await asked.ask(() => loadRelated(ctx, newsTag, newsId));
+    if (reads === undefined) return;
     setRelated(reads);
   };
 
@@ -52,13 +55,12 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const shownArticle = useRef<Article | undefined>(undefined);
 
   const load = async () => {
-    const mine = ++generation.current;
-    ctx.busy(LOADING_TEXT);
-    const answer = await loadArticle(ctx, newsId);
-    // Failed: a home section held back for this linked article opens under it now.
-    if (!answer) releaseHome();
-    if (mine !== generation.current) return;
-    ctx.closeToast();
+    const answer = await asked.ask(async () => {
+      const article = await loadArticle(ctx, newsId);
+      // Failed: a home section held back for this linked article opens under it now.
+      if (!article) releaseHome();
+      return article;
+    }, LOADING_TEXT);
     // An article already on screen stays as it is; an empty window says what went wrong.
     if (!answer) return setFailed(shownArticle.current === undefined);
     setFailed(false);
@@ -74,7 +76,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     // The window's mark follows the answer both ways: a login as another user may clear it.
     ctx.call({ win: "" }, "changeCollect", answer.attnCntMy > 0);
     ctx.broadcast("changeplnum", answer.wordCnt);
-    void showRelated(mine, answer.newsTag);
+    void showRelated(answer.newsTag);
   };
 
   useEffect(() => {

@@ -25,7 +25,8 @@ function ChannelList({ ctx, onChannel }: { ctx: Ctx; onChannel(channel: NewsChan
   const list = usePagedList<NewsItem>(ctx, {
     pageSize: PAGE_SIZE,
     totalKey: "newsnum",
-    load: (pageNo) => loadNewsPage(ctx, { rowCnt: "10", pageNo, newsClsId: channel.current.newsClsId }),
+    load: (pageNo, pageSize) =>
+      loadNewsPage(ctx, { rowCnt: `${pageSize}`, pageNo, newsClsId: channel.current.newsClsId }),
     guides: { down: { flag: "news_up1", channel: "xxl" }, up: { flag: "news_down1", channel: "xsl" } },
   });
 

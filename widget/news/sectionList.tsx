@@ -28,7 +28,7 @@ export function SectionList({ ctx, newsClsId, rowStyle, label, active = true }: 
     totalKey: "newsnum",
     paging: active ? "pull" : "none",
     loadOnStart: active,
-    load: (pageNo) => loadNewsPage(ctx, { rowCnt: "10", pageNo, newsClsId }),
+    load: (pageNo, pageSize) => loadNewsPage(ctx, { rowCnt: `${pageSize}`, pageNo, newsClsId }),
   });
 
   const open = useCallback((item: NewsItem) => {

@@ -4,12 +4,13 @@
  * share). It loads the article on start and again after a login, which may change the like mark;
  * the count rises by one for each comment published meanwhile.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { fontSizeOf, like } from "../shared/actions.ts";
 import { type Article, likeArticle, loadArticle } from "../shared/api/article.ts";
 import { pictureAddress } from "../shared/cms.ts";
 import { BackIcon, CommentIcon, ShareIcon, ThumbIcon, WriteIcon } from "../shared/icons.tsx";
+import { useLatest } from "../shared/latest.ts";
 import { LOADING_TEXT } from "../shared/pagedList.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { Gallery, type GalleryPage } from "./gallery.tsx";
@@ -25,7 +26,8 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
   const [count, setCount] = useState(0);
   const [liked, setLiked] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
-  const generation = useRef(0);
+  // Once the gallery has gone, the toast on screen and the hand-off keys are another screen's.
+  const asked = useLatest(ctx);
   const shown = useRef<Article | undefined>(undefined);
 
   /** The keys a comment, a reply and sharing read about the article on screen. */
@@ -36,15 +38,8 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
     ctx.store.set("newsDetailoId", article.objectId);
   };
 
-  const closed = useRef(false);
-
   const load = async () => {
-    const mine = ++generation.current;
-    ctx.busy(LOADING_TEXT);
-    const article = await loadArticle(ctx, newsId);
-    // Once the gallery has gone, the toast on screen and the hand-off keys are another screen's.
-    if (closed.current || mine !== generation.current) return;
-    ctx.closeToast();
+    const article = await asked.ask(() => loadArticle(ctx, newsId), LOADING_TEXT);
     if (!article) return;
     shown.current = article;
     setCount(article.wordCnt);
@@ -75,14 +70,6 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
     ctx.store.set("newsDetailoId", "");
     void load();
   }, []);
-
-  // The host takes the busy toast with the closing screen; its late answer must not act either.
-  useLayoutEffect(
-    () => () => {
-      closed.current = true;
-    },
-    [],
-  );
 
   const onLike = async () => {
     if (await like(ctx, likeArticle(ctx, newsId))) setLiked(true);

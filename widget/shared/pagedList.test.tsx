@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
-import { END_TEXT, type Page, PagedList, type PagedListOptions, usePagedList } from "./pagedList.tsx";
+import {
+  END_TEXT,
+  type NoPage,
+  type Page,
+  PagedList,
+  type PagedListOptions,
+  usePagedList,
+} from "./pagedList.tsx";
 import type { ScreenProps } from "./screen.ts";
 
 let host: TestHost;
@@ -12,13 +19,13 @@ interface Row {
 
 /** A list whose loader the test answers by hand, one request at a time. */
 function harness(options: Partial<PagedListOptions<Row>> = {}, store: Record<string, string> = {}) {
-  const requests: { page: number; answer(page: Page<Row> | undefined): void }[] = [];
+  const requests: { page: number; size: number; answer(page: Page<Row> | NoPage | undefined): void }[] = [];
   let renders = 0;
   function List({ ctx }: ScreenProps) {
     const list = usePagedList<Row>(ctx, {
       pageSize: 5,
       totalKey: "newsnum",
-      load: (page) => new Promise((resolve) => requests.push({ page, answer: resolve })),
+      load: (page, size) => new Promise((resolve) => requests.push({ page, size, answer: resolve })),
       guides: { down: { flag: "index_up1", channel: "xxl" }, up: { flag: "index_down1", channel: "xsl" } },
       ...options,
     });
@@ -274,5 +281,42 @@ describe("a list left with no rows by a failure", () => {
     requests[1]?.answer(undefined);
     await host.settle();
     expect(host.root.textContent).toBe("加载失败，下拉重试");
+  });
+});
+
+describe("a load that has something to tell", () => {
+  const refused: NoPage = { toast: { text: "服务拒绝", ms: 2000 }, total: 30 };
+
+  it("tells it after its busy toast, keeps the total it carried and the rows, and is asked its page size", async () => {
+    const { requests } = harness({}, guidesShown);
+    await host.open("list");
+    requests[0]?.answer(page(1, 5, 12));
+    await host.settle();
+    await host.pull("list", undefined, 1);
+    requests[1]?.answer(refused);
+    await host.settle();
+    expect(requests.map((r) => r.size)).toEqual([5, 5]);
+    expect(host.toasts().slice(-2)).toEqual(["加载中", "服务拒绝"]);
+    expect(host.events.filter((e) => e.type === "toast").at(-1)).toMatchObject({ durationMs: 2000 });
+    expect(host.runtime.store.get("newsnum")).toBe("30");
+    expect(rows()).toHaveLength(5);
+    // The refused page is asked for again by the next pull.
+    await host.pull("list", undefined, 1);
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 2]);
+  });
+
+  it.each([
+    ["after a reload overtook it", () => host.pull("list", undefined, 0)],
+    ["after its screen closed", () => host.runtime.closeWin("list")],
+  ])("says nothing and keeps no total %s", async (_, moveOn) => {
+    const { requests } = harness({}, guidesShown);
+    await host.open("list");
+    await moveOn();
+    await host.settle();
+    const before = host.toasts().length;
+    requests[0]?.answer(refused);
+    await host.settle();
+    expect(host.toasts().slice(before)).toEqual([]);
+    expect(host.runtime.store.get("newsnum")).toBeUndefined();
   });
 });

@@ -11,6 +11,8 @@
  * - a failure is silent while rows are on screen; a list left with none says so in their place
  *   ("加载失败，下拉重试") and loads page 1 again on a pull down or a tap of that note, so no
  *   resident is left at a blank screen; a next page that failed can be asked for again;
+ * - a load that has a reason to tell (a failure, the service's refusal) answers `NoPage` with its
+ *   toast, which follows the list's own busy toast;
  * - the first pull of each kind shows its gesture guide instead, where the list has one.
  *
  * Rows are appended, never rebuilt: a new page renders only its own rows. An answer of a request
@@ -37,6 +39,17 @@ export interface Page<T> {
   total: number;
 }
 
+/**
+ * A load's answer that shows no page, as a failure does, but has something to say: its toast once
+ * the busy toast has closed, and the total the answer still carried (kept under the total key).
+ */
+export interface NoPage {
+  toast?: { text: string; ms: number };
+  total?: number;
+}
+
+const isPage = <T,>(answer: Page<T> | NoPage): answer is Page<T> => "items" in answer;
+
 export interface Guide {
   flag: GuideFlag;
   channel: GuideChannel;
@@ -59,7 +72,8 @@ export interface ListTexts {
 
 export interface PagedListOptions<T> {
   pageSize: number;
-  load(page: number): Promise<Page<T> | undefined>;
+  /** Page `page` of `pageSize` rows; undefined when it failed with nothing to say. */
+  load(page: number, pageSize: number): Promise<Page<T> | NoPage | undefined>;
   /** How the next page is asked for; "pull" when absent. */
   paging?: Paging;
   /** Where each answer's total is kept; a pulled list pages against what this key holds. */
@@ -153,9 +167,9 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     const mine = state.generation;
     loading = true;
     if (busy) ctx.busy(busy);
-    let answer: Page<T> | undefined;
+    let answer: Page<T> | NoPage | undefined;
     try {
-      answer = await options.load(pageNo);
+      answer = await options.load(pageNo, options.pageSize);
     } catch {
       // A loader that trips over an odd answer fails like a request: the busy toast must not stay.
       answer = undefined;
@@ -163,6 +177,14 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     if (stopped || mine !== state.generation) return;
     loading = false;
     if (busy) ctx.closeToast();
+    if (answer && !isPage(answer)) {
+      if (answer.total !== undefined && Number.isFinite(answer.total)) {
+        total = answer.total;
+        if (options.totalKey) ctx.store.set(options.totalKey, answer.total);
+      }
+      if (answer.toast) ctx.toast(answer.toast.text, answer.toast.ms);
+      answer = undefined;
+    }
     if (!answer) {
       // A next page that failed is asked for again by the next pull up or tap of the link, rather
       // than skipped with its rows; the rows on screen stay, and say nothing.
@@ -252,7 +274,10 @@ export function usePagedList<T>(ctx: Ctx, options: PagedListOptions<T>): PagedLi
   const optionsRef = useRef(options);
   optionsRef.current = options;
   const listRef = useRef<PagedList<T> | undefined>(undefined);
-  listRef.current ??= createPagedList(ctx, { ...options, load: (page) => optionsRef.current.load(page) });
+  listRef.current ??= createPagedList(ctx, {
+    ...options,
+    load: (page, pageSize) => optionsRef.current.load(page, pageSize),
+  });
   const list = listRef.current;
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 /**
  * The job offers and bus lines: the searches CMS-RECR-0001 and CMS-LINE-0001 and the details
- * CMS-RECR-0002 and CMS-LINE-0002. The life screens send them through `getDataByAjax`; the readers
- * turn an answer into values no screen has to second-guess.
+ * CMS-RECR-0002 and CMS-LINE-0002. The details go through `getDataByAjax`, the searches through
+ * the paged list; the readers turn an answer into values no screen has to second-guess.
  */
 import { type CmsRequest, cmsRequest, count, idText, isRecord, records, text } from "../cms.ts";
 

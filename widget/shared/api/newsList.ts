@@ -40,7 +40,7 @@ export type AdvertCls = "01" | "02" | "03";
 
 /** The members of `condition`, in the order they go out. Page sizes travel as texts. */
 export interface NewsListCondition extends SiteCondition {
-  rowCnt: "5" | "10";
+  rowCnt: `${number}`;
   pageNo: number;
   newsClsId: string;
   attnId: "" | "on";
@@ -53,7 +53,7 @@ export interface AdvertCondition extends NewsListCondition {
 }
 
 export interface NewsPageQuery {
-  rowCnt: "5" | "10";
+  rowCnt: `${number}`;
   pageNo: number;
   /** "" for all classes. */
   newsClsId: string;

@@ -62,9 +62,13 @@ export interface ServiceSettings {
   uploadLimit: number;
   // Limits that keep the services standing under abuse (guard/, auth/hashQueue.ts, files/quota.ts).
   limits: Record<LimitName, RateLimit>;
-  /** Password hashes computed at once, and hashes waiting for a turn before further ones are refused. */
+  /**
+   * Password hashes computed at once, and hashes waiting for a turn, in all and of one client,
+   * before further ones are refused.
+   */
   hashConcurrency: number;
   hashQueueLimit: number;
+  hashQueuePerClient: number;
   /** Codes sent to all phone numbers together within an hour. */
   smsOverallPerHour: number;
   /** Uploads one user may make within an hour, and the bytes of all the files the user keeps. */
@@ -229,7 +233,8 @@ export function loadSettings(
     uploadLimit: 5 * 1024 * 1024,
     limits: scaled(deployedLimits(process.env.LUMORA_LIMITS), factor),
     hashConcurrency: 2,
-    hashQueueLimit: 8,
+    hashQueueLimit: 32,
+    hashQueuePerClient: 2,
     smsOverallPerHour: 3_000 * factor,
     uploadsPerHour: 10 * factor,
     uploadTotalBytes: 20 * 1024 * 1024,

@@ -2,10 +2,12 @@
 import { connect } from "node:net";
 import { crc32 } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hashQueue } from "../auth/hashQueue.ts";
 import type { CmsAnswer } from "../cms/envelope.ts";
 import { avatar } from "../seed/art.ts";
-import { defaultLimits } from "../settings.ts";
+import { defaultLimits, loadSettings } from "../settings.ts";
 import { type Harness, startHarness } from "../testing/harness.ts";
+import { lastCode } from "../testing/outbox.ts";
 import { FairQueue, QueueFull } from "./fairQueue.ts";
 import { notFromHere, notJson } from "./origin.ts";
 import { tooFrequent } from "./ratelimit.ts";
@@ -129,6 +131,102 @@ describe("limits one client cannot spend for everyone", () => {
     expect((await Promise.all(burst)).every((d) => d.status === "002")).toBe(true);
     expect((await cms(h, loginEnvelope("13800000001", "123456"), "198.51.100.10")).status).toBe("000");
   });
+});
+
+describe("password checks shared by everyone", () => {
+  it("logs the owner in from a fresh address while 10 addresses send 20 logins each, 10 at a time", async () => {
+    const deployed = loadSettings();
+    // The deployed queue, and a cost high enough that the burst keeps it full while the owner asks.
+    const h = await startHarness({
+      limits: defaultLimits,
+      hashQueueLimit: deployed.hashQueueLimit,
+      hashQueuePerClient: deployed.hashQueuePerClient,
+      scrypt: { N: 2 ** 13, r: 8, p: 1 },
+    });
+    try {
+      const pending = Array.from({ length: 200 }, (_, n) => ({
+        from: `192.0.2.${100 + (n % 10)}`,
+        name: `1590000${String(n).padStart(4, "0")}`,
+      }));
+      const answers: CmsAnswer["dispose"][] = [];
+      const sender = async () => {
+        for (let next = pending.shift(); next; next = pending.shift())
+          answers.push(await cms(h, loginEnvelope(next.name, "guess"), next.from));
+      };
+      const burst = Promise.all(Array.from({ length: 10 }, sender));
+      while (hashQueue.queued < 8) await new Promise((resolve) => setTimeout(resolve, 1));
+      const owner = await cms(h, loginEnvelope("13800000001", "123456"), "198.51.100.20");
+      const leftWhenOwnerIn = pending.length;
+      await burst;
+      expect(owner.status).toBe("000");
+      expect(leftWhenOwnerIn).toBeGreaterThan(0);
+      // The noisy clients were slowed, not shut out: each got most of its checks.
+      expect(answers.filter((d) => d.msg === "此用户未注册或密码错误").length).toBeGreaterThan(100);
+    } finally {
+      await h.close();
+    }
+  }, 60_000);
+
+  it("registers, resets and changes a password while other clients fill the queue", async () => {
+    const deployed = loadSettings();
+    const h = await startHarness({
+      hashQueueLimit: deployed.hashQueueLimit,
+      hashQueuePerClient: deployed.hashQueuePerClient,
+      scrypt: { N: 2 ** 13, r: 8, p: 1 },
+    });
+    try {
+      const from = "198.51.100.30";
+      const phone = "13900000077";
+      const send = (ifno: string, condition: object, content: object) =>
+        cms(h, { ifno, condition: { dmnId: "vd", ...condition }, content }, from);
+      await send("CMS-USER-0004", { oprTypeId: "02" }, { loginName: phone, password: "x" });
+      await send("CMS-USER-0006", { oprTypeId: "20", loginName: "13800000005" }, { smsNo: "", summary: "" });
+      const [registerCode, resetCode] = [await lastCode(h, phone), await lastCode(h, "13800000005")];
+      let stop = false;
+      const noisy = Array.from({ length: 10 }, async (_, n) => {
+        for (let k = 0; !stop; k++)
+          await cms(
+            h,
+            loginEnvelope(`15900${n}${String(k).padStart(5, "0")}`, "guess"),
+            `192.0.2.${120 + n}`,
+          );
+      });
+      while (hashQueue.queued < 8) await new Promise((resolve) => setTimeout(resolve, 1));
+      const results = [
+        await send(
+          "CMS-USER-0004",
+          { oprTypeId: "02", smsNo: registerCode },
+          { loginName: phone, password: "secret77", nickname: "小七" },
+        ),
+        await send(
+          "CMS-USER-0006",
+          { oprTypeId: "20", loginName: "13800000005" },
+          { smsNo: resetCode, summary: "renewed5" },
+        ),
+      ];
+      const token = (
+        await h.app.inject({
+          method: "POST",
+          url: "/varden/cms",
+          remoteAddress: from,
+          headers: { "content-type": "application/json" },
+          payload: JSON.stringify(loginEnvelope(phone, "secret77")),
+        })
+      ).json().info.token as string;
+      results.push(
+        await send(
+          "CMS-USER-0007",
+          { oprTypeId: "19", objectId: token },
+          { password: "secret77", summary: "secret78" },
+        ),
+      );
+      stop = true;
+      await Promise.all(noisy);
+      expect(results.map((d) => d.status)).toEqual(["000", "000", "000"]);
+    } finally {
+      await h.close();
+    }
+  }, 60_000);
 });
 
 describe("writes from other pages", () => {
@@ -299,14 +397,18 @@ describe("the fair queue", () => {
       queue.run("b", work("b1")),
     ];
     await expect(queue.run("a", work("a4"))).rejects.toBeInstanceOf(QueueFull);
-    await expect(queue.run("c", work("c1"))).rejects.toBeInstanceOf(QueueFull);
+    // The queue is full, but a holds two places to c's none: a's newest gives way to c.
+    const c1 = queue.run("c", work("c1"));
+    await expect(runs[2]).rejects.toBeInstanceOf(QueueFull);
+    // With every client at one place, a newcomer takes none from them.
+    await expect(queue.run("d", work("d1"))).rejects.toBeInstanceOf(QueueFull);
     while (order.length < 4 || releases.length > 0) {
       releases.shift()?.();
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    await Promise.all(runs);
+    await Promise.all([runs[0], runs[1], runs[3], c1]);
     // b waited behind one of a's, not behind all of them.
-    expect(order).toEqual(["a1", "a2", "b1", "a3"]);
+    expect(order).toEqual(["a1", "a2", "b1", "c1"]);
   });
 });
 

@@ -4,11 +4,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HashQueue, HashQueueFull } from "../auth/hashQueue.ts";
 import type { CmsAnswer } from "../cms/envelope.ts";
 import { buildServer, clientPolicy } from "../server.ts";
 import { defaultLimits, defaultScrypt, loadSettings, type RateLimit } from "../settings.ts";
 import { type Harness, startHarness, testLimits } from "../testing/harness.ts";
+import { FairQueue, QueueFull } from "./fairQueue.ts";
 import { clientPolicyFor, isLoopbackHost, standInPagePolicy } from "./policy.ts";
 import { clientKey, tooFrequent } from "./ratelimit.ts";
 
@@ -200,14 +200,16 @@ describe("client addresses", () => {
 
 describe("the password hashing queue", () => {
   it("runs a few at a time, lets a bounded number wait, and refuses the rest at once", async () => {
-    const queue = new HashQueue(2, 3);
+    const queue = new FairQueue(2, 3, 8);
     const releases: (() => void)[] = [];
     const task = () => new Promise<string>((resolve) => releases.push(() => resolve("done")));
-    const runs = Array.from({ length: 8 }, () => queue.run(task).catch((error: unknown) => error));
+    const runs = Array.from({ length: 8 }, () =>
+      queue.run("192.0.2.1", task).catch((error: unknown) => error),
+    );
     await Promise.resolve();
     expect(releases).toHaveLength(2);
     const settled = await Promise.all(runs.slice(5));
-    expect(settled.every((e) => e instanceof HashQueueFull)).toBe(true);
+    expect(settled.every((e) => e instanceof QueueFull)).toBe(true);
     while (releases.length > 0) {
       releases.shift()?.();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -218,7 +220,7 @@ describe("the password hashing queue", () => {
   });
 
   it("seeds whatever the queue's bound, and then refuses a login that finds the queue full", async () => {
-    const h = await startHarness({ hashConcurrency: 1, hashQueueLimit: 0 });
+    const h = await startHarness({ hashConcurrency: 1, hashQueueLimit: 0, hashQueuePerClient: 0 });
     try {
       const [first, second] = await Promise.all([login(h.app, "13800000001"), login(h.app, "13800000002")]);
       expect(first.status).toBe("000");

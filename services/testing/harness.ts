@@ -20,6 +20,7 @@ export const testLimits: Partial<ServiceSettings> = {
     ]),
   ) as ServiceSettings["limits"],
   hashQueueLimit: 100_000,
+  hashQueuePerClient: 100_000,
   smsOverallPerHour: 1_000_000,
 };
 

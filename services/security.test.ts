@@ -25,6 +25,7 @@ const hostileSettings = loadSettings({
 const sender = {
   client: "192.0.2.9",
   logins: new LoginGuard(new MemoryCounts(), hostileSettings, Date.now),
+  codeSent: async () => {},
 };
 
 /** The endpoint's answer to a body, without the HTTP layer: the hostile matrix is tens of thousands of requests. */

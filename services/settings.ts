@@ -5,10 +5,12 @@ import { applicationOrigins } from "./guard/origin.ts";
 
 /**
  * One limit of the rate limiter: at most `perClient` requests of one address (an IPv6 /64) per
- * window, and `overall` of all addresses, a circuit breaker kept a hundred clients' worth above.
+ * window, `perNetwork` of one IPv6 /56 (the many /64s one subscriber holds), and `overall` of all
+ * addresses, a circuit breaker kept a hundred clients' worth above.
  */
 export interface RateLimit {
   perClient: number;
+  perNetwork: number;
   overall: number;
   windowMs: number;
 }
@@ -112,12 +114,12 @@ export interface ServiceSettings {
 const minute = 60 * 1000;
 
 export const defaultLimits: Record<LimitName, RateLimit> = {
-  login: { perClient: 20, overall: 20_000, windowMs: 5 * minute },
-  smsCode: { perClient: 5, overall: 1_000, windowMs: 15 * minute },
-  register: { perClient: 10, overall: 2_000, windowMs: 15 * minute },
-  recovery: { perClient: 10, overall: 2_000, windowMs: 15 * minute },
-  passwordChange: { perClient: 10, overall: 2_000, windowMs: 15 * minute },
-  upload: { perClient: 20, overall: 5_000, windowMs: 15 * minute },
+  login: { perClient: 20, perNetwork: 60, overall: 20_000, windowMs: 5 * minute },
+  smsCode: { perClient: 5, perNetwork: 15, overall: 1_000, windowMs: 15 * minute },
+  register: { perClient: 10, perNetwork: 30, overall: 2_000, windowMs: 15 * minute },
+  recovery: { perClient: 10, perNetwork: 30, overall: 2_000, windowMs: 15 * minute },
+  passwordChange: { perClient: 10, perNetwork: 30, overall: 2_000, windowMs: 15 * minute },
+  upload: { perClient: 20, perNetwork: 60, overall: 5_000, windowMs: 15 * minute },
 };
 
 /**
@@ -132,7 +134,12 @@ function limitFactor(): number {
 function scaled(limits: Record<LimitName, RateLimit>, factor: number): Record<LimitName, RateLimit> {
   const entries = Object.entries(limits).map(([name, limit]) => [
     name,
-    { ...limit, perClient: limit.perClient * factor, overall: limit.overall * factor },
+    {
+      ...limit,
+      perClient: limit.perClient * factor,
+      perNetwork: limit.perNetwork * factor,
+      overall: limit.overall * factor,
+    },
   ]);
   return Object.fromEntries(entries) as Record<LimitName, RateLimit>;
 }

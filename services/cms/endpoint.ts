@@ -96,6 +96,7 @@ export async function cmsRoutes(
     return answer(db, settings, clock(), header(request.headers.token), body, {
       client: clientKey(request.ip),
       logins,
+      codeSent: () => app.limiter.spent("smsCode"),
     });
   });
 }

@@ -30,6 +30,8 @@ export interface CmsContext {
 export interface Sender {
   client: string;
   logins: LoginGuard;
+  /** Counts a code sent toward the limiter's overall budget of code requests. */
+  codeSent(): Promise<void>;
 }
 
 export type Handler = (context: CmsContext) => CmsAnswer | Promise<CmsAnswer>;

@@ -122,6 +122,7 @@ const registration: Handler = async (context) => {
     if (taken()) return refused(statusExists, "该用户名已存在");
     const sent = db.transaction(() => sendCode(db, settings, loginName, "register", now))();
     if (sent === "limited") refuse("验证码发送过于频繁，请稍后再试");
+    await context.sender.codeSent();
     return ok();
   }
   const smsNo = text(condition, "smsNo", { max: 16, nonEmpty: true });
@@ -199,6 +200,7 @@ const recovery: Handler = async (context) => {
     if (!found) refuse("该手机号未注册");
     const sent = db.transaction(() => sendCode(db, settings, loginName, "reset", now))();
     if (sent === "limited") refuse("验证码发送过于频繁，请稍后再试");
+    await context.sender.codeSent();
     return ok();
   }
   if (!found) refuse("验证码错误或已失效");

@@ -77,7 +77,10 @@ describe("limits one client cannot spend for everyone", () => {
   beforeAll(async () => {
     // The deployed limits, and the upload budgets that used to be shared, with no room to spare.
     h = await startHarness({
-      limits: { ...defaultLimits, upload: { perClient: 20, overall: 200, windowMs: 15 * 60 * 1000 } },
+      limits: {
+        ...defaultLimits,
+        upload: { perClient: 20, perNetwork: 60, overall: 200, windowMs: 15 * 60 * 1000 },
+      },
     });
   });
   afterAll(() => h.close());
@@ -94,7 +97,10 @@ describe("limits one client cannot spend for everyone", () => {
 
   it("counts a resident's uploads against the address, not other residents'", async () => {
     const h2 = await startHarness({
-      limits: { ...defaultLimits, upload: { perClient: 2, overall: 200, windowMs: 15 * 60 * 1000 } },
+      limits: {
+        ...defaultLimits,
+        upload: { perClient: 2, perNetwork: 6, overall: 200, windowMs: 15 * 60 * 1000 },
+      },
     });
     try {
       const token = await h2.login("13800000005");
@@ -120,6 +126,34 @@ describe("limits one client cannot spend for everyone", () => {
     }
     // ...so a resident elsewhere gets a code.
     expect((await cms(h, resetCode("13800000003"), "198.51.100.9")).status).toBe("000");
+  });
+
+  it("sends a reset code to a fresh address after 201 addresses asked 5 codes each for unregistered numbers", async () => {
+    for (let a = 0; a < 201; a++) {
+      for (let n = 0; n < 5; n++) {
+        const answer = await cms(
+          h,
+          resetCode(`136${String(a * 5 + n).padStart(8, "0")}`),
+          `10.1.${a >> 8}.${a & 255}`,
+        );
+        expect(answer.msg).toBe("该手机号未注册");
+      }
+    }
+    expect((await cms(h, resetCode("13800000005"), "198.51.100.11")).status).toBe("000");
+  });
+
+  it("gives the /64 networks of one IPv6 subscriber one budget of codes together", async () => {
+    const answers = [];
+    for (let n = 0; n < 20; n++)
+      answers.push(
+        (await cms(h, resetCode(`1350000${String(n).padStart(4, "0")}`), `2001:db8:5:${n.toString(16)}::1`))
+          .msg,
+      );
+    // Three /64s' worth of requests were answered, the rest refused before any work...
+    expect(answers.slice(0, 15).every((msg) => msg === "该手机号未注册")).toBe(true);
+    expect(answers.slice(15).every((msg) => msg === tooFrequent)).toBe(true);
+    // ...and another subscriber's network is untouched.
+    expect((await cms(h, resetCode("13800000002"), "2001:db8:6:1::1")).status).toBe("000");
   });
 
   it("logs the owner in from a fresh address after 31 addresses sent 20 wrong logins each", async () => {

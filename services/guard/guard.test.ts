@@ -10,7 +10,7 @@ import { defaultLimits, defaultScrypt, loadSettings, type RateLimit } from "../s
 import { type Harness, startHarness, testLimits } from "../testing/harness.ts";
 import { FairQueue, QueueFull } from "./fairQueue.ts";
 import { clientPolicyFor, isLoopbackHost, standInPagePolicy } from "./policy.ts";
-import { clientKey, tooFrequent } from "./ratelimit.ts";
+import { clientKey, networkKey, tooFrequent } from "./ratelimit.ts";
 
 const refusedAsTooFrequent = { status: "002", msg: tooFrequent };
 
@@ -131,7 +131,8 @@ describe("the rate limiter", () => {
         );
       }
       const through = others.filter((d) => d.status !== "002" || d.msg !== tooFrequent);
-      expect(through.length).toBe(overall - perClient);
+      // The breaker counts codes sent, and the first address had three sent.
+      expect(through.length).toBe(overall - answered.filter((d) => d.status === "000").length);
     } finally {
       await h.close();
     }
@@ -182,6 +183,17 @@ describe("client addresses", () => {
     ["fe80::1%eth0", "fe80:0:0:0::/64"],
   ])("counts %s as the client %s", (ip, key) => {
     expect(clientKey(ip)).toBe(key);
+  });
+
+  it.each([
+    ["192.0.2.7", undefined],
+    ["::ffff:192.0.2.7", undefined],
+    ["2001:db8:1:2:3:4:5:6", "2001:db8:1:0::/56"],
+    ["2001:db8:1:1ff::1", "2001:db8:1:100::/56"],
+    ["2001:0db8:0001:ab12::1", "2001:db8:1:ab00::/56"],
+    ["fe80::1%eth0", "fe80:0:0:0::/56"],
+  ])("counts %s in the network %s", (ip, key) => {
+    expect(networkKey(ip)).toBe(key);
   });
 
   it("counts the addresses of one IPv6 network together", async () => {
@@ -514,6 +526,7 @@ describe("limits of a deployment", () => {
     ) as typeof defaultLimits;
     expect(limits.login).toEqual({
       perClient: 150,
+      perNetwork: defaultLimits.login.perNetwork * 3,
       overall: defaultLimits.login.overall * 3,
       windowMs: defaultLimits.login.windowMs,
     });

@@ -457,6 +457,13 @@ describe("texts that cannot be seen", () => {
 
   const profile = (entity: object) =>
     h.post("CMS-USER-0005", { dmnId: "vd", objectId: token, oprTypeId: "01" }, { entity }, { token });
+  // The names are checked before the code, so a made-up one does.
+  const register = (names: object) =>
+    h.post(
+      "CMS-USER-0004",
+      { oprTypeId: "02", dmnId: "vd", appId: "A6000000000001", smsNo: "000000" },
+      { loginName: "13900000088", password: "secret88", nickname: "", fullName: "", ...names },
+    );
   const fields: [string, string, (value: string) => Promise<CmsAnswer>][] = [
     ["昵称", "nickname", (value) => profile({ nickname: `张${value}三` })],
     ["签名", "signature", (value) => profile({ gexinName: `热爱${value}家乡` })],
@@ -471,6 +478,19 @@ describe("texts that cannot be seen", () => {
           { token },
         ),
     ],
+    [
+      "反馈",
+      "feedback",
+      (value) =>
+        h.post(
+          "CMS-WORD-0002",
+          { dmnId: "vd", grpId: "", roleId: "", chnlId: "", oprTypeId: "06", objectId: "", wordId: "" },
+          { enttTypeId: "02", enttId: "A6000000000001", rcvUserId: "", content: `建议${value}增加` },
+          { token },
+        ),
+    ],
+    ["昵称", "registration nickname", (value) => register({ nickname: `小${value}林` })],
+    ["姓名", "registration name", (value) => register({ fullName: `林${value}一` })],
     [
       "回复",
       "reply",
@@ -503,6 +523,7 @@ describe("texts that cannot be seen", () => {
     "\u{e0041}",
     "\u3164",
     "\u115f",
+    "\ufe0f",
   ];
 
   it.each(
@@ -513,10 +534,12 @@ describe("texts that cannot be seen", () => {
     expect((await send(c)).dispose).toEqual({ status: "002", msg: `${label}不能包含不可见字符` });
   });
 
-  it.each([" ", "   ", "\u3000", " \t "])(
-    "refuses a nickname or a comment of the blanks %j",
+  it.each([" ", "   ", "\u3000", " \t ", "\u2800"])(
+    "refuses a nickname, a name or a comment of the blanks %j",
     async (blank) => {
       expect((await profile({ nickname: blank })).dispose).toEqual({ status: "002", msg: "昵称不能为空" });
+      expect((await register({ nickname: blank })).dispose).toEqual({ status: "002", msg: "昵称不能为空" });
+      expect((await register({ fullName: blank })).dispose).toEqual({ status: "002", msg: "姓名不能为空" });
       const comment = await h.post(
         "CMS-WORD-0002",
         { dmnId: "vd", grpId: "", roleId: "", chnlId: "", oprTypeId: "06", objectId: "", wordId: "" },

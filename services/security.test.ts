@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { isBlank } from "../common/hiddenCharacters.ts";
 import { hashQueue } from "./auth/hashQueue.ts";
 import { answer } from "./cms/endpoint.ts";
 import { type CmsAnswer, hasHiddenCharacters } from "./cms/envelope.ts";
@@ -25,6 +26,7 @@ const hostileSettings = loadSettings({
 const sender = {
   client: "192.0.2.9",
   logins: new LoginGuard(new MemoryCounts(), hostileSettings, Date.now),
+  codeSent: async () => {},
 };
 
 /** The endpoint's answer to a body, without the HTTP layer: the hostile matrix is tens of thousands of requests. */
@@ -457,15 +459,16 @@ describe("hostile strings", () => {
     }
 
     for (const s of naughty.filter(wellFormed)) {
-      // A nickname of blanks is refused like an empty one: those go to the signature.
-      const entity = s.trim() !== "" && s.length <= 40 ? { nickname: s } : { gexinName: s };
+      // A nickname of blanks is refused like an empty one: those go to the signature, which may be
+      // cleared ("") but not set to blanks either.
+      const entity = !isBlank(s) && s.length <= 40 ? { nickname: s } : { gexinName: s };
       const changed = await h.post(
         "CMS-USER-0005",
         { dmnId: "vd", objectId: token, oprTypeId: "01" },
         { entity },
         { token },
       );
-      if (s.length > 200 || hasHiddenCharacters(s)) {
+      if (s.length > 200 || hasHiddenCharacters(s) || (s !== "" && isBlank(s))) {
         expect(changed.dispose.status, JSON.stringify(s)).toBe("002");
         continue;
       }

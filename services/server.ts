@@ -46,7 +46,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbPath, clock());
   // The seed hashes all its passwords at once; only requests are refused when the queue is full.
-  hashQueue.configure(settings.hashConcurrency, Number.MAX_SAFE_INTEGER);
+  hashQueue.configure(settings.hashConcurrency, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
   try {
     await seed(db, settings, clock());
   } catch (error) {
@@ -69,7 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const counts = options.counts ?? new MemoryCounts();
   app.decorate("limiter", createLimiter(settings, counts, clock));
   const logins = new LoginGuard(counts, settings, clock);
-  hashQueue.configure(settings.hashConcurrency, settings.hashQueueLimit);
+  hashQueue.configure(settings.hashConcurrency, settings.hashQueueLimit, settings.hashQueuePerClient);
   app.addHook("onClose", async () => {
     db.close();
   });

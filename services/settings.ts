@@ -5,10 +5,12 @@ import { applicationOrigins } from "./guard/origin.ts";
 
 /**
  * One limit of the rate limiter: at most `perClient` requests of one address (an IPv6 /64) per
- * window, and `overall` of all addresses, a circuit breaker kept a hundred clients' worth above.
+ * window, `perNetwork` of one IPv6 /56 (the many /64s one subscriber holds), and `overall` of all
+ * addresses, a circuit breaker kept a hundred clients' worth above.
  */
 export interface RateLimit {
   perClient: number;
+  perNetwork: number;
   overall: number;
   windowMs: number;
 }
@@ -62,9 +64,13 @@ export interface ServiceSettings {
   uploadLimit: number;
   // Limits that keep the services standing under abuse (guard/, auth/hashQueue.ts, files/quota.ts).
   limits: Record<LimitName, RateLimit>;
-  /** Password hashes computed at once, and hashes waiting for a turn before further ones are refused. */
+  /**
+   * Password hashes computed at once, and hashes waiting for a turn, in all and of one client,
+   * before further ones are refused.
+   */
   hashConcurrency: number;
   hashQueueLimit: number;
+  hashQueuePerClient: number;
   /** Codes sent to all phone numbers together within an hour. */
   smsOverallPerHour: number;
   /** Uploads one user may make within an hour, and the bytes of all the files the user keeps. */
@@ -108,12 +114,12 @@ export interface ServiceSettings {
 const minute = 60 * 1000;
 
 export const defaultLimits: Record<LimitName, RateLimit> = {
-  login: { perClient: 20, overall: 20_000, windowMs: 5 * minute },
-  smsCode: { perClient: 5, overall: 1_000, windowMs: 15 * minute },
-  register: { perClient: 10, overall: 2_000, windowMs: 15 * minute },
-  recovery: { perClient: 10, overall: 2_000, windowMs: 15 * minute },
-  passwordChange: { perClient: 10, overall: 2_000, windowMs: 15 * minute },
-  upload: { perClient: 20, overall: 5_000, windowMs: 15 * minute },
+  login: { perClient: 20, perNetwork: 60, overall: 20_000, windowMs: 5 * minute },
+  smsCode: { perClient: 5, perNetwork: 15, overall: 1_000, windowMs: 15 * minute },
+  register: { perClient: 10, perNetwork: 30, overall: 2_000, windowMs: 15 * minute },
+  recovery: { perClient: 10, perNetwork: 30, overall: 2_000, windowMs: 15 * minute },
+  passwordChange: { perClient: 10, perNetwork: 30, overall: 2_000, windowMs: 15 * minute },
+  upload: { perClient: 20, perNetwork: 60, overall: 5_000, windowMs: 15 * minute },
 };
 
 /**
@@ -128,7 +134,12 @@ function limitFactor(): number {
 function scaled(limits: Record<LimitName, RateLimit>, factor: number): Record<LimitName, RateLimit> {
   const entries = Object.entries(limits).map(([name, limit]) => [
     name,
-    { ...limit, perClient: limit.perClient * factor, overall: limit.overall * factor },
+    {
+      ...limit,
+      perClient: limit.perClient * factor,
+      perNetwork: limit.perNetwork * factor,
+      overall: limit.overall * factor,
+    },
   ]);
   return Object.fromEntries(entries) as Record<LimitName, RateLimit>;
 }
@@ -229,7 +240,8 @@ export function loadSettings(
     uploadLimit: 5 * 1024 * 1024,
     limits: scaled(deployedLimits(process.env.LUMORA_LIMITS), factor),
     hashConcurrency: 2,
-    hashQueueLimit: 8,
+    hashQueueLimit: 32,
+    hashQueuePerClient: 2,
     smsOverallPerHour: 3_000 * factor,
     uploadsPerHour: 10 * factor,
     uploadTotalBytes: 20 * 1024 * 1024,

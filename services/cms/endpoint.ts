@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import { HashQueueFull } from "../auth/hashQueue.ts";
+import { QueueFull } from "../guard/fairQueue.ts";
 import type { LoginGuard } from "../guard/lockout.ts";
 import { sameOriginWrites } from "../guard/origin.ts";
 import { clientKey, cmsLimits, tooFrequent } from "../guard/ratelimit.ts";
@@ -61,7 +61,7 @@ export async function answer(
     return await handler(makeContext(db, settings, now, token, condition, content, sender));
   } catch (error) {
     if (error instanceof Refusal) return refused(error.status, error.message);
-    if (error instanceof HashQueueFull) return refused(statusRefused, tooFrequent);
+    if (error instanceof QueueFull) return refused(statusRefused, tooFrequent);
     // The fault is ours, but the client still gets an envelope it can read; no request data is printed.
     console.error(`cms: ${ifno} failed: ${error instanceof Error ? error.name : "error"}`);
     return refused(statusRefused, "服务暂不可用");
@@ -96,6 +96,7 @@ export async function cmsRoutes(
     return answer(db, settings, clock(), header(request.headers.token), body, {
       client: clientKey(request.ip),
       logins,
+      codeSent: () => app.limiter.spent("smsCode"),
     });
   });
 }

@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { hasInvisibleCharacters } from "../../common/hiddenCharacters.ts";
+import { hasInvisibleCharacters, isBlank } from "../../common/hiddenCharacters.ts";
 import { type SessionUser, sessionUser } from "../auth/sessions.ts";
 import type { LoginGuard } from "../guard/lockout.ts";
 import type { ServiceSettings } from "../settings.ts";
@@ -30,6 +30,8 @@ export interface CmsContext {
 export interface Sender {
   client: string;
   logins: LoginGuard;
+  /** Counts a code sent toward the limiter's overall budget of code requests. */
+  codeSent(): Promise<void>;
 }
 
 export type Handler = (context: CmsContext) => CmsAnswer | Promise<CmsAnswer>;
@@ -114,8 +116,8 @@ interface TextRule {
    * Text a resident writes for others to read (names, signatures, comments), named as the screens
    * name it ("昵称"): characters that cannot be seen (controls other than line breaks and tabs,
    * Unicode's default-ignorable characters such as direction marks, zero-width spaces and the Hangul
-   * fillers) are refused, so that no text can hide characters or make itself read as another; and a
-   * `nonEmpty` one must hold more than blanks.
+   * fillers) are refused, so that no text can hide characters or make itself read as another; and
+   * one that is sent must hold more than blanks (an optional one may be left empty).
    */
   plain?: string;
 }
@@ -141,7 +143,7 @@ export function text(fields: Fields, key: string, rule: TextRule = {}): string {
   }
   if (rule.plain !== undefined) {
     if (hasHiddenCharacters(checked)) refuse(`${rule.plain}不能包含不可见字符`);
-    if (rule.nonEmpty && checked.trim() === "") refuse(`${rule.plain}不能为空`);
+    if ((rule.nonEmpty || checked !== "") && isBlank(checked)) refuse(`${rule.plain}不能为空`);
   }
   if (rule.nonEmpty && checked === "") refuse(`参数 ${key} 不能为空`);
   return checked;

@@ -48,19 +48,20 @@ function newPassword(fields: Record<string, unknown>, key: string): string {
 const decoys = new Map<string, Promise<string>>();
 
 /** Checks a password against nothing, in the time a real check takes. */
-async function decoyCheck(password: string, settings: CmsContext["settings"]): Promise<void> {
+async function decoyCheck(password: string, context: CmsContext): Promise<void> {
+  const { settings, sender } = context;
   const { N, r, p } = settings.scrypt;
   const cost = `${N}:${r}:${p}`;
   let decoy = decoys.get(cost);
   if (!decoy) {
     // A decoy that could not be made (the queue was full) is made again next time, not kept broken.
-    decoy = decoyHash(settings.scrypt).catch((error: unknown) => {
+    decoy = decoyHash(settings.scrypt, sender.client).catch((error: unknown) => {
       decoys.delete(cost);
       throw error;
     });
     decoys.set(cost, decoy);
   }
-  await verifyPassword(password, await decoy);
+  await verifyPassword(password, await decoy, sender.client);
 }
 
 const wrongPassword = "此用户未注册或密码错误";
@@ -77,11 +78,11 @@ async function passwordMatches(context: CmsContext, loginName: string, password:
   try {
     const found = account(context, loginName);
     if (!found) {
-      await decoyCheck(password, context.settings);
+      await decoyCheck(password, context);
       outcome = "wrong";
       refuse(wrongPassword);
     }
-    if (!(await verifyPassword(password, found.passwordHash))) {
+    if (!(await verifyPassword(password, found.passwordHash, context.sender.client))) {
       outcome = "wrong";
       refuse(wrongPassword);
     }
@@ -121,6 +122,7 @@ const registration: Handler = async (context) => {
     if (taken()) return refused(statusExists, "该用户名已存在");
     const sent = db.transaction(() => sendCode(db, settings, loginName, "register", now))();
     if (sent === "limited") refuse("验证码发送过于频繁，请稍后再试");
+    await context.sender.codeSent();
     return ok();
   }
   const smsNo = text(condition, "smsNo", { max: 16, nonEmpty: true });
@@ -132,7 +134,7 @@ const registration: Handler = async (context) => {
   // The code is spent only once the hash is made, so a busy hashing queue does not cost the resident it.
   const checked = db.transaction(() => checkCode(db, settings, loginName, "register", smsNo, now, false))();
   if (checked !== "ok") refuse("验证码错误或已失效");
-  const passwordHash = await hashPassword(password, settings.scrypt);
+  const passwordHash = await hashPassword(password, settings.scrypt, context.sender.client);
   const created = db.transaction(() => {
     if (taken()) return false;
     if (checkCode(db, settings, loginName, "register", smsNo, now, true) !== "ok")
@@ -198,6 +200,7 @@ const recovery: Handler = async (context) => {
     if (!found) refuse("该手机号未注册");
     const sent = db.transaction(() => sendCode(db, settings, loginName, "reset", now))();
     if (sent === "limited") refuse("验证码发送过于频繁，请稍后再试");
+    await context.sender.codeSent();
     return ok();
   }
   if (!found) refuse("验证码错误或已失效");
@@ -208,7 +211,7 @@ const recovery: Handler = async (context) => {
   const password = newPassword(content, "summary");
   const checked = db.transaction(() => checkCode(db, settings, loginName, "reset", smsNo, now, false))();
   if (checked !== "ok") refuse("验证码错误或已失效");
-  const passwordHash = await hashPassword(password, settings.scrypt);
+  const passwordHash = await hashPassword(password, settings.scrypt, context.sender.client);
   db.transaction(() => {
     if (checkCode(db, settings, loginName, "reset", smsNo, now, true) !== "ok") refuse("验证码错误或已失效");
     db.prepare("UPDATE users SET password_hash = ? WHERE user_id = ?").run(passwordHash, found.userId);
@@ -227,7 +230,7 @@ const passwordChange: Handler = async (context) => {
   const old = text(content, "password", { max: 200 });
   const password = newPassword(content, "summary");
   await passwordMatches(context, user.loginName, old);
-  const passwordHash = await hashPassword(password, settings.scrypt);
+  const passwordHash = await hashPassword(password, settings.scrypt, context.sender.client);
   db.transaction(() => {
     db.prepare("UPDATE users SET password_hash = ? WHERE user_id = ?").run(passwordHash, user.userId);
     closeOtherSessions(db, user.userId, token);

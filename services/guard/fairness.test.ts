@@ -2,10 +2,12 @@
 import { connect } from "node:net";
 import { crc32 } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hashQueue } from "../auth/hashQueue.ts";
 import type { CmsAnswer } from "../cms/envelope.ts";
 import { avatar } from "../seed/art.ts";
-import { defaultLimits } from "../settings.ts";
+import { defaultLimits, loadSettings } from "../settings.ts";
 import { type Harness, startHarness } from "../testing/harness.ts";
+import { lastCode } from "../testing/outbox.ts";
 import { FairQueue, QueueFull } from "./fairQueue.ts";
 import { notFromHere, notJson } from "./origin.ts";
 import { tooFrequent } from "./ratelimit.ts";
@@ -75,7 +77,10 @@ describe("limits one client cannot spend for everyone", () => {
   beforeAll(async () => {
     // The deployed limits, and the upload budgets that used to be shared, with no room to spare.
     h = await startHarness({
-      limits: { ...defaultLimits, upload: { perClient: 20, overall: 200, windowMs: 15 * 60 * 1000 } },
+      limits: {
+        ...defaultLimits,
+        upload: { perClient: 20, perNetwork: 60, overall: 200, windowMs: 15 * 60 * 1000 },
+      },
     });
   });
   afterAll(() => h.close());
@@ -92,7 +97,10 @@ describe("limits one client cannot spend for everyone", () => {
 
   it("counts a resident's uploads against the address, not other residents'", async () => {
     const h2 = await startHarness({
-      limits: { ...defaultLimits, upload: { perClient: 2, overall: 200, windowMs: 15 * 60 * 1000 } },
+      limits: {
+        ...defaultLimits,
+        upload: { perClient: 2, perNetwork: 6, overall: 200, windowMs: 15 * 60 * 1000 },
+      },
     });
     try {
       const token = await h2.login("13800000005");
@@ -120,6 +128,34 @@ describe("limits one client cannot spend for everyone", () => {
     expect((await cms(h, resetCode("13800000003"), "198.51.100.9")).status).toBe("000");
   });
 
+  it("sends a reset code to a fresh address after 201 addresses asked 5 codes each for unregistered numbers", async () => {
+    for (let a = 0; a < 201; a++) {
+      for (let n = 0; n < 5; n++) {
+        const answer = await cms(
+          h,
+          resetCode(`136${String(a * 5 + n).padStart(8, "0")}`),
+          `10.1.${a >> 8}.${a & 255}`,
+        );
+        expect(answer.msg).toBe("该手机号未注册");
+      }
+    }
+    expect((await cms(h, resetCode("13800000005"), "198.51.100.11")).status).toBe("000");
+  });
+
+  it("gives the /64 networks of one IPv6 subscriber one budget of codes together", async () => {
+    const answers = [];
+    for (let n = 0; n < 20; n++)
+      answers.push(
+        (await cms(h, resetCode(`1350000${String(n).padStart(4, "0")}`), `2001:db8:5:${n.toString(16)}::1`))
+          .msg,
+      );
+    // Three /64s' worth of requests were answered, the rest refused before any work...
+    expect(answers.slice(0, 15).every((msg) => msg === "该手机号未注册")).toBe(true);
+    expect(answers.slice(15).every((msg) => msg === tooFrequent)).toBe(true);
+    // ...and another subscriber's network is untouched.
+    expect((await cms(h, resetCode("13800000002"), "2001:db8:6:1::1")).status).toBe("000");
+  });
+
   it("logs the owner in from a fresh address after 31 addresses sent 20 wrong logins each", async () => {
     const burst = [];
     for (let a = 0; a < 31; a++) {
@@ -129,6 +165,102 @@ describe("limits one client cannot spend for everyone", () => {
     expect((await Promise.all(burst)).every((d) => d.status === "002")).toBe(true);
     expect((await cms(h, loginEnvelope("13800000001", "123456"), "198.51.100.10")).status).toBe("000");
   });
+});
+
+describe("password checks shared by everyone", () => {
+  it("logs the owner in from a fresh address while 10 addresses send 20 logins each, 10 at a time", async () => {
+    const deployed = loadSettings();
+    // The deployed queue, and a cost high enough that the burst keeps it full while the owner asks.
+    const h = await startHarness({
+      limits: defaultLimits,
+      hashQueueLimit: deployed.hashQueueLimit,
+      hashQueuePerClient: deployed.hashQueuePerClient,
+      scrypt: { N: 2 ** 13, r: 8, p: 1 },
+    });
+    try {
+      const pending = Array.from({ length: 200 }, (_, n) => ({
+        from: `192.0.2.${100 + (n % 10)}`,
+        name: `1590000${String(n).padStart(4, "0")}`,
+      }));
+      const answers: CmsAnswer["dispose"][] = [];
+      const sender = async () => {
+        for (let next = pending.shift(); next; next = pending.shift())
+          answers.push(await cms(h, loginEnvelope(next.name, "guess"), next.from));
+      };
+      const burst = Promise.all(Array.from({ length: 10 }, sender));
+      while (hashQueue.queued < 8) await new Promise((resolve) => setTimeout(resolve, 1));
+      const owner = await cms(h, loginEnvelope("13800000001", "123456"), "198.51.100.20");
+      const leftWhenOwnerIn = pending.length;
+      await burst;
+      expect(owner.status).toBe("000");
+      expect(leftWhenOwnerIn).toBeGreaterThan(0);
+      // The noisy clients were slowed, not shut out: each got most of its checks.
+      expect(answers.filter((d) => d.msg === "此用户未注册或密码错误").length).toBeGreaterThan(100);
+    } finally {
+      await h.close();
+    }
+  }, 60_000);
+
+  it("registers, resets and changes a password while other clients fill the queue", async () => {
+    const deployed = loadSettings();
+    const h = await startHarness({
+      hashQueueLimit: deployed.hashQueueLimit,
+      hashQueuePerClient: deployed.hashQueuePerClient,
+      scrypt: { N: 2 ** 13, r: 8, p: 1 },
+    });
+    try {
+      const from = "198.51.100.30";
+      const phone = "13900000077";
+      const send = (ifno: string, condition: object, content: object) =>
+        cms(h, { ifno, condition: { dmnId: "vd", ...condition }, content }, from);
+      await send("CMS-USER-0004", { oprTypeId: "02" }, { loginName: phone, password: "x" });
+      await send("CMS-USER-0006", { oprTypeId: "20", loginName: "13800000005" }, { smsNo: "", summary: "" });
+      const [registerCode, resetCode] = [await lastCode(h, phone), await lastCode(h, "13800000005")];
+      let stop = false;
+      const noisy = Array.from({ length: 10 }, async (_, n) => {
+        for (let k = 0; !stop; k++)
+          await cms(
+            h,
+            loginEnvelope(`15900${n}${String(k).padStart(5, "0")}`, "guess"),
+            `192.0.2.${120 + n}`,
+          );
+      });
+      while (hashQueue.queued < 8) await new Promise((resolve) => setTimeout(resolve, 1));
+      const results = [
+        await send(
+          "CMS-USER-0004",
+          { oprTypeId: "02", smsNo: registerCode },
+          { loginName: phone, password: "secret77", nickname: "小七" },
+        ),
+        await send(
+          "CMS-USER-0006",
+          { oprTypeId: "20", loginName: "13800000005" },
+          { smsNo: resetCode, summary: "renewed5" },
+        ),
+      ];
+      const token = (
+        await h.app.inject({
+          method: "POST",
+          url: "/varden/cms",
+          remoteAddress: from,
+          headers: { "content-type": "application/json" },
+          payload: JSON.stringify(loginEnvelope(phone, "secret77")),
+        })
+      ).json().info.token as string;
+      results.push(
+        await send(
+          "CMS-USER-0007",
+          { oprTypeId: "19", objectId: token },
+          { password: "secret77", summary: "secret78" },
+        ),
+      );
+      stop = true;
+      await Promise.all(noisy);
+      expect(results.map((d) => d.status)).toEqual(["000", "000", "000"]);
+    } finally {
+      await h.close();
+    }
+  }, 60_000);
 });
 
 describe("writes from other pages", () => {
@@ -299,14 +431,18 @@ describe("the fair queue", () => {
       queue.run("b", work("b1")),
     ];
     await expect(queue.run("a", work("a4"))).rejects.toBeInstanceOf(QueueFull);
-    await expect(queue.run("c", work("c1"))).rejects.toBeInstanceOf(QueueFull);
+    // The queue is full, but a holds two places to c's none: a's newest gives way to c.
+    const c1 = queue.run("c", work("c1"));
+    await expect(runs[2]).rejects.toBeInstanceOf(QueueFull);
+    // With every client at one place, a newcomer takes none from them.
+    await expect(queue.run("d", work("d1"))).rejects.toBeInstanceOf(QueueFull);
     while (order.length < 4 || releases.length > 0) {
       releases.shift()?.();
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    await Promise.all(runs);
+    await Promise.all([runs[0], runs[1], runs[3], c1]);
     // b waited behind one of a's, not behind all of them.
-    expect(order).toEqual(["a1", "a2", "b1", "a3"]);
+    expect(order).toEqual(["a1", "a2", "b1", "c1"]);
   });
 });
 
@@ -321,6 +457,13 @@ describe("texts that cannot be seen", () => {
 
   const profile = (entity: object) =>
     h.post("CMS-USER-0005", { dmnId: "vd", objectId: token, oprTypeId: "01" }, { entity }, { token });
+  // The names are checked before the code, so a made-up one does.
+  const register = (names: object) =>
+    h.post(
+      "CMS-USER-0004",
+      { oprTypeId: "02", dmnId: "vd", appId: "A6000000000001", smsNo: "000000" },
+      { loginName: "13900000088", password: "secret88", nickname: "", fullName: "", ...names },
+    );
   const fields: [string, string, (value: string) => Promise<CmsAnswer>][] = [
     ["昵称", "nickname", (value) => profile({ nickname: `张${value}三` })],
     ["签名", "signature", (value) => profile({ gexinName: `热爱${value}家乡` })],
@@ -335,6 +478,19 @@ describe("texts that cannot be seen", () => {
           { token },
         ),
     ],
+    [
+      "反馈",
+      "feedback",
+      (value) =>
+        h.post(
+          "CMS-WORD-0002",
+          { dmnId: "vd", grpId: "", roleId: "", chnlId: "", oprTypeId: "06", objectId: "", wordId: "" },
+          { enttTypeId: "02", enttId: "A6000000000001", rcvUserId: "", content: `建议${value}增加` },
+          { token },
+        ),
+    ],
+    ["昵称", "registration nickname", (value) => register({ nickname: `小${value}林` })],
+    ["姓名", "registration name", (value) => register({ fullName: `林${value}一` })],
     [
       "回复",
       "reply",
@@ -367,6 +523,7 @@ describe("texts that cannot be seen", () => {
     "\u{e0041}",
     "\u3164",
     "\u115f",
+    "\ufe0f",
   ];
 
   it.each(
@@ -377,10 +534,12 @@ describe("texts that cannot be seen", () => {
     expect((await send(c)).dispose).toEqual({ status: "002", msg: `${label}不能包含不可见字符` });
   });
 
-  it.each([" ", "   ", "\u3000", " \t "])(
-    "refuses a nickname or a comment of the blanks %j",
+  it.each([" ", "   ", "\u3000", " \t ", "\u2800"])(
+    "refuses a nickname, a name or a comment of the blanks %j",
     async (blank) => {
       expect((await profile({ nickname: blank })).dispose).toEqual({ status: "002", msg: "昵称不能为空" });
+      expect((await register({ nickname: blank })).dispose).toEqual({ status: "002", msg: "昵称不能为空" });
+      expect((await register({ fullName: blank })).dispose).toEqual({ status: "002", msg: "姓名不能为空" });
       const comment = await h.post(
         "CMS-WORD-0002",
         { dmnId: "vd", grpId: "", roleId: "", chnlId: "", oprTypeId: "06", objectId: "", wordId: "" },

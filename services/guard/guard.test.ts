@@ -4,13 +4,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HashQueue, HashQueueFull } from "../auth/hashQueue.ts";
 import type { CmsAnswer } from "../cms/envelope.ts";
 import { buildServer, clientPolicy } from "../server.ts";
 import { defaultLimits, defaultScrypt, loadSettings, type RateLimit } from "../settings.ts";
 import { type Harness, startHarness, testLimits } from "../testing/harness.ts";
+import { FairQueue, QueueFull } from "./fairQueue.ts";
 import { clientPolicyFor, isLoopbackHost, standInPagePolicy } from "./policy.ts";
-import { clientKey, tooFrequent } from "./ratelimit.ts";
+import { clientKey, networkKey, tooFrequent } from "./ratelimit.ts";
 
 const refusedAsTooFrequent = { status: "002", msg: tooFrequent };
 
@@ -131,7 +131,8 @@ describe("the rate limiter", () => {
         );
       }
       const through = others.filter((d) => d.status !== "002" || d.msg !== tooFrequent);
-      expect(through.length).toBe(overall - perClient);
+      // The breaker counts codes sent, and the first address had three sent.
+      expect(through.length).toBe(overall - answered.filter((d) => d.status === "000").length);
     } finally {
       await h.close();
     }
@@ -184,6 +185,17 @@ describe("client addresses", () => {
     expect(clientKey(ip)).toBe(key);
   });
 
+  it.each([
+    ["192.0.2.7", undefined],
+    ["::ffff:192.0.2.7", undefined],
+    ["2001:db8:1:2:3:4:5:6", "2001:db8:1:0::/56"],
+    ["2001:db8:1:1ff::1", "2001:db8:1:100::/56"],
+    ["2001:0db8:0001:ab12::1", "2001:db8:1:ab00::/56"],
+    ["fe80::1%eth0", "fe80:0:0:0::/56"],
+  ])("counts %s in the network %s", (ip, key) => {
+    expect(networkKey(ip)).toBe(key);
+  });
+
   it("counts the addresses of one IPv6 network together", async () => {
     const h = await startHarness(limited("login", { perClient: 2, overall: 100 }));
     try {
@@ -200,14 +212,16 @@ describe("client addresses", () => {
 
 describe("the password hashing queue", () => {
   it("runs a few at a time, lets a bounded number wait, and refuses the rest at once", async () => {
-    const queue = new HashQueue(2, 3);
+    const queue = new FairQueue(2, 3, 8);
     const releases: (() => void)[] = [];
     const task = () => new Promise<string>((resolve) => releases.push(() => resolve("done")));
-    const runs = Array.from({ length: 8 }, () => queue.run(task).catch((error: unknown) => error));
+    const runs = Array.from({ length: 8 }, () =>
+      queue.run("192.0.2.1", task).catch((error: unknown) => error),
+    );
     await Promise.resolve();
     expect(releases).toHaveLength(2);
     const settled = await Promise.all(runs.slice(5));
-    expect(settled.every((e) => e instanceof HashQueueFull)).toBe(true);
+    expect(settled.every((e) => e instanceof QueueFull)).toBe(true);
     while (releases.length > 0) {
       releases.shift()?.();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -218,7 +232,7 @@ describe("the password hashing queue", () => {
   });
 
   it("seeds whatever the queue's bound, and then refuses a login that finds the queue full", async () => {
-    const h = await startHarness({ hashConcurrency: 1, hashQueueLimit: 0 });
+    const h = await startHarness({ hashConcurrency: 1, hashQueueLimit: 0, hashQueuePerClient: 0 });
     try {
       const [first, second] = await Promise.all([login(h.app, "13800000001"), login(h.app, "13800000002")]);
       expect(first.status).toBe("000");
@@ -512,6 +526,7 @@ describe("limits of a deployment", () => {
     ) as typeof defaultLimits;
     expect(limits.login).toEqual({
       perClient: 150,
+      perNetwork: defaultLimits.login.perNetwork * 3,
       overall: defaultLimits.login.overall * 3,
       windowMs: defaultLimits.login.windowMs,
     });

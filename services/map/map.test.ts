@@ -112,11 +112,29 @@ describe("the route planner", () => {
     ],
     ["steps=yes", `/map/osrm/route/v1/driving/${at(0, 0)};${at(100, 0)}?steps=yes`, "InvalidOptions"],
     ["positions far off the map", routeUrl("car", "100,20", at(0, 0)), "NoSegment"],
+    [
+      "more positions than planned at once",
+      `/map/osrm/route/v1/driving/${Array.from({ length: 11 }, (_, i) => at(i * 50, 0)).join(";")}`,
+      "TooBig",
+    ],
+    ["a longitude beyond 180", routeUrl("driving", "200,28.96", at(0, 0)), "InvalidValue"],
+    ["a latitude beyond 90", routeUrl("driving", at(0, 0), "106.94,95"), "InvalidValue"],
+    ["another version", `/map/osrm/route/v2/driving/${at(0, 0)};${at(100, 0)}`, "InvalidVersion"],
+    ["a service not offered", `/map/osrm/nearest/v1/driving/${at(0, 0)}`, "InvalidService"],
+    ["a route without positions", "/map/osrm/route/v1/driving", "InvalidUrl"],
   ])("refuses %s with a 400 and OSRM's code", async (_case, url, code) => {
     const answer = await get(url);
     expect(answer.status).toBe(400);
     expect(answer.json.code).toBe(code);
     expect(typeof answer.json.message).toBe("string");
+  });
+
+  it("plans through ten positions given at six decimals, as long as OSRM clients write them", async () => {
+    const positions = Array.from({ length: 10 }, (_, i) => at(-500 + i * 100, (i % 2) * 120));
+    const answer = await get(`/map/osrm/route/v1/driving/${positions.join(";")}?steps=true`);
+    expect(answer.status).toBe(200);
+    expect(answer.json.code).toBe("Ok");
+    expect((answer.json.waypoints as unknown[]).length).toBe(10);
   });
 });
 

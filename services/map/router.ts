@@ -454,17 +454,24 @@ export interface OsrmAnswer {
 }
 
 /** Every refusal of the route service is a 400 with OSRM's code and a message. */
-const refusal = (code: string, message: string): OsrmAnswer => ({ status: 400, body: { code, message } });
+/** OSRM answers every refusal with HTTP 400, its `code` saying which. */
+export const refusal = (code: string, message: string): OsrmAnswer => ({
+  status: 400,
+  body: { code, message },
+});
 
 const rounded = (p: LonLat): LonLat => [Number(p[0].toFixed(6)), Number(p[1].toFixed(6))];
 
 const MAX_COORDINATES = 10;
+const tooMany = { code: "TooBig", message: `at most ${MAX_COORDINATES} positions are planned at once` };
 
 /**
  * Parses "lon,lat;lon,lat[;...]" or an encoded "polyline(...)" / "polyline6(...)" of the
  * positions; undefined when any piece is not a position.
  */
-export function parseCoordinates(text: string): LonLat[] | undefined {
+/** The positions of a request, or the OSRM code and message of what is wrong with them. */
+export function parseCoordinates(text: string): LonLat[] | { code: string; message: string } {
+  const malformed = { code: "InvalidUrl", message: "coordinates must be lon,lat pairs separated by ;" };
   const encoded = /^polyline(6?)\((.+)\)$/.exec(text);
   let pairs: LonLat[];
   if (encoded) {
@@ -472,19 +479,24 @@ export function parseCoordinates(text: string): LonLat[] | undefined {
       const decoded = polyline.decode(decodeURIComponent(encoded[2] ?? ""), encoded[1] ? 6 : 5);
       pairs = decoded.map(([lat, lon]) => [lon, lat]);
     } catch {
-      return undefined;
+      return malformed;
     }
   } else {
+    const pieces = text.split(";");
+    // Counted before they are read, so a long list costs no parsing.
+    if (pieces.length > MAX_COORDINATES) return tooMany;
     pairs = [];
-    for (const piece of text.split(";")) {
+    for (const piece of pieces) {
       const parts = piece.split(",");
-      if (parts.length !== 2 || !parts.every((p) => /^-?\d+(\.\d+)?$/.test(p))) return undefined;
+      if (parts.length !== 2 || !parts.every((p) => /^-?\d+(\.\d+)?$/.test(p))) return malformed;
       pairs.push([Number(parts[0]), Number(parts[1])]);
     }
   }
-  if (pairs.length < 2 || pairs.length > MAX_COORDINATES) return undefined;
-  if (!pairs.every(([lon, lat]) => Number.isFinite(lon) && Number.isFinite(lat))) return undefined;
-  if (pairs.some(([lon, lat]) => Math.abs(lon) > 180 || Math.abs(lat) > 90)) return undefined;
+  if (pairs.length > MAX_COORDINATES) return tooMany;
+  if (pairs.length < 2) return { code: "InvalidUrl", message: "at least 2 positions are needed" };
+  if (!pairs.every(([lon, lat]) => Number.isFinite(lon) && Number.isFinite(lat))) return malformed;
+  if (pairs.some(([lon, lat]) => Math.abs(lon) > 180 || Math.abs(lat) > 90))
+    return { code: "InvalidValue", message: "longitude must be within ±180 and latitude within ±90" };
   return pairs;
 }
 
@@ -515,7 +527,7 @@ export function route(profileName: string, coordinates: string, query: Record<st
   const profile = profileOf(profileName);
   if (!profile) return refusal("InvalidValue", `unknown profile ${profileName.slice(0, 20)}`);
   const points = parseCoordinates(coordinates.replace(/\.json$/, ""));
-  if (!points) return refusal("InvalidUrl", "coordinates must be 2 to 10 lon,lat pairs separated by ;");
+  if (!Array.isArray(points)) return refusal(points.code, points.message);
   const options: Record<string, string> = {};
   for (const [key, value] of Object.entries(query)) {
     const rule = Object.hasOwn(optionRules, key) ? optionRules[key] : undefined;

@@ -5,7 +5,7 @@ import { clientKey } from "../guard/ratelimit.ts";
 import { seedMerchants } from "../seed/merchant-content.ts";
 import type { ServiceSettings } from "../settings.ts";
 import { addKnownPlaces, findPlace } from "./places.ts";
-import { route } from "./router.ts";
+import { refusal, route } from "./router.ts";
 import { isTile, tileStore } from "./tiles.ts";
 
 export async function mapRoutes(
@@ -42,10 +42,12 @@ export async function mapRoutes(
     },
   );
 
-  app.get<{ Params: { profile: string; coordinates: string }; Querystring: Record<string, unknown> }>(
-    `${routePath}/route/v1/:profile/:coordinates`,
+  // One wildcard for every OSRM address: ten positions at six decimals are longer than a route
+  // parameter may be, and a service or version this planner lacks is answered in OSRM's words.
+  app.get<{ Params: { "*": string }; Querystring: Record<string, unknown> }>(
+    `${routePath}/*`,
     (request, reply) => {
-      const answer = route(request.params.profile, request.params.coordinates, request.query);
+      const answer = osrmAddress(request.params["*"], request.query);
       return reply.code(answer.status).send(answer.body);
     },
   );
@@ -56,4 +58,19 @@ export async function mapRoutes(
     const place = findPlace(q);
     return { places: place ? [place] : [] };
   });
+}
+
+/** Longest `{service}/{version}/{profile}/{coordinates}` read: ten positions, encoded or not, with room. */
+const MAX_ADDRESS = 2000;
+
+/** Answers `{service}/{version}/{profile}/{coordinates}[.json]` as an OSRM server does; only `route` is offered. */
+function osrmAddress(address: string, query: Record<string, unknown>) {
+  if (address.length > MAX_ADDRESS) return refusal("TooBig", "the request is too long");
+  const parts = address.split("/");
+  const [service = "", version = "", profile = "", coordinates = ""] = parts;
+  if (service !== "route") return refusal("InvalidService", `service ${service.slice(0, 20)} is not offered`);
+  if (version !== "v1") return refusal("InvalidVersion", `version ${version.slice(0, 20)} is not offered`);
+  if (parts.length !== 4 || profile === "" || coordinates === "")
+    return refusal("InvalidUrl", "expected /route/v1/{profile}/{coordinates}");
+  return route(profile, coordinates, query);
 }

@@ -111,10 +111,22 @@ describe("the share page's link preview, as an Open Graph reader finds it", () =
     expect(pictured.twitterCard).toBe("summary_large_image");
     h.app.db.prepare("UPDATE news SET chapter = ? WHERE news_id = 'HM015'").run("<p>只有文字的通知。</p>");
     h.app.db.prepare("DELETE FROM news_images WHERE news_id = 'HM015'").run();
+    h.app.db.prepare("DELETE FROM news_attachments WHERE news_id = 'HM015'").run();
     const plain = (await preview("newsId=HM015")).result;
     expect(plain.ogImage?.[0]?.url).toBe(`${ORIGIN}/img/logo-512.png`);
     expect(plain.twitterCard).toBe("summary");
     expect(plain.ogDescription).toBe("只有文字的通知。");
+  });
+
+  it("shows an article's attached pictures, in the page and as its preview", async () => {
+    const attached = h.app.db
+      .prepare("SELECT attc_id AS id FROM news_attachments WHERE news_id = 'HM001' ORDER BY pos")
+      .all() as { id: string }[];
+    expect(attached.length).toBeGreaterThan(0);
+    const { html, result } = await preview("newsId=HM001");
+    expect(result.ogImage?.[0]?.url).toBe(`${ORIGIN}/files/pictures/${attached[0]?.id}`);
+    expect(result.twitterCard).toBe("summary_large_image");
+    for (const { id } of attached) expect(html).toContain(`<img src="/files/pictures/${id}"`);
   });
 
   it("keeps a hostile title as text inside its tag", async () => {

@@ -142,6 +142,10 @@ export async function shareRoutes(
   const picturesOf = db.prepare(
     "SELECT item_img AS img, item_title AS title FROM news_images WHERE news_id = ? ORDER BY pos",
   );
+  // An article's attached pictures carry no captions: they are named by the article's title.
+  const attachedOf = db.prepare(
+    "SELECT attc_id AS img, '' AS title FROM news_attachments WHERE news_id = ? ORDER BY pos",
+  );
   app.get<{ Querystring: Record<string, string | string[] | undefined> }>(
     settings.pagePaths.ipUrl,
     (request, reply) => {
@@ -153,12 +157,17 @@ export async function shareRoutes(
           .type("text/html; charset=utf-8")
           .send(sharePage("未找到文章", "<h1>未找到文章</h1>\n<p>这篇文章不存在或已被删除。</p>"));
       }
-      const listed = picturesOf.all(newsId) as { img: string; title: string }[];
       const body = sanitizeBody(article.chapter);
+      const address = (img: string) => settings.picturePath + encodeURIComponent(img);
+      // A picture article lists its pictures; others attach theirs; those the body shows are not shown twice.
+      const imaged = picturesOf.all(newsId) as { img: string; title: string }[];
+      const listed = (imaged.length > 0 ? imaged : (attachedOf.all(newsId) as typeof imaged)).filter(
+        (p) => !body.includes(`src="${escapeHtml(address(p.img))}"`),
+      );
       const pictures = listed
         .map(
           (p, i) =>
-            `<figure><img src="${escapeHtml(settings.picturePath + encodeURIComponent(p.img))}" alt="${escapeHtml(p.title)}"${i > 0 ? ' loading="lazy"' : ""}><figcaption>${escapeHtml(p.title)}</figcaption></figure>`,
+            `<figure><img src="${escapeHtml(address(p.img))}" alt="${escapeHtml(p.title || article.title)}"${i > 0 ? ' loading="lazy"' : ""}>${p.title ? `<figcaption>${escapeHtml(p.title)}</figcaption>` : ""}</figure>`,
         )
         .join("\n");
       const main = `<article>
@@ -169,10 +178,10 @@ ${pictures}
 </article>
 <a class="open" href="/#/article/${encodeURIComponent(newsId)}">${OPEN_IN_APP_TEXT}</a>
 <p class="note">本页面由 Lumora 提供。</p>`;
-      // The first picture: the article's own list, else the first one its body shows.
-      const first = listed[0]
-        ? settings.picturePath + encodeURIComponent(listed[0].img)
-        : /<img src="([^"]+)"/.exec(body)?.[1]?.replace(/&amp;/g, "&");
+      // The first picture: the first one its body shows, else the first of its list or attachments.
+      const first =
+        /<img src="([^"]+)"/.exec(body)?.[1]?.replace(/&amp;/g, "&") ??
+        (listed[0] ? address(listed[0].img) : undefined);
       const absolute = (address: string) => new URL(address, `${settings.publicOrigin}/`).toString();
       const preview: Preview = {
         title: article.title,

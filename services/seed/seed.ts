@@ -36,7 +36,7 @@ function isSeeded(db: Database): boolean {
 /** Fills a new database with the district's content; does nothing to a database seeded before. */
 export async function seed(db: Database, settings: ServiceSettings, now: number): Promise<void> {
   if (isSeeded(db)) return;
-  const hashes = await Promise.all(seedUsers.map(() => hashPassword(seedPassword, settings.scrypt)));
+  const hashes = await Promise.all(seedUsers.map(() => hashPassword(seedPassword, settings.scrypt, "seed")));
   const drawings = pictures();
   const articles = [...seedArticles(settings.picturePath), ...channelGalleryArticles()];
   db.transaction(() => {

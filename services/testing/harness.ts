@@ -16,10 +16,11 @@ export const testLimits: Partial<ServiceSettings> = {
   limits: Object.fromEntries(
     Object.entries(defaultLimits).map(([name, limit]) => [
       name,
-      { ...limit, perClient: 1_000_000, overall: 1_000_000 },
+      { ...limit, perClient: 1_000_000, perNetwork: 1_000_000, overall: 1_000_000 },
     ]),
   ) as ServiceSettings["limits"],
   hashQueueLimit: 100_000,
+  hashQueuePerClient: 100_000,
   smsOverallPerHour: 1_000_000,
 };
 

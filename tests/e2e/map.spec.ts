@@ -154,7 +154,13 @@ test.describe("with the resident's position", () => {
 
     const pane = mapView(page).locator(".leaflet-map-pane");
     const before = await pane.evaluate((el) => getComputedStyle(el).transform);
+    await expect(panel.locator('[aria-current="step"]')).toHaveCount(0);
     await steps.nth(1).tap();
+    // The list marks the step the map now shows, and only that one.
+    await expect(steps.nth(1)).toHaveAttribute("aria-current", "step");
+    await expect(panel.locator('[aria-current="step"]')).toHaveCount(1);
+    const fill = (n: number) => steps.nth(n).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await fill(1)).not.toBe(await fill(0));
     // The map now stands on that step: the mark of it in the middle of the map.
     const mark = mapView(page).locator(".lumora-route-focus");
     await expect(mark).toBeVisible();
@@ -163,6 +169,10 @@ test.describe("with the resident's position", () => {
     const mapAt = await centreOf(mapView(page));
     expect(Math.abs(markAt.x - mapAt.x)).toBeLessThan(4);
     expect(Math.abs(markAt.y - mapAt.y)).toBeLessThan(4);
+    await page.screenshot({ path: info.outputPath("map-step-shown.png") });
+    await steps.last().tap();
+    await expect(steps.last()).toHaveAttribute("aria-current", "step");
+    await expect(steps.nth(1)).not.toHaveAttribute("aria-current", "step");
 
     await toggle.tap();
     await expect(steps).toHaveCount(0);

@@ -40,6 +40,8 @@ export default function MapShowContent({ ctx }: ScreenProps) {
   const [planning, setPlanning] = useState(false);
   const [directions, setDirections] = useState<Directions | undefined>(undefined);
   const [expanded, setExpanded] = useState(false);
+  /** The step the map was last moved to, marked in the list; none for a fresh route. */
+  const [shownStep, setShownStep] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     let open = true;
@@ -79,6 +81,7 @@ export default function MapShowContent({ ctx }: ScreenProps) {
       setPlanning(false);
       if (outcome.ok) {
         const distance = distanceText(outcome.distance);
+        setShownStep(undefined);
         setDirections({
           summary:
             mode === "bus"
@@ -192,7 +195,11 @@ export default function MapShowContent({ ctx }: ScreenProps) {
                   <button
                     type="button"
                     class="map-step"
-                    onClick={() => viewRef.current?.focus(step.position)}
+                    aria-current={shownStep === i ? "step" : undefined}
+                    onClick={() => {
+                      viewRef.current?.focus(step.position);
+                      setShownStep(i);
+                    }}
                   >
                     <span class="map-step-text">{step.text}</span>
                     {step.distance > 0 && (

@@ -15,6 +15,8 @@ describe("what a typed text may hold", () => {
     ["", "请输入呢称"],
     [" ", "昵称不能只有空格"],
     ["\u3000\t\n\u00a0", "昵称不能只有空格"],
+    ["\u2800", "昵称不能只有空格"],
+    ["13800000003\ufe0f", "昵称不能包含不可见字符"],
     ["南湖新居民", undefined],
     [" 南湖 居民 ", undefined],
     ["a".repeat(40), undefined],

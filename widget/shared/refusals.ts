@@ -7,7 +7,7 @@
  * pass for another text that looks the same. The service refuses both as well; the client says why before the resident waits for it.
  * When the service refuses anyway, its own reason is what the resident reads.
  */
-import { hasInvisibleCharacters } from "../../common/hiddenCharacters.ts";
+import { hasInvisibleCharacters, isBlank } from "../../common/hiddenCharacters.ts";
 import type { CmsDispose } from "./cms.ts";
 
 export interface TextField {
@@ -25,13 +25,11 @@ export const NICKNAME_FIELD: TextField = { noun: "昵称", empty: "请输入呢�
 export const SIGNATURE_FIELD: TextField = { noun: "个性签名", empty: "请输入个性签名", max: 200 };
 export const FEEDBACK_FIELD: TextField = { noun: "反馈内容", empty: "请输入反馈内容", max: 2000 };
 
-const BLANKS_ONLY = /^\s+$/u;
-
 /** Why the text cannot be sent, or undefined when it can. */
 export function textRefusal(text: string, field: TextField): string | undefined {
   if (text === "") return field.empty;
   if (hasInvisibleCharacters(text)) return `${field.noun}不能包含不可见字符`;
-  if (BLANKS_ONLY.test(text)) return `${field.noun}不能只有空格`;
+  if (isBlank(text)) return `${field.noun}不能只有空格`;
   if (text.length > field.max) return `${field.noun}不能超过${field.max}字`;
   return undefined;
 }

@@ -67,8 +67,14 @@ const unreachable = new Set(["NoRoute", "NoSegment"]);
 
 let compiler: ReturnType<typeof osrmTextInstructions> | undefined;
 
+/**
+ * Names the arrival when the destination has none: without a name the library's sentence counts
+ * waypoints ("您已经到达您的个目的地"), and Chinese has no ordinal word for an unnumbered one.
+ */
+export const UNNAMED_DESTINATION = "目的地";
+
 /** One Chinese sentence per step, with the place it is done at. */
-function directions(legs: { steps?: unknown }[], destination: string): RouteStepText[] {
+export function directions(legs: { steps?: unknown }[], destination: string): RouteStepText[] {
   compiler ??= osrmTextInstructions("v5");
   const words = compiler;
   const out: RouteStepText[] = [];
@@ -82,7 +88,7 @@ function directions(legs: { steps?: unknown }[], destination: string): RouteStep
         text = words.compile("zh-Hans", step, {
           legCount: legs.length,
           legIndex,
-          ...(destination ? { waypointName: destination } : {}),
+          waypointName: destination.trim() || UNNAMED_DESTINATION,
         });
       } catch {
         // A maneuver the library cannot word (a newer server's): the step is left out, not the route.

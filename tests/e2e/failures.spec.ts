@@ -241,6 +241,38 @@ async function whileClockRuns(page: Page, awaited: Promise<unknown>) {
   await awaited;
 }
 
+test("a download tapped while 加载成功. is up shows its spinner at once, over the message", async ({ page }) => {
+  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/storeIn/store/package/**", async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.goto("/");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return feed(page).locator(".news-row").count();
+    })
+    .toBe(5);
+  const listed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  await page.getByRole("navigation", { name: "快捷入口" }).getByRole("button", { name: "生活" }).tap();
+  await whileClockRuns(page, listed);
+  await expect(toast(page)).toHaveText("加载成功.");
+  // The clock stands still: the message has most of its 2000 ms to go, and the work shows now.
+  await cell(page, "水费").tap();
+  await expect(toast(page)).toHaveText("0%");
+  await expect(toast(page).locator(".lm-spinner")).toBeVisible();
+  release();
+  await page.clock.resume();
+  await expect(win(page, "lm_subapp")).toBeVisible({ timeout: 15000 });
+});
+
 test("刷新成功！ and the launcher's messages keep their time while the spinners close under them", async ({
   page,
 }) => {
@@ -255,16 +287,22 @@ test("刷新成功！ and the launcher's messages keep their time while the spin
       return feed(page).locator(".news-row").count();
     })
     .toBe(5);
-  // The business circle's launcher: its login answers at once, and "加载成功." stays its 2000 ms
-  // while the list comes and its spinner goes.
+  // The life screen's launcher: its login answers at once, and "加载成功." stays its 2000 ms while
+  // the list comes and its spinner goes. (On the business circle the first list's busy toast takes
+  // its place: that work is newer.)
   const listed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
-  await tabBar(page).getByRole("button", { name: "商圈" }).tap();
+  await page.getByRole("navigation", { name: "快捷入口" }).getByRole("button", { name: "生活" }).tap();
   await whileClockRuns(page, listed);
   await expect(toast(page)).toHaveText("加载成功.");
   await page.clock.runFor(1800);
   await expect(toast(page)).toHaveText("加载成功.");
   await page.clock.runFor(300);
   await expect(toast(page)).toBeHidden();
+
+  const circleListed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  await tabBar(page).getByRole("button", { name: "商圈" }).tap();
+  await whileClockRuns(page, circleListed);
+  await page.clock.runFor(2100);
 
   const district = frame(page, "nav", "district");
   await district.getByRole("button", { name: "旅游", exact: true }).tap();

@@ -241,7 +241,9 @@ async function whileClockRuns(page: Page, awaited: Promise<unknown>) {
   await awaited;
 }
 
-test("a download tapped while 加载成功. is up shows its spinner at once, over the message", async ({ page }) => {
+test("a download tapped while 加载成功. is up shows its spinner at once, over the message", async ({
+  page,
+}) => {
   const start = new Date("2026-12-23T10:00:00+08:00").getTime();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
@@ -324,4 +326,60 @@ test("刷新成功！ and the launcher's messages keep their time while the spin
   await expect(toast(page)).toHaveText("刷新成功！");
   await page.clock.runFor(200);
   await expect(toast(page)).toBeHidden();
+});
+
+const circle = (page: Page) => frame(page, "nav", "district");
+const circleContent = (page: Page) => frame(page, "nav", "content");
+
+async function openCircle(page: Page, subTab?: string) {
+  await page.goto("/");
+  await tabBar(page).getByRole("button", { name: "商圈" }).tap();
+  await expect(circleContent(page).locator(".merchant-row").first()).toBeVisible();
+  if (subTab === undefined) return;
+  await circle(page)
+    .getByRole("navigation", { name: "商圈分类" })
+    .getByRole("button", { name: subTab })
+    .tap();
+  await expect(circleContent(page).locator(".travel-tile").first()).toBeVisible();
+}
+
+/** Says OK to the alert the screen's Part gives for the failure, where it gives one. */
+async function dismissAlert(page: Page, text: string) {
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText(text);
+  await alert.getByRole("button", { name: "确定" }).tap();
+}
+
+test("a travel guide whose detail failed says so after 发送失败, and a tap loads it", async ({ page }) => {
+  await openCircle(page, "旅游");
+  await circle(page).getByRole("button", { name: "旅游攻略" }).tap();
+  await expect(circleContent(page).locator(".travel-tile").first()).toContainText("青石古镇一日游");
+  const mend = await failCms(page, '"CMS-TOURGL-0002"');
+  await circleContent(page).locator(".travel-tile").nth(2).tap();
+  await dismissAlert(page, "发送失败");
+  const guide = win(page, "lv_raiders");
+  const retry = guide.getByRole("button", { name: "加载失败，点击重试" });
+  await expect(retry).toBeVisible();
+  await look(page, "guide");
+  await mend();
+  await retry.tap();
+  await expect(guide.getByRole("heading", { name: /DAY\s*1\s*云岭瀑布/ })).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});
+
+test("a merchant whose detail failed says so in place of it, and a tap loads it", async ({ page }) => {
+  let fail = true;
+  await page.route("**/o2ovd/merchantInfo**", (route) =>
+    fail ? route.abort("connectionrefused") : route.fallback(),
+  );
+  await openCircle(page);
+  await circleContent(page).locator(".merchant-row").nth(1).tap();
+  const detail = frame(page, "hotel_detail", "content");
+  const retry = detail.getByRole("button", { name: "加载失败，点击重试" });
+  await expect(retry).toBeVisible();
+  await look(page, "merchant");
+  fail = false;
+  await retry.tap();
+  await expect(detail.getByText("环湖东路52号")).toBeVisible();
+  await expect(retry).toHaveCount(0);
 });

@@ -350,6 +350,43 @@ async function dismissAlert(page: Page, text: string) {
   await alert.getByRole("button", { name: "确定" }).tap();
 }
 
+test("a picture article whose request failed says so on its dark ground, and a tap loads it", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  const rows = win(page, "nav").locator('.lm-frame[data-frame="news"] .news-row');
+  await expect(rows).toHaveCount(10);
+  const mend = await failCms(page, '"CMS-NEWS-0002"');
+  await rows.first().tap();
+  const showPic = win(page, "showPic");
+  const retry = showPic.getByRole("button", { name: "加载失败，点击重试" });
+  await expect(retry).toBeVisible();
+  await expect(page.locator(".lm-toast.lm-busy")).toBeHidden();
+  await look(page, "picture-article");
+  await mend();
+  await retry.tap();
+  await expect(showPic.locator(".gallery-counter").first()).toHaveText("1/6");
+  await expect(retry).toHaveCount(0);
+});
+
+test("a sight whose detail failed says so in its place after 发送失败, and a tap loads it", async ({
+  page,
+}) => {
+  await openCircle(page, "旅游");
+  const mend = await failCms(page, '"CMS-TOUR-0002"');
+  await circleContent(page).locator(".travel-tile").nth(1).tap();
+  await dismissAlert(page, "发送失败");
+  const detail = frame(page, "a_lyDetails", "content");
+  const retry = detail.getByRole("button", { name: "加载失败，点击重试" });
+  await expect(retry).toBeVisible();
+  await look(page, "sight");
+  await mend();
+  await retry.tap();
+  await expect(detail.locator(".sight-name")).not.toBeEmpty();
+  await expect(retry).toHaveCount(0);
+});
+
 test("a travel guide whose detail failed says so after 发送失败, and a tap loads it", async ({ page }) => {
   await openCircle(page, "旅游");
   await circle(page).getByRole("button", { name: "旅游攻略" }).tap();

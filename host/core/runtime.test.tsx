@@ -369,7 +369,7 @@ describe("broadcasts and remote calls", () => {
 });
 
 describe("toasts and alerts", () => {
-  it("shows one toast at a time: a message keeps its time unless the next message takes its place", async () => {
+  it("shows one toast at a time, the newest: a message keeps its time unless the next toast takes its place", async () => {
     const seen: Record<string, ScreenContext> = {};
     host = createTestHost({ screens: { nav: probe(seen) } });
     await host.open("nav");
@@ -385,12 +385,19 @@ describe("toasts and alerts", () => {
     await host.clock.advance(1);
     expect(host.toastShown()).toBeUndefined();
 
-    // A spinner asked for during a message waits under it and shows when the message ends.
-    ctx.toast("收藏成功", 1000);
+    // Work begun during a message shows its spinner at once, and the message's end leaves it up.
+    ctx.toast("加载成功.", 2000);
     await host.clock.advance(500);
+    ctx.busy("0%");
+    expect(host.toastShown()).toBe("0%");
+    await host.clock.advance(1500);
+    expect(host.toastShown()).toBe("0%");
     ctx.busy("加载中");
+    // A message over an open spinner keeps its time, and the spinner shows again after it.
+    ctx.toast("收藏成功", 1000);
+    await host.clock.advance(999);
     expect(host.toastShown()).toBe("收藏成功");
-    await host.clock.advance(500);
+    await host.clock.advance(1);
     expect(host.toastShown()).toBe("加载中");
     // The next message replaces the one before at once, and only its own time counts.
     ctx.toast("没有更多内容！", 3000);

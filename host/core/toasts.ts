@@ -1,9 +1,9 @@
 /**
- * Toasts and alerts. One toast shows at a time. A plain toast shows for its whole time unless the
- * next plain toast takes its place; a busy toast shows while no plain toast is up, so a spinner that
- * comes or goes in the middle of a message never cuts it short, and a busy toast still open when the
- * message ends shows again. Closing takes the busy toast away, never a plain one. A screen reader
- * speaks each toast as it appears.
+ * Toasts and alerts. One toast shows at a time, the newest: a plain toast shows for its whole time
+ * unless the next toast, plain or busy, takes its place, since the work begun last is what the
+ * resident must see. A busy toast still open when a message over it ends shows again. Closing takes
+ * the busy toast away, never a plain one that replaced it, so a spinner that ends just after its
+ * message never cuts the message short. A screen reader speaks each toast as it appears.
  */
 import type { Release } from "../index.ts";
 import type { Clock, HostEvent } from "./platform.ts";
@@ -83,7 +83,9 @@ export function createToasts(root: HTMLElement, clock: Clock, record: (event: Ho
     busy(text) {
       record({ type: "busy", text });
       busyText = text;
-      if (!plainUp) refresh();
+      plainUp?.end();
+      plainUp = undefined;
+      refresh();
     },
     close() {
       record({ type: "closeToast" });

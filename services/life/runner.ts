@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { framedPageStyle } from "../pages/html.ts";
 import type { LifeSettings } from "./settings.ts";
 
 /**
@@ -22,6 +23,10 @@ addEventListener("message", function start(event) {
   document.open();
   document.write(String(event.data.html));
   document.close();
+  // After the package's own style, so the swipe rule holds whatever the package sets.
+  var keep = document.createElement("style");
+  keep.textContent = ${JSON.stringify(framedPageStyle)};
+  (document.head || document.documentElement).appendChild(keep);
 });
 parent.postMessage({ type: "lumora-runner-ready" }, "*");
 `;

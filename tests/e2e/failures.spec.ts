@@ -241,6 +241,40 @@ async function whileClockRuns(page: Page, awaited: Promise<unknown>) {
   await awaited;
 }
 
+test("a download tapped while 加载成功. is up shows its spinner at once, over the message", async ({
+  page,
+}) => {
+  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/storeIn/store/package/**", async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.goto("/");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return feed(page).locator(".news-row").count();
+    })
+    .toBe(5);
+  const listed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  await page.getByRole("navigation", { name: "快捷入口" }).getByRole("button", { name: "生活" }).tap();
+  await whileClockRuns(page, listed);
+  await expect(toast(page)).toHaveText("加载成功.");
+  // The clock stands still: the message has most of its 2000 ms to go, and the work shows now.
+  await cell(page, "水费").tap();
+  await expect(toast(page)).toHaveText("0%");
+  await expect(toast(page).locator(".lm-spinner")).toBeVisible();
+  release();
+  await page.clock.resume();
+  await expect(win(page, "lm_subapp")).toBeVisible({ timeout: 15000 });
+});
+
 test("刷新成功！ and the launcher's messages keep their time while the spinners close under them", async ({
   page,
 }) => {
@@ -255,16 +289,22 @@ test("刷新成功！ and the launcher's messages keep their time while the spin
       return feed(page).locator(".news-row").count();
     })
     .toBe(5);
-  // The business circle's launcher: its login answers at once, and "加载成功." stays its 2000 ms
-  // while the list comes and its spinner goes.
+  // The life screen's launcher: its login answers at once, and "加载成功." stays its 2000 ms while
+  // the list comes and its spinner goes. (On the business circle the first list's busy toast takes
+  // its place: that work is newer.)
   const listed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
-  await tabBar(page).getByRole("button", { name: "商圈" }).tap();
+  await page.getByRole("navigation", { name: "快捷入口" }).getByRole("button", { name: "生活" }).tap();
   await whileClockRuns(page, listed);
   await expect(toast(page)).toHaveText("加载成功.");
   await page.clock.runFor(1800);
   await expect(toast(page)).toHaveText("加载成功.");
   await page.clock.runFor(300);
   await expect(toast(page)).toBeHidden();
+
+  const circleListed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  await tabBar(page).getByRole("button", { name: "商圈" }).tap();
+  await whileClockRuns(page, circleListed);
+  await page.clock.runFor(2100);
 
   const district = frame(page, "nav", "district");
   await district.getByRole("button", { name: "旅游", exact: true }).tap();
@@ -286,4 +326,97 @@ test("刷新成功！ and the launcher's messages keep their time while the spin
   await expect(toast(page)).toHaveText("刷新成功！");
   await page.clock.runFor(200);
   await expect(toast(page)).toBeHidden();
+});
+
+const circle = (page: Page) => frame(page, "nav", "district");
+const circleContent = (page: Page) => frame(page, "nav", "content");
+
+async function openCircle(page: Page, subTab?: string) {
+  await page.goto("/");
+  await tabBar(page).getByRole("button", { name: "商圈" }).tap();
+  await expect(circleContent(page).locator(".merchant-row").first()).toBeVisible();
+  if (subTab === undefined) return;
+  await circle(page)
+    .getByRole("navigation", { name: "商圈分类" })
+    .getByRole("button", { name: subTab })
+    .tap();
+  await expect(circleContent(page).locator(".travel-tile").first()).toBeVisible();
+}
+
+/** Says OK to the alert the screen's Part gives for the failure, where it gives one. */
+async function dismissAlert(page: Page, text: string) {
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText(text);
+  await alert.getByRole("button", { name: "确定" }).tap();
+}
+
+test("a picture article whose request failed says so on its dark ground, and a tap loads it", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  const rows = win(page, "nav").locator('.lm-frame[data-frame="news"] .news-row');
+  await expect(rows).toHaveCount(10);
+  const mend = await failCms(page, '"CMS-NEWS-0002"');
+  await rows.first().tap();
+  const showPic = win(page, "showPic");
+  const retry = showPic.getByRole("button", { name: "加载失败，点击重试" });
+  await expect(retry).toBeVisible();
+  await expect(page.locator(".lm-toast.lm-busy")).toBeHidden();
+  await look(page, "picture-article");
+  await mend();
+  await retry.tap();
+  await expect(showPic.locator(".gallery-counter").first()).toHaveText("1/6");
+  await expect(retry).toHaveCount(0);
+});
+
+test("a sight whose detail failed says so in its place after 发送失败, and a tap loads it", async ({
+  page,
+}) => {
+  await openCircle(page, "旅游");
+  const mend = await failCms(page, '"CMS-TOUR-0002"');
+  await circleContent(page).locator(".travel-tile").nth(1).tap();
+  await dismissAlert(page, "发送失败");
+  const detail = frame(page, "a_lyDetails", "content");
+  const retry = detail.getByRole("button", { name: "加载失败，点击重试" });
+  await expect(retry).toBeVisible();
+  await look(page, "sight");
+  await mend();
+  await retry.tap();
+  await expect(detail.locator(".sight-name")).not.toBeEmpty();
+  await expect(retry).toHaveCount(0);
+});
+
+test("a travel guide whose detail failed says so after 发送失败, and a tap loads it", async ({ page }) => {
+  await openCircle(page, "旅游");
+  await circle(page).getByRole("button", { name: "旅游攻略" }).tap();
+  await expect(circleContent(page).locator(".travel-tile").first()).toContainText("青石古镇一日游");
+  const mend = await failCms(page, '"CMS-TOURGL-0002"');
+  await circleContent(page).locator(".travel-tile").nth(2).tap();
+  await dismissAlert(page, "发送失败");
+  const guide = win(page, "lv_raiders");
+  const retry = guide.getByRole("button", { name: "加载失败，点击重试" });
+  await expect(retry).toBeVisible();
+  await look(page, "guide");
+  await mend();
+  await retry.tap();
+  await expect(guide.getByRole("heading", { name: /DAY\s*1\s*云岭瀑布/ })).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});
+
+test("a merchant whose detail failed says so in place of it, and a tap loads it", async ({ page }) => {
+  let fail = true;
+  await page.route("**/o2ovd/merchantInfo**", (route) =>
+    fail ? route.abort("connectionrefused") : route.fallback(),
+  );
+  await openCircle(page);
+  await circleContent(page).locator(".merchant-row").nth(1).tap();
+  const detail = frame(page, "hotel_detail", "content");
+  const retry = detail.getByRole("button", { name: "加载失败，点击重试" });
+  await expect(retry).toBeVisible();
+  await look(page, "merchant");
+  fail = false;
+  await retry.tap();
+  await expect(detail.getByText("环湖东路52号")).toBeVisible();
+  await expect(retry).toHaveCount(0);
 });

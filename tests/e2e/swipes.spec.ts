@@ -11,6 +11,9 @@ const SWIPES = [
   { name: "a 300 px fling in 5 moves", distance: 300, moves: 5 },
 ] as const;
 
+/** Each way twice: a framed page's first swipe may pass, the browser takes the next one as "back". */
+const BACK_AND_FORTH = [1, -1, 1, -1] as const;
+
 const APP = /^http:\/\/127\.0\.0\.1:\d+\//;
 
 /** Opens the application with a page before it and a page after it in the tab's history. */
@@ -143,6 +146,41 @@ for (const { name, distance, moves } of SWIPES) {
       for (const dx of [distance, -distance]) {
         await swipe(page, detail.locator(".rich-text"), dx, moves);
         await expect(title).toBeVisible();
+      }
+    });
+
+    // The pages shown in frames are documents of their own: the browser would take a swipe there
+    // as its "back" and close the window, whatever the application's own rule says.
+    test("stays in the cinemas' page of 电影票", async ({ page }) => {
+      await openBetweenPages(page);
+      await tabBar(page).getByRole("button", { name: "商圈" }).tap();
+      await subTab(page, "票务").tap();
+      await district(page).getByRole("button", { name: "电影票" }).tap();
+      const movie = win(page, "dis_movie_pub_com");
+      const outside = movie.locator("iframe");
+      await expect(
+        page.frameLocator(`section.lm-win[data-win="dis_movie_pub_com"] iframe`).getByRole("heading", {
+          name: "瓦登区影院",
+        }),
+      ).toBeVisible();
+      for (const dx of BACK_AND_FORTH) {
+        await swipe(page, outside, dx * distance, moves);
+        await expect(movie).toBeVisible();
+      }
+    });
+
+    test("stays in a running sub-application", async ({ page }) => {
+      await openBetweenPages(page);
+      await tabBar(page).getByRole("button", { name: "商圈" }).tap();
+      await subTab(page, "票务").tap();
+      await district(page).getByRole("button", { name: "火车票" }).tap();
+      const app = win(page, "lm_subapp");
+      await expect(
+        page.frameLocator('section[data-win="lm_subapp"] iframe').getByRole("button", { name: "查询车次" }),
+      ).toBeVisible({ timeout: 15000 });
+      for (const dx of BACK_AND_FORTH) {
+        await swipe(page, app.locator("iframe"), dx * distance, moves);
+        await expect(app).toBeVisible();
       }
     });
 

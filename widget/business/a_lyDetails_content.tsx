@@ -11,6 +11,8 @@ import { loadSight, type Sight } from "../shared/api/travel.ts";
 import { CommentCard } from "../shared/commentCard.tsx";
 import { PhoneIcon } from "../shared/icons/business.tsx";
 import { useLatest } from "../shared/latest.ts";
+import { LOADING_TEXT } from "../shared/pagedList.tsx";
+import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { SightSlider } from "./sightSlider.tsx";
@@ -32,6 +34,7 @@ interface Comments {
 export default function ALyDetailsContent({ ctx }: ScreenProps) {
   const chosen = useRef({ objectId: read(ctx, "objectId"), entityId: read(ctx, "entityId") }).current;
   const [sight, setSight] = useState<Sight | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const [comments, setComments] = useState<Comments | undefined>(undefined);
   const sightAsked = useLatest(ctx);
   const commentsAsked = useLatest(ctx);
@@ -53,14 +56,18 @@ export default function ALyDetailsContent({ ctx }: ScreenProps) {
     setComments({ total: page.total, items: page.items, now: ctx.now() });
   };
 
+  const loadTheSight = async () => {
+    setFailed(false);
+    const answer = await sightAsked.ask(() => loadSight(ctx, chosen), LOADING_TEXT);
+    if (answer.kind === "ok") return setSight(answer.detail);
+    // Nothing of the sight is on screen: its place says so and is the tap that asks again.
+    setFailed(true);
+    if (answer.kind === "failed") void ctx.alert(SEND_FAILED_TEXT);
+  };
+
   useEffect(() => {
     ctx.listen("pl2", () => void showComment());
-    void sightAsked
-      .ask(() => loadSight(ctx, chosen))
-      .then((answer) => {
-        if (answer.kind === "ok") setSight(answer.detail);
-        else if (answer.kind === "failed") void ctx.alert(SEND_FAILED_TEXT);
-      });
+    void loadTheSight();
     void showComment();
   }, []);
 
@@ -76,6 +83,7 @@ export default function ALyDetailsContent({ ctx }: ScreenProps) {
 
   return (
     <div class="sight">
+      {!sight && failed && <RetryNote text={FAILED_TAP_TEXT} onRetry={() => void loadTheSight()} />}
       {sight && (
         <>
           <SightSlider pictures={sight.attachment} pictureUrl={ctx.settings.pictureUrl} />

@@ -1,6 +1,7 @@
 /**
  * The call panel `call_content`: over a dimmed window, each number to call in a box of its own, and
- * "取消". A tap on a number dials it exactly as shown, and the panel stays; "取消" or the dimmed area
+ * "取消". A tap on a number dials it as shown (an extension shown after it is left for the resident
+ * to ask for once through), and the panel stays; "取消" or the dimmed area
  * above or beside the boxes closes it. The strip below the boxes and a box's own margins do nothing.
  * A text that holds no number ("暂无电话") is shown as it is, as text, so no tap seems to call.
  */
@@ -25,10 +26,10 @@ export default function CallContent({ ctx }: ScreenProps) {
             </div>
           ) : (
             <ul class="call-box call-numbers">
-              {numbers.map((number) => (
-                <li key={number}>
-                  <button type="button" class="call-number" onClick={() => ctx.plugins.dialer.dial(number)}>
-                    {number}
+              {numbers.map(({ shown, dial }) => (
+                <li key={shown}>
+                  <button type="button" class="call-number" onClick={() => ctx.plugins.dialer.dial(dial)}>
+                    {shown}
                   </button>
                 </li>
               ))}

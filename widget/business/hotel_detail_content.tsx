@@ -8,6 +8,9 @@ import { OPEN_ANIMATION } from "../../host/index.ts";
 import { isDetailSuccess, loadMerchant, type Merchant, merchantPicture } from "../shared/api/merchant.ts";
 import { NETWORK_ERROR_TEXT } from "../shared/cms.ts";
 import { PhoneIcon, PinIcon } from "../shared/icons/business.tsx";
+import { useLatest } from "../shared/latest.ts";
+import { LOADING_TEXT } from "../shared/pagedList.tsx";
+import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { type ShareService, shareMerchant } from "./merchantShare.ts";
 import "./business.css";
@@ -22,34 +25,40 @@ const shares: { service: ShareService; label: string }[] = [
 
 export default function HotelDetailContent({ ctx }: ScreenProps) {
   const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  // Leaving before the answer, the busy toast goes with the screen and the answer acts no more.
+  const asked = useLatest(ctx);
 
+  const load = async () => {
+    setFailed(false);
+    const answer = await asked.ask(() => loadMerchant(ctx, read(ctx, "shopid")), LOADING_TEXT);
+    // Nothing of the merchant is on screen then: the window says so and is the tap that asks again.
+    if (answer.kind === "failed") {
+      setFailed(true);
+      ctx.toast(NETWORK_ERROR_TEXT, 1000);
+      return;
+    }
+    const first = answer.merchant;
+    if (first) {
+      ctx.store.set("shop_Addr", first.Name);
+      ctx.store.set("shop_FullAddr", first.Addr);
+      ctx.store.set("shop_Addr_P", first.Position);
+    }
+    if (isDetailSuccess(answer.status) && first) return setMerchant(first);
+    setFailed(true);
+    void ctx.alert(DETAIL_FAILED_TEXT);
+  };
   useEffect(() => {
-    let open = true;
-    ctx.busy("加载中");
-    void loadMerchant(ctx, read(ctx, "shopid")).then((answer) => {
-      if (!open) return;
-      ctx.closeToast();
-      if (answer.kind === "failed") {
-        ctx.toast(NETWORK_ERROR_TEXT, 1000);
-        return;
-      }
-      const first = answer.merchant;
-      if (first) {
-        ctx.store.set("shop_Addr", first.Name);
-        ctx.store.set("shop_FullAddr", first.Addr);
-        ctx.store.set("shop_Addr_P", first.Position);
-      }
-      if (isDetailSuccess(answer.status) && first) setMerchant(first);
-      else void ctx.alert(DETAIL_FAILED_TEXT);
-    });
-    return () => {
-      // Leaving before the answer: the busy toast goes with the screen.
-      if (open) ctx.closeToast();
-      open = false;
-    };
+    void load();
   }, []);
 
-  if (!merchant) return <div aria-busy="true" />;
+  if (!merchant) {
+    return failed ? (
+      <RetryNote text={FAILED_TAP_TEXT} onRetry={() => void load()} />
+    ) : (
+      <div aria-busy="true" />
+    );
+  }
 
   const showMap = () => {
     ctx.store.set("endAddr", merchant.Addr);

@@ -5,6 +5,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { type Guide, loadGuide } from "../shared/api/travel.ts";
 import { Header } from "../shared/Header.tsx";
+import { useLatest } from "../shared/latest.ts";
+import { LOADING_TEXT } from "../shared/pagedList.tsx";
+import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/sanitize.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { SEND_FAILED_TEXT } from "./a_lyDetails_content.tsx";
@@ -13,23 +16,26 @@ import "./business.css";
 export default function LvRaiders({ ctx }: ScreenProps) {
   const chosen = useRef({ objectId: read(ctx, "objectId"), entityId: read(ctx, "entityId") }).current;
   const [guide, setGuide] = useState<Guide | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const asked = useLatest(ctx);
 
+  const load = async () => {
+    setFailed(false);
+    const answer = await asked.ask(() => loadGuide(ctx, chosen), LOADING_TEXT);
+    if (answer.kind === "ok") return setGuide(answer.detail);
+    // Nothing of the guide is on screen: the window says so and is the tap that asks again.
+    setFailed(true);
+    if (answer.kind === "failed") void ctx.alert(SEND_FAILED_TEXT);
+  };
   useEffect(() => {
-    let open = true;
-    void loadGuide(ctx, chosen).then((answer) => {
-      if (!open) return;
-      if (answer.kind === "ok") setGuide(answer.detail);
-      else if (answer.kind === "failed") void ctx.alert(SEND_FAILED_TEXT);
-    });
-    return () => {
-      open = false;
-    };
+    void load();
   }, []);
 
   return (
     <div class="raiders-window">
       <Header ctx={ctx} title="详情" />
       <div class="raiders">
+        {failed && <RetryNote text={FAILED_TAP_TEXT} onRetry={() => void load()} />}
         {guide?.dayGl.map((day, i) => (
           <section key={`${i}-${day.length}`} aria-labelledby={`guide-day-${i}`}>
             <h2 class="raiders-day-head" id={`guide-day-${i}`}>

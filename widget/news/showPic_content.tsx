@@ -12,6 +12,7 @@ import { pictureAddress } from "../shared/cms.ts";
 import { BackIcon, CommentIcon, ShareIcon, ThumbIcon, WriteIcon } from "../shared/icons.tsx";
 import { useLatest } from "../shared/latest.ts";
 import { LOADING_TEXT } from "../shared/pagedList.tsx";
+import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { Gallery, type GalleryPage } from "./gallery.tsx";
 import "./showPic.css";
@@ -23,6 +24,7 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
   // Each load builds the gallery from scratch, at its first page.
   const [gallery, setGallery] = useState<{ pages: GalleryPage[]; build: number }>({ pages: [], build: 0 });
   const setPages = (pages: GalleryPage[]) => setGallery((before) => ({ pages, build: before.build + 1 }));
+  const [failed, setFailed] = useState(false);
   const [count, setCount] = useState(0);
   const [liked, setLiked] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -39,8 +41,10 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
   };
 
   const load = async () => {
+    setFailed(false);
     const article = await asked.ask(() => loadArticle(ctx, newsId), LOADING_TEXT);
-    if (!article) return;
+    // Where the gallery is empty, the dark ground says what went wrong and is the tap that asks again.
+    if (!article) return setFailed(true);
     shown.current = article;
     setCount(article.wordCnt);
     setLiked(article.prseCntMy > 0);
@@ -78,7 +82,11 @@ export default function ShowPicContent({ ctx }: ScreenProps) {
   return (
     <div class="pic" ref={rootRef}>
       <div class="pic-gallery">
-        <Gallery key={gallery.build} pages={gallery.pages} />
+        {failed && gallery.pages.length === 0 ? (
+          <RetryNote text={FAILED_TAP_TEXT} onRetry={() => void load()} />
+        ) : (
+          <Gallery key={gallery.build} pages={gallery.pages} />
+        )}
       </div>
       <footer class="pic-footer">
         <button type="button" class="pic-cell" aria-label="返回" onClick={() => ctx.call(WINDOW, "oclose")}>

@@ -108,8 +108,8 @@ describe("the sub-application launcher", () => {
     expect(l.downloads).toEqual([]);
     expect(l.opened).toEqual(["http://store.test/storeIn/"]);
     expect(l.lists).toEqual(["http://store.test/storeIn/store/defaultAppList?pageSize=100&softToken=tok-1"]);
-    // "加载成功." keeps its 2000 ms over the list's busy "应用加载成功！", which is gone after its second.
-    expect(host.toasts().at(-1)).toBe(LAUNCHER_TEXT.listed);
+    // "加载成功." keeps its 2000 ms: the list's busy "应用加载成功！" would take its place, so it is left out.
+    expect(host.toasts()).not.toContain(LAUNCHER_TEXT.listed);
     expect(host.toastShown()).toBe(LAUNCHER_TEXT.loggedIn);
     await host.clock.advance(2000);
     expect(host.toastShown()).toBeUndefined();

@@ -85,6 +85,11 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
   let appList: StoreRecord[] = [];
   let widgetId = "";
   let appKey = "";
+  /**
+   * "加载成功." is up for its time: the list's "应用加载成功！" that would follow within moments is
+   * left out, since a busy toast takes a message's place and the resident would never read it.
+   */
+  let loggedInUp = false;
   /** Closes the "应用加载成功！" toast after its second, unless another toast took its place. */
   let listedToast: (() => void) | undefined;
   const takeToast = () => {
@@ -104,7 +109,13 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
       void appStore.softToken().then(startWgt, () => {
         if (!stopped) unavailable();
       });
-      if (!retrying) ctx.toast(LAUNCHER_TEXT.loggedIn, 2000);
+      if (!retrying) {
+        ctx.toast(LAUNCHER_TEXT.loggedIn, 2000);
+        loggedInUp = true;
+        ctx.setTimeout(() => {
+          loggedInUp = false;
+        }, 2000);
+      }
       return;
     }
     unavailable();
@@ -130,6 +141,7 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
       : [];
     if (!Array.isArray(list)) return unavailable();
     stage = "listed";
+    if (loggedInUp) return;
     ctx.busy(LAUNCHER_TEXT.listed);
     takeToast();
     listedToast = ctx.setTimeout(() => {
@@ -196,9 +208,10 @@ export function createLauncher(ctx: Ctx, plugins: LauncherPlugins, origin: Launc
     getapp(appId) {
       if (stopped) return;
       if (stage === "unavailable") {
-        ctx.toast(LAUNCHER_TEXT.unavailable, 2000);
         retrying = true;
         emmlogin();
+        // After the login's busy toast, which would otherwise take the reason's place.
+        ctx.toast(LAUNCHER_TEXT.unavailable, 2000);
         return;
       }
       for (const record of appList) if (record.appId === appId) getWight(record);

@@ -1,8 +1,10 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
+import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import { page } from "./html.ts";
+import { type AdvertPictureSettings, advertPicture } from "../../widget/shared/advertPicture.ts";
+import { escapeHtml, page } from "./html.ts";
 
 const notice = page(
   "Lumora",
@@ -10,11 +12,68 @@ const notice = page(
 <p>还没有构建好的客户端（dist/index.html 不存在）。请运行 <code>npm run build</code>，然后刷新本页。</p>`,
 );
 
+/** How long the page keeps naming the advert it last looked up: a changed advert shows that late. */
+export const FIRST_ADVERT_TTL_MS = 10_000;
+
+export interface ClientOptions {
+  distDir: string;
+  db: Database;
+  /** The picture settings the client was built with. */
+  pictures: AdvertPictureSettings;
+  clock?: () => number;
+}
+
+/**
+ * The preload of the home's first advert picture, its largest element: named in the page, the
+ * browser fetches it while the scripts still load, in the size the slider will pick from the same
+ * candidates, so the slider's own request finds it instead of downloading it a second time. The
+ * order is the CMS advert list's; the lookup is one indexed row, kept a few seconds.
+ */
+function firstAdvertPreload(db: Database, pictures: AdvertPictureSettings, clock: () => number) {
+  const first = db.prepare(
+    `SELECT a.attc_id AS attcId FROM adverts a JOIN news n ON n.news_id = a.news_id
+      WHERE a.advert_cls = '01' ORDER BY a.pos LIMIT 1`,
+  );
+  let kept: { at: number; link: string } | undefined;
+  return (): string => {
+    const now = clock();
+    if (kept && now - kept.at < FIRST_ADVERT_TTL_MS) return kept.link;
+    const row = first.get() as { attcId: string } | undefined;
+    const picture = advertPicture(pictures, row?.attcId ?? "");
+    const candidates =
+      picture.srcset && picture.sizes
+        ? ` imagesrcset="${escapeHtml(picture.srcset)}" imagesizes="${escapeHtml(picture.sizes)}"`
+        : "";
+    const link = `<link rel="preload" as="image" href="${escapeHtml(picture.src)}"${candidates} fetchpriority="high" />`;
+    kept = { at: now, link };
+    return link;
+  };
+}
+
+/** The built page, read again only when the build has changed it. */
+function builtPage(file: string) {
+  let kept: { mtimeMs: number; html: string } | undefined;
+  return (): string | undefined => {
+    if (!existsSync(file)) return undefined;
+    const { mtimeMs } = statSync(file);
+    if (kept?.mtimeMs !== mtimeMs) kept = { mtimeMs, html: readFileSync(file, "utf8") };
+    return kept.html;
+  };
+}
+
+/** Right after the character set, so the picture is among the first things the browser asks for. */
+function withPreload(html: string, link: string): string {
+  const at = /<meta charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+  if (!at) return link + html;
+  const end = at.index + at[0].length;
+  return `${html.slice(0, end)}\n    ${link}${html.slice(end)}`;
+}
+
 /**
  * The built client. The build is looked for at each request, so the services may start before the
  * client is built; until then "/" says how to build it.
  */
-export async function clientRoutes(app: FastifyInstance, options: { distDir: string }): Promise<void> {
+export async function clientRoutes(app: FastifyInstance, options: ClientOptions): Promise<void> {
   await app.register(fastifyStatic, {
     root: options.distDir,
     index: false,
@@ -22,9 +81,12 @@ export async function clientRoutes(app: FastifyInstance, options: { distDir: str
     // The build leaves .br and .gz copies beside its text files; those are sent when the browser takes them.
     preCompressed: true,
   });
-  app.get("/", (_request, reply) =>
-    existsSync(join(options.distDir, "index.html"))
-      ? reply.sendFile("index.html")
-      : reply.type("text/html; charset=utf-8").send(notice),
-  );
+  const built = builtPage(join(options.distDir, "index.html"));
+  const preload = firstAdvertPreload(options.db, options.pictures, options.clock ?? Date.now);
+  app.get("/", (_request, reply) => {
+    const html = built();
+    return reply
+      .type("text/html; charset=utf-8")
+      .send(html === undefined ? notice : withPreload(html, preload()));
+  });
 }

@@ -7,14 +7,14 @@
  */
 import { useEffect, useRef, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
+import { ADVERT_PLACEHOLDER, advertPicture } from "./advertPicture.ts";
 import { type AdvertCls, loadAdverts, type NewsItem } from "./api/newsList.ts";
-import { pictureAddress } from "./cms.ts";
 import { isDefine } from "./format.ts";
-import { sizedPicture } from "./picture.ts";
+import type { PictureSource } from "./picture.ts";
 import type { Ctx } from "./screen.ts";
 import "./advertSlider.css";
 
-export const ADVERT_PLACEHOLDER = "img/adpic.png";
+export { ADVERT_PLACEHOLDER } from "./advertPicture.ts";
 export const ADVERT_PLACEHOLDER_TEXT = "广告火热招商中";
 export const ADVERT_FAILED_TEXT = "获取失败!";
 export const NO_ADVERT_ID_TEXT = "请刷新以后重试！";
@@ -29,7 +29,7 @@ const SETTLE_PX = 8;
 const prefersStill = () => globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
 
 export interface Slide {
-  picture: string;
+  picture: PictureSource;
   label: string;
   /** The article the slide opens; undefined for the placeholder. */
   advertId: string | undefined;
@@ -38,16 +38,13 @@ export interface Slide {
 /** The slides for the adverts received; without adverts, the one placeholder slide. */
 export function slidesOf(ctx: Ctx, adverts: NewsItem[]): Slide[] {
   if (adverts.length === 0) {
-    return [{ picture: ADVERT_PLACEHOLDER, label: ADVERT_PLACEHOLDER_TEXT, advertId: undefined }];
+    return [{ picture: { src: ADVERT_PLACEHOLDER }, label: ADVERT_PLACEHOLDER_TEXT, advertId: undefined }];
   }
-  return adverts.map((advert) => {
-    const attcId = advert.attachment[0]?.attcId ?? "";
-    return {
-      picture: attcId === "" ? ADVERT_PLACEHOLDER : pictureAddress(ctx, attcId),
-      label: advert.newsTtl,
-      advertId: advert.newsId,
-    };
-  });
+  return adverts.map((advert) => ({
+    picture: advertPicture(ctx.settings, advert.attachment[0]?.attcId ?? ""),
+    label: advert.newsTtl,
+    advertId: advert.newsId,
+  }));
 }
 
 export interface AdvertSliderProps {
@@ -312,7 +309,7 @@ export function AdvertSlider({
               onClick={() => tap(slide)}
             >
               <img
-                {...sizedPicture(ctx.settings, slide.picture, "(min-width: 480px) 480px, 100vw")}
+                {...slide.picture}
                 alt=""
                 // The first advert is the largest thing on the first screen: it goes before
                 // everything else the page still waits for.

@@ -4,6 +4,7 @@ import widget from "../config/widget.json";
 import { createWebHost } from "../host/web/index.ts";
 import { registerOfflineWorker } from "../host/web/offline.ts";
 import { firstTapScreens, loadScreen } from "./screens.ts";
+import { preloadFirstAdvert } from "./shared/advertPicture.ts";
 import { loadArticleEarly } from "./shared/api/article.ts";
 import { loadHomeEarly } from "./shared/api/newsList.ts";
 import { dropEarlyAnswers } from "./shared/cms.ts";
@@ -43,6 +44,8 @@ if (root) {
     // Under the offline worker an answer may come from what it kept, and the worker tells the
     // home's note, which must be listening by then: there the home asks for itself as it opens.
     loadHomeEarly(asker);
+    // The advert the page names, the first screen's largest picture, right behind the feed.
+    preloadFirstAdvert();
   }
   void host
     .start(widget.startScreen)

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ADVERT_SIZES } from "../../widget/shared/advertPicture.ts";
+import { ADVERT_SIZES, FIRST_ADVERT_NOTE } from "../../widget/shared/advertPicture.ts";
 import { seedAdverts } from "../seed/news-content.ts";
 import { buildServer, clientPolicy } from "../server.ts";
 import { testScrypt } from "../testing/harness.ts";
@@ -75,12 +75,12 @@ describe("the built client", () => {
 });
 
 describe("the first advert's picture in the page", () => {
-  /** The preload links of the page served at "/", each as its attributes. */
-  async function preloads() {
+  /** The page's notes of the first advert served at "/", each as its attributes. */
+  async function notes() {
     const response = await app.inject({ method: "GET", url: "/" });
     expect(response.headers["content-security-policy"]).toBe(clientPolicy);
-    return [...response.body.matchAll(/<link rel="preload"[^>]*>/g)].map((tag) =>
-      Object.fromEntries([...tag[0].matchAll(/([a-z-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+    return [...response.body.matchAll(new RegExp(`<meta name="${FIRST_ADVERT_NOTE}"[^>]*>`, "g"))].map(
+      (tag) => Object.fromEntries([...tag[0].matchAll(/([a-z-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
     );
   }
   const firstHome = seedAdverts.filter((advert) => advert.advertCls === "01")[0];
@@ -91,37 +91,33 @@ describe("the first advert's picture in the page", () => {
 
   it("names the current first home advert, in the sizes the slider offers, before the scripts", async () => {
     const page = (await app.inject({ method: "GET", url: "/" })).body;
-    expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf("<script"));
-    expect(page.indexOf('rel="preload"')).toBeGreaterThan(page.indexOf("<meta charset"));
+    expect(page.indexOf(FIRST_ADVERT_NOTE)).toBeLessThan(page.indexOf("<script"));
+    expect(page.indexOf(FIRST_ADVERT_NOTE)).toBeGreaterThan(page.indexOf("<meta charset"));
     const address = `/files/pictures/${firstHome?.attcId}`;
-    expect(await preloads()).toEqual([
+    expect(await notes()).toEqual([
       {
-        rel: "preload",
-        as: "image",
-        href: address,
-        imagesrcset: [160, 240, 320, 480, 720, 960].map((w) => `${address}?w=${w} ${w}w`).join(", "),
-        imagesizes: ADVERT_SIZES,
-        fetchpriority: "high",
+        name: FIRST_ADVERT_NOTE,
+        content: address,
+        "data-srcset": [160, 240, 320, 480, 720, 960].map((w) => `${address}?w=${w} ${w}w`).join(", "),
+        "data-sizes": ADVERT_SIZES,
       },
     ]);
   });
 
   it("follows a changed advert once its few seconds are up, the placeholder for one without a picture", async () => {
-    const before = await preloads();
+    const before = await notes();
     try {
       setFirst("");
       now += 1000;
-      expect(await preloads()).toEqual(before);
+      expect(await notes()).toEqual(before);
       now += FIRST_ADVERT_TTL_MS;
-      expect(await preloads()).toEqual([
-        { rel: "preload", as: "image", href: "img/adpic.png", fetchpriority: "high" },
-      ]);
+      expect(await notes()).toEqual([{ name: FIRST_ADVERT_NOTE, content: "img/adpic.png" }]);
       // A picture id is written into the page as text, never as markup.
       setFirst('p"><script>x</script>');
       now += FIRST_ADVERT_TTL_MS;
       const page = (await app.inject({ method: "GET", url: "/" })).body;
       expect(page).not.toContain("<script>x");
-      expect((await preloads())[0]?.href).toBe("/files/pictures/p&quot;&gt;&lt;script&gt;x&lt;/script&gt;");
+      expect((await notes())[0]?.content).toBe("/files/pictures/p&quot;&gt;&lt;script&gt;x&lt;/script&gt;");
     } finally {
       setFirst(firstHome?.attcId ?? "");
       now += FIRST_ADVERT_TTL_MS;

@@ -3,7 +3,11 @@ import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import { type AdvertPictureSettings, advertPicture } from "../../widget/shared/advertPicture.ts";
+import {
+  type AdvertPictureSettings,
+  advertPicture,
+  FIRST_ADVERT_NOTE,
+} from "../../widget/shared/advertPicture.ts";
 import { escapeHtml, page } from "./html.ts";
 
 const notice = page(
@@ -24,29 +28,31 @@ export interface ClientOptions {
 }
 
 /**
- * The preload of the home's first advert picture, its largest element: named in the page, the
- * browser fetches it while the scripts still load, in the size the slider will pick from the same
- * candidates, so the slider's own request finds it instead of downloading it a second time. The
- * order is the CMS advert list's; the lookup is one indexed row, kept a few seconds.
+ * The note of the home's first advert picture, its largest element. The start preloads it as soon
+ * as the feed's requests have left, without waiting for the adverts' answer, in the size the slider
+ * will pick from the same candidates, so the slider's own request finds it instead of downloading
+ * it a second time. A preload in the page itself would leave before the feed, and before the
+ * article of a linked start, which both must come first. The order is the CMS advert list's; the
+ * lookup is one indexed row, kept a few seconds.
  */
-function firstAdvertPreload(db: Database, pictures: AdvertPictureSettings, clock: () => number) {
+function firstAdvertNote(db: Database, pictures: AdvertPictureSettings, clock: () => number) {
   const first = db.prepare(
     `SELECT a.attc_id AS attcId FROM adverts a JOIN news n ON n.news_id = a.news_id
       WHERE a.advert_cls = '01' ORDER BY a.pos LIMIT 1`,
   );
-  let kept: { at: number; link: string } | undefined;
+  let kept: { at: number; tag: string } | undefined;
   return (): string => {
     const now = clock();
-    if (kept && now - kept.at < FIRST_ADVERT_TTL_MS) return kept.link;
+    if (kept && now - kept.at < FIRST_ADVERT_TTL_MS) return kept.tag;
     const row = first.get() as { attcId: string } | undefined;
     const picture = advertPicture(pictures, row?.attcId ?? "");
     const candidates =
       picture.srcset && picture.sizes
-        ? ` imagesrcset="${escapeHtml(picture.srcset)}" imagesizes="${escapeHtml(picture.sizes)}"`
+        ? ` data-srcset="${escapeHtml(picture.srcset)}" data-sizes="${escapeHtml(picture.sizes)}"`
         : "";
-    const link = `<link rel="preload" as="image" href="${escapeHtml(picture.src)}"${candidates} fetchpriority="high" />`;
-    kept = { at: now, link };
-    return link;
+    const tag = `<meta name="${FIRST_ADVERT_NOTE}" content="${escapeHtml(picture.src)}"${candidates} />`;
+    kept = { at: now, tag };
+    return tag;
   };
 }
 
@@ -61,12 +67,12 @@ function builtPage(file: string) {
   };
 }
 
-/** Right after the character set, so the picture is among the first things the browser asks for. */
-function withPreload(html: string, link: string): string {
+/** Right after the character set, where the start finds it before the rest of the page. */
+function withNote(html: string, tag: string): string {
   const at = /<meta charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
-  if (!at) return link + html;
+  if (!at) return tag + html;
   const end = at.index + at[0].length;
-  return `${html.slice(0, end)}\n    ${link}${html.slice(end)}`;
+  return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
 }
 
 /**
@@ -82,11 +88,9 @@ export async function clientRoutes(app: FastifyInstance, options: ClientOptions)
     preCompressed: true,
   });
   const built = builtPage(join(options.distDir, "index.html"));
-  const preload = firstAdvertPreload(options.db, options.pictures, options.clock ?? Date.now);
+  const note = firstAdvertNote(options.db, options.pictures, options.clock ?? Date.now);
   app.get("/", (_request, reply) => {
     const html = built();
-    return reply
-      .type("text/html; charset=utf-8")
-      .send(html === undefined ? notice : withPreload(html, preload()));
+    return reply.type("text/html; charset=utf-8").send(html === undefined ? notice : withNote(html, note()));
   });
 }

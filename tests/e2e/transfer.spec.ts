@@ -45,11 +45,16 @@ test("the first screen comes compressed, and its pictures as WebP sized to their
   expect(answers.find((a) => new URL(a.url).pathname === "/")?.cache).toBe("no-cache");
 });
 
-test("the first advert's picture is asked for by the page itself, before any script, and only once", async ({
+test("the first advert's picture, named by the page, is asked for before the adverts answer, and only once", async ({
   page,
 }) => {
   const asked: string[] = [];
   page.on("request", (request) => asked.push(request.url()));
+  let advertsAnswered = -1;
+  page.on("response", (response) => {
+    if (advertsAnswered < 0 && (response.request().postData() ?? "").includes("advertFlg"))
+      advertsAnswered = asked.length;
+  });
   await page.goto("/");
   const advert = frame(page, "nav", "content").locator(".ad-slide img").first();
   await expect
@@ -72,9 +77,8 @@ test("the first advert's picture is asked for by the page itself, before any scr
   expect(await preload.getAttribute("imagesizes")).toBe(await advert.getAttribute("sizes"));
 
   const picture = (url: string) => new URL(url).pathname === new URL(shown).pathname;
-  // One download, the one the slider shows, and it left before the first CMS request (sent by the
-  // scripts) had.
+  // One download, the one the slider shows, which left before the slider could know its advert.
   expect(asked.filter(picture)).toEqual([shown]);
-  const firstCms = asked.findIndex((url) => url.endsWith("/varden/cms"));
-  expect(asked.findIndex(picture)).toBeLessThan(firstCms);
+  expect(asked.findIndex(picture)).toBeGreaterThanOrEqual(0);
+  expect(asked.findIndex(picture)).toBeLessThan(advertsAnswered);
 });

@@ -1,8 +1,8 @@
 /**
  * How an advert's picture is asked for. The slider asks this way, and the services name the first
- * advert's picture the same way in the page they serve, so the browser fetches it before any
- * script has run and the slider then finds it already there instead of downloading it again.
- * Plain data only: the services import this file.
+ * advert's picture the same way in the page they serve, so the start fetches it without waiting
+ * for the adverts' answer and the slider then finds it already there instead of downloading it
+ * again. The services import this file: it touches the page only when called.
  */
 import type { Settings } from "../../config/schema.ts";
 import { type PictureSource, sizedPicture } from "./picture.ts";
@@ -19,4 +19,30 @@ export type AdvertPictureSettings = Pick<Settings, "pictureUrl" | "pictureUrl1" 
 export function advertPicture(settings: AdvertPictureSettings, attcId: string): PictureSource {
   if (attcId === "") return { src: ADVERT_PLACEHOLDER };
   return sizedPicture(settings, settings.pictureUrl + attcId, ADVERT_SIZES);
+}
+
+/**
+ * The page's note of the first home advert's picture, as the services write it: `content` the
+ * address, `data-srcset` and `data-sizes` the candidates the slider offers.
+ */
+export const FIRST_ADVERT_NOTE = "lumora-first-advert";
+
+/**
+ * Starts the download of the picture the page's note names, as a preload the slider's picture is
+ * then served from. Called once the home's feed requests have left: the feed comes before any
+ * picture, and a start on a linked article leaves the home's pictures for later.
+ */
+export function preloadFirstAdvert(doc: Document = document): void {
+  const note = doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_ADVERT_NOTE}"]`);
+  if (!note?.content) return;
+  const link = doc.createElement("link");
+  link.rel = "preload";
+  link.as = "image";
+  link.href = note.content;
+  if (note.dataset.srcset) {
+    link.setAttribute("imagesrcset", note.dataset.srcset);
+    link.setAttribute("imagesizes", note.dataset.sizes ?? "");
+  }
+  link.setAttribute("fetchpriority", "high");
+  doc.head.append(link);
 }

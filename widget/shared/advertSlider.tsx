@@ -121,8 +121,9 @@ export function AdvertSlider({
       setSelected(index);
       restart();
     };
+    // New adverts start at the first without gliding back across the old ones.
+    strip.classList.remove("ad-glide");
     place();
-    strip.classList.add("ad-glide");
 
     // A slide that takes the focus (a screen reader may move it to one out of view) is brought in.
     on(viewport, "focusin", (event) => {

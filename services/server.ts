@@ -90,7 +90,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(lifeRoutes, { clock, client });
   // Business circle: merchants, map tiles and routes, the movie-ticket page.
   await app.register(businessRoutes, { settings, tileCacheDir: join(dirname(options.dbPath), "tile-cache") });
-  await app.register(clientRoutes, { distDir: options.distDir ?? defaultDist });
+  await app.register(clientRoutes, {
+    distDir: options.distDir ?? defaultDist,
+    db,
+    pictures: settings.clientPictures,
+    clock,
+  });
   return app;
 }
 

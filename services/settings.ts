@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import type { AdvertPictureSettings } from "../common/advertPicture.ts";
 import { resolveSettings, type Settings } from "../config/schema.ts";
 import { applicationOrigins } from "./guard/origin.ts";
 
@@ -33,6 +34,11 @@ export interface ServiceSettings {
   picturePath: string;
   iconPath: string;
   weatherPath: string;
+  /**
+   * The client's picture addresses and widths as written in its settings, so the page the services
+   * serve names the first advert's picture exactly as the slider will ask for it.
+   */
+  clientPictures: AdvertPictureSettings;
   /** The outside pages that the local services stand in for, by setting name. */
   pagePaths: Record<"zcjdUrl" | "sunshineSiteUrl" | "massWorkSiteUrl" | "ipUrl", string>;
   /** The only `ak` the weather service accepts. */
@@ -218,6 +224,11 @@ export function loadSettings(
     picturePath: path("pictureUrl"),
     iconPath: path("pictureUrl1"),
     weatherPath: path("weatherUrl"),
+    clientPictures: {
+      pictureUrl: text("pictureUrl"),
+      pictureUrl1: text("pictureUrl1"),
+      pictureWidths: client.pictureWidths,
+    },
     pagePaths: {
       zcjdUrl: path("zcjdUrl"),
       sunshineSiteUrl: path("sunshineSiteUrl"),

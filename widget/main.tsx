@@ -1,4 +1,6 @@
 /** Boot: the web host in the page, on the start screen the widget configuration names (`nav`). */
+
+import { preloadFirstAdvert } from "../common/advertPicture.ts";
 import { loadSettings } from "../config/index.ts";
 import widget from "../config/widget.json";
 import { createWebHost } from "../host/web/index.ts";
@@ -43,6 +45,8 @@ if (root) {
     // Under the offline worker an answer may come from what it kept, and the worker tells the
     // home's note, which must be listening by then: there the home asks for itself as it opens.
     loadHomeEarly(asker);
+    // The advert the page names, the first screen's largest picture, right behind the feed.
+    preloadFirstAdvert();
   }
   void host
     .start(widget.startScreen)

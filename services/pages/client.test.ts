@@ -3,24 +3,29 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ADVERT_SIZES, FIRST_ADVERT_NOTE } from "../../common/advertPicture.ts";
+import { seedAdverts } from "../seed/news-content.ts";
 import { buildServer, clientPolicy } from "../server.ts";
 import { testScrypt } from "../testing/harness.ts";
+import { FIRST_ADVERT_TTL_MS } from "./client.ts";
 
 let dir: string;
 let app: FastifyInstance;
+let now = Date.parse("2026-12-23T10:00:00+08:00");
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "lumora-client-"));
   const dist = join(dir, "dist");
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(
     join(dist, "index.html"),
-    '<!doctype html><script type="module" src="/assets/main.js"></script>',
+    '<!doctype html><html><head><meta charset="UTF-8" /><title>Lumora</title><script type="module" src="/assets/main.js"></script></head></html>',
   );
   writeFileSync(join(dist, "assets", "main.js"), "console.log('lumora');");
   app = await buildServer({
     dbPath: join(dir, "lumora.db"),
     distDir: dist,
     settings: { scrypt: testScrypt },
+    clock: () => now,
   });
 });
 afterAll(async () => {
@@ -66,5 +71,56 @@ describe("the built client", () => {
   it("keeps the services' routes ahead of the client's files", async () => {
     const weather = await app.inject({ method: "GET", url: "/telematics/v3/weather?ak=wrong" });
     expect(weather.json()).toMatchObject({ error: 200 });
+  });
+});
+
+describe("the first advert's picture in the page", () => {
+  /** The page's notes of the first advert served at "/", each as its attributes. */
+  async function notes() {
+    const response = await app.inject({ method: "GET", url: "/" });
+    expect(response.headers["content-security-policy"]).toBe(clientPolicy);
+    return [...response.body.matchAll(new RegExp(`<meta name="${FIRST_ADVERT_NOTE}"[^>]*>`, "g"))].map(
+      (tag) => Object.fromEntries([...tag[0].matchAll(/([a-z-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+    );
+  }
+  const firstHome = seedAdverts.filter((advert) => advert.advertCls === "01")[0];
+  const setFirst = (attcId: string) =>
+    app.db
+      .prepare("UPDATE adverts SET attc_id = ? WHERE advert_cls = '01' AND news_id = ?")
+      .run(attcId, firstHome?.newsId);
+
+  it("names the current first home advert, in the sizes the slider offers, before the scripts", async () => {
+    const page = (await app.inject({ method: "GET", url: "/" })).body;
+    expect(page.indexOf(FIRST_ADVERT_NOTE)).toBeLessThan(page.indexOf("<script"));
+    expect(page.indexOf(FIRST_ADVERT_NOTE)).toBeGreaterThan(page.indexOf("<meta charset"));
+    const address = `/files/pictures/${firstHome?.attcId}`;
+    expect(await notes()).toEqual([
+      {
+        name: FIRST_ADVERT_NOTE,
+        content: address,
+        "data-srcset": [160, 240, 320, 480, 720, 960].map((w) => `${address}?w=${w} ${w}w`).join(", "),
+        "data-sizes": ADVERT_SIZES,
+      },
+    ]);
+  });
+
+  it("follows a changed advert once its few seconds are up, the placeholder for one without a picture", async () => {
+    const before = await notes();
+    try {
+      setFirst("");
+      now += 1000;
+      expect(await notes()).toEqual(before);
+      now += FIRST_ADVERT_TTL_MS;
+      expect(await notes()).toEqual([{ name: FIRST_ADVERT_NOTE, content: "img/adpic.png" }]);
+      // A picture id is written into the page as text, never as markup.
+      setFirst('p"><script>x</script>');
+      now += FIRST_ADVERT_TTL_MS;
+      const page = (await app.inject({ method: "GET", url: "/" })).body;
+      expect(page).not.toContain("<script>x");
+      expect((await notes())[0]?.content).toBe("/files/pictures/p&quot;&gt;&lt;script&gt;x&lt;/script&gt;");
+    } finally {
+      setFirst(firstHome?.attcId ?? "");
+      now += FIRST_ADVERT_TTL_MS;
+    }
   });
 });

@@ -1,8 +1,10 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
+import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import { page } from "./html.ts";
+import { type AdvertPictureSettings, advertPicture, FIRST_ADVERT_NOTE } from "../../common/advertPicture.ts";
+import { escapeHtml, page } from "./html.ts";
 
 const notice = page(
   "Lumora",
@@ -10,11 +12,70 @@ const notice = page(
 <p>还没有构建好的客户端（dist/index.html 不存在）。请运行 <code>npm run build</code>，然后刷新本页。</p>`,
 );
 
+/** How long the page keeps naming the advert it last looked up: a changed advert shows that late. */
+export const FIRST_ADVERT_TTL_MS = 10_000;
+
+export interface ClientOptions {
+  distDir: string;
+  db: Database;
+  /** The picture settings the client was built with. */
+  pictures: AdvertPictureSettings;
+  clock?: () => number;
+}
+
+/**
+ * The note of the home's first advert picture, its largest element. The start preloads it as soon
+ * as the feed's requests have left, without waiting for the adverts' answer, in the size the slider
+ * will pick from the same candidates, so the slider's own request finds it instead of downloading
+ * it a second time. A preload in the page itself would leave before the feed, and before the
+ * article of a linked start, which both must come first. The order is the CMS advert list's; the
+ * lookup is one indexed row, kept a few seconds.
+ */
+function firstAdvertNote(db: Database, pictures: AdvertPictureSettings, clock: () => number) {
+  const first = db.prepare(
+    `SELECT a.attc_id AS attcId FROM adverts a JOIN news n ON n.news_id = a.news_id
+      WHERE a.advert_cls = '01' ORDER BY a.pos LIMIT 1`,
+  );
+  let kept: { at: number; tag: string } | undefined;
+  return (): string => {
+    const now = clock();
+    if (kept && now - kept.at < FIRST_ADVERT_TTL_MS) return kept.tag;
+    const row = first.get() as { attcId: string } | undefined;
+    const picture = advertPicture(pictures, row?.attcId ?? "");
+    const candidates =
+      picture.srcset && picture.sizes
+        ? ` data-srcset="${escapeHtml(picture.srcset)}" data-sizes="${escapeHtml(picture.sizes)}"`
+        : "";
+    const tag = `<meta name="${FIRST_ADVERT_NOTE}" content="${escapeHtml(picture.src)}"${candidates} />`;
+    kept = { at: now, tag };
+    return tag;
+  };
+}
+
+/** The built page, read again only when the build has changed it. */
+function builtPage(file: string) {
+  let kept: { mtimeMs: number; html: string } | undefined;
+  return (): string | undefined => {
+    if (!existsSync(file)) return undefined;
+    const { mtimeMs } = statSync(file);
+    if (kept?.mtimeMs !== mtimeMs) kept = { mtimeMs, html: readFileSync(file, "utf8") };
+    return kept.html;
+  };
+}
+
+/** Right after the character set, where the start finds it before the rest of the page. */
+function withNote(html: string, tag: string): string {
+  const at = /<meta charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+  if (!at) return tag + html;
+  const end = at.index + at[0].length;
+  return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
+}
+
 /**
  * The built client. The build is looked for at each request, so the services may start before the
  * client is built; until then "/" says how to build it.
  */
-export async function clientRoutes(app: FastifyInstance, options: { distDir: string }): Promise<void> {
+export async function clientRoutes(app: FastifyInstance, options: ClientOptions): Promise<void> {
   await app.register(fastifyStatic, {
     root: options.distDir,
     index: false,
@@ -22,9 +83,10 @@ export async function clientRoutes(app: FastifyInstance, options: { distDir: str
     // The build leaves .br and .gz copies beside its text files; those are sent when the browser takes them.
     preCompressed: true,
   });
-  app.get("/", (_request, reply) =>
-    existsSync(join(options.distDir, "index.html"))
-      ? reply.sendFile("index.html")
-      : reply.type("text/html; charset=utf-8").send(notice),
-  );
+  const built = builtPage(join(options.distDir, "index.html"));
+  const note = firstAdvertNote(options.db, options.pictures, options.clock ?? Date.now);
+  app.get("/", (_request, reply) => {
+    const html = built();
+    return reply.type("text/html; charset=utf-8").send(html === undefined ? notice : withNote(html, note()));
+  });
 }

@@ -75,3 +75,29 @@ test("a desktop reader pulls the feed with the mouse and wheels the article's fo
   await expect(win(page, "a_login")).toBeVisible();
   expect(await stored(page, "loginState")).not.toBe("yes");
 });
+
+test("a mouse dragged sideways on the adverts turns them and opens none", async ({ page }) => {
+  await page.goto("/");
+  const slider = feed(page).locator(".ad-slider");
+  const dots = slider.locator(".ad-dot");
+  await expect(dots).toHaveCount(4);
+  const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
+  // Paused, so only the mouse turns it.
+  await slider.getByRole("button", { name: "暂停轮播" }).click();
+  const box = await slider.boundingBox();
+  if (!box) throw new Error("no slider");
+  const sideways = async (dx: number) => {
+    const x = box.x + box.width / 2 - dx / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+    await page.mouse.up();
+  };
+  const before = await current();
+  await sideways(-160);
+  await expect.poll(current).toBe(before + 1);
+  await sideways(160);
+  await expect.poll(current).toBe(before);
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+});

@@ -44,3 +44,41 @@ test("the first screen comes compressed, and its pictures as WebP sized to their
   expect(cms?.encoding).toMatch(/^(br|gzip)$/);
   expect(answers.find((a) => new URL(a.url).pathname === "/")?.cache).toBe("no-cache");
 });
+
+test("the first advert's picture, named by the page, is asked for before the adverts answer, and only once", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(request.url()));
+  let advertsAnswered = -1;
+  page.on("response", (response) => {
+    if (advertsAnswered < 0 && (response.request().postData() ?? "").includes("advertFlg"))
+      advertsAnswered = asked.length;
+  });
+  await page.goto("/");
+  const advert = frame(page, "nav", "content").locator(".ad-slide img").first();
+  await expect
+    .poll(() => advert.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const shown = await advert.evaluate((img: HTMLImageElement) => img.currentSrc);
+  // The same candidates, each address as the page resolves it.
+  const candidates = (list: string | null) =>
+    (list ?? "").split(", ").map((c) => {
+      const [url, width] = c.split(" ");
+      return `${new URL(url ?? "", page.url()).href} ${width}`;
+    });
+  const preload = page.locator('head link[rel="preload"][as="image"]');
+  expect(await preload.evaluate((link: HTMLLinkElement) => link.href)).toBe(
+    await advert.evaluate((img: HTMLImageElement) => img.src),
+  );
+  expect(candidates(await preload.getAttribute("imagesrcset"))).toEqual(
+    candidates(await advert.getAttribute("srcset")),
+  );
+  expect(await preload.getAttribute("imagesizes")).toBe(await advert.getAttribute("sizes"));
+
+  const picture = (url: string) => new URL(url).pathname === new URL(shown).pathname;
+  // One download, the one the slider shows, which left before the slider could know its advert.
+  expect(asked.filter(picture)).toEqual([shown]);
+  expect(asked.findIndex(picture)).toBeGreaterThanOrEqual(0);
+  expect(asked.findIndex(picture)).toBeLessThan(advertsAnswered);
+});

@@ -5,18 +5,16 @@
  * screen, so an idle phone showing something else does no work for it, and it stops for good when
  * its screen closes.
  */
-import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
-import Autoplay from "embla-carousel-autoplay";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { ADVERT_PLACEHOLDER, advertPicture } from "../../common/advertPicture.ts";
+import type { PictureSource } from "../../common/picture.ts";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { type AdvertCls, loadAdverts, type NewsItem } from "./api/newsList.ts";
-import { pictureAddress } from "./cms.ts";
 import { isDefine } from "./format.ts";
-import { sizedPicture } from "./picture.ts";
 import type { Ctx } from "./screen.ts";
 import "./advertSlider.css";
 
-export const ADVERT_PLACEHOLDER = "img/adpic.png";
+export { ADVERT_PLACEHOLDER } from "../../common/advertPicture.ts";
 export const ADVERT_PLACEHOLDER_TEXT = "广告火热招商中";
 export const ADVERT_FAILED_TEXT = "获取失败!";
 export const NO_ADVERT_ID_TEXT = "请刷新以后重试！";
@@ -24,12 +22,14 @@ export const ADVANCE_MS = 3000;
 const ADVERT_NAME = "广告";
 export const PAUSE_TEXT = "暂停轮播";
 export const PLAY_TEXT = "播放轮播";
+/** A press that moves this far is a drag, sideways for the slides or up and down for the screen. */
+const SETTLE_PX = 8;
 
 /** A resident who asked the phone for less motion sees the slider still until they press play. */
 const prefersStill = () => globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
 
 export interface Slide {
-  picture: string;
+  picture: PictureSource;
   label: string;
   /** The article the slide opens; undefined for the placeholder. */
   advertId: string | undefined;
@@ -38,16 +38,13 @@ export interface Slide {
 /** The slides for the adverts received; without adverts, the one placeholder slide. */
 export function slidesOf(ctx: Ctx, adverts: NewsItem[]): Slide[] {
   if (adverts.length === 0) {
-    return [{ picture: ADVERT_PLACEHOLDER, label: ADVERT_PLACEHOLDER_TEXT, advertId: undefined }];
+    return [{ picture: { src: ADVERT_PLACEHOLDER }, label: ADVERT_PLACEHOLDER_TEXT, advertId: undefined }];
   }
-  return adverts.map((advert) => {
-    const attcId = advert.attachment[0]?.attcId ?? "";
-    return {
-      picture: attcId === "" ? ADVERT_PLACEHOLDER : pictureAddress(ctx, attcId),
-      label: advert.newsTtl,
-      advertId: advert.newsId,
-    };
-  });
+  return adverts.map((advert) => ({
+    picture: advertPicture(ctx.settings, advert.attachment[0]?.attcId ?? ""),
+    label: advert.newsTtl,
+    advertId: advert.newsId,
+  }));
 }
 
 export interface AdvertSliderProps {
@@ -100,79 +97,153 @@ export function AdvertSlider({
 
   useEffect(() => {
     const viewport = viewportRef.current;
-    if (!viewport || slides.length === 0) return;
+    const strip = viewport?.firstElementChild as HTMLElement | null | undefined;
+    if (!viewport || !strip || slides.length === 0) return;
     const draggable = slides.length > 1;
     const moving = draggable && autoAdvance;
-    // The advance jumps and a CSS transition glides the strip on the compositor: the carousel's
-    // own frame-by-frame animation would cost the main thread every frame of every advance.
-    const autoplay = Autoplay({
-      delay: ADVANCE_MS,
-      jump: true,
-      stopOnInteraction: false,
-      stopOnFocusIn: false,
+    const cleanups: (() => void)[] = [];
+    const on = (target: EventTarget, type: string, fn: (event: Event) => void) => {
+      target.addEventListener(type, fn, { passive: true });
+      cleanups.push(() => target.removeEventListener(type, fn));
+    };
+
+    // The strip stands at its slide by a transform; a CSS transition glides it there on the
+    // compositor, so between turns the page runs no script but the one timer below.
+    let index = 0;
+    const place = (offsetPx = 0) => {
+      strip.style.transform = `translateX(calc(${-index * 100}% + ${offsetPx}px))`;
+    };
+    let restart: () => void = () => undefined;
+    const show = (next: number) => {
+      index = (next + slides.length) % slides.length;
+      strip.classList.add("ad-glide");
+      place();
+      setSelected(index);
+      restart();
+    };
+    // New adverts start at the first without gliding back across the old ones.
+    strip.classList.remove("ad-glide");
+    place();
+
+    // A slide that takes the focus (a screen reader may move it to one out of view) is brought in.
+    on(viewport, "focusin", (event) => {
+      const at = [...strip.children].indexOf((event.target as Element).closest(".ad-slide") as Element);
+      if (at >= 0 && at !== index) show(at);
     });
-    let embla: EmblaCarouselType;
-    try {
-      embla = EmblaCarousel(
-        viewport,
-        { watchDrag: draggable, containScroll: false },
-        moving ? [autoplay] : [],
-      );
-    } catch {
-      // Without a carousel the first slide still shows and still opens its article.
-      return;
+
+    if (draggable) {
+      // The strip follows a finger or a mouse that moves sideways; a move up or down is the
+      // screen's (a scroll, a pull) and the strip lets it go.
+      let drag: { id: number; x: number; y: number; dx: number; t: number; v: number } | undefined;
+      let sideways = false;
+      let dragged = false;
+      on(viewport, "pointerdown", (event) => {
+        const e = event as PointerEvent;
+        if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
+        drag = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, t: e.timeStamp, v: 0 };
+        sideways = false;
+        dragged = false;
+      });
+      on(viewport, "pointermove", (event) => {
+        const e = event as PointerEvent;
+        if (!drag || e.pointerId !== drag.id) return;
+        const dx = e.clientX - drag.x;
+        const dy = e.clientY - drag.y;
+        if (!sideways) {
+          if (Math.abs(dy) >= SETTLE_PX && Math.abs(dy) >= Math.abs(dx)) {
+            drag = undefined;
+            return;
+          }
+          if (Math.abs(dx) < SETTLE_PX) return;
+          sideways = true;
+          dragged = true;
+          strip.classList.remove("ad-glide");
+        }
+        const dt = Math.max(e.timeStamp - drag.t, 1);
+        drag.v = (dx - drag.dx) / dt;
+        drag.dx = dx;
+        drag.t = e.timeStamp;
+        // Past the first or the last slide the strip gives only a little, as an edge does.
+        const atEdge = (index === 0 && dx > 0) || (index === slides.length - 1 && dx < 0);
+        place(atEdge ? dx / 3 : dx);
+      });
+      const release = (event: Event) => {
+        const e = event as PointerEvent;
+        if (!drag || e.pointerId !== drag.id) return;
+        const { dx, v } = drag;
+        drag = undefined;
+        if (!sideways) return;
+        sideways = false;
+        const far =
+          event.type === "pointerup" && (Math.abs(dx) > viewport.clientWidth * 0.2 || Math.abs(v) > 0.4);
+        const step = far ? (dx < 0 ? 1 : -1) : 0;
+        const next = Math.min(Math.max(index + step, 0), slides.length - 1);
+        if (next === index) {
+          strip.classList.add("ad-glide");
+          place();
+        } else show(next);
+      };
+      on(viewport, "pointerup", release);
+      on(viewport, "pointercancel", release);
+      // A drag is no tap: the click that may follow it opens nothing.
+      const swallow = (event: Event) => {
+        if (!dragged) return;
+        dragged = false;
+        event.stopPropagation();
+        event.preventDefault();
+      };
+      viewport.addEventListener("click", swallow, { capture: true });
+      cleanups.push(() => viewport.removeEventListener("click", swallow, { capture: true }));
     }
-    const strip = embla.containerNode();
-    const glide = () => strip.classList.add("ad-glide");
-    // A finger drags the strip itself; the glide returns once the strip has come to rest.
-    embla.on("pointerDown", () => strip.classList.remove("ad-glide"));
-    embla.on("settle", glide);
-    glide();
-    embla.on("select", () => setSelected(embla.selectedScrollSnap()));
+
     // The advance rests while the slider is scrolled out of sight or a window covers the home
     // section, while a finger or the keyboard's focus is on a slide (nothing moves from under
     // it), and while the resident has paused it; it picks up again when none of these holds.
     let observer: IntersectionObserver | undefined;
     let releaseCover: (() => void) | undefined;
-    const cleanups: (() => void)[] = [];
+    let timer: number | undefined;
     if (moving) {
-      let paused = false;
+      let paused: boolean | undefined;
       let offScreen = false;
       let covered = false;
       let touched = false;
       let focused = false;
+      const stop = () => {
+        if (timer !== undefined) window.clearTimeout(timer);
+        timer = undefined;
+      };
+      // One timer for the next turn: each turn, and each slide the resident chose, starts it anew.
+      restart = () => {
+        stop();
+        if (!paused) timer = window.setTimeout(() => show(index + 1), ADVANCE_MS);
+      };
       const update = () => {
         const rest = offScreen || covered || touched || focused || !playingRef.current;
         if (rest === paused) return;
         paused = rest;
-        if (paused) autoplay.stop();
-        else autoplay.play();
+        restart();
         viewport.dataset.paused = String(paused);
       };
       releaseCover = ctx.onCovered((isCovered) => {
         covered = isCovered;
         update();
       });
-      // Passive: the slider only listens; scrolling and the carousel's drag go on as before.
-      const on = (type: string, fn: (event: Event) => void) => {
-        viewport.addEventListener(type, fn, { passive: true });
-        cleanups.push(() => viewport.removeEventListener(type, fn));
-      };
       const touch = (down: boolean) => () => {
         touched = down;
         update();
       };
-      on("touchstart", touch(true));
-      on("touchend", touch(false));
-      on("touchcancel", touch(false));
-      on("focusin", () => {
+      on(viewport, "touchstart", touch(true));
+      on(viewport, "touchend", touch(false));
+      on(viewport, "touchcancel", touch(false));
+      on(viewport, "focusin", () => {
         focused = true;
         update();
       });
-      on("focusout", (event) => {
+      on(viewport, "focusout", (event) => {
         focused = viewport.contains((event as FocusEvent).relatedTarget as Node | null);
         update();
       });
+      cleanups.push(stop);
       restChanged.current = update;
       // Starts resting when the resident prefers less motion.
       update();
@@ -189,7 +260,6 @@ export function AdvertSlider({
       for (const cleanup of cleanups) cleanup();
       releaseCover?.();
       observer?.disconnect();
-      embla.destroy();
     };
   }, [slides]);
 
@@ -240,7 +310,7 @@ export function AdvertSlider({
               onClick={() => tap(slide)}
             >
               <img
-                {...sizedPicture(ctx.settings, slide.picture, "(min-width: 480px) 480px, 100vw")}
+                {...slide.picture}
                 alt=""
                 // The first advert is the largest thing on the first screen: it goes before
                 // everything else the page still waits for.

@@ -4,10 +4,10 @@
  * the rows already shown untouched.
  */
 import { Component } from "preact";
+import { sizedPicture } from "../../common/picture.ts";
 import type { NewsItem } from "./api/newsList.ts";
 import { listDate, type ShortenPlace, shorten } from "./format.ts";
 import { CommentIcon, HotIcon, ThumbIcon } from "./icons.tsx";
-import { sizedPicture } from "./picture.ts";
 import "./newsRow.css";
 
 export type RowLayout = "three" | "one" | "plain";

@@ -4,7 +4,7 @@
  * Only a server the settings say can do it is asked; any other picture server gets the plain
  * address, exactly as before.
  */
-import type { Settings } from "../../config/schema.ts";
+import type { Settings } from "../config/schema.ts";
 
 export interface PictureSource {
   src: string;

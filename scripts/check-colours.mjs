@@ -1,13 +1,14 @@
-// Every colour of the screens is a variable of widget/shared/theme.css, so a colour is changed in
-// one place and its contrast with the text on it is judged there. This check fails on a colour
-// written anywhere else under widget/: a hex colour, rgb()/hsl(), or a named colour in a style.
+// Every colour of the screens and of the host's own layers is a variable of common/theme.css, so a
+// colour is changed in one place and its contrast with the text on it is judged there. This check
+// fails on a colour written anywhere else under widget/ or host/: a hex colour, rgb()/hsl(), or a
+// named colour in a style.
 // Tests are left out: they hold sample inputs (a style a sanitiser must strip) as text.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 const ROOT = new URL("..", import.meta.url).pathname;
-const SCANNED = ["widget"];
-const THEME = "widget/shared/theme.css";
+const SCANNED = ["widget", "host"];
+const THEME = "common/theme.css";
 
 const HEX = /(?<![\w&$-])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])/gi;
 const FUNCTION = /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(/gi;

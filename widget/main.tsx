@@ -12,7 +12,7 @@ import { dropEarlyAnswers } from "./shared/cms.ts";
 import { holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./shared/deepLink.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
 // The colour variables every screen's styles use; loaded once, before any screen.
-import "./shared/theme.css";
+import "../common/theme.css";
 
 const root = document.getElementById("app");
 if (root) {

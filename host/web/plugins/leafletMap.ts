@@ -107,7 +107,7 @@ export function directions(legs: { steps?: unknown }[], destination: string): Ro
 /** The destination's pin: a drawn marker (Leaflet's picture markers need files of their own). */
 const destinationIcon = L.divIcon({
   className: "lumora-pin",
-  html: '<svg viewBox="0 0 24 32" width="28" height="37" aria-hidden="true"><path d="M12 0C5.4 0 0 5.3 0 11.9 0 20.8 12 32 12 32s12-11.2 12-20.1C24 5.3 18.6 0 12 0z" fill="#c62828" stroke="#fff" stroke-width="1.5"/><circle cx="12" cy="12" r="4.5" fill="#fff"/></svg>',
+  html: '<svg viewBox="0 0 24 32" width="28" height="37" aria-hidden="true"><path d="M12 0C5.4 0 0 5.3 0 11.9 0 20.8 12 32 12 32s12-11.2 12-20.1C24 5.3 18.6 0 12 0z" fill="var(--lm-danger)" stroke="var(--lm-on-fill)" stroke-width="1.5"/><circle cx="12" cy="12" r="4.5" fill="var(--lm-on-fill)"/></svg>',
   iconSize: [28, 37],
   iconAnchor: [14, 37],
   tooltipAnchor: [0, -32],
@@ -198,9 +198,9 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
       if (!isPosition(position)) return;
       me ??= L.circleMarker(latLng(position), {
         radius: 9,
-        color: "#ffffff",
+        color: "var(--lm-on-fill)",
         weight: 3,
-        fillColor: "#1565c0",
+        fillColor: "var(--lm-map-me)",
         fillOpacity: 1,
       })
         .bindTooltip("我的位置")
@@ -217,7 +217,7 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
       if (!isPosition(position)) return;
       focus ??= L.circleMarker(latLng(position), {
         radius: 14,
-        color: "#0a6f8a",
+        color: "var(--lm-theme-text)",
         weight: 3,
         fill: false,
         className: "lumora-route-focus",
@@ -280,14 +280,14 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
       const to = latLng(end);
       // The router starts and ends on the nearest street: a dotted stretch joins each end to it.
       const joining = {
-        color: "#0a6f8a",
+        color: "var(--lm-theme-text)",
         weight: 3,
         opacity: 0.9,
         dashArray: "2 7",
         lineCap: "round",
       } as const;
       const line = L.polyline(points, {
-        color: "#0a6f8a",
+        color: "var(--lm-theme-text)",
         weight: 6,
         opacity: 0.85,
         className: "lumora-route",
@@ -298,9 +298,9 @@ export function openLeafletMap(element: HTMLElement, centre: MapPosition, option
         line,
         L.circleMarker(from, {
           radius: 7,
-          color: "#ffffff",
+          color: "var(--lm-on-fill)",
           weight: 2,
-          fillColor: "#2e7d32",
+          fillColor: "var(--lm-map-start)",
           fillOpacity: 1,
           className: "lumora-route-start",
         }),

@@ -35,9 +35,11 @@ export const scalePicture: PictureScaler = async (file) => {
 };
 
 async function encodeJpeg(bitmap: ImageBitmap, width: number, height: number): Promise<Blob | undefined> {
+  // JPEG has no transparency: a transparent picture stands on the sheets' white, not on black. A
+  // canvas cannot read a style variable, so the theme's value is read here.
+  const sheet = getComputedStyle(document.documentElement).getPropertyValue("--lm-surface").trim();
   const draw = (g: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => {
-    // JPEG has no transparency: a transparent picture stands on white, not on black.
-    g.fillStyle = "#fff";
+    g.fillStyle = sheet;
     g.fillRect(0, 0, width, height);
     g.imageSmoothingQuality = "high";
     g.drawImage(bitmap, 0, 0, width, height);

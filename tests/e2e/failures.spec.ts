@@ -241,6 +241,20 @@ async function whileClockRuns(page: Page, awaited: Promise<unknown>) {
   await awaited;
 }
 
+/** The home's feed, then the life screen with its store list, on a clock the journey moves itself. */
+async function openLifeOnStoppedClock(page: Page) {
+  await page.goto("/");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return feed(page).locator(".news-row").count();
+    })
+    .toBe(5);
+  const listed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  await page.getByRole("navigation", { name: "快捷入口" }).getByRole("button", { name: "生活" }).tap();
+  await whileClockRuns(page, listed);
+}
+
 test("a download tapped while 加载成功. is up shows its spinner at once, over the message", async ({
   page,
 }) => {
@@ -255,16 +269,7 @@ test("a download tapped while 加载成功. is up shows its spinner at once, ove
     await held;
     await route.fallback();
   });
-  await page.goto("/");
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return feed(page).locator(".news-row").count();
-    })
-    .toBe(5);
-  const listed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
-  await page.getByRole("navigation", { name: "快捷入口" }).getByRole("button", { name: "生活" }).tap();
-  await whileClockRuns(page, listed);
+  await openLifeOnStoppedClock(page);
   await expect(toast(page)).toHaveText("加载成功.");
   // The clock stands still: the message has most of its 2000 ms to go, and the work shows now.
   await cell(page, "水费").tap();
@@ -282,19 +287,10 @@ test("刷新成功！ and the launcher's messages keep their time while the spin
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
   await page.addInitScript(() => localStorage.setItem("lumora:district_up1", "1"));
-  await page.goto("/");
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return feed(page).locator(".news-row").count();
-    })
-    .toBe(5);
   // The life screen's launcher: its login answers at once, and "加载成功." stays its 2000 ms while
   // the list comes and its spinner goes. (On the business circle the first list's busy toast takes
   // its place: that work is newer.)
-  const listed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
-  await page.getByRole("navigation", { name: "快捷入口" }).getByRole("button", { name: "生活" }).tap();
-  await whileClockRuns(page, listed);
+  await openLifeOnStoppedClock(page);
   await expect(toast(page)).toHaveText("加载成功.");
   await page.clock.runFor(1800);
   await expect(toast(page)).toHaveText("加载成功.");

@@ -19,12 +19,19 @@ interface Load {
   p99Ms: number;
 }
 
-function post(
+export interface CmsAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/** One CMS post as the client sends it, over a kept-alive agent, with any extra headers. */
+export function postCms(
   agent: Agent,
   port: number,
   body: string,
-  token: string,
-): Promise<{ status: number; text: string }> {
+  headers: Record<string, string> = {},
+): Promise<CmsAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -36,15 +43,20 @@ function post(
         headers: {
           "content-type": "application/json",
           "content-length": Buffer.byteLength(body),
-          token,
+          token: "",
           deviceId: "1122",
+          ...headers,
         },
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
         res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers as Record<string, string>,
+            body: Buffer.concat(chunks),
+          }),
         );
         res.on("error", reject);
       },
@@ -78,8 +90,8 @@ async function load(
       const { body, token } = next(n);
       const t = performance.now();
       try {
-        const { status, text } = await post(agent, port, body, token);
-        if (!accept(status, text, n)) errors++;
+        const { status, body: answer } = await postCms(agent, port, body, { token });
+        if (!accept(status, answer.toString("utf8"), n)) errors++;
       } catch {
         errors++;
       }
@@ -341,7 +353,7 @@ export async function benchServices(): Promise<Record<string, string | number>> 
   try {
     const port = Number(new URL(child.origin).port);
     const agent = new Agent({ keepAlive: true });
-    const login = await post(
+    const login = await postCms(
       agent,
       port,
       JSON.stringify({
@@ -349,10 +361,9 @@ export async function benchServices(): Promise<Record<string, string | number>> 
         condition: { dmnId: "vd", loginName: "13800000001", password: "123456" },
         content: {},
       }),
-      "",
     );
     agent.destroy();
-    const token = (JSON.parse(login.text) as { info: { token: string } }).info.token;
+    const token = (JSON.parse(login.body.toString("utf8")) as { info: { token: string } }).info.token;
     const clients = 64;
 
     const page = (n: number) =>

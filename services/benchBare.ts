@@ -4,56 +4,20 @@
  * and its compression) costs over sending those bytes at all. Run by scripts/bench.mjs.
  */
 import { mkdtempSync, rmSync } from "node:fs";
-import { Agent, request } from "node:http";
+import { Agent } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import Fastify from "fastify";
+import { type CmsAnswer, postCms } from "./bench.ts";
 import { startChild } from "./testing/child.ts";
 
 const CLIENTS = 64;
 const SECONDS = 8;
 
-interface Answer {
-  status: number;
-  headers: Record<string, string>;
-  body: Buffer;
-}
-
-function post(agent: Agent, port: number, body: string, encoding: string | undefined): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        agent,
-        host: "127.0.0.1",
-        port,
-        method: "POST",
-        path: "/varden/cms",
-        headers: {
-          "content-type": "application/json",
-          "content-length": Buffer.byteLength(body),
-          token: "",
-          deviceId: "1122",
-          ...(encoding ? { "accept-encoding": encoding } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers as Record<string, string>,
-            body: Buffer.concat(chunks),
-          }),
-        );
-        res.on("error", reject);
-      },
-    );
-    req.on("error", reject);
-    req.end(body);
-  });
-}
+/** The news list's page as the client asks for it, with or without compression. */
+const ask = (agent: Agent, port: number, body: string, encoding: string | undefined) =>
+  postCms(agent, port, body, encoding ? { "accept-encoding": encoding } : {});
 
 const page = (pageNo: number) =>
   JSON.stringify({
@@ -82,7 +46,7 @@ async function rate(port: number, encoding: string | undefined) {
   const deadline = started + SECONDS * 1000;
   const client = async () => {
     while (performance.now() < deadline) {
-      const answer = await post(agent, port, page(1 + (n++ % 3)), encoding).catch(() => undefined);
+      const answer = await ask(agent, port, page(1 + (n++ % 3)), encoding).catch(() => undefined);
       if (answer?.status === 200) done++;
       else errors++;
     }
@@ -93,11 +57,11 @@ async function rate(port: number, encoding: string | undefined) {
 }
 
 /** A fastify route that sends back, byte for byte, what the services answered for each page. */
-async function bareRoute(answers: Map<number, Answer>) {
+async function bareRoute(answers: Map<number, CmsAnswer>) {
   const app = Fastify();
   app.post("/varden/cms", async (req, reply) => {
     const pageNo = Number((req.body as { condition?: { pageNo?: unknown } }).condition?.pageNo);
-    const answer = answers.get(pageNo) as Answer;
+    const answer = answers.get(pageNo) as CmsAnswer;
     reply.header("content-type", answer.headers["content-type"] ?? "application/json");
     if (answer.headers["content-encoding"])
       reply.header("content-encoding", answer.headers["content-encoding"]);
@@ -116,8 +80,8 @@ export async function benchNewsBesideBare() {
     const rows = [];
     for (const encoding of [undefined, "br, gzip"]) {
       const agent = new Agent({ keepAlive: true });
-      const answers = new Map<number, Answer>();
-      for (const pageNo of [1, 2, 3]) answers.set(pageNo, await post(agent, port, page(pageNo), encoding));
+      const answers = new Map<number, CmsAnswer>();
+      for (const pageNo of [1, 2, 3]) answers.set(pageNo, await ask(agent, port, page(pageNo), encoding));
       agent.destroy();
       const services = await rate(port, encoding);
       const bare = await bareRoute(answers);

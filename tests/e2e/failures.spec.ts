@@ -125,6 +125,22 @@ const cell = (page: Page, label: string) =>
   lifeSection(page).getByRole("button", { name: label, exact: true });
 const storeListUrl = "**/storeIn/store/defaultAppList*";
 
+const storeListed = (page: Page) =>
+  page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+
+/** Holds every package download until the journey lets it go; returns what lets it go. */
+async function holdPackages(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/storeIn/store/package/**", async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
 async function openLife(page: Page) {
   await page.goto("/");
   await page.getByRole("navigation", { name: "快捷入口" }).getByRole("button", { name: "生活" }).tap();
@@ -136,7 +152,7 @@ test("水费 after the store's list failed says why, and its tap asks for the li
   await page.route(storeListUrl, (route) =>
     fail ? route.fulfill({ status: 500, body: "" }) : route.fallback(),
   );
-  const failedList = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  const failedList = storeListed(page);
   await openLife(page);
   await failedList;
   await expect(toast(page)).toBeHidden({ timeout: 5000 });
@@ -167,22 +183,15 @@ test("a ticket button after a refused enterprise login says why, and its tap log
   await alert.getByRole("button", { name: "确定" }).tap();
   await frame(page, "nav", "district").getByRole("button", { name: "票务" }).tap();
   refuse = false;
-  const listed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  const listed = storeListed(page);
   await frame(page, "nav", "district").getByRole("button", { name: "火车票" }).tap();
   await expect(toast(page)).toHaveText("应用暂不可用，请稍后再试");
   await listed;
 });
 
 test("a slow download shows its spinner from the tap and its percentage as it comes", async ({ page }) => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route("**/storeIn/store/package/**", async (route) => {
-    await held;
-    await route.fallback();
-  });
-  const listed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  const release = await holdPackages(page);
+  const listed = storeListed(page);
   await openLife(page);
   await listed;
   await expect(toast(page)).toBeHidden({ timeout: 5000 });
@@ -250,7 +259,7 @@ async function openLifeOnStoppedClock(page: Page) {
       return feed(page).locator(".news-row").count();
     })
     .toBe(5);
-  const listed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  const listed = storeListed(page);
   await page.getByRole("navigation", { name: "快捷入口" }).getByRole("button", { name: "生活" }).tap();
   await whileClockRuns(page, listed);
 }
@@ -261,14 +270,7 @@ test("a download tapped while 加载成功. is up shows its spinner at once, ove
   const start = new Date("2026-12-23T10:00:00+08:00").getTime();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route("**/storeIn/store/package/**", async (route) => {
-    await held;
-    await route.fallback();
-  });
+  const release = await holdPackages(page);
   await openLifeOnStoppedClock(page);
   await expect(toast(page)).toHaveText("加载成功.");
   // The clock stands still: the message has most of its 2000 ms to go, and the work shows now.
@@ -297,7 +299,7 @@ test("刷新成功！ and the launcher's messages keep their time while the spin
   await page.clock.runFor(300);
   await expect(toast(page)).toBeHidden();
 
-  const circleListed = page.waitForResponse((r) => r.url().includes("/storeIn/store/defaultAppList"));
+  const circleListed = storeListed(page);
   await tabBar(page).getByRole("button", { name: "商圈" }).tap();
   await whileClockRuns(page, circleListed);
   await page.clock.runFor(2100);

@@ -1,11 +1,15 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { ARTICLE_SCREENS } from "./widget/shared/deepLink.ts";
 
-/** The deployment's settings file, chosen when building: LUMORA_CONFIG=local (default). */
-function settingsFile(): Plugin {
+/**
+ * The deployment's settings file, chosen when building: LUMORA_CONFIG=local (default); `only`
+ * keeps just the settings a small script needs.
+ */
+function settingsFile(only?: readonly string[]): Plugin {
   const id = "virtual:lumora-config";
   const name = process.env.LUMORA_CONFIG ?? "local";
   if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`LUMORA_CONFIG must be a plain file name, got ${name}`);
@@ -16,7 +20,9 @@ function settingsFile(): Plugin {
     load(loadId) {
       if (loadId !== `\0${id}`) return undefined;
       this.addWatchFile(file);
-      return `export default ${JSON.stringify(JSON.parse(readFileSync(file, "utf8")))};`;
+      const settings = JSON.parse(readFileSync(file, "utf8"));
+      const kept = only ? Object.fromEntries(only.map((key) => [key, settings[key]])) : settings;
+      return `export default ${JSON.stringify(kept)};`;
     },
   };
 }
@@ -42,6 +48,71 @@ function inlineFirstPaintStyle(): Plugin {
         html = html.replace(link, () => `<style>${css}</style>`);
       }
       page.source = html;
+    },
+  };
+}
+
+/** A linked article's screens' chunks and what they load, apart from the entry the page loads anyway. */
+function articleFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const name of chunk.imports) visit(chunks.get(name));
+  };
+  for (const chunk of chunks.values()) {
+    const source = chunk.facadeModuleId ?? "";
+    if (ARTICLE_SCREENS.some((screen) => source.endsWith(`/${screen}.tsx`))) visit(chunk);
+  }
+  // The largest first: on a phone's few connections the longest download starts first.
+  const size = (name: string) => chunks.get(name)?.code.length ?? 0;
+  const href = (name: string) => `/${name}`;
+  return {
+    scripts: [...scripts].sort((a, b) => size(b) - size(a)).map(href),
+    styles: [...styles].map(href),
+  };
+}
+
+/**
+ * Lays the page's own start (widget/pageStart.ts) into the page as an inline script before the
+ * application's, built on its own with the names of the linked article's files. The services
+ * allow exactly this script by its digest.
+ */
+function inlinePageStart(): Plugin {
+  return {
+    name: "lumora-inline-page-start",
+    apply: "build",
+    enforce: "post",
+    async generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") return;
+      const built = await build({
+        configFile: false,
+        logLevel: "warn",
+        publicDir: false,
+        plugins: [settingsFile(["cmsUrl", "dmnId"])],
+        define: { __ARTICLE_FILES__: JSON.stringify(articleFiles(bundle)) },
+        build: {
+          write: false,
+          target: "es2022",
+          minify: true,
+          lib: {
+            entry: resolve(import.meta.dirname, "widget/pageStart.ts"),
+            formats: ["iife"],
+            name: "lumoraStart",
+          },
+        },
+      });
+      const output = (Array.isArray(built) ? built[0] : built) as Rollup.RollupOutput;
+      const code = output.output[0].code.trim().replaceAll("</", "<\\/");
+      const html = String(page.source);
+      const at = html.indexOf('<script type="module"');
+      if (at < 0) throw new Error("the page has no module script to start before");
+      page.source = `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`;
     },
   };
 }
@@ -112,6 +183,7 @@ export default defineConfig({
     }),
     precompress("dist"),
     inlineFirstPaintStyle(),
+    inlinePageStart(),
   ],
   build: {
     outDir: "dist",

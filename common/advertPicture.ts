@@ -35,7 +35,10 @@ export const FIRST_ADVERT_NOTE = "lumora-first-advert";
 export function preloadFirstAdvert(doc: Document = document): void {
   const note = doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_ADVERT_NOTE}"]`);
   if (!note?.content) return;
+  // The page's own start may have asked for it already.
+  if (doc.querySelector(`link[rel="preload"][data-first-advert]`)) return;
   const link = doc.createElement("link");
+  link.dataset.firstAdvert = "";
   link.rel = "preload";
   link.as = "image";
   link.href = note.content;

@@ -206,6 +206,11 @@ const addressKeys = new Set<keyof Settings>([
   "qqWebShareUrl",
 ]);
 
+/** One setting as the client uses it: an address on this server is made whole with `origin`. */
+export function resolveSetting(key: keyof Settings, value: string, origin: string): string {
+  return addressKeys.has(key) && value.startsWith("/") ? origin + value : value;
+}
+
 /**
  * Checks a raw settings object and resolves relative addresses against `origin`.
  * A missing or non-text setting is a build fault, so it throws at start rather than later in a screen.
@@ -217,7 +222,7 @@ export function resolveSettings(raw: unknown, origin: string): Settings {
   for (const key of settingKeys) {
     const value = record[key];
     if (typeof value !== "string") throw new Error(`settings: ${key} is missing or not a text`);
-    out[key] = addressKeys.has(key) && value.startsWith("/") ? origin + value : value;
+    out[key] = resolveSetting(key, value, origin);
   }
   return out as Settings;
 }

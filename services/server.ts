@@ -94,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     distDir: options.distDir ?? defaultDist,
     db,
     pictures: settings.clientPictures,
+    framedOrigins: settings.framedOrigins,
     clock,
   });
   return app;

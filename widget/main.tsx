@@ -3,13 +3,14 @@
 import { preloadFirstAdvert } from "../common/advertPicture.ts";
 import { loadSettings } from "../config/index.ts";
 import widget from "../config/widget.json";
+import { dropEarly } from "../host/web/early.ts";
 import { createWebHost } from "../host/web/index.ts";
 import { registerOfflineWorker } from "../host/web/offline.ts";
 import { firstTapScreens, loadScreen } from "./screens.ts";
 import { loadArticleEarly } from "./shared/api/article.ts";
 import { loadHomeEarly } from "./shared/api/newsList.ts";
 import { dropEarlyAnswers } from "./shared/cms.ts";
-import { holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./shared/deepLink.ts";
+import { ARTICLE_SCREENS, holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./shared/deepLink.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
 // The colour variables every screen's styles use; loaded once, before any screen.
 import "../common/theme.css";
@@ -29,8 +30,9 @@ if (root) {
     return host.runtime.openWin("c_newsdetaile", "c_newsdetaile", 0);
   };
   const startsOn = linkedArticle(location.hash);
-  // The first screen's requests leave now, while its screens are still being built; the shell
-  // stores the same device id when it starts.
+  // The first screen's requests leave now, while its screens are still being built, unless the
+  // page's own start sent them already (widget/pageStart.ts): then these take its answers. The
+  // shell stores the same device id when it starts.
   host.runtime.store.set("deviceId", DEVICE_ID);
   const asker = { http: host.http, settings, store: host.runtime.store };
   if (startsOn) {
@@ -39,8 +41,7 @@ if (root) {
     holdHome();
     loadArticleEarly(asker, startsOn);
     // A chunk that fails here fails again, with the window's own message, when the window opens.
-    for (const name of ["c_newsdetaile", "c_newsdetaile_content"] as const)
-      loadScreen(name).catch(() => undefined);
+    for (const name of ARTICLE_SCREENS) loadScreen(name).catch(() => undefined);
   } else if (globalThis.navigator?.serviceWorker?.controller == null) {
     // Under the offline worker an answer may come from what it kept, and the worker tells the
     // home's note, which must be listening by then: there the home asks for itself as it opens.
@@ -61,6 +62,7 @@ if (root) {
   whenHomeMayOpen(() => {
     const fetchAll = () => {
       dropEarlyAnswers();
+      dropEarly();
       void Promise.allSettled(firstTapScreens.map((name) => loadScreen(name)));
     };
     const warm = () => setTimeout(() => requestIdleCallback(fetchAll, { timeout: 5000 }), 1000);

@@ -12,6 +12,11 @@ const realTimer: Timer = (fn, ms) => {
   return () => clearTimeout(id);
 };
 
+/** The request a JSON post is, as sent: the page's own early requests must be byte for byte the same. */
+export function jsonPost(json: string, headers: Record<string, string> | undefined): RequestInit {
+  return { method: "POST", headers: { "Content-Type": "application/json", ...headers }, body: json };
+}
+
 /** `timer` runs the time-outs; the testing host passes its controlled clock. */
 export function createHttp(
   fetchImpl: Fetch = (...args) => globalThis.fetch(...args),
@@ -58,11 +63,7 @@ export function createHttp(
       } catch {
         return Promise.resolve<HttpResult<T>>({ ok: false, kind: "parse" });
       }
-      return send<T>(
-        url,
-        { method: "POST", headers: { "Content-Type": "application/json", ...headers }, body: json },
-        timeoutMs,
-      );
+      return send<T>(url, jsonPost(json, headers), timeoutMs);
     },
     getJson<T>({ url, query, headers, timeoutMs }: GetJson) {
       let address: URL;

@@ -7,6 +7,7 @@ import { withPlugins } from "../core/plugins.ts";
 import { createRuntime, type Runtime } from "../core/runtime.ts";
 import { localStorageBackend } from "../core/store.ts";
 import type { Host, Http, ScreenComponent, ScreenLoader } from "../index.ts";
+import { takeEarly } from "./early.ts";
 import { attachGestures } from "./gestures.ts";
 import { createHttp } from "./http.ts";
 import { createWebPlugins } from "./plugins/index.ts";
@@ -45,7 +46,8 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
   let ignorePops = 0;
   // Screens of the host's own (a started sub-application's window) come before the application's.
   const hostScreens = new Map<string, () => Promise<ScreenComponent>>();
-  const http = createHttp();
+  // A request the page itself sent before this code arrived is answered from there.
+  const http = createHttp((url, init) => takeEarly(String(url), init ?? {}) ?? globalThis.fetch(url, init));
   const { plugins, warmFor } = createWebPlugins({
     settings,
     openWin: (name, screen, animation) => void runtime.openWin(name, screen, animation),

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 /**
@@ -5,16 +6,31 @@ import type { FastifyInstance, FastifyReply } from "fastify";
  * framed itself. It frames exactly its own origin (the stand-ins and the sub-applications' runner)
  * and the origins of the outside pages and the runner the deployment names. The browser holds every
  * navigation inside a frame to this list too, so a sub-application cannot take its frame to a page
- * of its choosing (a look-alike login) and show it inside the application.
+ * of its choosing (a look-alike login) and show it inside the application. A page that carries
+ * inline scripts of its own build names each by its digest (`'sha256-…'`): those run, no other.
  */
-export function clientPolicyFor(framedOrigins: readonly string[]): string {
+export function clientPolicyFor(
+  framedOrigins: readonly string[],
+  scriptDigests: readonly string[] = [],
+): string {
   const frames = ["'self'", ...framedOrigins].join(" ");
+  const scripts = ["'self'", ...scriptDigests].join(" ");
   return (
-    "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; " +
+    `default-src 'self'; script-src ${scripts}; object-src 'none'; base-uri 'none'; form-action 'self'; ` +
     `frame-ancestors 'none'; frame-src ${frames}; img-src 'self' data: blob:; ` +
     "style-src 'self' 'unsafe-inline'; connect-src 'self'; " +
     // The QR decoder runs in a worker it builds from its own bundled code.
     "worker-src 'self' blob:"
+  );
+}
+
+/** The digests of a built page's inline scripts, as a policy names them. */
+export function inlineScriptDigests(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (match) =>
+      `'sha256-${createHash("sha256")
+        .update(match[1] ?? "", "utf8")
+        .digest("base64")}'`,
   );
 }
 

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -122,5 +123,48 @@ describe("the first advert's picture in the page", () => {
       setFirst(firstHome?.attcId ?? "");
       now += FIRST_ADVERT_TTL_MS;
     }
+  });
+});
+
+describe("a built page with an inline start of its own", () => {
+  let own: FastifyInstance;
+  let ownDir: string;
+  const write = (script: string) =>
+    writeFileSync(
+      join(ownDir, "dist", "index.html"),
+      `<!doctype html><html><head><meta charset="UTF-8" /><script>${script}</script><script type="module" src="/assets/main.js"></script></head></html>`,
+    );
+  const digest = (script: string) => `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
+  beforeAll(async () => {
+    ownDir = mkdtempSync(join(tmpdir(), "lumora-client-inline-"));
+    mkdirSync(join(ownDir, "dist", "assets"), { recursive: true });
+    write('fetch("/varden/cms")');
+    own = await buildServer({
+      dbPath: join(ownDir, "lumora.db"),
+      distDir: join(ownDir, "dist"),
+      settings: { scrypt: testScrypt },
+    });
+  });
+  afterAll(async () => {
+    await own.close();
+    rmSync(ownDir, { recursive: true, force: true });
+  });
+
+  it("lets exactly that script run, at / and as the file the offline worker keeps", async () => {
+    for (const url of ["/", "/index.html"]) {
+      const policy = String((await own.inject({ method: "GET", url })).headers["content-security-policy"]);
+      const scripts = /script-src ([^;]*)/.exec(policy)?.[1];
+      expect(scripts, url).toBe(`'self' ${digest('fetch("/varden/cms")')}`);
+      expect(policy.replace(/script-src [^;]*/, "")).toBe(clientPolicy.replace(/script-src [^;]*/, ""));
+    }
+  });
+
+  it("follows a new build of the page", async () => {
+    write("console.log(1)");
+    // A file written within the same millisecond may keep its time: a new time tells it apart.
+    utimesSync(join(ownDir, "dist", "index.html"), new Date(), new Date(Date.now() + 5000));
+    const policy = String((await own.inject({ method: "GET", url: "/" })).headers["content-security-policy"]);
+    expect(policy).toContain(digest("console.log(1)"));
+    expect(policy).not.toContain(digest('fetch("/varden/cms")'));
   });
 });

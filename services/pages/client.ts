@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { type AdvertPictureSettings, advertPicture, FIRST_ADVERT_NOTE } from "../../common/advertPicture.ts";
+import { clientPolicyFor, inlineScriptDigests } from "../guard/policy.ts";
 import { escapeHtml, page } from "./html.ts";
 
 const notice = page(
@@ -20,6 +21,8 @@ export interface ClientOptions {
   db: Database;
   /** The picture settings the client was built with. */
   pictures: AdvertPictureSettings;
+  /** The outside pages the client frames, as the policy names them. */
+  framedOrigins: readonly string[];
   clock?: () => number;
 }
 
@@ -52,14 +55,20 @@ function firstAdvertNote(db: Database, pictures: AdvertPictureSettings, clock: (
   };
 }
 
-/** The built page, read again only when the build has changed it. */
-function builtPage(file: string) {
-  let kept: { mtimeMs: number; html: string } | undefined;
-  return (): string | undefined => {
+/**
+ * The built page and its policy, which lets the page's own inline start run and nothing else; read
+ * again only when the build has changed it.
+ */
+function builtPage(file: string, framedOrigins: readonly string[]) {
+  let kept: { mtimeMs: number; html: string; policy: string } | undefined;
+  return (): { html: string; policy: string } | undefined => {
     if (!existsSync(file)) return undefined;
     const { mtimeMs } = statSync(file);
-    if (kept?.mtimeMs !== mtimeMs) kept = { mtimeMs, html: readFileSync(file, "utf8") };
-    return kept.html;
+    if (kept?.mtimeMs !== mtimeMs) {
+      const html = readFileSync(file, "utf8");
+      kept = { mtimeMs, html, policy: clientPolicyFor(framedOrigins, inlineScriptDigests(html)) };
+    }
+    return kept;
   };
 }
 
@@ -76,17 +85,26 @@ function withNote(html: string, tag: string): string {
  * client is built; until then "/" says how to build it.
  */
 export async function clientRoutes(app: FastifyInstance, options: ClientOptions): Promise<void> {
+  const built = builtPage(join(options.distDir, "index.html"), options.framedOrigins);
   await app.register(fastifyStatic, {
     root: options.distDir,
     index: false,
     wildcard: true,
     // The build leaves .br and .gz copies beside its text files; those are sent when the browser takes them.
     preCompressed: true,
+    // The page as a file (the offline worker keeps it so) carries the same policy as "/".
+    setHeaders: (reply, path) => {
+      const page = path === join(options.distDir, "index.html") ? built() : undefined;
+      if (page) reply.header("Content-Security-Policy", page.policy);
+    },
   });
-  const built = builtPage(join(options.distDir, "index.html"));
   const note = firstAdvertNote(options.db, options.pictures, options.clock ?? Date.now);
   app.get("/", (_request, reply) => {
-    const html = built();
-    return reply.type("text/html; charset=utf-8").send(html === undefined ? notice : withNote(html, note()));
+    const page = built();
+    if (!page) return reply.type("text/html; charset=utf-8").send(notice);
+    return reply
+      .type("text/html; charset=utf-8")
+      .header("Content-Security-Policy", page.policy)
+      .send(withNote(page.html, note()));
   });
 }

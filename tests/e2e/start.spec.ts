@@ -56,3 +56,72 @@ test("the home asks for its feed before any picture", async ({ page }) => {
   // The adverts and page 1, both before the first picture.
   expect(order.slice(0, 3)).toEqual(["feed", "feed", "picture"]);
 });
+
+test.describe("the page's own start", () => {
+  const throttle = async (page: import("@playwright/test").Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  };
+  /** Each CMS request by its operation, and every policy the page broke. */
+  const watch = (page: import("@playwright/test").Page) => {
+    const asked: string[] = [];
+    const refused: string[] = [];
+    page.on("request", (request) => {
+      const ifno = /"ifno":"([^"]+)"/.exec(request.postData() ?? "")?.[1];
+      if (ifno) asked.push(ifno + (request.postData()?.includes('"advertFlg"') ? " advert" : ""));
+    });
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    return { asked, refused };
+  };
+  /** When a resource's request left and when the application's own code had arrived, in page time. */
+  const timings = (page: import("@playwright/test").Page) =>
+    page.evaluate(() => {
+      const all = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const entry = all.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name));
+      return {
+        codeArrived: entry?.responseEnd ?? Number.NaN,
+        started: all.map((e) => ({ name: e.name, at: e.startTime })),
+      };
+    });
+
+  test("a linked article's request and code leave before the application's code has arrived, once", async ({
+    page,
+  }) => {
+    await throttle(page);
+    const { asked, refused } = watch(page);
+    await page.goto("/#/article/HM004");
+    await expect(win(page, "c_newsdetaile").locator(".detail-body")).not.toBeEmpty({ timeout: 20000 });
+    const { codeArrived, started } = await timings(page);
+    const cms = started.find((e) => e.name.endsWith("/varden/cms"));
+    const content = started.find((e) => /\/assets\/c_newsdetaile_content-[^/]+\.js$/.test(e.name));
+    expect(cms?.at).toBeLessThan(codeArrived);
+    expect(content?.at).toBeLessThan(codeArrived);
+    // The window took the page's answer instead of asking again.
+    expect(asked.filter((ifno) => ifno === "CMS-NEWS-0002")).toHaveLength(1);
+    expect(refused).toEqual([]);
+  });
+
+  test("the home's first requests leave before the application's code has arrived, once each", async ({
+    page,
+  }) => {
+    await throttle(page);
+    const { asked, refused } = watch(page);
+    await page.goto("/");
+    await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible({ timeout: 20000 });
+    const { codeArrived, started } = await timings(page);
+    const feed = started.filter((e) => e.name.endsWith("/varden/cms")).slice(0, 2);
+    expect(feed).toHaveLength(2);
+    for (const request of feed) expect(request.at).toBeLessThan(codeArrived);
+    expect(asked.filter((ifno) => ifno === "CMS-NEWS-0001 advert")).toHaveLength(1);
+    expect(asked.filter((ifno) => ifno === "CMS-NEWS-0001")).toHaveLength(1);
+    expect(refused).toEqual([]);
+  });
+});

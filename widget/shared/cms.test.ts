@@ -139,14 +139,14 @@ describe("a request the start sends early", () => {
   it("answers the screen's first request of the same kind, once; another session asks again", async () => {
     const { ctx, sent } = await withCtx(() => json(ok), { token: "t1", deviceId: "1122" });
     const request = newsPageRequest("vd", { rowCnt: "5", pageNo: 1, newsClsId: "E14fd3e5b1a92879" });
-    postCmsEarly(ctx, request, 2000);
+    postCmsEarly(ctx, { request, timeoutMs: 2000, mode: "normal" });
     expect((await postCms(ctx, request, 2000)).ok).toBe(true);
     expect(sent).toHaveLength(1);
     // Taken: the next one goes out on its own.
     await postCms(ctx, request, 2000);
     expect(sent).toHaveLength(2);
     // Sent under another token, it is not the screen's answer.
-    postCmsEarly(ctx, request, 2000);
+    postCmsEarly(ctx, { request, timeoutMs: 2000, mode: "normal" });
     ctx.store.set("token", "t2");
     await postCms(ctx, request, 2000);
     expect(sent.map((r) => r.headers.get("token"))).toEqual(["t1", "t1", "t1", "t2"]);

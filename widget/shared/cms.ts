@@ -72,7 +72,10 @@ export function siteCondition(dmnId: string): SiteCondition {
   return { dmnId, grpId: "", roleId: "", chnlId: "" };
 }
 
-export function cmsHeaders(ctx: Pick<Ctx, "store">, mode: HeaderMode): Record<string, string> {
+export function cmsHeaders(
+  ctx: { store: Pick<Ctx["store"], "get"> },
+  mode: HeaderMode,
+): Record<string, string> {
   if (mode === "anonymous") return { "Access-Control-Allow-Headers": "X-Requested-With" };
   if (mode === "empty") return { token: "", deviceId: "" };
   return { token: read(ctx, "token"), deviceId: read(ctx, "deviceId") };
@@ -92,6 +95,13 @@ export function toAnswer(body: unknown): CmsAnswer | undefined {
   };
 }
 
+/** A request the start sends before its screen asks: what, within how long, with which headers. */
+export interface StartRequest {
+  request: CmsRequest<object, object>;
+  timeoutMs: number;
+  mode: HeaderMode;
+}
+
 /** What sending a CMS request needs of a screen's context. */
 export type CmsAsker = Pick<Ctx, "http" | "settings" | "store">;
 
@@ -105,12 +115,7 @@ const earlyKey = (ctx: CmsAsker, request: object, mode: HeaderMode) =>
   JSON.stringify([ctx.settings.cmsUrl, request, cmsHeaders(ctx, mode)]);
 
 /** Sends a request the first screen is about to send, now. */
-export function postCmsEarly(
-  ctx: CmsAsker,
-  request: CmsRequest<object, object>,
-  timeoutMs: number,
-  mode: HeaderMode = "normal",
-): void {
+export function postCmsEarly(ctx: CmsAsker, { request, timeoutMs, mode }: StartRequest): void {
   const key = earlyKey(ctx, request, mode);
   sentEarly.delete(key);
   sentEarly.set(key, postCms(ctx, request, timeoutMs, mode));

@@ -8,6 +8,9 @@
  */
 const articleLink = /^#\/article\/([A-Za-z0-9_-]{1,64})\/?$/;
 
+/** The screens a linked article opens with: the window and its content. */
+export const ARTICLE_SCREENS = ["c_newsdetaile", "c_newsdetaile_content"] as const;
+
 /** The article an address's fragment names, or undefined. */
 export function linkedArticle(hash: string): string | undefined {
   let decoded: string;

@@ -30,6 +30,6 @@ export interface Ctx extends Omit<HostedContext<StoreKey, Channels>, "openWin" |
 export type ScreenProps = { ctx: Ctx };
 
 /** Text of a store key, "" when absent: the screens compare texts. */
-export function read(ctx: Pick<Ctx, "store">, key: StoreKey): string {
+export function read(ctx: { store: Pick<Ctx["store"], "get"> }, key: StoreKey): string {
   return ctx.store.get(key) ?? "";
 }

@@ -15,6 +15,7 @@ import {
   postCmsEarly,
   records,
   type SiteCondition,
+  type StartRequest,
   siteCondition,
   TIMEOUT,
   text,
@@ -135,9 +136,14 @@ export async function loadArticle(ctx: CmsAsker, newsId: string): Promise<Articl
   return result.ok ? readArticle(result.answer.info) : undefined;
 }
 
+/** The request of a linked article, sent before its window asks. */
+export function articleStartRequest(dmnId: string, newsId: string): StartRequest {
+  return { request: detailRequest(dmnId, newsId), timeoutMs: TIMEOUT.default, mode: "normal" };
+}
+
 /** Sends the article's request now, while the window's code is still on its way. */
 export function loadArticleEarly(ctx: CmsAsker, newsId: string): void {
-  postCmsEarly(ctx, detailRequest(ctx.settings.dmnId, newsId), TIMEOUT.default);
+  postCmsEarly(ctx, articleStartRequest(ctx.settings.dmnId, newsId));
 }
 
 /**

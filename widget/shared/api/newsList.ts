@@ -17,6 +17,7 @@ import {
   postCmsEarly,
   records,
   type SiteCondition,
+  type StartRequest,
   siteCondition,
   TIMEOUT,
   text,
@@ -171,15 +172,19 @@ export async function loadAdverts(ctx: Ctx, advertCls: AdvertCls): Promise<NewsI
   return list?.map((record, i) => readNewsItem(record, `ad-${i}`));
 }
 
-/**
- * The home feed's first requests, sent by the start while the home's code is still evaluating:
- * the adverts, then page 1, as the feed itself sends them.
- */
+/** The home feed's first requests: the adverts, then page 1, as the feed itself sends them. */
+export function homeStartRequests(dmnId: string): StartRequest[] {
+  return [
+    { request: advertRequest(dmnId, "01"), timeoutMs: TIMEOUT.advert, mode: "anonymous" },
+    {
+      request: newsPageRequest(dmnId, { rowCnt: "5", pageNo: 1, newsClsId: NEWS_CLASS.home }),
+      timeoutMs: TIMEOUT.page,
+      mode: "normal",
+    },
+  ];
+}
+
+/** Sends the home feed's first requests while the home's code is still evaluating. */
 export function loadHomeEarly(ctx: CmsAsker): void {
-  postCmsEarly(ctx, advertRequest(ctx.settings.dmnId, "01"), TIMEOUT.advert, "anonymous");
-  postCmsEarly(
-    ctx,
-    newsPageRequest(ctx.settings.dmnId, { rowCnt: "5", pageNo: 1, newsClsId: NEWS_CLASS.home }),
-    TIMEOUT.page,
-  );
+  for (const start of homeStartRequests(ctx.settings.dmnId)) postCmsEarly(ctx, start);
 }

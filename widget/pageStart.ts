@@ -1,0 +1,52 @@
+/**
+ * The page's own start, laid into index.html by the build as a few inline lines that run as soon
+ * as the page is parsed: the first screen's requests leave then, a round trip and the
+ * application's evaluation earlier than the application could send them (host/web/early.ts hands
+ * the answers over). A linked article's request leaves alone, with its window's code and style
+ * fetched beside it instead of one file after another; the home's requests and pictures wait.
+ *
+ * Under the offline worker the home asks for itself as it opens (its note must be listening when
+ * the worker answers from what it kept), so nothing is sent for it here.
+ */
+
+import raw from "virtual:lumora-config";
+import { preloadFirstAdvert } from "../common/advertPicture.ts";
+import { resolveSetting } from "../config/schema.ts";
+import { localStorageBackend } from "../host/core/store.ts";
+import { startEarly } from "../host/web/early.ts";
+import { jsonPost } from "../host/web/http.ts";
+import { articleStartRequest } from "./shared/api/article.ts";
+import { homeStartRequests } from "./shared/api/newsList.ts";
+import { cmsHeaders, type StartRequest } from "./shared/cms.ts";
+import { linkedArticle } from "./shared/deepLink.ts";
+import { DEVICE_ID } from "./shared/keys.ts";
+
+/** The files of a linked article's screens, from the build: scripts and style sheets. */
+declare const __ARTICLE_FILES__: { scripts: string[]; styles: string[] };
+
+// Only the two settings it needs are built into this script (the rest would double its size).
+const built = raw as { cmsUrl: string; dmnId: string };
+const cmsUrl = resolveSetting("cmsUrl", built.cmsUrl, location.origin);
+const dmnId = built.dmnId;
+const saved = new Map(localStorageBackend()?.load() ?? []);
+// The start stores this device id before any request; the page's requests carry it already.
+const store = { get: (key: string) => (key === "deviceId" ? DEVICE_ID : saved.get(key)) };
+const send = ({ request, mode }: StartRequest) =>
+  startEarly(cmsUrl, jsonPost(JSON.stringify(request), cmsHeaders({ store }, mode)));
+const fetchFile = (rel: string, href: string) => {
+  const link = document.createElement("link");
+  link.rel = rel;
+  link.href = href;
+  document.head.append(link);
+};
+
+const newsId = linkedArticle(location.hash);
+if (newsId) {
+  send(articleStartRequest(dmnId, newsId));
+  const files = __ARTICLE_FILES__;
+  for (const href of files.styles) fetchFile("stylesheet", href);
+  for (const href of files.scripts) fetchFile("modulepreload", href);
+} else if (globalThis.navigator?.serviceWorker?.controller == null) {
+  for (const start of homeStartRequests(dmnId)) send(start);
+  preloadFirstAdvert();
+}

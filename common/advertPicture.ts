@@ -27,6 +27,26 @@ export function advertPicture(settings: AdvertPictureSettings, attcId: string): 
  */
 export const FIRST_ADVERT_NOTE = "lumora-first-advert";
 
+/** The first home advert as the page's note names it: what the slider's first slide shows and opens. */
+export interface NotedAdvert {
+  picture: PictureSource;
+  newsId: string;
+  title: string;
+}
+
+/** The page's note of the first home advert, or undefined when the page carries none. */
+export function notedFirstAdvert(doc: Document = document): NotedAdvert | undefined {
+  const note = doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_ADVERT_NOTE}"]`);
+  const newsId = note?.dataset.newsId;
+  if (!note?.content || !newsId) return undefined;
+  const { srcset, sizes } = note.dataset;
+  return {
+    picture: srcset && sizes ? { src: note.content, srcset, sizes } : { src: note.content },
+    newsId,
+    title: note.dataset.title ?? "",
+  };
+}
+
 /**
  * Starts the download of the picture the page's note names, as a preload the slider's picture is
  * then served from. Called once the home's feed requests have left: the feed comes before any

@@ -101,6 +101,8 @@ describe("the first advert's picture in the page", () => {
         content: address,
         "data-srcset": [160, 240, 320, 480, 720, 960].map((w) => `${address}?w=${w} ${w}w`).join(", "),
         "data-sizes": ADVERT_SIZES,
+        "data-news-id": firstHome?.newsId,
+        "data-title": firstHome?.title,
       },
     ]);
   });
@@ -112,7 +114,14 @@ describe("the first advert's picture in the page", () => {
       now += 1000;
       expect(await notes()).toEqual(before);
       now += FIRST_ADVERT_TTL_MS;
-      expect(await notes()).toEqual([{ name: FIRST_ADVERT_NOTE, content: "img/adpic.png" }]);
+      expect(await notes()).toEqual([
+        {
+          name: FIRST_ADVERT_NOTE,
+          content: "img/adpic.png",
+          "data-news-id": firstHome?.newsId,
+          "data-title": firstHome?.title,
+        },
+      ]);
       // A picture id is written into the page as text, never as markup.
       setFirst('p"><script>x</script>');
       now += FIRST_ADVERT_TTL_MS;

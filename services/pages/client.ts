@@ -27,7 +27,8 @@ export interface ClientOptions {
 }
 
 /**
- * The note of the home's first advert picture, its largest element. The start preloads it as soon
+ * The note of the home's first advert, its picture the first screen's largest element, with the
+ * advert's article and title. The start preloads the picture as soon
  * as the feed's requests have left, without waiting for the adverts' answer, in the size the slider
  * will pick from the same candidates, so the slider's own request finds it instead of downloading
  * it a second time. A preload in the page itself would leave before the feed, and before the
@@ -36,20 +37,25 @@ export interface ClientOptions {
  */
 function firstAdvertNote(db: Database, pictures: AdvertPictureSettings, clock: () => number) {
   const first = db.prepare(
-    `SELECT a.attc_id AS attcId FROM adverts a JOIN news n ON n.news_id = a.news_id
+    `SELECT a.attc_id AS attcId, a.news_id AS newsId, a.title AS newsTtl
+       FROM adverts a JOIN news n ON n.news_id = a.news_id
       WHERE a.advert_cls = '01' ORDER BY a.pos LIMIT 1`,
   );
   let kept: { at: number; tag: string } | undefined;
   return (): string => {
     const now = clock();
     if (kept && now - kept.at < FIRST_ADVERT_TTL_MS) return kept.tag;
-    const row = first.get() as { attcId: string } | undefined;
+    const row = first.get() as { attcId: string; newsId: string; newsTtl: string } | undefined;
     const picture = advertPicture(pictures, row?.attcId ?? "");
     const candidates =
       picture.srcset && picture.sizes
         ? ` data-srcset="${escapeHtml(picture.srcset)}" data-sizes="${escapeHtml(picture.sizes)}"`
         : "";
-    const tag = `<meta name="${FIRST_ADVERT_NOTE}" content="${escapeHtml(picture.src)}"${candidates} />`;
+    // The advert itself, so the slider shows its first slide before the adverts' answer arrives.
+    const advert = row
+      ? ` data-news-id="${escapeHtml(row.newsId)}" data-title="${escapeHtml(row.newsTtl)}"`
+      : "";
+    const tag = `<meta name="${FIRST_ADVERT_NOTE}" content="${escapeHtml(picture.src)}"${candidates}${advert} />`;
     kept = { at: now, tag };
     return tag;
   };

@@ -5,7 +5,7 @@
  * screen, so an idle phone showing something else does no work for it, and it stops for good when
  * its screen closes.
  */
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ADVERT_PLACEHOLDER, advertPicture } from "../../common/advertPicture.ts";
 import type { PictureSource } from "../../common/picture.ts";
 import { OPEN_ANIMATION } from "../../host/index.ts";
@@ -81,7 +81,7 @@ export function AdvertSlider({
     restChanged.current();
   };
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let open = true;
     void loadAdverts(ctx, advertCls).then((adverts) => {
       if (!open) return;

@@ -280,7 +280,7 @@ export function usePagedList<T>(ctx: Ctx, options: PagedListOptions<T>): PagedLi
   });
   const list = listRef.current;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (list.paging === "pull") {
       if (options.pullToRefresh !== false) ctx.onPull(0, (done) => list.pullDown(done));
       ctx.onPull(1, (done) => list.pullUp(done));

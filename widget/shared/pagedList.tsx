@@ -21,7 +21,7 @@
  * next list keeps under the same key.
  */
 import { Component, type ComponentChildren } from "preact";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Release } from "../../host/index.ts";
 import { type GuideChannel, showGuideOnce } from "./guides.ts";
 import type { GuideFlag } from "./keys.ts";

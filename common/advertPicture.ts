@@ -29,7 +29,8 @@ export const FIRST_ADVERT_NOTE = "lumora-first-advert";
 
 /** The first home advert as the page's note names it: what the slider's first slide shows and opens. */
 export interface NotedAdvert {
-  picture: PictureSource;
+  /** Its picture's id, "" for none: the slider asks for it as for any advert's. */
+  attcId: string;
   newsId: string;
   title: string;
 }
@@ -38,13 +39,8 @@ export interface NotedAdvert {
 export function notedFirstAdvert(doc: Document = document): NotedAdvert | undefined {
   const note = doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_ADVERT_NOTE}"]`);
   const newsId = note?.dataset.newsId;
-  if (!note?.content || !newsId) return undefined;
-  const { srcset, sizes } = note.dataset;
-  return {
-    picture: srcset && sizes ? { src: note.content, srcset, sizes } : { src: note.content },
-    newsId,
-    title: note.dataset.title ?? "",
-  };
+  if (!newsId) return undefined;
+  return { attcId: note.dataset.attcId ?? "", newsId, title: note.dataset.title ?? "" };
 }
 
 /**

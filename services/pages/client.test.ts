@@ -103,6 +103,7 @@ describe("the first advert's picture in the page", () => {
         "data-sizes": ADVERT_SIZES,
         "data-news-id": firstHome?.newsId,
         "data-title": firstHome?.title,
+        "data-attc-id": firstHome?.attcId,
       },
     ]);
   });
@@ -120,6 +121,7 @@ describe("the first advert's picture in the page", () => {
           content: "img/adpic.png",
           "data-news-id": firstHome?.newsId,
           "data-title": firstHome?.title,
+          "data-attc-id": "",
         },
       ]);
       // A picture id is written into the page as text, never as markup.

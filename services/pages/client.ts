@@ -53,7 +53,7 @@ function firstAdvertNote(db: Database, pictures: AdvertPictureSettings, clock: (
         : "";
     // The advert itself, so the slider shows its first slide before the adverts' answer arrives.
     const advert = row
-      ? ` data-news-id="${escapeHtml(row.newsId)}" data-title="${escapeHtml(row.newsTtl)}"`
+      ? ` data-news-id="${escapeHtml(row.newsId)}" data-title="${escapeHtml(row.newsTtl)}" data-attc-id="${escapeHtml(row.attcId)}"`
       : "";
     const tag = `<meta name="${FIRST_ADVERT_NOTE}" content="${escapeHtml(picture.src)}"${candidates}${advert} />`;
     kept = { at: now, tag };

@@ -125,3 +125,26 @@ test.describe("the page's own start", () => {
     expect(refused).toEqual([]);
   });
 });
+
+test("the home shows its first advert, named by the page, before the adverts' answer, and it opens its article", async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/varden/cms", async (route) => {
+    if (route.request().postData()?.includes('"advertFlg":"01"')) await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  const slides = frame(page, "nav", "content").locator(".ad-slide");
+  await expect(slides).toHaveCount(1);
+  await expect(slides.first()).toHaveAccessibleName("冬季供暖全面启动");
+  await expect(slides.first().locator("img")).toHaveJSProperty("complete", true);
+  // The answer joins the rest to the slide already shown.
+  release();
+  await expect(slides).toHaveCount(4);
+  await slides.first().tap();
+  await expect(win(page, "c_newsdetaile").locator(".detail-title")).toContainText("冬季供暖全面启动");
+});

@@ -6,10 +6,11 @@
  * its screen closes.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { ADVERT_PLACEHOLDER, advertPicture } from "../../common/advertPicture.ts";
+import { ADVERT_PLACEHOLDER, advertPicture, notedFirstAdvert } from "../../common/advertPicture.ts";
 import type { PictureSource } from "../../common/picture.ts";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { type AdvertCls, loadAdverts, type NewsItem } from "./api/newsList.ts";
+import { startedOnArticle } from "./deepLink.ts";
 import { isDefine } from "./format.ts";
 import type { Ctx } from "./screen.ts";
 import "./advertSlider.css";
@@ -47,6 +48,22 @@ export function slidesOf(ctx: Ctx, adverts: NewsItem[]): Slide[] {
   }));
 }
 
+/**
+ * The home's first slide as the page names it, once per page: the first screen's largest picture
+ * shows with the first frames instead of after the adverts' answer, which then takes its place
+ * (the same slide stays, the rest join it). Later openings of the home wait for their answer.
+ */
+let notedTaken = false;
+function notedSlides(ctx: Ctx, advertCls: AdvertCls): Slide[] {
+  // Under a linked article the home is no first screen: its pictures wait for their answer.
+  if (advertCls !== "01" || notedTaken || startedOnArticle()) return [];
+  notedTaken = true;
+  const noted = globalThis.document ? notedFirstAdvert() : undefined;
+  return noted
+    ? [{ picture: advertPicture(ctx.settings, noted.attcId), label: noted.title, advertId: noted.newsId }]
+    : [];
+}
+
 export interface AdvertSliderProps {
   ctx: Ctx;
   /** Whose adverts. */
@@ -70,7 +87,7 @@ export function AdvertSlider({
   loadKey = 0,
 }: AdvertSliderProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
-  const [slides, setSlides] = useState<Slide[]>([]);
+  const [slides, setSlides] = useState<Slide[]>(() => notedSlides(ctx, advertCls));
   const [selected, setSelected] = useState(0);
   const [playing, setPlaying] = useState(() => !prefersStill());
   const playingRef = useRef(playing);

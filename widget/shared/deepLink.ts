@@ -29,9 +29,17 @@ export function articleLinkOf(newsId: string): string {
 /** Openings of the home section waiting for a linked article; undefined when nothing holds it. */
 let homeWaiting: (() => void)[] | undefined;
 
+let startedOnLink = false;
+
 /** The start is on a linked article: the home section waits for `releaseHome`. */
 export function holdHome(): void {
+  startedOnLink = true;
   homeWaiting ??= [];
+}
+
+/** Whether this page started on a linked article: the home was not its first screen. */
+export function startedOnArticle(): boolean {
+  return startedOnLink;
 }
 
 /** The linked article is on screen, failed, or closed: the home section opens now. */

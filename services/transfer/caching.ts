@@ -6,6 +6,7 @@
 import { constants } from "node:zlib";
 import compress from "@fastify/compress";
 import type { FastifyInstance } from "fastify";
+import { CompressedCopies, compressorsKeeping } from "./compressedCopies.ts";
 
 /** Build files whose names carry a hash of their content: a new content is a new name. */
 const hashedPath = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
@@ -30,6 +31,8 @@ export async function addTransferRules(app: FastifyInstance): Promise<void> {
     brotliOptions: {
       params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_LGWIN]: 18 },
     },
+    // The same page is asked for by every resident: its bytes are compressed once, not per request.
+    zlib: compressorsKeeping(new CompressedCopies()),
   });
   // Only files are kept by the browser; a posted answer (every CMS request) has no rule to add.
   app.addHook("onSend", (request, reply, payload, done) => {

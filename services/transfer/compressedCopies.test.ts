@@ -1,6 +1,8 @@
-import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
+import compress from "@fastify/compress";
+import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
-import { CompressedCopies } from "./compressedCopies.ts";
+import { CompressedCopies, compressorsKeeping } from "./compressedCopies.ts";
 
 const counting = () => {
   let calls = 0;
@@ -48,5 +50,22 @@ describe("compressed copies of repeated answers", () => {
       return bytes;
     });
     expect(compressed).toBe(0);
+  });
+
+  it("is what the compression plugin compresses small answers with", async () => {
+    const copies = new CompressedCopies();
+    const app = Fastify();
+    await app.register(compress, { encodings: ["br", "gzip"], zlib: compressorsKeeping(copies) });
+    const page = { list: "a page every resident opens ".repeat(80) };
+    app.get("/page", async () => page);
+    for (const encoding of ["br", "br", "br", "gzip", "gzip"]) {
+      const answer = await app.inject({ url: "/page", headers: { "accept-encoding": encoding } });
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      const body =
+        encoding === "br" ? brotliDecompressSync(answer.rawPayload) : gunzipSync(answer.rawPayload);
+      expect(JSON.parse(body.toString())).toEqual(page);
+    }
+    expect(copies.size.answers).toBe(2);
+    await app.close();
   });
 });

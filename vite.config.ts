@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build, defineConfig, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { packagedPictures } from "./scripts/packagedPictures.ts";
 import { ARTICLE_SCREENS } from "./widget/shared/deepLink.ts";
 
 /**
@@ -152,6 +153,41 @@ function precompress(outDir: string): Plugin {
 }
 
 /**
+ * Writes a copy of every packaged picture under its content-hashed name and gives the client the
+ * mapping (common/packagedPicture.ts), so the browser may keep them for a year. The plain files
+ * are copied as ever. Only a build: the development server and the unit tests name the plain files.
+ */
+function hashedPictures(): Plugin {
+  const pictures = packagedPictures(resolve(import.meta.dirname, "public"));
+  return {
+    name: "lumora-hashed-pictures",
+    apply: "build",
+    config: () => ({
+      define: {
+        __LUMORA_PICTURE_HASHES__: JSON.stringify(
+          Object.fromEntries(pictures.map((picture) => [picture.plain, picture.hash])),
+        ),
+      },
+    }),
+    generateBundle() {
+      for (const picture of pictures) {
+        this.emitFile({ type: "asset", fileName: picture.hashed, source: picture.bytes });
+      }
+    },
+  };
+}
+
+/**
+ * The offline worker keeps the hashed copies the client names, not the plain twins as well; a plain
+ * name shown all the same is kept when shown, as any picture is.
+ */
+function withoutPlainTwins<Entry extends { url: string }>(entries: Entry[]) {
+  const hashed = new Set(packagedPictures(resolve(import.meta.dirname, "public")).map((p) => p.plain));
+  const kept = entries.filter((entry) => !hashed.has(entry.url));
+  return { manifest: kept, warnings: [] as string[] };
+}
+
+/**
  * osrm-text-instructions loads all of its thirty languages; the map speaks Chinese only, so its
  * chunk carries that one (a few KiB instead of some hundreds).
  */
@@ -179,8 +215,12 @@ export default defineConfig({
       filename: "sw.ts",
       injectRegister: false,
       manifest: false,
-      injectManifest: { globPatterns: ["**/*.{js,css,html,png,gif,svg,webmanifest}"] },
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,png,gif,svg,webmanifest}"],
+        manifestTransforms: [withoutPlainTwins],
+      },
     }),
+    hashedPictures(),
     precompress("dist"),
     inlineFirstPaintStyle(),
     inlinePageStart(),

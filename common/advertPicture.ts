@@ -5,10 +5,11 @@
  * again. The services import this file: it touches the page only when called.
  */
 import type { Settings } from "../config/schema.ts";
+import { packagedPicture } from "./packagedPicture.ts";
 import { type PictureSource, sizedPicture } from "./picture.ts";
 
 /** The packaged picture of a slide whose advert has none, or of the slider without adverts. */
-export const ADVERT_PLACEHOLDER = "img/adpic.png";
+export const ADVERT_PLACEHOLDER = packagedPicture("img/adpic.png");
 
 /** The advert's box: the whole width of the phone, at most the 480 px column of a wide screen. */
 export const ADVERT_SIZES = "(min-width: 480px) 480px, 100vw";

@@ -14,6 +14,11 @@ import { startChild } from "./testing/child.ts";
 
 const CLIENTS = 64;
 const SECONDS = 8;
+/**
+ * The 8 seconds of each side are run in turns of 2, services then bare route, so a load that other
+ * work puts on the machine for a while weighs on both sides alike.
+ */
+const TURNS = 4;
 
 /** The news list's page as the client asks for it, with or without compression. */
 const ask = (agent: Agent, port: number, body: string, encoding: string | undefined) =>
@@ -36,14 +41,16 @@ const page = (pageNo: number) =>
     content: {},
   });
 
-/** Requests per second of `CLIENTS` loops for `SECONDS`, counting answers that are not 200 as errors. */
-async function rate(port: number, encoding: string | undefined) {
+type Load = Awaited<ReturnType<typeof rate>>;
+
+/** Answers of `CLIENTS` loops for `seconds`, counting answers that are not 200 as errors. */
+async function rate(port: number, encoding: string | undefined, seconds: number) {
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
   let done = 0;
   let errors = 0;
   let n = 0;
   const started = performance.now();
-  const deadline = started + SECONDS * 1000;
+  const deadline = started + seconds * 1000;
   const client = async () => {
     while (performance.now() < deadline) {
       const answer = await ask(agent, port, page(1 + (n++ % 3)), encoding).catch(() => undefined);
@@ -53,7 +60,38 @@ async function rate(port: number, encoding: string | undefined) {
   };
   await Promise.all(Array.from({ length: CLIENTS }, client));
   agent.destroy();
-  return { perSecond: Math.round(done / ((performance.now() - started) / 1000)), errors };
+  return { done, errors, seconds: (performance.now() - started) / 1000 };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+/** Both sides in turns; the ratio is the median of the turns' ratios. */
+async function sideBySide(servicesPort: number, barePort: number, encoding: string | undefined) {
+  const turns: { services: Load; bare: Load; ratio: number }[] = [];
+  for (let turn = 0; turn < TURNS; turn++) {
+    const services = await rate(servicesPort, encoding, SECONDS / TURNS);
+    const bare = await rate(barePort, encoding, SECONDS / TURNS);
+    turns.push({
+      services,
+      bare,
+      ratio: services.done / services.seconds / Math.max(1, bare.done / bare.seconds),
+    });
+  }
+  const perSecond = (side: "services" | "bare") =>
+    Math.round(
+      turns.reduce((sum, turn) => sum + turn[side].done, 0) /
+        turns.reduce((sum, turn) => sum + turn[side].seconds, 0),
+    );
+  return {
+    servicesPerSecond: perSecond("services"),
+    servicesErrors: turns.reduce((sum, turn) => sum + turn.services.errors, 0),
+    barePerSecond: perSecond("bare"),
+    ratio: Number(median(turns.map((turn) => turn.ratio)).toFixed(2)),
+  };
 }
 
 /** A fastify route that sends back, byte for byte, what the services answered for each page. */
@@ -83,18 +121,10 @@ export async function benchNewsBesideBare() {
       const answers = new Map<number, CmsAnswer>();
       for (const pageNo of [1, 2, 3]) answers.set(pageNo, await ask(agent, port, page(pageNo), encoding));
       agent.destroy();
-      const services = await rate(port, encoding);
       const bare = await bareRoute(answers);
-      const control = await rate(bare.port, encoding);
+      const figures = await sideBySide(port, bare.port, encoding);
       await bare.app.close();
-      rows.push({
-        encoding: encoding ?? "none",
-        bytes: answers.get(1)?.body.length ?? 0,
-        servicesPerSecond: services.perSecond,
-        servicesErrors: services.errors,
-        barePerSecond: control.perSecond,
-        ratio: Number((services.perSecond / Math.max(1, control.perSecond)).toFixed(2)),
-      });
+      rows.push({ encoding: encoding ?? "none", bytes: answers.get(1)?.body.length ?? 0, ...figures });
     }
     return { clients: CLIENTS, rows };
   } finally {

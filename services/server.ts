@@ -20,6 +20,7 @@ import { shareRoutes } from "./pages/share.ts";
 import { seed } from "./seed/seed.ts";
 import { loadSettings, readClientSettings, type ServiceSettings } from "./settings.ts";
 import { addTransferRules } from "./transfer/caching.ts";
+import { pictureNameRoutes } from "./transfer/pictureNames.ts";
 import { weatherRoutes } from "./weather.ts";
 
 export interface ServerOptions {
@@ -90,13 +91,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(lifeRoutes, { clock, client });
   // Business circle: merchants, map tiles and routes, the movie-ticket page.
   await app.register(businessRoutes, { settings, tileCacheDir: join(dirname(options.dbPath), "tile-cache") });
+  const distDir = options.distDir ?? defaultDist;
   await app.register(clientRoutes, {
-    distDir: options.distDir ?? defaultDist,
+    distDir,
     db,
     pictures: settings.clientPictures,
     framedOrigins: settings.framedOrigins,
     clock,
   });
+  await app.register(pictureNameRoutes, { distDir });
   return app;
 }
 

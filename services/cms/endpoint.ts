@@ -86,15 +86,18 @@ export async function cmsRoutes(
     void reply.code(200).send(refused(statusRefused, tooLarge ? "请求过大" : "请求无效"));
   });
   // Answers carry tokens and personal data: no cache along the way may keep them.
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     reply.header("Cache-Control", "no-store");
-    return payload;
+    done(null, payload);
   });
   app.addHook("preHandler", cmsLimits(app.limiter));
   app.post(settings.cmsPath, async (request) => {
     const body = typeof request.body === "string" ? request.body : "";
     return answer(db, settings, clock(), header(request.headers.token), body, {
-      client: clientKey(request.ip),
+      // Only the codes that count by address read it: the news and comments do no key work.
+      get client() {
+        return clientKey(request.ip);
+      },
       logins,
       codeSent: () => app.limiter.spent("smsCode"),
     });

@@ -187,6 +187,14 @@ export interface Page {
   offset: number;
 }
 
+/**
+ * The LIMIT and OFFSET of a page's statement, bound as numbers. SQLite plans a statement again each
+ * time a number bound straight to its LIMIT or OFFSET is bound anew (it may plan for that value), and
+ * planning costs more than running these small statements; under a unary plus the numbers are
+ * computed when the statement runs, and the plan made once holds.
+ */
+export const pageLimit = "LIMIT +? OFFSET +?";
+
 export function page(condition: Fields, maxRows = 50): Page {
   const rows = whole(condition, "rowCnt", 1, maxRows);
   const number = whole(condition, "pageNo", 1, 100_000);

@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { containing, domain, type Handler, ok, page, refuse, text } from "./envelope.ts";
+import { containing, domain, type Handler, ok, page, pageLimit, refuse, text } from "./envelope.ts";
 
 function stations(db: Database, lineId: string) {
   return db
@@ -20,7 +20,7 @@ const lineList: Handler = (context) => {
     .prepare(
       `SELECT l.line_id AS lineId, l.object_id AS objectId, l.line_name AS lineName, l.bus_freq AS busFreq,
               l.first_time AS firstLineTime, l.last_time AS lastLineTime
-         FROM bus_lines l WHERE ${filter} ORDER BY l.pos LIMIT ? OFFSET ?`,
+         FROM bus_lines l WHERE ${filter} ORDER BY l.pos ${pageLimit}`,
     )
     .all(findCtt, pattern, pattern, limit, offset) as {
     lineId: string;

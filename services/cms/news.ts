@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import {
+  type CmsAnswer,
   type CmsContext,
   containing,
   domain,
@@ -7,6 +8,7 @@ import {
   type Handler,
   ok,
   page,
+  pageLimit,
   refuse,
   refused,
   requireUser,
@@ -81,7 +83,7 @@ function adverts(context: CmsContext) {
     .prepare(
       `SELECT a.news_id AS newsId, a.title AS newsTtl, n.rls_time AS rlsTime, a.attc_id AS attcId
          FROM adverts a JOIN news n ON n.news_id = a.news_id
-        WHERE a.advert_cls = ? ORDER BY a.pos LIMIT ? OFFSET ?`,
+        WHERE a.advert_cls = ? ORDER BY a.pos ${pageLimit}`,
     )
     .all(advertCls, limit, offset) as { newsId: string; newsTtl: string; rlsTime: string; attcId: string }[];
   const { count } = context.db
@@ -96,7 +98,21 @@ function adverts(context: CmsContext) {
   return ok({ list }, count);
 }
 
+/**
+ * A page of a list and its count are read in one transaction: they agree even while a comment is
+ * written, and the database file is locked once for the page instead of once per statement.
+ */
+const readTogether = new WeakMap<Database, (context: CmsContext) => CmsAnswer>();
 const newsList: Handler = (context) => {
+  let read = readTogether.get(context.db);
+  if (!read) {
+    read = context.db.transaction(listNews);
+    readTogether.set(context.db, read);
+  }
+  return read(context);
+};
+
+function listNews(context: CmsContext): CmsAnswer {
   domain(context);
   const { condition, db } = context;
   if (text(condition, "advertFlg", { optional: true, max: 8 }) === "01") return adverts(context);
@@ -122,7 +138,7 @@ const newsList: Handler = (context) => {
     const rows = db
       .prepare(
         `SELECT ${columns} FROM favourites f JOIN news n ON n.news_id = f.news_id
-          WHERE f.user_id = ? AND ${filter} ORDER BY f.created_ms DESC, n.news_id LIMIT ? OFFSET ?`,
+          WHERE f.user_id = ? AND ${filter} ORDER BY f.created_ms DESC, n.news_id ${pageLimit}`,
       )
       .all(user.userId, ...args, limit, offset) as NewsRow[];
     const { count } = db
@@ -134,15 +150,13 @@ const newsList: Handler = (context) => {
     return ok({ list: listRecords(db, rows) }, count);
   }
   const rows = db
-    .prepare(
-      `SELECT ${columns} FROM news n WHERE ${filter} ORDER BY n.rls_ms DESC, n.news_id LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT ${columns} FROM news n WHERE ${filter} ORDER BY n.rls_ms DESC, n.news_id ${pageLimit}`)
     .all(...args, limit, offset) as NewsRow[];
   const { count } = db.prepare(`SELECT COUNT(*) AS count FROM news n WHERE ${filter}`).get(...args) as {
     count: number;
   };
   return ok({ list: listRecords(db, rows) }, count);
-};
+}
 
 const newsDetail: Handler = (context) => {
   domain(context);
@@ -240,7 +254,7 @@ const relatedReads: Handler = (context) => {
   const rows = db
     .prepare(
       `SELECT news_id AS newsId, title AS newsTtl, rls_time AS rlsTime FROM news
-        WHERE tag = ? AND news_id <> ? ORDER BY rls_ms DESC, news_id LIMIT ? OFFSET ?`,
+        WHERE tag = ? AND news_id <> ? ORDER BY rls_ms DESC, news_id ${pageLimit}`,
     )
     .all(newsTag, noNewsId, limit, offset);
   const { count } = db

@@ -1,4 +1,4 @@
-import { containing, domain, type Handler, ok, page, refuse, text } from "./envelope.ts";
+import { containing, domain, type Handler, ok, page, pageLimit, refuse, text } from "./envelope.ts";
 
 /** A bound of the release time: "" for none, else any date-time text that Date understands. */
 function bound(value: string, fallback: number): number {
@@ -25,7 +25,7 @@ const jobList: Handler = (context) => {
     .prepare(
       `SELECT recr_id AS recrId, object_id AS objectId, recr_position AS recrPosition, company,
               rls_time AS rlsTime
-         FROM jobs WHERE ${filter} ORDER BY rls_ms DESC, recr_id LIMIT ? OFFSET ?`,
+         FROM jobs WHERE ${filter} ORDER BY rls_ms DESC, recr_id ${pageLimit}`,
     )
     .all(...args, limit, offset);
   const { count } = db.prepare(`SELECT COUNT(*) AS count FROM jobs WHERE ${filter}`).get(...args) as {

@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { containing, domain, type Handler, ok, page, refuse, text } from "./envelope.ts";
+import { containing, domain, type Handler, ok, page, pageLimit, refuse, text } from "./envelope.ts";
 
 function sightPictures(db: Database, entityId: string) {
   return db
@@ -30,7 +30,7 @@ const sightList: Handler = (context) => {
   const rows = db
     .prepare(
       `SELECT entity_id AS entityId, object_id AS objectId, tour_name AS tourName FROM sights
-        WHERE ${filter} ORDER BY pos LIMIT ? OFFSET ?`,
+        WHERE ${filter} ORDER BY pos ${pageLimit}`,
     )
     .all(findCtt, containing(findCtt), limit, offset) as {
     entityId: string;
@@ -57,7 +57,7 @@ const guideList: Handler = (context) => {
   const rows = db
     .prepare(
       `SELECT entity_id AS entityId, object_id AS objectId, tour_name AS tourName FROM guides
-        WHERE ${filter} ORDER BY pos LIMIT ? OFFSET ?`,
+        WHERE ${filter} ORDER BY pos ${pageLimit}`,
     )
     .all(findCtt, containing(findCtt), limit, offset) as {
     entityId: string;

@@ -9,6 +9,7 @@ import {
   maskedLoginName,
   ok,
   page,
+  pageLimit,
   refuse,
   refused,
   requireUser,
@@ -95,7 +96,7 @@ const commentList: Handler = (context) => {
   const rows = context.db
     .prepare(
       `SELECT ${commentColumns} FROM comments c JOIN users u ON u.user_id = c.user_id
-        WHERE c.entt_type = ? AND c.entt_id = ? ORDER BY c.created_ms DESC, c.word_id LIMIT ? OFFSET ?`,
+        WHERE c.entt_type = ? AND c.entt_id = ? ORDER BY c.created_ms DESC, c.word_id ${pageLimit}`,
     )
     .all(enttTypeId, enttId, limit, offset) as CommentRow[];
   const { count } = context.db
@@ -114,9 +115,9 @@ const hotComments: Handler = (context) => {
     .prepare(
       `SELECT ${commentColumns} FROM comments c JOIN users u ON u.user_id = c.user_id
         WHERE c.entt_type = ? AND c.entt_id = ? AND c.prse_cnt > 0
-        ORDER BY c.prse_cnt DESC, c.created_ms DESC, c.word_id LIMIT ?`,
+        ORDER BY c.prse_cnt DESC, c.created_ms DESC, c.word_id LIMIT ${hotCount}`,
     )
-    .all(enttTypeId, enttId, hotCount) as CommentRow[];
+    .all(enttTypeId, enttId) as CommentRow[];
   // Like the comment list, the total is the number of all comments on the entity.
   const { count } = context.db
     .prepare("SELECT COUNT(*) AS count FROM comments WHERE entt_type = ? AND entt_id = ?")
@@ -241,7 +242,7 @@ const myComments: Handler = (context) => {
       UNION ALL
       SELECT r.reply_id, r.content, r.word_time, r.created_ms FROM replies r WHERE r.user_id = ?`;
     const rows = db
-      .prepare(`SELECT id, content, wordTime FROM (${written}) ORDER BY at DESC, id LIMIT ? OFFSET ?`)
+      .prepare(`SELECT id, content, wordTime FROM (${written}) ORDER BY at DESC, id ${pageLimit}`)
       .all(user.userId, user.userId, limit, offset) as { id: string; content: string; wordTime: string }[];
     const { count } = db
       .prepare(`SELECT COUNT(*) AS count FROM (${written})`)
@@ -266,7 +267,7 @@ const myComments: Handler = (context) => {
                 r.content, r.word_time AS wordTime
            FROM replies r JOIN users u ON u.user_id = r.user_id
           WHERE r.rcv_user_id = ? AND r.user_id <> r.rcv_user_id
-          ORDER BY r.created_ms DESC, r.reply_id LIMIT ? OFFSET ?`,
+          ORDER BY r.created_ms DESC, r.reply_id ${pageLimit}`,
       )
       .all(user.userId, limit, offset) as {
       wordId: string;
@@ -303,7 +304,7 @@ const receivedLikes: Handler = (context) => {
     .prepare(
       `SELECT c.word_id AS wordId, u.nickname, u.login_name AS loginName, u.user_icon AS userIcon, c.content,
               l.created_ms AS at
-         ${received} ORDER BY l.created_ms DESC, l.user_id LIMIT ? OFFSET ?`,
+         ${received} ORDER BY l.created_ms DESC, l.user_id ${pageLimit}`,
     )
     .all(user.userId, limit, offset) as {
     wordId: string;

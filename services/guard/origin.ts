@@ -22,16 +22,20 @@ function mediaType(header: string | undefined): string {
  */
 export function sameOriginWrites(app: FastifyInstance, path: string, origins: readonly string[]): void {
   const allowed = new Set(origins);
-  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.method !== "POST") return;
+  // A plain callback, as it runs before every CMS request: a refusal is sent in place of going on.
+  app.addHook("onRequest", (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (request.method !== "POST") return done();
     const origin = request.headers.origin;
     if (origin !== undefined && !allowed.has(origin)) {
-      return reply.code(200).header("Connection", "close").send(refused(statusRefused, notFromHere));
+      reply.code(200).header("Connection", "close").send(refused(statusRefused, notFromHere));
+      return;
     }
     if (mediaType(request.headers["content-type"]) !== "application/json") {
-      return reply.code(200).header("Connection", "close").send(refused(statusRefused, notJson));
+      reply.code(200).header("Connection", "close").send(refused(statusRefused, notJson));
+      return;
     }
     if (origin !== undefined) reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
+    done();
   });
   app.options(path, (request, reply) => {
     const origin = request.headers.origin;

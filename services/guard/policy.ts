@@ -53,14 +53,19 @@ export function standInPolicy(reply: FastifyReply): FastifyReply {
  */
 export function securityHeaders(app: FastifyInstance, framedOrigins: readonly string[]): void {
   const policy = clientPolicyFor(framedOrigins);
-  app.addHook("onSend", async (_request, reply, payload) => {
+  // A plain callback: it runs on every answer, and a promise per answer is work for nothing.
+  app.addHook("onSend", (_request, reply, payload, done) => {
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");
-    const type = String(reply.getHeader("content-type") ?? "");
-    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
+    const type = reply.getHeader("content-type");
+    if (
+      typeof type === "string" &&
+      type.startsWith("text/html") &&
+      !reply.hasHeader("content-security-policy")
+    ) {
       reply.header("Content-Security-Policy", policy);
     }
-    return payload;
+    done(null, payload);
   });
 }
 

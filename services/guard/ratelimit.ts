@@ -118,12 +118,18 @@ export function cmsLimitName(body: unknown): LimitName | undefined {
   }
 }
 
-/** Hook of the CMS route: a request over its limit gets the refusal envelope, as any refusal. */
+/**
+ * Hook of the CMS route: a request over its limit gets the refusal envelope, as any refusal. A
+ * request no limit counts goes on at once, without waiting for a count it does not need.
+ */
 export function cmsLimits(limiter: Limiter) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
     const name = cmsLimitName(request.body);
-    if (name === undefined || (await limiter(name, request))) return;
-    return reply.code(200).send(refused(statusRefused, tooFrequent));
+    if (name === undefined) return done();
+    limiter(name, request).then((allowed) => {
+      if (allowed) done();
+      else reply.code(200).send(refused(statusRefused, tooFrequent));
+    }, done);
   };
 }
 

@@ -29,7 +29,8 @@ test("the header shows the logo, the title and today's weather", async ({ page }
   await expect(header.locator(".home-logo")).toBeVisible();
   const icon = header.locator(".home-weather img");
   await expect(icon).toBeVisible();
-  expect(await icon.getAttribute("src")).toMatch(/^img\/(sunny|rainy|snowy|cloudy)\.gif$/);
+  // The built client names the picture's content-hashed copy.
+  expect(await icon.getAttribute("src")).toMatch(/^img\/(sunny|rainy|snowy|cloudy)\.[0-9a-f]{10}\.gif$/);
   expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(header.locator(".home-weather figcaption")).toHaveText(/-?\d+ ~ -?\d+℃/);
 });
@@ -62,7 +63,7 @@ test("the slider shows the seeded adverts and advances every 3000 ms", async ({ 
   // An advert without a picture id shows the packaged picture.
   await expect(slider.getByRole("button", { name: "瓦登中学科技节开幕" }).locator("img")).toHaveAttribute(
     "src",
-    "img/adpic.png",
+    /^img\/adpic\.[0-9a-f]{10}\.png$/,
   );
   const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
   expect(await current()).toBe(0);

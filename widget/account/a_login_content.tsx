@@ -4,6 +4,7 @@
  * fields start empty on every opening.
  */
 import { useRef } from "preact/hooks";
+import { packagedPicture } from "../../common/packagedPicture.ts";
 import { login } from "../shared/api/user.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import { writeLogin } from "../shared/session.ts";
@@ -47,7 +48,7 @@ export default function ALoginContent({ ctx }: ScreenProps) {
 
   return (
     <form class="login-form" onSubmit={submit} noValidate>
-      <img class="login-logo" src="img/logo.png" alt="Lumora" width="96" height="96" />
+      <img class="login-logo" src={packagedPicture("img/logo.png")} alt="Lumora" width="96" height="96" />
       <input
         ref={phone}
         class="login-field"

@@ -10,6 +10,7 @@ import { requestRegistrationCode } from "../shared/api/account.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import { useCountdown, WAIT_TEXT } from "./countdown.ts";
 import "./account.css";
+import { packagedPicture } from "../../common/packagedPicture.ts";
 
 export const PHONE_LENGTH_TEXT = "请输入正确的手机号码";
 export const CODE_SENT_TEXT = "发送成功！";
@@ -71,7 +72,7 @@ export default function ARegisterContent({ ctx }: ScreenProps) {
   return (
     <div class="acc-body">
       <form class="acc-form" onSubmit={next} noValidate>
-        <img class="acc-logo" src="img/logo.png" alt="Lumora" width="96" height="96" />
+        <img class="acc-logo" src={packagedPicture("img/logo.png")} alt="Lumora" width="96" height="96" />
         <input
           ref={phone}
           class="acc-field"

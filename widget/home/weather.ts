@@ -2,6 +2,8 @@
  * Today's weather for the home header, from the map provider's weather service. Anything but a
  * clean answer leaves the header without weather: it is a nicety, never a message.
  */
+
+import { packagedPicture } from "../../common/packagedPicture.ts";
 import { TIMEOUT } from "../shared/cms.ts";
 import type { Ctx } from "../shared/screen.ts";
 
@@ -15,10 +17,10 @@ export interface Today {
 
 /** Checked in this order, so a day of "晴" and "雨" shows the sun. */
 export function weatherIcon(weather: string): string {
-  if (weather.includes("晴")) return "img/sunny.gif";
-  if (weather.includes("雨")) return "img/rainy.gif";
-  if (weather.includes("雪")) return "img/snowy.gif";
-  return "img/cloudy.gif";
+  if (weather.includes("晴")) return packagedPicture("img/sunny.gif");
+  if (weather.includes("雨")) return packagedPicture("img/rainy.gif");
+  if (weather.includes("雪")) return packagedPicture("img/snowy.gif");
+  return packagedPicture("img/cloudy.gif");
 }
 
 const record = (value: unknown): Record<string, unknown> | undefined =>

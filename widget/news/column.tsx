@@ -7,6 +7,7 @@ import { OPEN_ANIMATION } from "../../host/index.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import { COLUMNS, type Column, GRID_ROWS } from "./columns.ts";
 import "./sections.css";
+import { packagedPicture } from "../../common/packagedPicture.ts";
 
 export default function ColumnGrid({ ctx }: ScreenProps) {
   const open = (column: Column) => {
@@ -21,7 +22,7 @@ export default function ColumnGrid({ ctx }: ScreenProps) {
         <h1>专栏</h1>
       </header>
       <div class="column-board">
-        <img class="column-bg" src="img/column_bg.png" alt="" draggable={false} />
+        <img class="column-bg" src={packagedPicture("img/column_bg.png")} alt="" draggable={false} />
         <ul class="column-buttons" aria-label="专栏">
           {GRID_ROWS.map((row) => (
             <li key={row.join()} class={`column-row column-row-${row.length}`}>
@@ -44,7 +45,7 @@ export default function ColumnGrid({ ctx }: ScreenProps) {
             </li>
           ))}
         </ul>
-        <img class="column-logo" src="img/column_logo.png" alt="" draggable={false} />
+        <img class="column-logo" src={packagedPicture("img/column_logo.png")} alt="" draggable={false} />
       </div>
     </div>
   );

@@ -2,6 +2,7 @@
  * The six special columns: which button, under which name, lists which news class. The grid hands
  * the choice to the list through `columnTitle` and `columnId`; the list maps the id to its class.
  */
+import { packagedPicture } from "../../common/packagedPicture.ts";
 
 export interface Column {
   columnTitle: string;
@@ -16,8 +17,8 @@ const column = (n: number, columnTitle: string, newsClsId: string): Column => ({
   columnTitle,
   columnId: String(n - 1),
   newsClsId,
-  icon: `img/column_icon${n}.png`,
-  namePicture: `img/column_name${n}.png`,
+  icon: packagedPicture(`img/column_icon${n}.png`),
+  namePicture: packagedPicture(`img/column_name${n}.png`),
 });
 
 /** By button, 1 to 6. "互联网 +" keeps its blank: the list's title is the name as written here. */

@@ -2,6 +2,7 @@
  * The login session as the store keeps it. It lasts until logout, across restarts; the client sets
  * no time limit and never logs in again by itself.
  */
+import { packagedPicture } from "../../common/packagedPicture.ts";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { type Ctx, read } from "./screen.ts";
 
@@ -15,7 +16,7 @@ export interface LoginInfo {
   userIcon?: string | null;
 }
 
-export const DEFAULT_USER_ICON = "img/unlogin.png";
+export const DEFAULT_USER_ICON = packagedPicture("img/unlogin.png");
 
 export function isLoggedIn(ctx: Ctx): boolean {
   return read(ctx, "loginState") === "yes";

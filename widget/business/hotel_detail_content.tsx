@@ -3,7 +3,7 @@
  * button, the introduction "餐馆简介" (for hotels too) and the three share buttons. The merchant's
  * name, address and position are kept whenever the answer holds the merchant, so the map finds it.
  */
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { isDetailSuccess, loadMerchant, type Merchant, merchantPicture } from "../shared/api/merchant.ts";
 import { NETWORK_ERROR_TEXT } from "../shared/cms.ts";
@@ -48,7 +48,8 @@ export default function HotelDetailContent({ ctx }: ScreenProps) {
     setFailed(true);
     void ctx.alert(DETAIL_FAILED_TEXT);
   };
-  useEffect(() => {
+  // Asked with the frame's first render, in the task of the tap.
+  useLayoutEffect(() => {
     void load();
   }, []);
 

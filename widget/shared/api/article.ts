@@ -7,6 +7,7 @@
 import {
   type CmsAsker,
   type CmsRequest,
+  cmsHeaders,
   cmsRequest,
   count,
   entityStatus,
@@ -135,6 +136,67 @@ export async function loadArticle(ctx: CmsAsker, newsId: string): Promise<Articl
   return result.ok ? readArticle(result.answer.info) : undefined;
 }
 
+/**
+ * Articles read ahead for the rows a resident can tap next, so that the detail has its text in the
+ * frame the tap paints. The detail still asks for its article as it opens and shows that answer;
+ * what was read ahead only fills the wait. It is kept fresh by the list it came from: a page 1
+ * whose counts for the article differ drops it, as do a like, a favourite or a comment on it, a
+ * change of user (it is kept per session) and age.
+ */
+interface ReadAhead {
+  session: string;
+  at: number;
+  article: Article;
+}
+
+/** The rows of a page read ahead: those a phone shows before the resident scrolls. */
+export const READ_AHEAD_ROWS = 3;
+const READ_AHEAD_MS = 5 * 60_000;
+const readAhead = new Map<string, ReadAhead>();
+const sessionOf = (ctx: CmsAsker) => JSON.stringify([ctx.settings.cmsUrl, cmsHeaders(ctx, "normal")]);
+
+/** An article's counts as its list row shows them. */
+export interface ListedCounts {
+  newsId: string;
+  prseCnt: number;
+  wordCnt: number;
+}
+
+/** A page 1 has answered with these rows: what was read ahead of them and no longer matches their counts goes. */
+export function checkReadAhead(rows: readonly ListedCounts[]): void {
+  for (const row of rows) {
+    const kept = readAhead.get(row.newsId);
+    if (kept && (kept.article.prseCnt !== row.prseCnt || kept.article.wordCnt !== row.wordCnt))
+      readAhead.delete(row.newsId);
+  }
+}
+
+/** Asks for the articles of the first rows not yet read ahead. */
+export function readRowsAhead(ctx: CmsAsker & Pick<Ctx, "now">, rows: readonly ListedCounts[]): void {
+  const session = sessionOf(ctx);
+  for (const row of rows.slice(0, READ_AHEAD_ROWS)) {
+    if (row.newsId === "" || articleReadAhead(ctx, row.newsId)) continue;
+    void loadArticle(ctx, row.newsId).then((article) => {
+      if (article) readAhead.set(row.newsId, { session, at: ctx.now(), article });
+    });
+  }
+}
+
+/** The article read ahead for this session, when there is one still fresh. */
+export function articleReadAhead(ctx: CmsAsker & Pick<Ctx, "now">, newsId: string): Article | undefined {
+  const kept = readAhead.get(newsId);
+  if (!kept) return undefined;
+  if (kept.session === sessionOf(ctx) && ctx.now() - kept.at < READ_AHEAD_MS) return kept.article;
+  readAhead.delete(newsId);
+  return undefined;
+}
+
+/** Something the detail shows of the article changed (a like, a favourite, a comment); of any, without an id. */
+export function forgetReadAhead(newsId?: string): void {
+  if (newsId === undefined) readAhead.clear();
+  else readAhead.delete(newsId);
+}
+
 /** Sends the article's request now, while the window's code is still on its way. */
 export function loadArticleEarly(ctx: CmsAsker, newsId: string): void {
   postCmsEarly(ctx, detailRequest(ctx.settings.dmnId, newsId), TIMEOUT.default);
@@ -149,6 +211,7 @@ export async function changeFavourite(
   oprTypeId: "08" | "09",
   newsId: string,
 ): Promise<"done" | "refused" | undefined> {
+  forgetReadAhead(newsId);
   const result = await postCms(ctx, actionRequest(ctx.settings.dmnId, oprTypeId, newsId), TIMEOUT.default);
   if (!result.ok) return undefined;
   return result.answer.dispose.msg === "success" ? "done" : "refused";
@@ -156,6 +219,7 @@ export async function changeFavourite(
 
 /** Likes the article: the entity status ("000" recorded, "001" liked before), undefined on failure. */
 export async function likeArticle(ctx: Ctx, newsId: string): Promise<string | undefined> {
+  forgetReadAhead(newsId);
   const result = await postCms(ctx, actionRequest(ctx.settings.dmnId, "17", newsId), TIMEOUT.default);
   return result.ok ? entityStatus(result.answer) : undefined;
 }

@@ -21,7 +21,7 @@
  * next list keeps under the same key.
  */
 import { Component, type ComponentChildren } from "preact";
-import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Release } from "../../host/index.ts";
 import { type GuideChannel, showGuideOnce } from "./guides.ts";
 import type { GuideFlag } from "./keys.ts";
@@ -280,8 +280,7 @@ export function usePagedList<T>(ctx: Ctx, options: PagedListOptions<T>): PagedLi
   });
   const list = listRef.current;
 
-  // Page 1 is asked for with the list's first render, in the task that opened the screen.
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (list.paging === "pull") {
       if (options.pullToRefresh !== false) ctx.onPull(0, (done) => list.pullDown(done));
       ctx.onPull(1, (done) => list.pullUp(done));

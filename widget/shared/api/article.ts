@@ -176,8 +176,11 @@ export function readRowsAhead(ctx: CmsAsker & Pick<Ctx, "now">, rows: readonly L
   const session = sessionOf(ctx);
   for (const row of rows.slice(0, READ_AHEAD_ROWS)) {
     if (row.newsId === "" || articleReadAhead(ctx, row.newsId)) continue;
-    void loadArticle(ctx, row.newsId).then((article) => {
-      if (article) readAhead.set(row.newsId, { session, at: ctx.now(), article });
+    void loadArticle(ctx, row.newsId).then(async (article) => {
+      if (!article) return;
+      readAhead.set(row.newsId, { session, at: ctx.now(), article });
+      // Its body sanitised now, so the tap that opens it does not wait for the sanitiser.
+      (await import("../sanitize.ts")).sanitizeRichText(article.chapter);
     });
   }
 }

@@ -11,6 +11,7 @@ import { NewsRow } from "../shared/newsRow.tsx";
 import { OFFLINE_NOTE } from "../shared/offline.ts";
 import { articleScreen, openArticle } from "../shared/openArticle.ts";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
+import { READ_AHEAD_AFTER_MS } from "../shared/readAhead.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import { Shortcuts } from "./shortcuts.tsx";
 import "./home.css";
@@ -63,8 +64,6 @@ function HomeList({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
 }
 
 /** Once the feed has settled, the articles of its first rows are read ahead for the first tap. */
-const READ_AHEAD_AFTER_MS = 2000;
-
 function readFirstRowsAhead(ctx: ScreenProps["ctx"], items: NewsItem[]) {
   checkReadAhead(items);
   const details = items.filter((item) => articleScreen(item) === "c_newsdetaile");

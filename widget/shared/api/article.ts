@@ -20,6 +20,7 @@ import {
   TIMEOUT,
   text,
 } from "../cms.ts";
+import { createReadAhead } from "../readAhead.ts";
 import type { Ctx } from "../screen.ts";
 
 export const ARTICLE_DETAIL = "CMS-NEWS-0002";
@@ -136,23 +137,8 @@ export async function loadArticle(ctx: CmsAsker, newsId: string): Promise<Articl
   return result.ok ? readArticle(result.answer.info) : undefined;
 }
 
-/**
- * Articles read ahead for the rows a resident can tap next, so that the detail has its text in the
- * frame the tap paints. The detail still asks for its article as it opens and shows that answer;
- * what was read ahead only fills the wait. It is kept fresh by the list it came from: a page 1
- * whose counts for the article differ drops it, as do a like, a favourite or a comment on it, a
- * change of user (it is kept per session) and age.
- */
-interface ReadAhead {
-  session: string;
-  at: number;
-  article: Article;
-}
-
-/** The rows of a page read ahead: those a phone shows before the resident scrolls. */
-export const READ_AHEAD_ROWS = 3;
-const READ_AHEAD_MS = 5 * 60_000;
-const readAhead = new Map<string, ReadAhead>();
+/** Articles read ahead for the first rows of the home feed. */
+const articlesAhead = createReadAhead<Article>();
 const sessionOf = (ctx: CmsAsker) => JSON.stringify([ctx.settings.cmsUrl, cmsHeaders(ctx, "normal")]);
 
 /** An article's counts as its list row shows them. */
@@ -162,42 +148,37 @@ export interface ListedCounts {
   wordCnt: number;
 }
 
-/** A page 1 has answered with these rows: what was read ahead of them and no longer matches their counts goes. */
+/** A page 1 has answered with these rows: an article read ahead whose counts differ from its row goes. */
 export function checkReadAhead(rows: readonly ListedCounts[]): void {
-  for (const row of rows) {
-    const kept = readAhead.get(row.newsId);
-    if (kept && (kept.article.prseCnt !== row.prseCnt || kept.article.wordCnt !== row.wordCnt))
-      readAhead.delete(row.newsId);
-  }
+  const listed = new Map(rows.map((row) => [row.newsId, row]));
+  articlesAhead.dropStale((id, article) => {
+    const row = listed.get(id);
+    return row !== undefined && (article.prseCnt !== row.prseCnt || article.wordCnt !== row.wordCnt);
+  });
 }
 
-/** Asks for the articles of the first rows not yet read ahead. */
+/** Reads ahead the articles of the first rows; each body is sanitised too, while the phone is idle. */
 export function readRowsAhead(ctx: CmsAsker & Pick<Ctx, "now">, rows: readonly ListedCounts[]): void {
-  const session = sessionOf(ctx);
-  for (const row of rows.slice(0, READ_AHEAD_ROWS)) {
-    if (row.newsId === "" || articleReadAhead(ctx, row.newsId)) continue;
-    void loadArticle(ctx, row.newsId).then(async (article) => {
-      if (!article) return;
-      readAhead.set(row.newsId, { session, at: ctx.now(), article });
-      // Its body sanitised now, so the tap that opens it does not wait for the sanitiser.
-      (await import("../sanitize.ts")).sanitizeRichText(article.chapter);
-    });
-  }
+  articlesAhead.read(
+    rows.map((row) => row.newsId),
+    sessionOf(ctx),
+    ctx.now,
+    async (newsId) => {
+      const article = await loadArticle(ctx, newsId);
+      if (article) (await import("../sanitize.ts")).sanitizeRichText(article.chapter);
+      return article;
+    },
+  );
 }
 
 /** The article read ahead for this session, when there is one still fresh. */
 export function articleReadAhead(ctx: CmsAsker & Pick<Ctx, "now">, newsId: string): Article | undefined {
-  const kept = readAhead.get(newsId);
-  if (!kept) return undefined;
-  if (kept.session === sessionOf(ctx) && ctx.now() - kept.at < READ_AHEAD_MS) return kept.article;
-  readAhead.delete(newsId);
-  return undefined;
+  return articlesAhead.get(newsId, sessionOf(ctx), ctx.now());
 }
 
 /** Something the detail shows of the article changed (a like, a favourite, a comment); of any, without an id. */
 export function forgetReadAhead(newsId?: string): void {
-  if (newsId === undefined) readAhead.clear();
-  else readAhead.delete(newsId);
+  articlesAhead.forget(newsId);
 }
 
 /** Sends the article's request now, while the window's code is still on its way. */

@@ -257,11 +257,13 @@ async function taps(browser, url, app) {
   figures.tabCold = await tap(page, tab("新闻", 0), newsList);
   await home();
   figures.tabWarm = await tap(page, tab("新闻", 0), newsList);
-  // The merchants: the 商圈 tab opens on its food list; a row opens the merchant's detail.
+  // The merchants: the 商圈 tab opens on its food list, idle as the home was before its first
+  // tap; a row opens the merchant's detail.
   if (app) {
     await tab("商圈", 3).click();
     await merchantRow().waitFor({ timeout: 30000 });
-    await page.waitForTimeout(500);
+    await page.waitForLoadState("networkidle").catch(() => {});
+    await page.waitForTimeout(SETTLE_MS);
   }
   figures.merchantCold = await tap(page, merchantRow(), merchant);
   await closeWindow("hotel_detail");

@@ -57,6 +57,19 @@ async function sameContent(base) {
   const adverts = await cms(base, "CMS-NEWS-0001", { ...list, advertFlg: "01", advertCls: "01" });
   const rows = await cms(base, "CMS-NEWS-0001", list);
   const article = await cms(base, "CMS-NEWS-0002", { objectId: "", newsId: ARTICLE });
+  const o2o = (path, query) =>
+    fetch(new URL(`o2o/10000000/public/o2ovd/${path}?${new URLSearchParams(query)}`, base)).then((r) =>
+      r.json(),
+    );
+  const merchants = await o2o("merchantsList", {
+    businessType: "139",
+    page: "1",
+    orderBy: "1",
+    level: "1",
+    CityID: "60",
+  });
+  const firstMerchant = merchants.list?.[0] ?? {};
+  const merchant = (await o2o("merchantInfo", { id: String(firstMerchant.id ?? "") })).list?.[0] ?? {};
   const picture = (id, w) => new URL(`files/pictures/${encodeURIComponent(id)}?w=${w}`, base).href;
   const first = adverts.info?.list?.[0];
   const advertId = first?.attachment?.[0]?.attcId;
@@ -77,6 +90,9 @@ ${advertId ? `<img src="${picture(advertId, 720)}" alt="${html(first.newsTtl)}" 
     .join("")}</ul>
 ${(rows.info?.list ?? []).map((row, i) => `<h1 id="article${i}" class="hidden detail-title">${html(row.newsTtl)}</h1>`).join("")}
 <section id="section" class="hidden"><p class="news-row">${html(rows.info?.list?.[0]?.newsTtl ?? "")}</p></section>
+<ul><li class="merchant-row" data-shows="merchant">${html(firstMerchant.Name ?? "")} ${html(firstMerchant.Addr ?? "")}</li></ul>
+<section id="merchant" class="hidden"><p class="detail-row-text">地址：${html(merchant.Addr ?? "")}</p>
+<p class="detail-row-text">电话：${html(merchant.Tel ?? "")}</p><p>${html(`${merchant.Name ?? ""}${merchant.Description ?? ""}`)}</p></section>
 ${tapScript}</body></html>`;
   const info = article.info ?? {};
   const body = String(info.chapter ?? "")
@@ -167,6 +183,7 @@ async function returning(browser, url, selector) {
  * stamp to a frame after the content is there.
  */
 async function tap(page, target, shows) {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) return Number.NaN;
   await page.evaluate((selector) => {
@@ -195,7 +212,13 @@ async function tap(page, target, shows) {
   return page.evaluate(() => window.__tap.at - window.__tap.start);
 }
 
-/** Two taps of the home: a row to its article, the 新闻 tab to its list; each cold, then warm. */
+/** Time to wait, after the first screen settled, before tapping: the background work's moment. */
+const SETTLE_MS = 4000;
+
+/**
+ * The taps of one phone, in a fresh context: a home row to its article, the 新闻 tab to its list,
+ * a 商圈 merchant row to its detail; each the first time (cold), then again (warm).
+ */
 async function taps(browser, url, app) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -204,39 +227,97 @@ async function taps(browser, url, app) {
   await page.locator(".news-row").first().waitFor({ timeout: 30000 });
   await page.waitForLoadState("networkidle").catch(() => {});
   // The first screen idle: whatever the application does in the background has had its moment.
-  await page.waitForTimeout(4000);
+  await page.waitForTimeout(SETTLE_MS);
   const figures = {};
   const row = () => page.locator(".news-row").first();
   const article = app ? 'section.lm-win[data-win="c_newsdetaile"] .detail-title' : "h1.detail-title";
-  const newsTab = app
-    ? page.getByRole("button", { name: "新闻", exact: true }).last()
-    : page.locator("nav button").first();
+  const tab = (label, n) =>
+    app ? page.getByRole("button", { name: label, exact: true }).last() : page.locator("nav button").nth(n);
   const newsList = app ? '.lm-frame[data-frame="news"] .news-row' : "#section .news-row";
-  figures.articleCold = await tap(page, row(), article);
-  if (app) {
+  const merchantRow = () => page.locator(".merchant-row").first();
+  const merchant = app
+    ? 'section.lm-win[data-win="hotel_detail"] .detail-row-text'
+    : "#merchant .detail-row-text";
+  const closeWindow = async (name) => {
+    if (!app) return;
     await page.goBack();
-    await page.locator('section.lm-win[data-win="c_newsdetaile"]').waitFor({ state: "detached" });
+    await page.locator(`section.lm-win[data-win="${name}"]`).waitFor({ state: "detached" });
     await page.waitForTimeout(500);
-  }
-  figures.articleWarm = await tap(page, row(), article);
-  if (app) {
-    await page.goBack();
-    await page.locator('section.lm-win[data-win="c_newsdetaile"]').waitFor({ state: "detached" });
-  }
-  figures.tabCold = await tap(page, newsTab, newsList);
-  if (app) {
+  };
+  const home = async () => {
+    if (!app) return;
     await page.getByRole("button", { name: "首页", exact: true }).click();
     await page.locator(".news-row").first().waitFor();
     await page.waitForTimeout(500);
-    figures.tabWarm = await tap(page, newsTab, newsList);
-  } else figures.tabWarm = await tap(page, newsTab, newsList);
+  };
+  figures.articleCold = await tap(page, row(), article);
+  await closeWindow("c_newsdetaile");
+  figures.articleWarm = await tap(page, row(), article);
+  await closeWindow("c_newsdetaile");
+  figures.tabCold = await tap(page, tab("新闻", 0), newsList);
+  await home();
+  figures.tabWarm = await tap(page, tab("新闻", 0), newsList);
+  // The merchants: the 商圈 tab opens on its food list, idle as the home was before its first
+  // tap; a row opens the merchant's detail.
+  if (app) {
+    await tab("商圈", 3).click();
+    await merchantRow().waitFor({ timeout: 30000 });
+    await page.waitForLoadState("networkidle").catch(() => {});
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  figures.merchantCold = await tap(page, merchantRow(), merchant);
+  await closeWindow("hotel_detail");
+  figures.merchantWarm = await tap(page, merchantRow(), merchant);
   await context.close();
   return figures;
+}
+
+/** Each tap's median over `runs` phones, each phone fresh, so every run has its own cold taps. */
+async function medianTaps(browser, url, app, runs) {
+  const all = [];
+  for (let i = 0; i < runs; i++) all.push(await taps(browser, url, app));
+  return Object.fromEntries(Object.keys(all[0]).map((key) => [key, median(all.map((f) => f[key]))]));
 }
 
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : "-");
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (a, b) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : "-");
+
+const TAP_RUNS = 5;
+
+/**
+ * The finger-tap table: each tap cold and warm on the application, beside the same tap on the
+ * home's control page. `homeUrl` is that control, made here when not given.
+ */
+export async function benchTaps({ browser, appUrl, homeUrl, table, runs = TAP_RUNS }) {
+  let own;
+  if (!homeUrl) {
+    own = await serveControl((await sameContent(appUrl)).home);
+    homeUrl = `http://127.0.0.1:${own.address().port}/`;
+  }
+  try {
+    const t = await medianTaps(browser, appUrl, true, runs);
+    const c = await medianTaps(browser, homeUrl, false, runs);
+    const line = (name, key) => [
+      name,
+      ms(t[`${key}Cold`]),
+      ms(t[`${key}Warm`]),
+      ms(c[`${key}Warm`]),
+      ratio(t[`${key}Warm`], c[`${key}Warm`]),
+      ratio(t[`${key}Cold`], t[`${key}Warm`]),
+    ];
+    table(`Finger tap -> next screen's content (${CPU_SLOWDOWN}x CPU, local network; median of ${runs})`, [
+      ["tap", "cold", "warm", "control", "warm / control", "cold / warm"],
+      line("home row -> article", "article"),
+      line("tab -> 新闻", "tab"),
+      line("商圈 row -> merchant", "merchant"),
+      ["goal", "", "", "", "<= 2x", "<= 1.3x"],
+    ]);
+    return { app: t, control: c };
+  } finally {
+    own?.close();
+  }
+}
 
 export async function benchStart({ appUrl, browser: given, table }) {
   const content = await sameContent(appUrl);
@@ -260,8 +341,6 @@ export async function benchStart({ appUrl, browser: given, table }) {
       articleControl: await runs(() => firstVisit(browser, articleUrl, body)),
       homeAgain: await runs(() => returning(browser, appUrl, ".news-row")),
       homeControlAgain: await runs(() => returning(browser, homeUrl, ".news-row")),
-      taps: await taps(browser, appUrl, true),
-      tapsControl: await taps(browser, homeUrl, false),
     };
     const f = figures;
     table(
@@ -293,28 +372,7 @@ export async function benchStart({ appUrl, browser: given, table }) {
         ["JavaScript before the article, as sent", kb(f.article.js), kb(f.articleControl.js), "-", ""],
       ],
     );
-    const t = f.taps;
-    const c = f.tapsControl;
-    table(`Finger tap -> next screen's content (${CPU_SLOWDOWN}x CPU, local network)`, [
-      ["tap", "cold", "warm", "control", "warm / control", "cold / warm"],
-      [
-        "home row -> article",
-        ms(t.articleCold),
-        ms(t.articleWarm),
-        ms(c.articleWarm),
-        ratio(t.articleWarm, c.articleWarm),
-        ratio(t.articleCold, t.articleWarm),
-      ],
-      [
-        "tab -> 新闻",
-        ms(t.tabCold),
-        ms(t.tabWarm),
-        ms(c.tabWarm),
-        ratio(t.tabWarm, c.tabWarm),
-        ratio(t.tabCold, t.tabWarm),
-      ],
-      ["goal", "", "", "", "<= 2x", "<= 1.3x"],
-    ]);
+    figures.taps = await benchTaps({ browser, appUrl, homeUrl, table });
     return {
       figures,
       controls: { homeUrl, articleUrl },

@@ -5,12 +5,14 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { ARTICLE, benchStart, CPU_SLOWDOWN, PHONE } from "./bench-start.mjs";
+import { ARTICLE, benchStart, benchTaps, CPU_SLOWDOWN, PHONE } from "./bench-start.mjs";
 import { chromiumPath } from "./chromium.mjs";
 import { serveControl } from "./control-page.mjs";
 import { spawnServices, stopServices } from "./services.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
+/** `BENCH_ONLY=taps` runs the finger-tap table alone; everything runs by default. */
+const ONLY = process.env.BENCH_ONLY;
 const IDLE_MS = 10000;
 
 const CONTROL_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -119,6 +121,8 @@ function table(title, rows) {
 async function main() {
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  if (ONLY === "taps") return { taps: await onlyTaps() };
+  if (ONLY) throw new Error(`BENCH_ONLY=${ONLY}: only "taps" runs alone`);
   const control = await serveControl(CONTROL_PAGE);
   const controlUrl = `http://127.0.0.1:${control.address().port}/`;
   const services = await startServices();
@@ -236,6 +240,17 @@ async function main() {
   }
   benchBare(results);
   return results;
+}
+
+async function onlyTaps() {
+  const services = await startServices();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    return await benchTaps({ browser, appUrl: services.url, table });
+  } finally {
+    await browser.close();
+    await stopServices(services.child);
+  }
 }
 
 /** The news list beside a bare fastify route answering the same bytes, with and without compression. */

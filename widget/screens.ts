@@ -25,10 +25,17 @@ const now =
   (screen: unknown): Entry =>
   async () =>
     screen as ScreenComponent;
-const lazy =
-  (load: () => Promise<{ default: unknown }>): Entry =>
-  async () =>
-    (await load()).default as ScreenComponent;
+/**
+ * A chunk's screen, kept once it has come: the next window of it renders in the same task as the
+ * tap that opened it, where even a settled `import()` would wait for a later task, behind frames.
+ */
+const lazy = (load: () => Promise<{ default: unknown }>): Entry => {
+  let loaded: ScreenComponent | undefined;
+  return async () => {
+    loaded ??= (await load()).default as ScreenComponent;
+    return loaded;
+  };
+};
 
 const registry = {
   // The shell.

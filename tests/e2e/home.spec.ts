@@ -219,6 +219,40 @@ test("tapping an article opens it, a picture article opens the picture viewer", 
   expect(await stored(page, "newsId")).toBe(pictures.newsId);
 });
 
+test("an article of the first rows shows as its row is tapped, while the detail still asks for it", async ({
+  page,
+}) => {
+  const detailAsked = (body: string | null) => (body ?? "").includes("CMS-NEWS-0002");
+  await page.clock.install();
+  const answer = await openHome(page);
+  const article = answer.info.list.slice(0, 3).find((item) => item.imgAttachment.length === 0);
+  if (!article) throw new Error("the seed's first rows should hold an article");
+  // The feed settles, then reads its first articles ahead.
+  const readAhead = page.waitForRequest((r) => detailAsked(r.postData()));
+  await page.clock.runFor(2500);
+  await readAhead;
+  await page.waitForLoadState("networkidle");
+
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/varden/cms", async (route) => {
+    if (detailAsked(route.request().postData())) await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest((r) => detailAsked(r.postData()));
+  await rows(page)
+    .filter({ has: page.locator(".news-title", { hasText: article.newsTtl }) })
+    .tap();
+  await asked;
+  const detail = page.locator('section.lm-win[data-win="c_newsdetaile"]');
+  await expect(detail.locator(".detail-title")).toHaveText(article.newsTtl);
+  await expect(toast(page)).toHaveText("加载中");
+  release();
+  await expect(toast(page)).toBeHidden();
+  await expect(detail.locator(".detail-title")).toHaveText(article.newsTtl);
+  expect(await stored(page, "title_com")).toBe(article.newsTtl);
+});
+
 test("with the CMS unreachable the list keeps its rows and the adverts fail with 获取失败!", async ({
   page,
 }) => {

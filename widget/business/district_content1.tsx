@@ -8,13 +8,16 @@ import { Component } from "preact";
 import { useCallback, useEffect, useRef } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import {
+  checkMerchantsAhead,
   loadMerchantPage,
   type MerchantRow,
   merchantPicture,
   merchantTypeOf,
+  readMerchantsAhead,
 } from "../shared/api/merchant.ts";
 import { NETWORK_ERROR_TEXT } from "../shared/cms.ts";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
+import { READ_AHEAD_AFTER_MS } from "../shared/readAhead.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import { MERCHANT_PAGES_BEFORE_ANSWER, ratingFill } from "./paging.ts";
 import { listenDistrictSwipes } from "./swipes.ts";
@@ -85,6 +88,10 @@ export default function DistrictContent1({ ctx }: ScreenProps) {
       if (answer.kind === "failed") return { toast: { text: NETWORK_ERROR_TEXT, ms: 1000 } };
       if (answer.kind === "refused") return { toast: { text: answer.message, ms: 2000 } };
       if (answer.pageNum !== undefined) pages.current = answer.pageNum;
+      if (page === 1) {
+        checkMerchantsAhead(answer.rows);
+        ctx.setTimeout(() => readMerchantsAhead(ctx, answer.rows), READ_AHEAD_AFTER_MS);
+      }
       return { items: answer.rows, total: pages.current };
     },
   });

@@ -3,9 +3,15 @@
  * button, the introduction "餐馆简介" (for hotels too) and the three share buttons. The merchant's
  * name, address and position are kept whenever the answer holds the merchant, so the map finds it.
  */
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
-import { isDetailSuccess, loadMerchant, type Merchant, merchantPicture } from "../shared/api/merchant.ts";
+import {
+  isDetailSuccess,
+  loadMerchant,
+  type Merchant,
+  merchantPicture,
+  merchantReadAhead,
+} from "../shared/api/merchant.ts";
 import { NETWORK_ERROR_TEXT } from "../shared/cms.ts";
 import { PhoneIcon, PinIcon } from "../shared/icons/business.tsx";
 import { useLatest } from "../shared/latest.ts";
@@ -24,7 +30,11 @@ const shares: { service: ShareService; label: string }[] = [
 ];
 
 export default function HotelDetailContent({ ctx }: ScreenProps) {
-  const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
+  // The merchant read ahead for the row tapped fills the frame the tap paints, while the request
+  // below asks again; its answer replaces it.
+  const [merchant, setMerchant] = useState<Merchant | undefined>(() =>
+    merchantReadAhead(ctx, read(ctx, "shopid")),
+  );
   const [failed, setFailed] = useState(false);
   // Leaving before the answer, the busy toast goes with the screen and the answer acts no more.
   const asked = useLatest(ctx);
@@ -34,6 +44,7 @@ export default function HotelDetailContent({ ctx }: ScreenProps) {
     const answer = await asked.ask(() => loadMerchant(ctx, read(ctx, "shopid")), LOADING_TEXT);
     // Nothing of the merchant is on screen then: the window says so and is the tap that asks again.
     if (answer.kind === "failed") {
+      // A merchant read ahead stays on screen; the toast still tells of the failure.
       setFailed(true);
       ctx.toast(NETWORK_ERROR_TEXT, 1000);
       return;
@@ -45,10 +56,12 @@ export default function HotelDetailContent({ ctx }: ScreenProps) {
       ctx.store.set("shop_Addr_P", first.Position);
     }
     if (isDetailSuccess(answer.status) && first) return setMerchant(first);
+    setMerchant(undefined);
     setFailed(true);
     void ctx.alert(DETAIL_FAILED_TEXT);
   };
-  useEffect(() => {
+  // Asked with the frame's first render, in the task of the tap.
+  useLayoutEffect(() => {
     void load();
   }, []);
 

@@ -2,6 +2,7 @@ import { useEffect } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
 import type { MapView, RouteOutcome, ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { checkMerchantsAhead, type MerchantRow } from "../shared/api/merchant.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import CallContent from "./call_content.tsx";
 import DistrictContent1 from "./district_content1.tsx";
@@ -138,6 +139,47 @@ describe("the merchant list", () => {
     await host.settle();
     expect(host.runtime.store.get("shopid")).toBe("1007");
     expect(host.runtime.windowNames()).toContain("hotel_detail");
+  });
+});
+
+describe("a merchant read ahead for its row", () => {
+  /** The list of one merchant, read ahead once it settled; then the detail holds its answer. */
+  async function readAheadThenTap(id: number, between: () => void = () => {}) {
+    let held = false;
+    const detail = (asked: string) =>
+      held
+        ? () => new Promise(() => {})
+        : { status: 0, list: [{ ...row(id), Tel: "0599-1", Description: "。", Position: "1,2", id: asked }] };
+    const service = merchantService(() => listPage(1, [row(id)]), detail);
+    host = createTestHost({
+      store: { typeid: "0", district_down1: "1" },
+      fetch: service.fetch,
+      screens: {
+        nav: Section,
+        district_content1: DistrictContent1,
+        hotel_detail: HotelDetail,
+        hotel_detail_content: HotelDetailContent,
+      },
+    });
+    await host.open("nav");
+    await host.clock.advance(2000);
+    between();
+    held = true;
+    host.el("nav", "content").querySelector<HTMLElement>(".merchant-row")?.click();
+    await host.settle();
+    return service.asked.filter((url) => url.pathname.endsWith("merchantInfo")).length;
+  }
+
+  it("fills the detail as it opens, while the detail asks for it again", async () => {
+    expect(await readAheadThenTap(21)).toBe(2);
+    expect(host.el("hotel_detail", "content").textContent).toContain("文化路21号");
+    expect(host.toastShown()).toBe("加载中");
+  });
+
+  it("is dropped once a page 1 shows its row otherwise", async () => {
+    const changed: MerchantRow = { ...row(22), id: "1022", Addr: "新址1号" };
+    await readAheadThenTap(22, () => checkMerchantsAhead([changed]));
+    expect(host.el("hotel_detail", "content").querySelector("[aria-busy]")).not.toBeNull();
   });
 });
 

@@ -5,11 +5,13 @@
  */
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
+import { checkReadAhead, readRowsAhead } from "../shared/api/article.ts";
 import { loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
 import { OFFLINE_NOTE } from "../shared/offline.ts";
-import { openArticle } from "../shared/openArticle.ts";
+import { articleScreen, openArticle } from "../shared/openArticle.ts";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
+import { READ_AHEAD_AFTER_MS } from "../shared/readAhead.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import { Shortcuts } from "./shortcuts.tsx";
 import "./home.css";
@@ -35,6 +37,7 @@ function HomeList({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
       if (pageNo === 1) offline.kept = false;
       const page = await loadNewsPage(ctx, { rowCnt: `${pageSize}`, pageNo, newsClsId: NEWS_CLASS.home });
       if (pageNo === 1 && page && !offline.kept) offline.show(false);
+      if (pageNo === 1 && page) readFirstRowsAhead(ctx, page.items);
       return page;
     },
     guides: { down: { flag: "index_up1", channel: "xxl" }, up: { flag: "index_down1", channel: "xsl" } },
@@ -58,6 +61,13 @@ function HomeList({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
       )}
     />
   );
+}
+
+/** Once the feed has settled, the articles of its first rows are read ahead for the first tap. */
+function readFirstRowsAhead(ctx: ScreenProps["ctx"], items: NewsItem[]) {
+  checkReadAhead(items);
+  const details = items.filter((item) => articleScreen(item) === "c_newsdetaile");
+  ctx.setTimeout(() => readRowsAhead(ctx, details), READ_AHEAD_AFTER_MS);
 }
 
 /** Says so when what the feed shows was kept on the phone, not fetched now. */

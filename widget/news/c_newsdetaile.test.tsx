@@ -1,8 +1,19 @@
+import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
-import { actionRequest, detailRequest, relatedRequest } from "../shared/api/article.ts";
-import { type CmsHandler, cmsFixture, ok } from "../shared/api/cmsFixture.ts";
+import {
+  actionRequest,
+  checkReadAhead,
+  detailRequest,
+  forgetReadAhead,
+  likeArticle,
+  readRowsAhead,
+  relatedRequest,
+} from "../shared/api/article.ts";
+import { type CmsHandler, cmsFixture, NEVER, ok } from "../shared/api/cmsFixture.ts";
+import { publishComment } from "../shared/api/comments.ts";
+import type { Ctx, ScreenProps } from "../shared/screen.ts";
 import { gesture_di, gesture_uh } from "../shell/gestures.tsx";
 import CNewsdetaile from "./c_newsdetaile.tsx";
 import CNewsdetaileContent from "./c_newsdetaile_content.tsx";
@@ -513,5 +524,79 @@ describe("a related read stacked over the article", () => {
       "相关的文章",
       "OBJ-2",
     ]);
+  });
+});
+
+describe("an article read ahead for its row", () => {
+  afterEach(() => forgetReadAhead());
+
+  const ROW = { newsId: "N1", prseCnt: ARTICLE.prseCnt, wordCnt: ARTICLE.wordCnt };
+  let feed: Ctx;
+  /** A list that reads its row ahead, then the detail opened on a service answering `detail`. */
+  async function readAheadThenOpen(detail: CmsHandler, between: () => unknown = () => {}) {
+    let answer: CmsHandler = () => ok(ARTICLE);
+    const cms = cmsFixture({
+      "CMS-NEWS-0002": (e) => answer(e),
+      "CMS-NEWS-0003": () => ok({ entity: [{ status: "000" }] }),
+      "CMS-NEWS-0004": () => ok({ list: [] }),
+    });
+    const Feed = ({ ctx }: ScreenProps) => {
+      feed = ctx;
+      useEffect(() => readRowsAhead(ctx, [ROW]), []);
+      return <p>列表</p>;
+    };
+    host = createTestHost({
+      store: { newsId: "N1", deviceId: "1122" },
+      fetch: cms.fetch,
+      screens: {
+        feed: Feed as ScreenComponent,
+        c_newsdetaile: CNewsdetaile,
+        c_newsdetaile_content: CNewsdetaileContent,
+      },
+    });
+    await host.open("feed");
+    await host.settle();
+    await between();
+    answer = detail;
+    await host.open("c_newsdetaile");
+    return cms;
+  }
+  const title = () => content().querySelector(".detail-title")?.textContent;
+  const likes = () => content().querySelector(".detail-like-count")?.textContent;
+
+  it("fills the detail as it opens, while the detail's own request is out, and gives way to its answer", async () => {
+    let answered: (value: unknown) => void = () => {};
+    const cms = await readAheadThenOpen(() => new Promise((resolve) => (answered = resolve)));
+    expect(title()).toBe(ARTICLE.newsTtl);
+    expect(likes()).toBe("7");
+    expect(cms.of("CMS-NEWS-0002")).toHaveLength(2);
+    expect(host.toastShown()).toBe("加载中");
+    answered(ok({ ...ARTICLE, prseCnt: 9, wordCnt: 4 }));
+    await host.settle();
+    expect(likes()).toBe("9");
+    expect(host.toastShown()).toBeUndefined();
+    expect(host.broadcasts("changeplnum").map((e) => (e.type === "broadcast" ? e.payload : ""))).toEqual([4]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ["a page 1 counting other likes", () => checkReadAhead([{ ...ROW, prseCnt: 8 }])],
+    ["a page 1 counting other comments", () => checkReadAhead([{ ...ROW, wordCnt: 4 }])],
+    ["another user", () => host.runtime.store.set("token", "T2")],
+    ["a like", () => likeArticle(feed, "N1")],
+    ["a comment", () => publishComment(feed, { enttTypeId: "28", enttId: "N1" }, "好")],
+    ["five minutes", () => host.clock.advance(5 * 60_000)],
+  ])("is not shown after %s", async (_, between) => {
+    await readAheadThenOpen(NEVER, between);
+    expect(content().querySelector(".detail-article")).toBeNull();
+    expect(host.toastShown()).toBe("加载中");
+  });
+
+  it("stays when the detail's request fails, and the footer and sharing act on it", async () => {
+    await readAheadThenOpen(() => undefined);
+    await host.settle();
+    expect(title()).toBe(ARTICLE.newsTtl);
+    expect(content().textContent).not.toContain("文章加载失败，点击重试");
+    expect(store("title_com")).toBe(ARTICLE.newsTtl);
+    expect(store("newsDetailoId")).toBe("OBJ-1");
   });
 });

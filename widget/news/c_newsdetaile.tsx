@@ -4,7 +4,7 @@
  * count, the favourite state and the actions on the window's article. Related reads stack one more
  * detail window, named after the article left (`refresh_this`).
  */
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import { favourite, fontSizeOf, writeComment } from "../shared/actions.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
@@ -33,7 +33,9 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
   // The article the comment count and a published comment are about is the one `newsId` names.
   const aboutThis = () => read(ctx, "newsId") === newsId;
 
-  useEffect(() => {
+  // Laid out with the window's first render, so the article's frame (and its request) starts in
+  // the same task as the tap, not a frame later.
+  useLayoutEffect(() => {
     ctx.store.set("footerhei", 0);
     ctx.onCovered((value) => {
       covered.current = value;

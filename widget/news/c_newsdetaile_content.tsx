@@ -5,10 +5,11 @@
  * article closed, is dropped. An article that could not be loaded says so in its place and loads
  * again on a tap.
  */
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { like } from "../shared/actions.ts";
 import {
   type Article,
+  articleReadAhead,
   likeArticle,
   loadArticle,
   loadRelated,
@@ -29,10 +30,13 @@ export const ARTICLE_FAILED_TEXT = "文章加载失败，点击重试";
 
 export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const newsId = useRef(read(ctx, "newsId")).current;
-  const [article, setArticle] = useState<Article | undefined>(undefined);
+  // The article read ahead for the row tapped fills the frame the tap paints, while the request
+  // below asks again; its answer replaces it.
+  const ahead = useMemo(() => articleReadAhead(ctx, newsId), []);
+  const [article, setArticle] = useState<Article | undefined>(ahead);
   const [failed, setFailed] = useState(false);
-  const [liked, setLiked] = useState(false);
-  const [likes, setLikes] = useState(0);
+  const [liked, setLiked] = useState((ahead?.prseCntMy ?? 0) > 0);
+  const [likes, setLikes] = useState(ahead?.prseCnt ?? 0);
   const [related, setRelated] = useState<RelatedRead[] | undefined>(undefined);
   const rootRef = useRef<HTMLDivElement>(null);
   const asked = useLatest(ctx);
@@ -61,25 +65,34 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       if (!article) releaseHome();
       return article;
     }, LOADING_TEXT);
-    // An article already on screen stays as it is; an empty window says what went wrong.
-    if (!answer) return setFailed(shownArticle.current === undefined);
-    setFailed(false);
-    shownArticle.current = answer;
-    // A login reloads every article in the stack; only the one on top speaks for `newsId`.
-    if (read(ctx, "newsId") === newsId) {
-      ctx.store.set("hasCollected", answer.attnCntMy > 0 ? 1 : 0);
-      handOff(answer);
+    if (!answer) {
+      // What was read ahead is all there is: the footer and sharing act on it.
+      if (ahead && !shownArticle.current) present(ahead);
+      // An article already on screen stays as it is; an empty window says what went wrong.
+      return setFailed(shownArticle.current === undefined);
     }
-    setArticle(answer);
-    setLiked(answer.prseCntMy > 0);
-    setLikes(answer.prseCnt);
-    // The window's mark follows the answer both ways: a login as another user may clear it.
-    ctx.call({ win: "" }, "changeCollect", answer.attnCntMy > 0);
-    ctx.broadcast("changeplnum", answer.wordCnt);
+    setFailed(false);
+    present(answer);
     void showRelated(answer.newsTag);
   };
 
-  useEffect(() => {
+  const present = (shown: Article) => {
+    shownArticle.current = shown;
+    // A login reloads every article in the stack; only the one on top speaks for `newsId`.
+    if (read(ctx, "newsId") === newsId) {
+      ctx.store.set("hasCollected", shown.attnCntMy > 0 ? 1 : 0);
+      handOff(shown);
+    }
+    setArticle(shown);
+    setLiked(shown.prseCntMy > 0);
+    setLikes(shown.prseCnt);
+    // The window's mark follows the answer both ways: a login as another user may clear it.
+    ctx.call({ win: "" }, "changeCollect", shown.attnCntMy > 0);
+    ctx.broadcast("changeplnum", shown.wordCnt);
+  };
+
+  // The request leaves with the frame's first render, in the task of the tap.
+  useLayoutEffect(() => {
     // A related read opened over this article left its own title and object id in these keys;
     // back on top, a reply or a share must name this article again.
     ctx.onCovered((covered) => {

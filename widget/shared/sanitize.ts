@@ -144,13 +144,24 @@ function purifier(): DOMPurify {
   return purify;
 }
 
+/**
+ * The last bodies sanitised, by their markup: an article read ahead is sanitised while the phone is
+ * idle, and the detail that opens on it then finds its body ready.
+ */
+const recent = new Map<string, string>();
+const RECENT_BODIES = 8;
+
 /** The markup with everything but formatting, pictures and web links removed. */
 export function sanitizeRichText(html: string): string {
   if (html === "") return "";
+  const known = recent.get(html);
+  if (known !== undefined) return known;
   const purify = purifier();
   // Where the library cannot work it hands the markup back untouched: show the text alone.
-  if (!purify.isSupported) return plainText(html);
-  return purify.sanitize(html, CONFIG) as string;
+  const clean = purify.isSupported ? (purify.sanitize(html, CONFIG) as string) : plainText(html);
+  if (recent.size >= RECENT_BODIES) recent.delete(recent.keys().next().value as string);
+  recent.set(html, clean);
+  return clean;
 }
 
 /** The markup's text with every tag removed, escaped to stand as text. */

@@ -7,6 +7,7 @@
 import {
   type CmsAsker,
   type CmsRequest,
+  cmsHeaders,
   cmsRequest,
   count,
   entityStatus,
@@ -20,6 +21,7 @@ import {
   TIMEOUT,
   text,
 } from "../cms.ts";
+import { createReadAhead } from "../readAhead.ts";
 import type { Ctx } from "../screen.ts";
 
 export const ARTICLE_DETAIL = "CMS-NEWS-0002";
@@ -141,6 +143,50 @@ export function articleStartRequest(dmnId: string, newsId: string): StartRequest
   return { request: detailRequest(dmnId, newsId), timeoutMs: TIMEOUT.default, mode: "normal" };
 }
 
+/** Articles read ahead for the first rows of the home feed. */
+const articlesAhead = createReadAhead<Article>();
+const sessionOf = (ctx: CmsAsker) => JSON.stringify([ctx.settings.cmsUrl, cmsHeaders(ctx, "normal")]);
+
+/** An article's counts as its list row shows them. */
+export interface ListedCounts {
+  newsId: string;
+  prseCnt: number;
+  wordCnt: number;
+}
+
+/** A page 1 has answered with these rows: an article read ahead whose counts differ from its row goes. */
+export function checkReadAhead(rows: readonly ListedCounts[]): void {
+  const listed = new Map(rows.map((row) => [row.newsId, row]));
+  articlesAhead.dropStale((id, article) => {
+    const row = listed.get(id);
+    return row !== undefined && (article.prseCnt !== row.prseCnt || article.wordCnt !== row.wordCnt);
+  });
+}
+
+/** Reads ahead the articles of the first rows; each body is sanitised too, while the phone is idle. */
+export function readRowsAhead(ctx: CmsAsker & Pick<Ctx, "now">, rows: readonly ListedCounts[]): void {
+  articlesAhead.read(
+    rows.map((row) => row.newsId),
+    sessionOf(ctx),
+    ctx.now,
+    async (newsId) => {
+      const article = await loadArticle(ctx, newsId);
+      if (article) (await import("../sanitize.ts")).sanitizeRichText(article.chapter);
+      return article;
+    },
+  );
+}
+
+/** The article read ahead for this session, when there is one still fresh. */
+export function articleReadAhead(ctx: CmsAsker & Pick<Ctx, "now">, newsId: string): Article | undefined {
+  return articlesAhead.get(newsId, sessionOf(ctx), ctx.now());
+}
+
+/** Something the detail shows of the article changed (a like, a favourite, a comment); of any, without an id. */
+export function forgetReadAhead(newsId?: string): void {
+  articlesAhead.forget(newsId);
+}
+
 /** Sends the article's request now, while the window's code is still on its way. */
 export function loadArticleEarly(ctx: CmsAsker, newsId: string): void {
   postCmsEarly(ctx, articleStartRequest(ctx.settings.dmnId, newsId));
@@ -155,6 +201,7 @@ export async function changeFavourite(
   oprTypeId: "08" | "09",
   newsId: string,
 ): Promise<"done" | "refused" | undefined> {
+  forgetReadAhead(newsId);
   const result = await postCms(ctx, actionRequest(ctx.settings.dmnId, oprTypeId, newsId), TIMEOUT.default);
   if (!result.ok) return undefined;
   return result.answer.dispose.msg === "success" ? "done" : "refused";
@@ -162,6 +209,7 @@ export async function changeFavourite(
 
 /** Likes the article: the entity status ("000" recorded, "001" liked before), undefined on failure. */
 export async function likeArticle(ctx: Ctx, newsId: string): Promise<string | undefined> {
+  forgetReadAhead(newsId);
   const result = await postCms(ctx, actionRequest(ctx.settings.dmnId, "17", newsId), TIMEOUT.default);
   return result.ok ? entityStatus(result.answer) : undefined;
 }

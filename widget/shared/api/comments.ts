@@ -23,6 +23,7 @@ import {
 import type { Commenter } from "../format.ts";
 import type { Page } from "../pagedList.tsx";
 import { type Ctx, read } from "../screen.ts";
+import { ARTICLE_ENTITY, forgetReadAhead } from "./article.ts";
 
 export const COMMENT_LIST = "CMS-WORD-0001";
 export const COMMENT_ACTION = "CMS-WORD-0002";
@@ -186,6 +187,8 @@ export async function publishComment(
   target: { enttTypeId: string; enttId: string },
   words: string,
 ): Promise<CmsResult> {
+  // The comment count read ahead for the article is one short from now on.
+  if (target.enttTypeId === ARTICLE_ENTITY) forgetReadAhead(target.enttId);
   const result = await ctx.http.postJson({
     url: ctx.settings.cmsUrl,
     body: publishRequest(ctx.settings.dmnId, target, words),
@@ -286,5 +289,7 @@ export function replyRequest(
 }
 
 export async function postReply(ctx: Ctx, reply: ReplyContext, words: string): Promise<CmsResult> {
+  // A reply names the comment, not its article: no count read ahead is trusted after it.
+  forgetReadAhead();
   return postCms(ctx, replyRequest(ctx.settings.dmnId, reply, words), TIMEOUT.default);
 }

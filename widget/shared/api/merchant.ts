@@ -7,6 +7,7 @@
 import type { Settings } from "../../../config/schema.ts";
 import type { GetJson } from "../../../host/index.ts";
 import { count, isRecord, records, TIMEOUT, text } from "../cms.ts";
+import { createReadAhead } from "../readAhead.ts";
 import type { Ctx } from "../screen.ts";
 
 export const FOOD = "139";
@@ -110,3 +111,35 @@ export async function loadMerchant(ctx: Ctx, id: string): Promise<MerchantDetail
 
 /** The detail succeeded: `status` 0 (a number, or its text from a lenient server). */
 export const isDetailSuccess = (status: number | string | undefined): boolean => String(status) === "0";
+
+/** Merchants read ahead for the first rows of a list: only a detail that succeeded is kept. */
+const merchantsAhead = createReadAhead<Merchant>();
+const sameRow = (row: MerchantRow, kept: Merchant) =>
+  row.Name === kept.Name &&
+  row.Addr === kept.Addr &&
+  row.BusinessLicense === kept.BusinessLicense &&
+  row.ReviewAverage === kept.ReviewAverage;
+
+/** A page 1 has answered with these rows: a merchant read ahead that its row now shows otherwise goes. */
+export function checkMerchantsAhead(rows: readonly MerchantRow[]): void {
+  const listed = new Map(rows.map((row) => [row.id, row]));
+  merchantsAhead.dropStale((id, kept) => {
+    const row = listed.get(id);
+    return row !== undefined && !sameRow(row, kept);
+  });
+}
+
+export function readMerchantsAhead(ctx: Ctx, rows: readonly MerchantRow[]): void {
+  merchantsAhead.read(
+    rows.map((row) => row.id),
+    ctx.settings.merchantServiceUrl,
+    ctx.now,
+    async (id) => {
+      const answer = await loadMerchant(ctx, id);
+      return answer.kind === "detail" && isDetailSuccess(answer.status) ? answer.merchant : undefined;
+    },
+  );
+}
+
+export const merchantReadAhead = (ctx: Ctx, id: string): Merchant | undefined =>
+  merchantsAhead.get(id, ctx.settings.merchantServiceUrl, ctx.now());

@@ -1,0 +1,58 @@
+/**
+ * Answers read ahead for what a resident can tap next (the first rows of a list), so that the
+ * screen a tap opens has its content in the frame the tap paints. The screen still sends its own
+ * request as it opens and shows that answer; what was read ahead only fills the wait. An answer is
+ * kept per session (the headers it went out with) and for a few minutes at most; the list it came
+ * from drops it when a fresh page shows the row otherwise.
+ */
+
+/** How long after a page 1 its rows are read ahead: once that screen has settled. */
+export const READ_AHEAD_AFTER_MS = 2000;
+/** The rows of a page read ahead: those a phone shows before the resident scrolls. */
+export const READ_AHEAD_ROWS = 3;
+const KEPT_MS = 5 * 60_000;
+
+export interface ReadAhead<T> {
+  /** Asks `load` for each id not yet kept, and keeps what it answers (undefined: nothing). */
+  read(
+    ids: readonly string[],
+    session: string,
+    now: () => number,
+    load: (id: string) => Promise<T | undefined>,
+  ): void;
+  /** The answer kept for `id` in this session, while it is still fresh. */
+  get(id: string, session: string, now: number): T | undefined;
+  /** Drops `id`'s answer, or without an id every answer. */
+  forget(id?: string): void;
+  /** Drops every answer `stale` says its row no longer matches. */
+  dropStale(stale: (id: string, kept: T) => boolean): void;
+}
+
+export function createReadAhead<T>(): ReadAhead<T> {
+  const kept = new Map<string, { session: string; at: number; value: T }>();
+  const get = (id: string, session: string, now: number) => {
+    const entry = kept.get(id);
+    if (!entry) return undefined;
+    if (entry.session === session && now - entry.at < KEPT_MS) return entry.value;
+    kept.delete(id);
+    return undefined;
+  };
+  return {
+    read(ids, session, now, load) {
+      for (const id of ids.slice(0, READ_AHEAD_ROWS)) {
+        if (id === "" || get(id, session, now()) !== undefined) continue;
+        void load(id).then((value) => {
+          if (value !== undefined) kept.set(id, { session, at: now(), value });
+        });
+      }
+    },
+    get,
+    forget(id) {
+      if (id === undefined) kept.clear();
+      else kept.delete(id);
+    },
+    dropStale(stale) {
+      for (const [id, entry] of kept) if (stale(id, entry.value)) kept.delete(id);
+    },
+  };
+}

@@ -51,7 +51,9 @@ export function notedFirstAdvert(doc: Document = document): NotedAdvert | undefi
  */
 export function preloadFirstAdvert(doc: Document = document): void {
   const note = doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_ADVERT_NOTE}"]`);
-  if (!note?.content) return;
+  // The packaged placeholder (an advert without a picture) is small, and the slider names it by
+  // its build's hashed name, which the page's note cannot know: it is not worth a preload.
+  if (!note?.content || !note.dataset.srcset) return;
   // The page's own start may have asked for it already.
   if (doc.querySelector(`link[rel="preload"][data-first-advert]`)) return;
   const link = doc.createElement("link");

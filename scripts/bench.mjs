@@ -1,6 +1,6 @@
 // The benchmark: what the performance goals name, measured in headless Chromium against the local
 // services, each figure beside the same figure for a trivial control page served in the same run.
-// Run with `npm run bench`; it builds the client, starts its own services on a fresh database and
+// Run with `npm run bench` (`BENCH_ONLY=idle npm run bench` for the idle figures alone); it builds the client, starts its own services on a fresh database and
 // stops them at the end.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
@@ -14,6 +14,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 8290);
 /** `BENCH_ONLY=taps` runs the finger-tap table alone; everything runs by default. */
 const ONLY = process.env.BENCH_ONLY;
 const IDLE_MS = 10000;
+/** `BENCH_ONLY=idle` measures the idle figures alone (three runs each) and skips the rest. */
+const ONLY = process.env.BENCH_ONLY;
 
 const CONTROL_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>control</title></head>
@@ -84,15 +86,17 @@ async function firstLoad(browser, url) {
 
 /**
  * Main-thread task time while nobody touches the phone for ten seconds after the page settled
- * (the home with its slider on screen), at the phone's CPU speed.
+ * (the home with its slider on screen), at the phone's CPU speed. `before` runs once the page has
+ * settled, ahead of the ten seconds (to pause the slider, say).
  */
-async function idleWork(browser, url) {
+async function idleWork(browser, url, before) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: "load" });
   await page.waitForLoadState("networkidle").catch(() => {});
+  await before?.(page);
   // Past whatever the page fetches in the background once its first screen is idle.
   await page.waitForTimeout(5000);
   await cdp.send("Performance.enable");
@@ -100,11 +104,55 @@ async function idleWork(browser, url) {
     const { metrics } = await cdp.send("Performance.getMetrics");
     return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
   };
-  const before = await metric();
+  const start = await metric();
   await page.waitForTimeout(IDLE_MS);
   const after = await metric();
   await context.close();
-  return after - before;
+  return after - start;
+}
+
+/**
+ * A slider with no script at all: four slides that a CSS animation turns every 3000 ms on the
+ * compositor. What the browser itself spends on the main thread for a strip that moves on screen,
+ * the least any slider that turns can cost.
+ */
+const MOTION_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>control</title><style>
+body{margin:0}.s{aspect-ratio:2/1;overflow:clip;contain:strict}.c{display:flex;height:100%;will-change:transform;
+animation:turn 12s infinite}.c>div{flex:0 0 100%}@keyframes turn{0%,21%{transform:translateX(0)}
+25%,46%{transform:translateX(-100%)}50%,71%{transform:translateX(-200%)}75%,96%{transform:translateX(-300%)}
+100%{transform:translateX(0)}}</style></head><body><div class="s"><div class="c"><div style="background:#48c">
+</div><div style="background:#c84"></div><div style="background:#4c8"></div><div style="background:#84c"></div>
+</div></div><h1>Control</h1><p>A trivial page served in the same run.</p></body></html>`;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The idle figure of the home, with its slider turning and paused, beside the two controls. */
+async function benchIdle(browser, appUrl, controlUrl, runs = 3) {
+  const motion = await serveControl(MOTION_PAGE);
+  const motionUrl = `http://127.0.0.1:${motion.address().port}/`;
+  const pause = (page) => page.locator(".ad-slider .ad-toggle").first().tap();
+  const figures = { app: [], paused: [], motion: [], control: [] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      figures.app.push(await idleWork(browser, appUrl));
+      figures.paused.push(await idleWork(browser, appUrl, pause));
+      figures.motion.push(await idleWork(browser, motionUrl));
+      figures.control.push(await idleWork(browser, controlUrl));
+    }
+  } finally {
+    motion.close();
+  }
+  const idle = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, median(v)]));
+  const row = (name, key) => [name, ms(idle[key]), figures[key].map((v) => v.toFixed(0)).join(" / ")];
+  table(`Main-thread time in ${IDLE_MS / 1000} idle s (median of ${runs}; goal <= 5 ms with the slider)`, [
+    ["page", "median", "runs"],
+    row("the home, its slider turning", "app"),
+    row("the home, its slider paused", "paused"),
+    row("control: a strip turned by CSS alone", "motion"),
+    row("control: trivial page", "control"),
+  ]);
+  return idle;
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -129,18 +177,26 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const results = {};
   try {
+    if (ONLY === "idle") {
+      results.idle = await benchIdle(browser, services.url, controlUrl);
+      return results;
+    }
     const app = await firstLoad(browser, services.url);
     const ctl = await firstLoad(browser, controlUrl);
-    const appIdle = await idleWork(browser, services.url);
-    const ctlIdle = await idleWork(browser, controlUrl);
-    results.shell = { app, control: ctl, appIdle, controlIdle: ctlIdle };
+    const idle = await benchIdle(browser, services.url, controlUrl, 1);
+    results.shell = { app, control: ctl, appIdle: idle.app, controlIdle: idle.control, idle };
     table("Shell: first load and idle", [
       ["figure", "Lumora", "control", "ratio"],
       ["JavaScript as sent (to load + 0.5 s)", kb(app.js), kb(ctl.js), "-"],
       ["CSS as sent", kb(app.css), kb(ctl.css), "-"],
       ["first load as sent (every answer)", kb(app.sent), kb(ctl.sent), ratio(app.sent, ctl.sent)],
       ["first contentful paint", ms(app.paint), ms(ctl.paint), ratio(app.paint, ctl.paint)],
-      [`main-thread time in ${IDLE_MS / 1000} idle s`, ms(appIdle), ms(ctlIdle), ratio(appIdle, ctlIdle)],
+      [
+        `main-thread time in ${IDLE_MS / 1000} idle s`,
+        ms(idle.app),
+        ms(idle.control),
+        ratio(idle.app, idle.control),
+      ],
     ]);
 
     // The home feed's figures and the services' load figures, where those parts are present.

@@ -81,6 +81,25 @@ test("the slider shows the seeded adverts and advances every 3000 ms", async ({ 
   expect(await stored(page, "newsId")).toBe("HM001");
 });
 
+test("each advert's picture arrives while the slide before it is in view, so none glides in blank", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  const { slider } = await openWithStoppedClock(page);
+  const picture = (at: number) => slider.locator(".ad-slide img").nth(at);
+  const arrived = (at: number) =>
+    picture(at).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  const last = new URL((await picture(3).getAttribute("src")) ?? "", page.url()).pathname;
+
+  await expect.poll(() => arrived(1)).toBe(true);
+  expect(asked).not.toContain(last);
+  await page.clock.runFor(3100);
+  expect(asked).not.toContain(last);
+  await page.clock.runFor(3000);
+  await expect.poll(() => arrived(3)).toBe(true);
+});
+
 test("the slider rests while it is scrolled out of sight", async ({ page }) => {
   const { slider, dots } = await openWithStoppedClock(page);
   const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));

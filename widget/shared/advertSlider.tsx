@@ -20,6 +20,14 @@ export const ADVERT_PLACEHOLDER_TEXT = "广告火热招商中";
 export const ADVERT_FAILED_TEXT = "获取失败!";
 export const NO_ADVERT_ID_TEXT = "请刷新以后重试！";
 export const ADVANCE_MS = 3000;
+/** How long a turn glides. */
+const GLIDE_MS = 450;
+/**
+ * A glide holds its last frame this long. A glide that ends asks the page for a few frames of its
+ * own to settle, on every turn; one that holds ends only if the slider rests this long, and the
+ * strip already stands where the glide left it.
+ */
+const HOLD_MS = 60000;
 const ADVERT_NAME = "广告";
 export const PAUSE_TEXT = "暂停轮播";
 export const PLAY_TEXT = "播放轮播";
@@ -87,8 +95,8 @@ export function AdvertSlider({
   loadKey = 0,
 }: AdvertSliderProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
+  const dotsRef = useRef<HTMLDivElement>(null);
   const [slides, setSlides] = useState<Slide[]>(() => notedSlides(ctx, advertCls));
-  const [selected, setSelected] = useState(0);
   const [playing, setPlaying] = useState(() => !prefersStill());
   const playingRef = useRef(playing);
   const restChanged = useRef<() => void>(() => undefined);
@@ -102,10 +110,8 @@ export function AdvertSlider({
     let open = true;
     void loadAdverts(ctx, advertCls).then((adverts) => {
       if (!open) return;
-      if (adverts) {
-        setSlides(slidesOf(ctx, adverts));
-        setSelected(0);
-      } else void ctx.alert(ADVERT_FAILED_TEXT);
+      if (adverts) setSlides(slidesOf(ctx, adverts));
+      else void ctx.alert(ADVERT_FAILED_TEXT);
     });
     return () => {
       open = false;
@@ -124,23 +130,67 @@ export function AdvertSlider({
       cleanups.push(() => target.removeEventListener(type, fn));
     };
 
-    // The strip stands at its slide by a transform; a CSS transition glides it there on the
-    // compositor, so between turns the page runs no script but the one timer below.
+    // The strip stands at its slide by a transform, and a turn glides it there by an animation of
+    // that transform, which the compositor runs. A turn touches only the two slides and the two
+    // dots it changes, so between turns the page runs no script but the one timer below.
     let index = 0;
+    let glide: Animation | undefined;
+    let standing = "";
     const place = (offsetPx = 0) => {
-      strip.style.transform = `translateX(calc(${-index * 100}% + ${offsetPx}px))`;
+      glide?.cancel();
+      glide = undefined;
+      const slide = `${-index * 100}%`;
+      standing = `translateX(${offsetPx ? `calc(${slide} + ${offsetPx}px)` : slide})`;
+      strip.style.transform = standing;
+    };
+    const glideThere = () => {
+      // A turn asked for mid-glide leaves from where the strip is, not from where it was going.
+      const from =
+        glide && Number(glide.currentTime) < GLIDE_MS ? getComputedStyle(strip).transform : standing;
+      place();
+      if (from === standing || prefersStill() || typeof strip.animate !== "function") return;
+      glide = strip.animate(
+        [
+          { transform: from, easing: "ease" },
+          { transform: standing, offset: GLIDE_MS / HOLD_MS },
+          { transform: standing },
+        ],
+        HOLD_MS,
+      );
+    };
+    const dots = dotsRef.current?.children;
+    const mark = (at: number, on: boolean) => {
+      // Only the slide in view is a tab stop: the keyboard never lands on one off screen.
+      (strip.children[at] as HTMLElement | undefined)?.setAttribute("tabindex", on ? "0" : "-1");
+      dots?.[at]?.classList.toggle("on", on);
+    };
+    // Each slide's picture is asked for while the slide before it is in view, so none glides in
+    // blank; the second waits for the first, which the first screen needs.
+    const pictureOf = (at: number) => strip.children[at]?.querySelector("img");
+    const askAhead = () => {
+      const next = pictureOf((index + 1) % slides.length);
+      if (next) next.loading = "eager";
     };
     let restart: () => void = () => undefined;
     const show = (next: number) => {
+      mark(index, false);
       index = (next + slides.length) % slides.length;
-      strip.classList.add("ad-glide");
-      place();
-      setSelected(index);
+      mark(index, true);
+      glideThere();
+      askAhead();
       restart();
     };
     // New adverts start at the first without gliding back across the old ones.
-    strip.classList.remove("ad-glide");
     place();
+    for (let at = 0; at < slides.length; at++) mark(at, at === 0);
+    if (slides.length > 1) {
+      const first = pictureOf(0);
+      if (!first || first.complete) askAhead();
+      else {
+        on(first, "load", askAhead);
+        on(first, "error", askAhead);
+      }
+    }
 
     // A slide that takes the focus (a screen reader may move it to one out of view) is brought in.
     on(viewport, "focusin", (event) => {
@@ -174,7 +224,6 @@ export function AdvertSlider({
           if (Math.abs(dx) < SETTLE_PX) return;
           sideways = true;
           dragged = true;
-          strip.classList.remove("ad-glide");
         }
         const dt = Math.max(e.timeStamp - drag.t, 1);
         drag.v = (dx - drag.dx) / dt;
@@ -195,10 +244,8 @@ export function AdvertSlider({
           event.type === "pointerup" && (Math.abs(dx) > viewport.clientWidth * 0.2 || Math.abs(v) > 0.4);
         const step = far ? (dx < 0 ? 1 : -1) : 0;
         const next = Math.min(Math.max(index + step, 0), slides.length - 1);
-        if (next === index) {
-          strip.classList.add("ad-glide");
-          place();
-        } else show(next);
+        if (next === index) glideThere();
+        else show(next);
       };
       on(viewport, "pointerup", release);
       on(viewport, "pointercancel", release);
@@ -322,8 +369,8 @@ export function AdvertSlider({
               // An advert without a title still needs a name a screen reader can speak.
               aria-label={slide.label || `${ADVERT_NAME} ${i + 1}`}
               aria-roledescription="slide"
-              // Only the slide in view is a tab stop: the keyboard never lands on one off screen.
-              tabIndex={i === selected ? 0 : -1}
+              // The turns move the tab stop from here on.
+              tabIndex={i === 0 ? 0 : -1}
               onClick={() => tap(slide)}
             >
               <img
@@ -358,9 +405,9 @@ export function AdvertSlider({
         </button>
       )}
       {!captions && slides.length > 1 && (
-        <div class="ad-dots" aria-hidden="true">
+        <div class="ad-dots" aria-hidden="true" ref={dotsRef}>
           {slides.map((slide, i) => (
-            <span key={`${i}-${slide.advertId ?? ""}`} class={i === selected ? "ad-dot on" : "ad-dot"} />
+            <span key={`${i}-${slide.advertId ?? ""}`} class={i === 0 ? "ad-dot on" : "ad-dot"} />
           ))}
         </div>
       )}

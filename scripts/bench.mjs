@@ -1,6 +1,6 @@
 // The benchmark: what the performance goals name, measured in headless Chromium against the local
 // services, each figure beside the same figure for a trivial control page served in the same run.
-// Run with `npm run bench` (`BENCH_ONLY=idle npm run bench` for the idle figures alone); it builds the client, starts its own services on a fresh database and
+// Run with `npm run bench` (`BENCH_ONLY=idle` or `BENCH_ONLY=taps` for those figures alone); it builds the client, starts its own services on a fresh database and
 // stops them at the end.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
@@ -11,10 +11,11 @@ import { serveControl } from "./control-page.mjs";
 import { spawnServices, stopServices } from "./services.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
-/** `BENCH_ONLY=taps` runs the finger-tap table alone; everything runs by default. */
-const ONLY = process.env.BENCH_ONLY;
 const IDLE_MS = 10000;
-/** `BENCH_ONLY=idle` measures the idle figures alone (three runs each) and skips the rest. */
+/**
+ * `BENCH_ONLY=taps` runs the finger-tap table alone, `BENCH_ONLY=idle` the idle figures alone
+ * (three runs each); everything runs by default.
+ */
 const ONLY = process.env.BENCH_ONLY;
 
 const CONTROL_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -170,7 +171,7 @@ async function main() {
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   if (build.status !== 0) process.exit(build.status ?? 1);
   if (ONLY === "taps") return { taps: await onlyTaps() };
-  if (ONLY) throw new Error(`BENCH_ONLY=${ONLY}: only "taps" runs alone`);
+  if (ONLY && ONLY !== "idle") throw new Error(`BENCH_ONLY=${ONLY}: only "taps" and "idle" run alone`);
   const control = await serveControl(CONTROL_PAGE);
   const controlUrl = `http://127.0.0.1:${control.address().port}/`;
   const services = await startServices();

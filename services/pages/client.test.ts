@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADVERT_SIZES, FIRST_ADVERT_NOTE } from "../../common/advertPicture.ts";
@@ -140,11 +141,14 @@ describe("the first advert's picture in the page", () => {
 describe("a built page with an inline start of its own", () => {
   let own: FastifyInstance;
   let ownDir: string;
-  const write = (script: string) =>
-    writeFileSync(
-      join(ownDir, "dist", "index.html"),
-      `<!doctype html><html><head><meta charset="UTF-8" /><script>${script}</script><script type="module" src="/assets/main.js"></script></head></html>`,
-    );
+  /** The page as the build leaves it: with its compressed copies beside it. */
+  const write = (script: string) => {
+    const page = `<!doctype html><html><head><meta charset="UTF-8" /><script>${script}</script><script type="module" src="/assets/main.js"></script></head></html>`;
+    const file = join(ownDir, "dist", "index.html");
+    writeFileSync(file, page);
+    writeFileSync(`${file}.br`, brotliCompressSync(page));
+    writeFileSync(`${file}.gz`, gzipSync(page));
+  };
   const digest = (script: string) => `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
   beforeAll(async () => {
     ownDir = mkdtempSync(join(tmpdir(), "lumora-client-inline-"));
@@ -162,10 +166,16 @@ describe("a built page with an inline start of its own", () => {
   });
 
   it("lets exactly that script run, at / and as the file the offline worker keeps", async () => {
-    for (const url of ["/", "/index.html"]) {
-      const policy = String((await own.inject({ method: "GET", url })).headers["content-security-policy"]);
+    for (const [url, encoding] of [
+      ["/", "br, gzip"],
+      ["/index.html", ""],
+      ["/index.html", "br, gzip"],
+      ["/index.html", "gzip"],
+    ]) {
+      const answer = await own.inject({ method: "GET", url, headers: { "accept-encoding": encoding } });
+      const policy = String(answer.headers["content-security-policy"]);
       const scripts = /script-src ([^;]*)/.exec(policy)?.[1];
-      expect(scripts, url).toBe(`'self' ${digest('fetch("/varden/cms")')}`);
+      expect(scripts, `${url} ${encoding}`).toBe(`'self' ${digest('fetch("/varden/cms")')}`);
       expect(policy.replace(/script-src [^;]*/, "")).toBe(clientPolicy.replace(/script-src [^;]*/, ""));
     }
   });

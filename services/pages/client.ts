@@ -100,7 +100,9 @@ export async function clientRoutes(app: FastifyInstance, options: ClientOptions)
     preCompressed: true,
     // The page as a file (the offline worker keeps it so) carries the same policy as "/".
     setHeaders: (reply, path) => {
-      const page = path === join(options.distDir, "index.html") ? built() : undefined;
+      // The path is the copy sent: index.html.br or .gz when the browser takes those.
+      const page =
+        path.replace(/\.(br|gz)$/, "") === join(options.distDir, "index.html") ? built() : undefined;
       if (page) reply.header("Content-Security-Policy", page.policy);
     },
   });

@@ -177,3 +177,20 @@ test("going back from a gallery still loading leaves no spinner over the channel
   await page.screenshot({ path: "test-results/news-after-slow-gallery.png" });
   release();
 });
+
+test("a channel's adverts start at their first after the slider was turned in another channel", async ({
+  page,
+}) => {
+  await openNews(page);
+  const slider = channel(page).locator(".ad-slider");
+  const strip = slider.locator(".ad-container");
+  await finger(page).swipeLeft(slider);
+  // The strip stands a whole slide to the left.
+  await expect
+    .poll(() => strip.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41))
+    .toBeLessThan(-100);
+  await tab(page, "国际国内").tap();
+  await expect(channel(page).locator(".ad-caption").first()).toHaveText("今冬首场大范围降雪");
+  await expect.poll(() => strip.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBe(0);
+  await expect(channel(page).locator(".ad-caption").first()).toBeInViewport();
+});

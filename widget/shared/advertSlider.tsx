@@ -143,6 +143,9 @@ export function AdvertSlider({
       standing = `translateX(${offsetPx ? `calc(${slide} + ${offsetPx}px)` : slide})`;
       strip.style.transform = standing;
     };
+    // A held glide outlives this run otherwise: new slides (another channel) would stand where the
+    // old ones had turned to.
+    cleanups.push(() => glide?.cancel());
     const glideThere = () => {
       // A turn asked for mid-glide leaves from where the strip is, not from where it was going.
       const from =

@@ -571,11 +571,17 @@ describe("an article read ahead for its row", () => {
     expect(likes()).toBe("7");
     expect(cms.of("CMS-NEWS-0002")).toHaveLength(2);
     expect(host.toastShown()).toBe("加载中");
+    // Sharing and commenting already name the article shown, not the one opened before.
+    expect(store("newsDetailTitle")).toBe(ARTICLE.newsTtl);
+    expect(store("newsDetailoId")).toBe(ARTICLE.objectId);
     answered(ok({ ...ARTICLE, prseCnt: 9, wordCnt: 4 }));
     await host.settle();
     expect(likes()).toBe("9");
     expect(host.toastShown()).toBeUndefined();
-    expect(host.broadcasts("changeplnum").map((e) => (e.type === "broadcast" ? e.payload : ""))).toEqual([4]);
+    expect(host.broadcasts("changeplnum").map((e) => (e.type === "broadcast" ? e.payload : ""))).toEqual([
+      ARTICLE.wordCnt,
+      4,
+    ]);
   });
 
   it.each<[string, () => unknown]>([

@@ -66,8 +66,6 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       return article;
     }, LOADING_TEXT);
     if (!answer) {
-      // What was read ahead is all there is: the footer and sharing act on it.
-      if (ahead && !shownArticle.current) present(ahead);
       // An article already on screen stays as it is; an empty window says what went wrong.
       return setFailed(shownArticle.current === undefined);
     }
@@ -103,6 +101,9 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     ctx.listen("login", (value) => {
       if (value === "yes") void load();
     });
+    // What was read ahead is on screen from the first frame: the footer, sharing and the window's
+    // marks act on it until the answer takes its place.
+    if (ahead) present(ahead);
     void load();
     // Closed before its article came: the home section under it must not keep waiting.
     return releaseHome;

@@ -30,6 +30,10 @@ export interface ReadAhead<T> {
 
 export function createReadAhead<T>(): ReadAhead<T> {
   const kept = new Map<string, { session: string; at: number; value: T }>();
+  // Ids on their way, each with the count of `forget`s when it left: an answer that set out
+  // before a like or a comment dropped it would bring back the counts of before.
+  const reading = new Map<string, number>();
+  let forgotten = 0;
   const get = (id: string, session: string, now: number) => {
     const entry = kept.get(id);
     if (!entry) return undefined;
@@ -39,15 +43,22 @@ export function createReadAhead<T>(): ReadAhead<T> {
   };
   return {
     read(ids, session, now, load) {
+      // Expired answers go here too, so a long session keeps no more than its fresh ones.
+      for (const [id, entry] of kept) if (now() - entry.at >= KEPT_MS) kept.delete(id);
       for (const id of ids.slice(0, READ_AHEAD_ROWS)) {
-        if (id === "" || get(id, session, now()) !== undefined) continue;
-        void load(id).then((value) => {
-          if (value !== undefined) kept.set(id, { session, at: now(), value });
-        });
+        if (id === "" || reading.has(id) || get(id, session, now()) !== undefined) continue;
+        const left = forgotten;
+        reading.set(id, left);
+        void load(id)
+          .then((value) => {
+            if (value !== undefined && forgotten === left) kept.set(id, { session, at: now(), value });
+          })
+          .finally(() => reading.delete(id));
       }
     },
     get,
     forget(id) {
+      forgotten++;
       if (id === undefined) kept.clear();
       else kept.delete(id);
     },

@@ -30,7 +30,8 @@ function settingsFile(only?: readonly string[]): Plugin {
 
 /**
  * Lays the first screen's style sheet (host, shell and home) into the page itself, so the first
- * paint waits for no further round trip; the policy allows inline style, never inline script.
+ * paint waits for no further round trip; the policy allows inline style, and inline script only the
+ * page's own start, by its digest.
  * Every other subsystem's style still arrives with its own chunk.
  */
 function inlineFirstPaintStyle(): Plugin {

@@ -27,7 +27,10 @@ export function withHash(plain: string, hash: string): string {
     : `${plain}.${hash}`;
 }
 
-const hashedName = /^(img\/[^/]+?)\.[0-9a-f]{10}(\.[A-Za-z0-9]+)?$/;
+/** The hex digits of a content hash a packaged picture's name carries. */
+export const PICTURE_HASH_DIGITS = 10;
+
+const hashedName = new RegExp(`^(img/[^/]+?)\\.[0-9a-f]{${PICTURE_HASH_DIGITS}}(\\.[A-Za-z0-9]+)?$`);
 
 /** The plain name of a hashed one ("img/adpic.1a2b3c4d5e.png" -> "img/adpic.png"); undefined for any other. */
 export function plainPictureName(name: string): string | undefined {

@@ -5,7 +5,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { withHash } from "../common/packagedPicture.ts";
+import { PICTURE_HASH_DIGITS, withHash } from "../common/packagedPicture.ts";
 
 export interface PackagedPicture {
   /** "img/adpic.png" */
@@ -18,7 +18,7 @@ export interface PackagedPicture {
 }
 
 export function contentHash(bytes: Uint8Array): string {
-  return createHash("sha256").update(bytes).digest("hex").slice(0, 10);
+  return createHash("sha256").update(bytes).digest("hex").slice(0, PICTURE_HASH_DIGITS);
 }
 
 /** Every picture of `publicDir`/img, in name order. */

@@ -8,7 +8,7 @@ import { createWebHost } from "../host/web/index.ts";
 import { registerOfflineWorker } from "../host/web/offline.ts";
 import { firstTapScreens, loadScreen } from "./screens.ts";
 import { loadArticleEarly } from "./shared/api/article.ts";
-import { loadHomeEarly } from "./shared/api/newsList.ts";
+import { homeAsksAhead, loadHomeEarly } from "./shared/api/newsList.ts";
 import { dropEarlyAnswers } from "./shared/cms.ts";
 import { ARTICLE_SCREENS, holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./shared/deepLink.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
@@ -42,9 +42,7 @@ if (root) {
     loadArticleEarly(asker, startsOn);
     // A chunk that fails here fails again, with the window's own message, when the window opens.
     for (const name of ARTICLE_SCREENS) loadScreen(name).catch(() => undefined);
-  } else if (globalThis.navigator?.serviceWorker?.controller == null) {
-    // Under the offline worker an answer may come from what it kept, and the worker tells the
-    // home's note, which must be listening by then: there the home asks for itself as it opens.
+  } else if (homeAsksAhead()) {
     loadHomeEarly(asker);
     // The advert the page names, the first screen's largest picture, right behind the feed.
     preloadFirstAdvert();

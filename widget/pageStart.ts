@@ -4,9 +4,6 @@
  * application's evaluation earlier than the application could send them (host/web/early.ts hands
  * the answers over). A linked article's request leaves alone, with its window's code and style
  * fetched beside it instead of one file after another; the home's requests and pictures wait.
- *
- * Under the offline worker the home asks for itself as it opens (its note must be listening when
- * the worker answers from what it kept), so nothing is sent for it here.
  */
 
 import raw from "virtual:lumora-config";
@@ -16,7 +13,7 @@ import { localStorageBackend } from "../host/core/store.ts";
 import { startEarly } from "../host/web/early.ts";
 import { jsonPost } from "../host/web/http.ts";
 import { articleStartRequest } from "./shared/api/article.ts";
-import { homeStartRequests } from "./shared/api/newsList.ts";
+import { homeAsksAhead, homeStartRequests } from "./shared/api/newsList.ts";
 import { cmsHeaders, type StartRequest } from "./shared/cms.ts";
 import { linkedArticle } from "./shared/deepLink.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
@@ -46,7 +43,7 @@ if (newsId) {
   const files = __ARTICLE_FILES__;
   for (const href of files.styles) fetchFile("stylesheet", href);
   for (const href of files.scripts) fetchFile("modulepreload", href);
-} else if (globalThis.navigator?.serviceWorker?.controller == null) {
+} else if (homeAsksAhead()) {
   for (const start of homeStartRequests(dmnId)) send(start);
   preloadFirstAdvert();
 }

@@ -145,8 +145,8 @@ function purifier(): DOMPurify {
 }
 
 /**
- * The last bodies sanitised, by their markup: an article read ahead is sanitised while the phone is
- * idle, and the detail that opens on it then finds its body ready.
+ * The last bodies sanitised, by their markup: an article read ahead is sanitised as it arrives,
+ * seconds after the list settled, and the detail that opens on it then finds its body ready.
  */
 const recent = new Map<string, string>();
 const RECENT_BODIES = 8;

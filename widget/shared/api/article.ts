@@ -163,7 +163,7 @@ export function checkReadAhead(rows: readonly ListedCounts[]): void {
   });
 }
 
-/** Reads ahead the articles of the first rows; each body is sanitised too, while the phone is idle. */
+/** Reads ahead the articles of the first rows; each body is sanitised too, as it arrives. */
 export function readRowsAhead(ctx: CmsAsker & Pick<Ctx, "now">, rows: readonly ListedCounts[]): void {
   articlesAhead.read(
     rows.map((row) => row.newsId),

@@ -172,6 +172,15 @@ export async function loadAdverts(ctx: Ctx, advertCls: AdvertCls): Promise<NewsI
   return list?.map((record, i) => readNewsItem(record, `ad-${i}`));
 }
 
+/**
+ * Whether the start sends the home's first requests ahead of the home. Not under the offline
+ * worker: there an answer may come from what it kept, and the worker tells the home's note, which
+ * must be listening by then, so the home asks for itself as it opens.
+ */
+export function homeAsksAhead(): boolean {
+  return globalThis.navigator?.serviceWorker?.controller == null;
+}
+
 /** The home feed's first requests: the adverts, then page 1, as the feed itself sends them. */
 export function homeStartRequests(dmnId: string): StartRequest[] {
   return [

@@ -1,12 +1,11 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { frame, win } from "./lib.ts";
 
 // How the application starts on a slow phone: a shared article link shows the article before the
 // home section under it asks for a single picture.
 
-test("an article link on a slow phone shows the article's text before any home picture is asked for", async ({
-  page,
-}) => {
+/** A phone's slow line (150 ms round trips, 1.6 Mbit/s), and its slower processor when asked. */
+async function throttle(page: Page, cpu = 1) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", {
@@ -15,7 +14,13 @@ test("an article link on a slow phone shows the article's text before any home p
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  if (cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+}
+
+test("an article link on a slow phone shows the article's text before any home picture is asked for", async ({
+  page,
+}) => {
+  await throttle(page, 4);
   const pictures: string[] = [];
   let articleShown = false;
   const picturesBeforeArticle: string[] = [];
@@ -58,18 +63,8 @@ test("the home asks for its feed before any picture", async ({ page }) => {
 });
 
 test.describe("the page's own start", () => {
-  const throttle = async (page: import("@playwright/test").Page) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-  };
   /** Each CMS request by its operation, and every policy the page broke. */
-  const watch = (page: import("@playwright/test").Page) => {
+  const watch = (page: Page) => {
     const asked: string[] = [];
     const refused: string[] = [];
     page.on("request", (request) => {
@@ -82,7 +77,7 @@ test.describe("the page's own start", () => {
     return { asked, refused };
   };
   /** When a resource's request left and when the application's own code had arrived, in page time. */
-  const timings = (page: import("@playwright/test").Page) =>
+  const timings = (page: Page) =>
     page.evaluate(() => {
       const all = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
       const entry = all.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name));

@@ -8,7 +8,8 @@ import { chromium } from "@playwright/test";
 import { chromiumPath } from "./chromium.mjs";
 import { serveControl } from "./control-page.mjs";
 
-const RUNS = 3;
+// Five: on a shared machine a median of three still moves by a fifth from run to run.
+const RUNS = 5;
 export const ARTICLE = "HM004";
 const HOME_CLASS = "E14fd3e5b1a92879";
 

@@ -10,6 +10,7 @@ import { CENTRE } from "./map/district.ts";
 import { MAX_ZOOM, project } from "./map/tiles.ts";
 import { avatar } from "./seed/art.ts";
 import { startChild } from "./testing/child.ts";
+import { newsListCondition } from "./testing/harness.ts";
 
 interface Load {
   requests: number;
@@ -369,17 +370,7 @@ export async function benchServices(): Promise<Record<string, string | number>> 
     const page = (n: number) =>
       JSON.stringify({
         ifno: "CMS-NEWS-0001",
-        condition: {
-          dmnId: "vd",
-          grpId: "",
-          roleId: "",
-          chnlId: "",
-          rowCnt: "5",
-          pageNo: 1 + (n % 3),
-          newsClsId: "E14fd3e5b1a92879",
-          attnId: "",
-          findCtt: "",
-        },
+        condition: newsListCondition({ rowCnt: "5", pageNo: 1 + (n % 3), newsClsId: "E14fd3e5b1a92879" }),
         content: {},
       });
     const ok = (status: number, text: string) => status === 200 && text.includes('"status":"000"');

@@ -11,6 +11,7 @@ import { pathToFileURL } from "node:url";
 import Fastify from "fastify";
 import { type CmsAnswer, postCms } from "./bench.ts";
 import { startChild } from "./testing/child.ts";
+import { newsListCondition } from "./testing/harness.ts";
 
 const CLIENTS = 64;
 const SECONDS = 8;
@@ -27,17 +28,7 @@ const ask = (agent: Agent, port: number, body: string, encoding: string | undefi
 const page = (pageNo: number) =>
   JSON.stringify({
     ifno: "CMS-NEWS-0001",
-    condition: {
-      dmnId: "vd",
-      grpId: "",
-      roleId: "",
-      chnlId: "",
-      rowCnt: "5",
-      pageNo,
-      newsClsId: "E14fd3e5b1a92879",
-      attnId: "",
-      findCtt: "",
-    },
+    condition: newsListCondition({ rowCnt: "5", pageNo, newsClsId: "E14fd3e5b1a92879" }),
     content: {},
   });
 

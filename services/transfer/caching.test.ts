@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { packagedPictures } from "../../scripts/packagedPictures.ts";
 import { buildServer } from "../server.ts";
-import { testScrypt } from "../testing/harness.ts";
+import { newsListCondition, testScrypt } from "../testing/harness.ts";
 
 let app: FastifyInstance;
 let dir: string;
@@ -70,17 +70,7 @@ describe("how answers travel", () => {
       headers: { "content-type": "application/json", "accept-encoding": "br", token: "", deviceId: "1122" },
       payload: JSON.stringify({
         ifno: "CMS-NEWS-0001",
-        condition: {
-          dmnId: "vd",
-          grpId: "",
-          roleId: "",
-          chnlId: "",
-          rowCnt: "10",
-          pageNo: 1,
-          newsClsId: "E14f5f4932782933",
-          attnId: "",
-          findCtt: "",
-        },
+        condition: newsListCondition({ newsClsId: "E14f5f4932782933" }),
         content: {},
       }),
     });

@@ -169,7 +169,7 @@ export default function MapShowContent({ ctx }: ScreenProps) {
         </p>
         {planning && (
           <p class="map-busy" role="status">
-            <span class="map-busy-spinner" aria-hidden="true" />
+            <span class="lm-spinner" aria-hidden="true" />
             {PLANNING_TEXT}
           </p>
         )}

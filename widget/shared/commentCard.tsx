@@ -53,6 +53,13 @@ interface CardState {
   likes: number;
 }
 
+/** The commenter's picture, the same on every card. */
+function Avatar({ src }: { src: string }) {
+  return (
+    <img class="comment-avatar" src={src} alt="" width="40" height="40" loading="lazy" decoding="async" />
+  );
+}
+
 export class CommentCard extends Component<CommentCardProps, CardState> {
   override state: CardState = {
     liked: this.props.comment.myPrseCnt !== 0,
@@ -89,15 +96,7 @@ export class CommentCard extends Component<CommentCardProps, CardState> {
     const { liked, likes } = this.state;
     return (
       <article class="comment-card">
-        <img
-          class="comment-avatar"
-          src={shown.icon}
-          alt=""
-          width="40"
-          height="40"
-          loading="lazy"
-          decoding="async"
-        />
+        <Avatar src={shown.icon} />
         <div class="comment-main">
           <div class="comment-head">
             <div class="comment-who">
@@ -136,15 +135,7 @@ export class CommentCard extends Component<CommentCardProps, CardState> {
     const { comment, pictureUrl1, now } = this.props;
     return (
       <article class={type === "40" ? "comment-card comment-card-inline" : "comment-card"}>
-        <img
-          class="comment-avatar"
-          src={commenterIcon(pictureUrl1, comment)}
-          alt=""
-          width="40"
-          height="40"
-          loading="lazy"
-          decoding="async"
-        />
+        <Avatar src={commenterIcon(pictureUrl1, comment)} />
         <div class="comment-main">
           <div class="comment-who">
             <span class="comment-name">{displayName(comment)}</span>

@@ -66,7 +66,7 @@ function notedSlides(ctx: Ctx, advertCls: AdvertCls): Slide[] {
   // Under a linked article the home is no first screen: its pictures wait for their answer.
   if (advertCls !== "01" || notedTaken || startedOnArticle()) return [];
   notedTaken = true;
-  const noted = globalThis.document ? notedFirstAdvert() : undefined;
+  const noted = notedFirstAdvert();
   return noted
     ? [{ picture: advertPicture(ctx.settings, noted.attcId), label: noted.title, advertId: noted.newsId }]
     : [];

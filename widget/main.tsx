@@ -53,6 +53,8 @@ if (root) {
     // A window that could not open leaves nothing to wait for.
     .catch(() => undefined)
     .finally(() => {
+      // The application's first screen stands where the page's own first paint stood.
+      document.querySelector(".lm-first-paint")?.remove();
       if (!host.runtime.windowNames().includes("c_newsdetaile")) releaseHome();
     });
   // The first tap's code arrives while the resident reads the first screen: after the page has

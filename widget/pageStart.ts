@@ -15,7 +15,7 @@ import { jsonPost } from "../host/web/http.ts";
 import { articleStartRequest } from "./shared/api/article.ts";
 import { homeAsksAhead, homeStartRequests } from "./shared/api/newsList.ts";
 import { cmsHeaders, type StartRequest } from "./shared/cms.ts";
-import { linkedArticle } from "./shared/deepLink.ts";
+import { LINKED_START_CLASS, linkedArticle } from "./shared/deepLink.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
 
 /** The files of a linked article's screens, from the build: scripts and style sheets. */
@@ -39,6 +39,8 @@ const fetchFile = (rel: string, href: string) => {
 
 const newsId = linkedArticle(location.hash);
 if (newsId) {
+  // The page's first paint is the home's top; the article paints instead.
+  document.documentElement.classList.add(LINKED_START_CLASS);
   send(articleStartRequest(dmnId, newsId));
   const files = __ARTICLE_FILES__;
   for (const href of files.styles) fetchFile("stylesheet", href);

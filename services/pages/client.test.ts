@@ -20,7 +20,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(
     join(dist, "index.html"),
-    '<!doctype html><html><head><meta charset="UTF-8" /><title>Lumora</title><script type="module" src="/assets/main.js"></script></head></html>',
+    '<!doctype html><html><head><meta charset="UTF-8" /><title>Lumora</title><script type="module" src="/assets/main.js"></script></head><body><div class="ad-slider"><!--lumora-first-advert--></div></body></html>',
   );
   writeFileSync(join(dist, "assets", "main.js"), "console.log('lumora');");
   app = await buildServer({
@@ -85,6 +85,15 @@ describe("the first advert's picture in the page", () => {
       (tag) => Object.fromEntries([...tag[0].matchAll(/([a-z-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
     );
   }
+  /** The picture the page's first paint shows in the slider's box, as its attributes. */
+  async function painted() {
+    const page = (await app.inject({ method: "GET", url: "/" })).body;
+    const spot = /<div class="ad-slider">(.*?)<\/div>/.exec(page)?.[1] ?? "";
+    expect(spot).not.toContain("<!--");
+    return [...spot.matchAll(/<img [^>]*>/g)].map((tag) =>
+      Object.fromEntries([...tag[0].matchAll(/([a-z-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+    );
+  }
   const firstHome = seedAdverts.filter((advert) => advert.advertCls === "01")[0];
   const setFirst = (attcId: string) =>
     app.db
@@ -107,6 +116,18 @@ describe("the first advert's picture in the page", () => {
         "data-attc-id": firstHome?.attcId,
       },
     ]);
+    // The first paint shows the same picture from the same candidates, so it is the one preload.
+    const [note] = await notes();
+    expect(await painted()).toEqual([
+      {
+        src: address,
+        srcset: note?.["data-srcset"],
+        sizes: ADVERT_SIZES,
+        alt: "",
+        loading: "lazy",
+        decoding: "async",
+      },
+    ]);
   });
 
   it("follows a changed advert once its few seconds are up, the placeholder for one without a picture", async () => {
@@ -125,12 +146,14 @@ describe("the first advert's picture in the page", () => {
           "data-attc-id": "",
         },
       ]);
+      expect(await painted()).toEqual([]);
       // A picture id is written into the page as text, never as markup.
       setFirst('p"><script>x</script>');
       now += FIRST_ADVERT_TTL_MS;
       const page = (await app.inject({ method: "GET", url: "/" })).body;
       expect(page).not.toContain("<script>x");
       expect((await notes())[0]?.content).toBe("/files/pictures/p&quot;&gt;&lt;script&gt;x&lt;/script&gt;");
+      expect((await painted())[0]?.src).toBe("/files/pictures/p&quot;&gt;&lt;script&gt;x&lt;/script&gt;");
     } finally {
       setFirst(firstHome?.attcId ?? "");
       now += FIRST_ADVERT_TTL_MS;

@@ -41,10 +41,10 @@ function firstAdvertNote(db: Database, pictures: AdvertPictureSettings, clock: (
        FROM adverts a JOIN news n ON n.news_id = a.news_id
       WHERE a.advert_cls = '01' ORDER BY a.pos LIMIT 1`,
   );
-  let kept: { at: number; tag: string } | undefined;
-  return (): string => {
+  let kept: { at: number; first: FirstAdvert } | undefined;
+  return (): FirstAdvert => {
     const now = clock();
-    if (kept && now - kept.at < FIRST_ADVERT_TTL_MS) return kept.tag;
+    if (kept && now - kept.at < FIRST_ADVERT_TTL_MS) return kept.first;
     const row = first.get() as { attcId: string; newsId: string; newsTtl: string } | undefined;
     const picture = advertPicture(pictures, row?.attcId ?? "");
     const candidates =
@@ -55,11 +55,26 @@ function firstAdvertNote(db: Database, pictures: AdvertPictureSettings, clock: (
     const advert = row
       ? ` data-news-id="${escapeHtml(row.newsId)}" data-title="${escapeHtml(row.newsTtl)}" data-attc-id="${escapeHtml(row.attcId)}"`
       : "";
-    const tag = `<meta name="${FIRST_ADVERT_NOTE}" content="${escapeHtml(picture.src)}"${candidates}${advert} />`;
-    kept = { at: now, tag };
-    return tag;
+    const note = `<meta name="${FIRST_ADVERT_NOTE}" content="${escapeHtml(picture.src)}"${candidates}${advert} />`;
+    // Lazy, so the hidden first paint of a linked start never asks for it; on the home the start
+    // has preloaded it from the same candidates, and it paints as soon as the page is laid out.
+    const img = candidates
+      ? `<img src="${escapeHtml(picture.src)}" srcset="${escapeHtml(picture.srcset ?? "")}" sizes="${escapeHtml(picture.sizes ?? "")}" alt="" loading="lazy" decoding="async" />`
+      : "";
+    kept = { at: now, first: { note, img } };
+    return kept.first;
   };
 }
+
+/** What the page says of the first advert: the note in its head, the picture in its first paint. */
+interface FirstAdvert {
+  note: string;
+  /** Empty for an advert without a picture of its own: the slider's box stays as it is. */
+  img: string;
+}
+
+/** Where the page's first paint leaves room for the first advert's picture (index.html). */
+const FIRST_ADVERT_SPOT = "<!--lumora-first-advert-->";
 
 /**
  * The built page and its policy, which lets the page's own inline start run and nothing else; read
@@ -78,12 +93,16 @@ function builtPage(file: string, framedOrigins: readonly string[]) {
   };
 }
 
-/** Right after the character set, where the start finds it before the rest of the page. */
-function withNote(html: string, tag: string): string {
-  const at = /<meta charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
-  if (!at) return tag + html;
+/**
+ * The note right after the character set, where the start finds it before the rest of the page;
+ * the picture in the first paint's spot.
+ */
+function withFirstAdvert(html: string, { note, img }: FirstAdvert): string {
+  const painted = html.replace(FIRST_ADVERT_SPOT, () => img);
+  const at = /<meta charset[^>]*>/i.exec(painted) ?? /<head[^>]*>/i.exec(painted);
+  if (!at) return note + painted;
   const end = at.index + at[0].length;
-  return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
+  return `${painted.slice(0, end)}\n    ${note}${painted.slice(end)}`;
 }
 
 /**
@@ -106,13 +125,13 @@ export async function clientRoutes(app: FastifyInstance, options: ClientOptions)
       if (page) reply.header("Content-Security-Policy", page.policy);
     },
   });
-  const note = firstAdvertNote(options.db, options.pictures, options.clock ?? Date.now);
+  const firstAdvert = firstAdvertNote(options.db, options.pictures, options.clock ?? Date.now);
   app.get("/", (_request, reply) => {
     const page = built();
     if (!page) return reply.type("text/html; charset=utf-8").send(notice);
     return reply
       .type("text/html; charset=utf-8")
       .header("Content-Security-Policy", page.policy)
-      .send(withNote(page.html, note()));
+      .send(withFirstAdvert(page.html, firstAdvert()));
   });
 }

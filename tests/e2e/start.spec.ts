@@ -143,3 +143,35 @@ test("the home shows its first advert, named by the page, before the adverts' an
   await slides.first().tap();
   await expect(win(page, "c_newsdetaile").locator(".detail-title")).toContainText("冬季供暖全面启动");
 });
+
+test("the page paints the home's top and its first advert before the application's code has come, in the application's own place", async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page cannot finish loading while its code is held.
+  await page.goto("/", { waitUntil: "commit" });
+  const first = page.locator(".lm-first-paint");
+  await expect(first.locator(".lm-title")).toHaveText("Lumora");
+  const picture = first.locator(".ad-slider img");
+  await expect(picture).toBeVisible();
+  await expect(picture).toHaveJSProperty("complete", true);
+  expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const painted = {
+    header: await first.locator(".lm-header").boundingBox(),
+    slider: await first.locator(".ad-slider").boundingBox(),
+  };
+  release();
+  const content = frame(page, "nav", "content");
+  await expect(content.locator(".ad-slide img").first()).toBeVisible();
+  await expect(first).toHaveCount(0);
+  // The application's header and slider stand exactly where the page painted them.
+  expect(await page.locator(".home-header").boundingBox()).toEqual(painted.header);
+  expect(await content.locator(".ad-slider").boundingBox()).toEqual(painted.slider);
+});

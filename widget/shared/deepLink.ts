@@ -8,6 +8,9 @@
  */
 const articleLink = /^#\/article\/([A-Za-z0-9_-]{1,64})\/?$/;
 
+/** On the page's root while a start on a linked article hides the page's own first paint of the home. */
+export const LINKED_START_CLASS = "lm-linked";
+
 /** The screens a linked article opens with: the window and its content. */
 export const ARTICLE_SCREENS = ["c_newsdetaile", "c_newsdetaile_content"] as const;
 

@@ -80,9 +80,9 @@ function articleFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles:
 }
 
 /**
- * Lays the page's own start (widget/pageStart.ts) into the page as an inline script before the
- * application's, built on its own with the names of the linked article's files. The services
- * allow exactly this script by its digest.
+ * Lays the page's own start (widget/pageStart.ts) into the page as an inline script, built on its
+ * own with the names of the linked article's files. The services allow exactly this script by its
+ * digest.
  */
 function inlinePageStart(): Plugin {
   return {
@@ -111,10 +111,13 @@ function inlinePageStart(): Plugin {
       });
       const output = (Array.isArray(built) ? built[0] : built) as Rollup.RollupOutput;
       const code = output.output[0].code.trim().replaceAll("</", "<\\/");
+      // Right after the application's module tag: that download begins before these lines have
+      // run, and a module runs only once the page is parsed, so the start still comes first.
       const html = String(page.source);
-      const at = html.indexOf('<script type="module"');
-      if (at < 0) throw new Error("the page has no module script to start before");
-      page.source = `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`;
+      const module = /<script type="module"[^>]*><\/script>/.exec(html);
+      if (!module) throw new Error("the page has no module script to start beside");
+      const at = module.index + module[0].length;
+      page.source = `${html.slice(0, at)}\n    <script>${code}</script>${html.slice(at)}`;
     },
   };
 }

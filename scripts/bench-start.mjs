@@ -106,8 +106,12 @@ ${tapScript}</body></html>`;
 
 /** Records, from the very start of the document, when `selector` first holds text, a frame later. */
 function watchFirst(selector) {
-  const state = { at: undefined, js: 0 };
+  const state = { at: undefined, js: 0, lcp: undefined };
   window.__first = state;
+  // The browser's own largest contentful paint, as it stands once the page has settled.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.lcp = entry.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
   const look = () => {
     const found = [...document.querySelectorAll(selector)].some((el) => el.textContent.trim() !== "");
     if (found && state.at === undefined) {
@@ -136,10 +140,16 @@ async function throttle(context, page, network = true) {
   return cdp;
 }
 
+/** How long after the load the largest contentful paint is read: a late picture has had its frame. */
+const LCP_SETTLE_MS = 500;
+
 async function firstContent(page, url) {
   await page.goto(url, { waitUntil: "commit", timeout: 60000 });
   await page.waitForFunction(() => (window.__first?.at ?? -1) > 0, undefined, { timeout: 60000 });
-  return page.evaluate(() => ({ at: window.__first.at, js: window.__first.js }));
+  // The largest paint may come after the first content: it is read once the page has loaded.
+  await page.waitForLoadState("load", { timeout: 60000 });
+  await page.waitForTimeout(LCP_SETTLE_MS);
+  return page.evaluate(() => ({ at: window.__first.at, js: window.__first.js, lcp: window.__first.lcp }));
 }
 
 /** A first visit: nothing cached, no worker yet. */
@@ -320,7 +330,7 @@ export async function benchTaps({ browser, appUrl, homeUrl, table, runs = TAP_RU
   }
 }
 
-export async function benchStart({ appUrl, browser: given, table }) {
+export async function benchStart({ appUrl, browser: given, table, taps = true }) {
   const content = await sameContent(appUrl);
   const homeControl = await serveControl(content.home);
   const articleControl = await serveControl(content.article);
@@ -331,7 +341,11 @@ export async function benchStart({ appUrl, browser: given, table }) {
     const runs = async (fn) => {
       const all = [];
       for (let i = 0; i < RUNS; i++) all.push(await fn());
-      return { at: median(all.map((r) => r.at)), js: median(all.map((r) => r.js)) };
+      return {
+        at: median(all.map((r) => r.at)),
+        js: median(all.map((r) => r.js)),
+        lcp: median(all.map((r) => r.lcp ?? Number.NaN)),
+      };
     };
     const deepLink = `${appUrl}#/article/${ARTICLE}`;
     const body = ".detail-body";
@@ -369,11 +383,25 @@ export async function benchStart({ appUrl, browser: given, table }) {
           ratio(f.homeAgain.at, f.homeControlAgain.at),
           "<= 1.5x",
         ],
+        [
+          "/ -> largest contentful paint, first visit",
+          ms(f.home.lcp),
+          ms(f.homeControl.lcp),
+          ratio(f.home.lcp, f.homeControl.lcp),
+          "",
+        ],
+        [
+          `/#/article/${ARTICLE} -> largest contentful paint`,
+          ms(f.article.lcp),
+          ms(f.articleControl.lcp),
+          ratio(f.article.lcp, f.articleControl.lcp),
+          "",
+        ],
         ["JavaScript before the first row, as sent", kb(f.home.js), kb(f.homeControl.js), "-", "<= 30 KB"],
         ["JavaScript before the article, as sent", kb(f.article.js), kb(f.articleControl.js), "-", ""],
       ],
     );
-    figures.taps = await benchTaps({ browser, appUrl, homeUrl, table });
+    if (taps) figures.taps = await benchTaps({ browser, appUrl, homeUrl, table });
     return {
       figures,
       controls: { homeUrl, articleUrl },

@@ -1,6 +1,6 @@
 // The benchmark: what the performance goals name, measured in headless Chromium against the local
 // services, each figure beside the same figure for a trivial control page served in the same run.
-// Run with `npm run bench` (`BENCH_ONLY=idle` or `BENCH_ONLY=taps` for those figures alone); it builds the client, starts its own services on a fresh database and
+// Run with `npm run bench` (`BENCH_ONLY=idle`, `start` or `taps` for those figures alone); it builds the client, starts its own services on a fresh database and
 // stops them at the end.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
@@ -13,8 +13,8 @@ import { spawnServices, stopServices } from "./services.mjs";
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
 const IDLE_MS = 10000;
 /**
- * `BENCH_ONLY=taps` runs the finger-tap table alone, `BENCH_ONLY=idle` the idle figures alone
- * (three runs each); everything runs by default.
+ * `BENCH_ONLY=taps` runs the finger-tap table alone, `BENCH_ONLY=start` the first-content table
+ * alone, `BENCH_ONLY=idle` the idle figures alone (three runs each); everything runs by default.
  */
 const ONLY = process.env.BENCH_ONLY;
 
@@ -170,8 +170,9 @@ function table(title, rows) {
 async function main() {
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  if (ONLY === "taps") return { taps: await onlyTaps() };
-  if (ONLY && ONLY !== "idle") throw new Error(`BENCH_ONLY=${ONLY}: only "taps" and "idle" run alone`);
+  if (ONLY === "taps" || ONLY === "start") return { [ONLY]: await onlyPhone(ONLY) };
+  if (ONLY && ONLY !== "idle")
+    throw new Error(`BENCH_ONLY=${ONLY}: only "start", "taps" and "idle" run alone`);
   const control = await serveControl(CONTROL_PAGE);
   const controlUrl = `http://127.0.0.1:${control.address().port}/`;
   const services = await startServices();
@@ -299,11 +300,15 @@ async function main() {
   return results;
 }
 
-async function onlyTaps() {
+/** One part of the phone figures on its own services: the taps, or the first content without them. */
+async function onlyPhone(part) {
   const services = await startServices();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    return await benchTaps({ browser, appUrl: services.url, table });
+    if (part === "taps") return await benchTaps({ browser, appUrl: services.url, table });
+    const start = await benchStart({ browser, appUrl: services.url, table, taps: false });
+    start.close();
+    return start.figures;
   } finally {
     await browser.close();
     await stopServices(services.child);

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build, defineConfig, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { FIRST_PAINT_MODULE } from "./common/firstPaint.ts";
 import { packagedPictures } from "./scripts/packagedPictures.ts";
 import { ARTICLE_SCREENS } from "./widget/shared/deepLink.ts";
 
@@ -123,6 +124,42 @@ function inlinePageStart(): Plugin {
 }
 
 /**
+ * Builds the home's first paint (widget/home/firstPaint.tsx) as one module the services load from
+ * the build, as they load its page: they draw the page's first rows with the feed's own components
+ * without importing the client's source. Its style sheets are the page's, so none is kept.
+ */
+function firstPaintRenderer(outDir: string): Plugin {
+  return {
+    name: "lumora-first-paint-renderer",
+    apply: (_config, { isSsrBuild }) => !isSsrBuild,
+    enforce: "post",
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const entry = resolve(import.meta.dirname, "widget/home/firstPaint.tsx");
+        const out = resolve(import.meta.dirname, outDir, FIRST_PAINT_MODULE);
+        await build({
+          configFile: false,
+          logLevel: "warn",
+          publicDir: false,
+          plugins: [settingsFile()],
+          ssr: { noExternal: true },
+          build: {
+            ssr: entry,
+            outDir: dirname(out),
+            emptyOutDir: true,
+            target: "node20",
+            minify: false,
+            rollupOptions: { output: { entryFileNames: basename(out), format: "es" } },
+          },
+        });
+      },
+    },
+  };
+}
+
+/**
  * Leaves a .br and a .gz copy beside every text file of the build, compressed once at the highest
  * quality, so the services send them without compressing on each request.
  */
@@ -228,6 +265,7 @@ export default defineConfig({
     precompress("dist"),
     inlineFirstPaintStyle(),
     inlinePageStart(),
+    firstPaintRenderer("dist"),
   ],
   build: {
     outDir: "dist",

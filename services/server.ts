@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { hashQueue } from "./auth/hashQueue.ts";
 import { businessRoutes } from "./business/routes.ts";
-import { cmsRoutes } from "./cms/endpoint.ts";
+import { answer, cmsRoutes } from "./cms/endpoint.ts";
 import { openDatabase } from "./db/database.ts";
 import { pictureRoutes } from "./files/pictures.ts";
 import { uploadRoutes } from "./files/upload.ts";
@@ -98,6 +98,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     pictures: settings.clientPictures,
     framedOrigins: settings.framedOrigins,
     clock,
+    dmnId: settings.dmnId,
+    // The page's own first rows are asked for as a resident's start asks for them, with no session.
+    readCms: (request) =>
+      answer(db, settings, clock(), "", JSON.stringify(request), {
+        client: "first-paint",
+        logins,
+        codeSent: async () => undefined,
+      }),
   });
   await app.register(pictureNameRoutes, { distDir });
   return app;

@@ -9,6 +9,7 @@ import { ADVERT_SIZES, FIRST_ADVERT_NOTE } from "../../common/advertPicture.ts";
 import { seedAdverts } from "../seed/news-content.ts";
 import { buildServer, clientPolicy } from "../server.ts";
 import { testScrypt } from "../testing/harness.ts";
+import { FIRST_PAINT_MODULE } from "../../common/firstPaint.ts";
 import { FIRST_ADVERT_TTL_MS } from "./client.ts";
 
 let dir: string;
@@ -20,9 +21,16 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(
     join(dist, "index.html"),
-    '<!doctype html><html><head><meta charset="UTF-8" /><title>Lumora</title><script type="module" src="/assets/main.js"></script></head><body><div class="ad-slider"><!--lumora-first-advert--></div></body></html>',
+    '<!doctype html><html><head><meta charset="UTF-8" /><title>Lumora</title><script type="module" src="/assets/main.js"></script></head><body><div class="ad-slider"><!--lumora-first-advert--></div><!--lumora-first-feed--></body></html>',
   );
   writeFileSync(join(dist, "assets", "main.js"), "console.log('lumora');");
+  // The build's renderer of the page's first rows, as a stand-in that shows what it was given.
+  mkdirSync(join(dist, ".server"));
+  writeFileSync(
+    join(dist, FIRST_PAINT_MODULE),
+    `export const homeFirstPage = (dmnId) => ({ ifno: "CMS-NEWS-0001", condition: { dmnId, grpId: "", roleId: "", chnlId: "", rowCnt: "2", pageNo: 1, newsClsId: "", attnId: "", findCtt: "" }, content: {} });
+export const firstPaintFeed = (answer, pictures) => "<ul>" + answer.info.list.map((row) => "<li>" + row.newsId + "</li>").join("") + "</ul>" + pictures.pictureUrl;`,
+  );
   app = await buildServer({
     dbPath: join(dir, "lumora.db"),
     distDir: dist,
@@ -157,6 +165,20 @@ describe("the first advert's picture in the page", () => {
     } finally {
       setFirst(firstHome?.attcId ?? "");
       now += FIRST_ADVERT_TTL_MS;
+    }
+  });
+});
+
+describe("the first rows in the page", () => {
+  it("paints page 1 as the endpoint answers it, from the build's own renderer, which is never served", async () => {
+    const page = (await app.inject({ method: "GET", url: "/" })).body;
+    const newest = app.db.prepare("SELECT news_id AS id FROM news ORDER BY rls_ms DESC, news_id LIMIT 2").all() as {
+      id: string;
+    }[];
+    expect(page).toContain(`<ul>${newest.map((row) => `<li>${row.id}</li>`).join("")}</ul>/files/pictures/`);
+    expect(page).not.toContain("<!--lumora-first-feed-->");
+    for (const url of [`/${FIRST_PAINT_MODULE}`, "/.server/", "/%2eserver/firstPaint.mjs"]) {
+      expect((await app.inject({ method: "GET", url })).statusCode).toBe(404);
     }
   });
 });

@@ -1,9 +1,16 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { type AdvertPictureSettings, advertPicture, FIRST_ADVERT_NOTE } from "../../common/advertPicture.ts";
+import {
+  FIRST_ADVERT_SPOT,
+  FIRST_FEED_SPOT,
+  FIRST_PAINT_MODULE,
+  type FirstPaintRenderer,
+} from "../../common/firstPaint.ts";
 import { clientPolicyFor, inlineScriptDigests } from "../guard/policy.ts";
 import { escapeHtml, page } from "./html.ts";
 
@@ -24,6 +31,10 @@ export interface ClientOptions {
   /** The outside pages the client frames, as the policy names them. */
   framedOrigins: readonly string[];
   clock?: () => number;
+  /** The site the page's first rows are asked for. */
+  dmnId: string;
+  /** Answers a CMS request as the endpoint does, for the page's first rows; none, no rows painted. */
+  readCms?: (request: unknown) => Promise<unknown>;
 }
 
 /**
@@ -73,9 +84,6 @@ interface FirstAdvert {
   img: string;
 }
 
-/** Where the page's first paint leaves room for the first advert's picture (index.html). */
-const FIRST_ADVERT_SPOT = "<!--lumora-first-advert-->";
-
 /**
  * The built page and its policy, which lets the page's own inline start run and nothing else; read
  * again only when the build has changed it.
@@ -94,11 +102,45 @@ function builtPage(file: string, framedOrigins: readonly string[]) {
 }
 
 /**
- * The note right after the character set, where the start finds it before the rest of the page;
- * the picture in the first paint's spot.
+ * The shortcuts and page 1's rows as the page paints them before the application's code has come,
+ * drawn by the feed's own components. Kept as long as the advert's note, so a burst of starts
+ * reads and draws them once; anything that fails leaves the spot empty, and the application draws
+ * the feed as it always did.
  */
-function withFirstAdvert(html: string, { note, img }: FirstAdvert): string {
-  const painted = html.replace(FIRST_ADVERT_SPOT, () => img);
+function firstFeed(options: ClientOptions, clock: () => number) {
+  const module = join(options.distDir, FIRST_PAINT_MODULE);
+  let kept: { at: number; html: string } | undefined;
+  let drawing: Promise<string> | undefined;
+  const draw = async (): Promise<string> => {
+    if (!options.readCms || !existsSync(module)) return "";
+    try {
+      // A new build's module, not the one first loaded.
+      const url = `${pathToFileURL(module).href}?v=${statSync(module).mtimeMs}`;
+      const renderer = (await import(url)) as FirstPaintRenderer;
+      const answer = await options.readCms(renderer.homeFirstPage(options.dmnId));
+      return renderer.firstPaintFeed(answer, options.pictures);
+    } catch {
+      return "";
+    }
+  };
+  return async (): Promise<string> => {
+    const now = clock();
+    if (kept && now - kept.at < FIRST_ADVERT_TTL_MS) return kept.html;
+    drawing ??= draw().then((html) => {
+      kept = { at: clock(), html };
+      drawing = undefined;
+      return html;
+    });
+    return drawing;
+  };
+}
+
+/**
+ * The note right after the character set, where the start finds it before the rest of the page;
+ * the picture, the shortcuts and the rows in the first paint's spots.
+ */
+function withFirstPaint(html: string, { note, img }: FirstAdvert, feed: string): string {
+  const painted = html.replace(FIRST_ADVERT_SPOT, () => img).replace(FIRST_FEED_SPOT, () => feed);
   const at = /<meta charset[^>]*>/i.exec(painted) ?? /<head[^>]*>/i.exec(painted);
   if (!at) return note + painted;
   const end = at.index + at[0].length;
@@ -125,13 +167,15 @@ export async function clientRoutes(app: FastifyInstance, options: ClientOptions)
       if (page) reply.header("Content-Security-Policy", page.policy);
     },
   });
-  const firstAdvert = firstAdvertNote(options.db, options.pictures, options.clock ?? Date.now);
-  app.get("/", (_request, reply) => {
+  const clock = options.clock ?? Date.now;
+  const firstAdvert = firstAdvertNote(options.db, options.pictures, clock);
+  const feed = firstFeed(options, clock);
+  app.get("/", async (_request, reply) => {
     const page = built();
     if (!page) return reply.type("text/html; charset=utf-8").send(notice);
     return reply
       .type("text/html; charset=utf-8")
       .header("Content-Security-Policy", page.policy)
-      .send(withFirstAdvert(page.html, firstAdvert()));
+      .send(withFirstPaint(page.html, firstAdvert(), await feed()));
   });
 }

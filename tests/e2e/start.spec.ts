@@ -144,7 +144,7 @@ test("the home shows its first advert, named by the page, before the adverts' an
   await expect(win(page, "c_newsdetaile").locator(".detail-title")).toContainText("冬季供暖全面启动");
 });
 
-test("the page paints the home's top and its first advert before the application's code has come, in the application's own place", async ({
+test("the page paints the home's top, its first advert and page 1's rows before the application's code has come, in the application's own place", async ({
   page,
 }) => {
   let release: () => void = () => undefined;
@@ -163,15 +163,25 @@ test("the page paints the home's top and its first advert before the application
   await expect(picture).toBeVisible();
   await expect(picture).toHaveJSProperty("complete", true);
   expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const row = first.locator(".news-row").first();
+  await expect(row).toBeVisible();
   const painted = {
     header: await first.locator(".lm-header").boundingBox(),
     slider: await first.locator(".ad-slider").boundingBox(),
+    shortcuts: await first.locator(".home-shortcuts").boundingBox(),
+    row: await row.boundingBox(),
+    text: await row.innerText(),
   };
   release();
   const content = frame(page, "nav", "content");
   await expect(content.locator(".ad-slide img").first()).toBeVisible();
   await expect(first).toHaveCount(0);
-  // The application's header and slider stand exactly where the page painted them.
+  // The application's header, slider, shortcuts and first row stand exactly where the page
+  // painted them, and the row says the same.
   expect(await page.locator(".home-header").boundingBox()).toEqual(painted.header);
   expect(await content.locator(".ad-slider").boundingBox()).toEqual(painted.slider);
+  expect(await content.locator(".home-shortcuts").boundingBox()).toEqual(painted.shortcuts);
+  const shown = content.locator(".news-row").first();
+  expect(await shown.boundingBox()).toEqual(painted.row);
+  expect(await shown.innerText()).toBe(painted.text);
 });

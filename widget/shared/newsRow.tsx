@@ -69,6 +69,11 @@ export interface NewsRowProps {
   rowStyle?: RowStyle;
   /** Keep it stable (useCallback): a new function re-renders every row. */
   onOpen(item: NewsItem): void;
+  /**
+   * False draws the picture boxes empty: the page's own first paint leaves the line to the
+   * application's code, whose rows then ask for the pictures.
+   */
+  pictures?: boolean;
 }
 
 /** Box widths as CSS lays them out in the phone-wide column (at most 480 px). */
@@ -84,12 +89,13 @@ function Picture({
   id,
   box,
 }: {
-  base: string;
+  /** Undefined draws the box alone. */
+  base: string | undefined;
   widths: string;
   id: string | undefined;
   box: string;
 }) {
-  if (!id) return <span class="news-pic" />;
+  if (!id || base === undefined) return <span class="news-pic" />;
   const source = sizedPicture({ pictureUrl: base, pictureUrl1: base, pictureWidths: widths }, base + id, box);
   return (
     <span class="news-pic">
@@ -128,11 +134,20 @@ export class NewsRow extends Component<NewsRowProps> {
       next.pictureUrl !== this.props.pictureUrl ||
       next.pictureWidths !== this.props.pictureWidths ||
       next.rowStyle !== this.props.rowStyle ||
-      next.onOpen !== this.props.onOpen
+      next.onOpen !== this.props.onOpen ||
+      next.pictures !== this.props.pictures
     );
   }
 
-  override render({ item, pictureUrl, pictureWidths = "", rowStyle = FEED_ROW, onOpen }: NewsRowProps) {
+  override render({
+    item,
+    pictureUrl,
+    pictureWidths = "",
+    rowStyle = FEED_ROW,
+    onOpen,
+    pictures = true,
+  }: NewsRowProps) {
+    const base = pictures ? pictureUrl : undefined;
     const { layout, ids } = rowPictures(item, rowStyle.pictures);
     const title = (
       <span class="news-title">
@@ -161,14 +176,14 @@ export class NewsRow extends Component<NewsRowProps> {
             {title}
             <span class="news-pics3">
               {[0, 1, 2].map((i) => (
-                <Picture key={i} base={pictureUrl} widths={pictureWidths} id={ids[i]} box={BOX.three} />
+                <Picture key={i} base={base} widths={pictureWidths} id={ids[i]} box={BOX.three} />
               ))}
             </span>
             {foot}
           </>
         ) : layout === "one" ? (
           <>
-            <Picture base={pictureUrl} widths={pictureWidths} id={ids[0]} box={BOX.one} />
+            <Picture base={base} widths={pictureWidths} id={ids[0]} box={BOX.one} />
             <span class="news-side">
               {title}
               {foot}

@@ -181,15 +181,16 @@ export function homeAsksAhead(): boolean {
   return globalThis.navigator?.serviceWorker?.controller == null;
 }
 
+/** Page 1 of the home feed, as the feed asks for it. */
+export function homeFirstPage(dmnId: string): CmsRequest<NewsListCondition> {
+  return newsPageRequest(dmnId, { rowCnt: "5", pageNo: 1, newsClsId: NEWS_CLASS.home });
+}
+
 /** The home feed's first requests: the adverts, then page 1, as the feed itself sends them. */
 export function homeStartRequests(dmnId: string): StartRequest[] {
   return [
     { request: advertRequest(dmnId, "01"), timeoutMs: TIMEOUT.advert, mode: "anonymous" },
-    {
-      request: newsPageRequest(dmnId, { rowCnt: "5", pageNo: 1, newsClsId: NEWS_CLASS.home }),
-      timeoutMs: TIMEOUT.page,
-      mode: "normal",
-    },
+    { request: homeFirstPage(dmnId), timeoutMs: TIMEOUT.page, mode: "normal" },
   ];
 }
 

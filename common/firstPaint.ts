@@ -1,0 +1,29 @@
+/**
+ * What the build and the services agree on for the page's own first paint of the home: where the
+ * page leaves room for it, and the module the build leaves for the services to draw it with. The
+ * services load that module from the build, as they load its page, instead of importing the
+ * client's source.
+ */
+
+/** The module, under the build's folder; a dot folder is never served. */
+export const FIRST_PAINT_MODULE = ".server/firstPaint.mjs";
+
+/** Where the page leaves room for the first advert's picture. */
+export const FIRST_ADVERT_SPOT = "<!--lumora-first-advert-->";
+
+/** Where the page leaves room for the shortcuts and the rows of page 1. */
+export const FIRST_FEED_SPOT = "<!--lumora-first-feed-->";
+
+/** The pictures' settings the rows are drawn with. */
+export interface FirstPaintPictures {
+  pictureUrl: string;
+  pictureWidths: string;
+}
+
+/** What the module offers. */
+export interface FirstPaintRenderer {
+  /** The request of page 1 of the home feed, as the feed sends it. */
+  homeFirstPage(dmnId: string): unknown;
+  /** The shortcuts and the rows of a page-1 answer, as markup. */
+  firstPaintFeed(answer: unknown, pictures: FirstPaintPictures): string;
+}

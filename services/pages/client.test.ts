@@ -6,10 +6,10 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADVERT_SIZES, FIRST_ADVERT_NOTE } from "../../common/advertPicture.ts";
+import { FIRST_PAINT_MODULE } from "../../common/firstPaint.ts";
 import { seedAdverts } from "../seed/news-content.ts";
 import { buildServer, clientPolicy } from "../server.ts";
 import { testScrypt } from "../testing/harness.ts";
-import { FIRST_PAINT_MODULE } from "../../common/firstPaint.ts";
 import { FIRST_ADVERT_TTL_MS } from "./client.ts";
 
 let dir: string;
@@ -172,7 +172,9 @@ describe("the first advert's picture in the page", () => {
 describe("the first rows in the page", () => {
   it("paints page 1 as the endpoint answers it, from the build's own renderer, which is never served", async () => {
     const page = (await app.inject({ method: "GET", url: "/" })).body;
-    const newest = app.db.prepare("SELECT news_id AS id FROM news ORDER BY rls_ms DESC, news_id LIMIT 2").all() as {
+    const newest = app.db
+      .prepare("SELECT news_id AS id FROM news ORDER BY rls_ms DESC, news_id LIMIT 2")
+      .all() as {
       id: string;
     }[];
     expect(page).toContain(`<ul>${newest.map((row) => `<li>${row.id}</li>`).join("")}</ul>/files/pictures/`);

@@ -37,7 +37,12 @@ describe("the page's first paint of the home feed", () => {
     expect(rows.map((li) => li.innerHTML)).toEqual(
       records.map((record, i) =>
         drawn(
-          <NewsRow item={readNewsItem(record, `1-${i}`)} {...pictures} onOpen={() => undefined} pictures={false} />,
+          <NewsRow
+            item={readNewsItem(record, `1-${i}`)}
+            {...pictures}
+            onOpen={() => undefined}
+            pictures={false}
+          />,
         ),
       ),
     );

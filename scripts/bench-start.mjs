@@ -106,7 +106,7 @@ ${tapScript}</body></html>`;
 
 /** Records, from the very start of the document, when `selector` first holds text, a frame later. */
 function watchFirst(selector) {
-  const state = { at: undefined, js: 0, lcp: undefined };
+  const state = { at: undefined, lcp: undefined };
   window.__first = state;
   // The browser's own largest contentful paint, as it stands once the page has settled.
   new PerformanceObserver((list) => {
@@ -118,11 +118,6 @@ function watchFirst(selector) {
       state.at = -1;
       requestAnimationFrame(() => {
         state.at = performance.now();
-        // The scripts that came before it, as sent over the wire.
-        state.js = performance
-          .getEntriesByType("resource")
-          .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < state.at)
-          .reduce((sum, e) => sum + e.encodedBodySize, 0);
       });
     }
     return found;
@@ -149,7 +144,16 @@ async function firstContent(page, url) {
   // The largest paint may come after the first content: it is read once the page has loaded.
   await page.waitForLoadState("load", { timeout: 60000 });
   await page.waitForTimeout(LCP_SETTLE_MS);
-  return page.evaluate(() => ({ at: window.__first.at, js: window.__first.js, lcp: window.__first.lcp }));
+  return page.evaluate(() => {
+    // The scripts the page's load asked for, as sent over the wire: the page itself may show its
+    // first content before any of them has come.
+    const [navigation] = performance.getEntriesByType("navigation");
+    const js = performance
+      .getEntriesByType("resource")
+      .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < navigation.loadEventEnd)
+      .reduce((sum, e) => sum + e.encodedBodySize, 0);
+    return { at: window.__first.at, js, lcp: window.__first.lcp };
+  });
 }
 
 /** A first visit: nothing cached, no worker yet. */
@@ -397,8 +401,14 @@ export async function benchStart({ appUrl, browser: given, table, taps = true })
           ratio(f.article.lcp, f.articleControl.lcp),
           "",
         ],
-        ["JavaScript before the first row, as sent", kb(f.home.js), kb(f.homeControl.js), "-", "<= 30 KB"],
-        ["JavaScript before the article, as sent", kb(f.article.js), kb(f.articleControl.js), "-", ""],
+        ["JavaScript of the first load of /, as sent", kb(f.home.js), kb(f.homeControl.js), "-", "<= 30 KB"],
+        [
+          "JavaScript of the linked article's load, as sent",
+          kb(f.article.js),
+          kb(f.articleControl.js),
+          "-",
+          "",
+        ],
       ],
     );
     if (taps) figures.taps = await benchTaps({ browser, appUrl, homeUrl, table });

@@ -47,14 +47,15 @@ if (root) {
     // The advert the page names, the first screen's largest picture, right behind the feed.
     preloadFirstAdvert();
   }
+  // The application's first screen takes the place of the page's own first paint in the same task,
+  // so no frame shows the paint pushed down under it, nor neither.
+  document.querySelector(".lm-first-paint")?.remove();
   void host
     .start(widget.startScreen)
     .then(() => (startsOn ? openLinked(startsOn) : undefined))
     // A window that could not open leaves nothing to wait for.
     .catch(() => undefined)
     .finally(() => {
-      // The application's first screen stands where the page's own first paint stood.
-      document.querySelector(".lm-first-paint")?.remove();
       if (!host.runtime.windowNames().includes("c_newsdetaile")) releaseHome();
     });
   // The first tap's code arrives while the resident reads the first screen: after the page has

@@ -48,7 +48,7 @@ if (root) {
     preloadFirstAdvert();
   }
   // The application's first screen takes the place of the page's own first paint in the same task,
-  // so no frame shows the paint pushed down under it, nor neither.
+  // so no frame shows neither.
   document.querySelector(".lm-first-paint")?.remove();
   void host
     .start(widget.startScreen)

@@ -6,6 +6,7 @@
  */
 
 import {
+  type CmsAnswer,
   type CmsAsker,
   type CmsRequest,
   cmsRequest,
@@ -22,6 +23,8 @@ import {
   TIMEOUT,
   text,
 } from "../cms.ts";
+import { keepFirstPage, keptFirstPage } from "../keptPages.ts";
+import { underOfflineWorker } from "../offline.ts";
 import type { Page } from "../pagedList.tsx";
 import type { Ctx } from "../screen.ts";
 
@@ -146,14 +149,34 @@ export const isPictureArticle = (item: NewsItem): boolean => item.imgAttachment.
  * has no usable `list`: the list then behaves as for a failed request and keeps its rows.
  */
 export async function loadNewsPage(ctx: Ctx, query: NewsPageQuery): Promise<Page<NewsItem> | undefined> {
-  const result = await postCms(ctx, newsPageRequest(ctx.settings.dmnId, query), TIMEOUT.page);
+  const request = newsPageRequest(ctx.settings.dmnId, query);
+  const result = await postCms(ctx, request, TIMEOUT.page);
   if (!result.ok) return undefined;
-  const page = listOf(result.answer);
+  const page = readNewsPage(result.answer, query.pageNo);
+  if (page && query.pageNo === 1) keepFirstPage(ctx, request, result.answer);
+  return page;
+}
+
+function readNewsPage(answer: CmsAnswer, pageNo: number): Page<NewsItem> | undefined {
+  const page = listOf(answer);
   if (!page) return undefined;
   return {
-    items: page.list.map((record, i) => readNewsItem(record, `${query.pageNo}-${i}`)),
+    items: page.list.map((record, i) => readNewsItem(record, `${pageNo}-${i}`)),
     total: page.total,
   };
+}
+
+/**
+ * The page 1 of a list kept from its last showing (this session's, or the offline worker's),
+ * read as `loadNewsPage` reads an answer; a moment later when it comes from the worker's store.
+ */
+export function keptNewsPage(
+  ctx: Ctx,
+  query: Omit<NewsPageQuery, "pageNo">,
+): Page<NewsItem> | Promise<Page<NewsItem> | undefined> | undefined {
+  const kept = keptFirstPage(ctx, newsPageRequest(ctx.settings.dmnId, { ...query, pageNo: 1 }));
+  if (kept instanceof Promise) return kept.then((answer) => answer && readNewsPage(answer, 1));
+  return kept && readNewsPage(kept, 1);
 }
 
 /**
@@ -178,7 +201,7 @@ export async function loadAdverts(ctx: Ctx, advertCls: AdvertCls): Promise<NewsI
  * must be listening by then, so the home asks for itself as it opens.
  */
 export function homeAsksAhead(): boolean {
-  return globalThis.navigator?.serviceWorker?.controller == null;
+  return !underOfflineWorker();
 }
 
 /** The home feed's first requests: the adverts, then page 1, as the feed itself sends them. */

@@ -15,7 +15,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { OFFLINE_MESSAGE } from "../host/web/offline.ts";
-import { CMS_CACHE, keepAnswer, offlineKey } from "./shared/offline.ts";
+import { keepsAnswer, offlineKey } from "./shared/offline.ts";
 
 interface WorkerScope {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -31,6 +31,8 @@ interface FetchLike {
 }
 
 declare const self: WorkerScope;
+
+const CMS_CACHE = "lumora-cms";
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -63,7 +65,15 @@ async function answerCms(event: FetchLike, key: string): Promise<Response> {
       event.waitUntil(
         copy
           .json()
-          .then((body: unknown) => keepAnswer(cache, key, body))
+          .then((body: unknown) => {
+            if (keepsAnswer(body)) {
+              return cache.put(
+                key,
+                new Response(JSON.stringify(body), { headers: { "Content-Type": "application/json" } }),
+              );
+            }
+            return undefined;
+          })
           .catch(() => undefined),
       );
     }

@@ -12,21 +12,9 @@ export const OFFLINE_READS: ReadonlySet<string> = new Set([
   "CMS-REVIEW-0005",
 ]);
 
-/** The worker's store of CMS answers, by `offlineKey`. */
-export const CMS_CACHE = "lumora-cms";
-
 /** Only a success is kept: an offline refusal must not replace the last good answer. */
 export function keepsAnswer(body: unknown): boolean {
   return (body as { dispose?: { status?: unknown } } | null)?.dispose?.status === "000";
-}
-
-/** Keeps a CMS answer under its key, as the worker answers it offline; a refusal is not kept. */
-export async function keepAnswer(cache: Cache, key: string, body: unknown): Promise<void> {
-  if (!keepsAnswer(body)) return;
-  await cache.put(
-    key,
-    new Response(JSON.stringify(body), { headers: { "Content-Type": "application/json" } }),
-  );
 }
 
 /** Whether the offline worker runs this page: its requests then pass through the worker. */

@@ -93,10 +93,10 @@ export interface PagedListOptions<T> {
   /** False where the list is loaded later, by `reload()`. */
   loadOnStart?: boolean;
   /**
-   * A page 1 kept from an earlier showing, shown on start until page 1 answers: at once, or when
-   * the promise settles if that is sooner. A pull down never shows it: it clears the list.
+   * A page 1 kept from an earlier showing, shown from the list's first render until the start's
+   * page 1 answers. A pull down never shows it: it clears the list.
    */
-  kept?(): Page<T> | Promise<Page<T> | undefined> | undefined;
+  kept?(): Page<T> | undefined;
   /** "replace" shows each page alone instead of under the pages before it (the travel list). */
   pages?: "append" | "replace";
   /** The total a pulled list pages against before its first answer (and without a total key). */
@@ -181,18 +181,9 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     for (const fn of listeners) fn(state);
   };
   /** The rows shown are a kept page 1, standing in until the start's page 1 answers. */
-  let standIn: Page<T> | undefined;
-  /** The start's page 1 has yet to answer: a kept page may still stand in for it. */
-  let awaitingFirst = options.loadOnStart !== false;
-  const standInWith = (kept: Page<T> | undefined) => {
-    if (!kept || kept.items.length === 0 || stopped || !awaitingFirst) return;
-    standIn = kept;
-    update({ items: kept.items });
-  };
-  // Read as the list is made, so a page kept in memory is in the list's very first render.
-  const kept = awaitingFirst ? options.kept?.() : undefined;
-  const keptLater = kept instanceof Promise ? kept : undefined;
-  if (!(kept instanceof Promise)) standInWith(kept);
+  let standIn = options.loadOnStart !== false ? options.kept?.() : undefined;
+  if (standIn?.items.length) state = { ...state, items: standIn.items };
+  else standIn = undefined;
 
   const request = async (pageNo: number) => {
     if (stopped) return;
@@ -210,7 +201,6 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     loading = false;
     if (busy) ctx.closeToast();
     const replacing = pageNo === 1 ? standIn : undefined;
-    awaitingFirst = false;
     standIn = undefined;
     let totalTold = false;
     if (answer && !isPage(answer)) {
@@ -256,7 +246,6 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
 
   const reload = () => {
     if (stopped) return;
-    awaitingFirst = false;
     standIn = undefined;
     page = 1;
     update({ items: [], tail: "none", generation: state.generation + 1 });
@@ -272,10 +261,7 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
       fn(state);
       return () => listeners.delete(fn);
     },
-    start() {
-      void request(1);
-      void keptLater?.then(standInWith, () => undefined);
-    },
+    start: () => void request(1),
     reload,
     more() {
       if (state.tail !== "more") return;

@@ -23,7 +23,7 @@ import {
   TIMEOUT,
   text,
 } from "../cms.ts";
-import { keepFirstPage, keptFirstPage } from "../keptPages.ts";
+import { type Keeping, keepFirstPage, keptFirstPage } from "../keptPages.ts";
 import { underOfflineWorker } from "../offline.ts";
 import type { Page } from "../pagedList.tsx";
 import type { Ctx } from "../screen.ts";
@@ -153,7 +153,7 @@ export async function loadNewsPage(ctx: Ctx, query: NewsPageQuery): Promise<Page
   const result = await postCms(ctx, request, TIMEOUT.page);
   if (!result.ok) return undefined;
   const page = readNewsPage(result.answer, query.pageNo);
-  if (page && query.pageNo === 1) keepFirstPage(ctx, request, result.answer);
+  if (page && query.pageNo === 1) keepFirstPage(ctx, request, result.answer, keepingOf(query));
   return page;
 }
 
@@ -166,16 +166,14 @@ function readNewsPage(answer: CmsAnswer, pageNo: number): Page<NewsItem> | undef
   };
 }
 
-/**
- * The page 1 of a list kept from its last showing (this session's, or the offline worker's),
- * read as `loadNewsPage` reads an answer; a moment later when it comes from the worker's store.
- */
-export function keptNewsPage(
-  ctx: Ctx,
-  query: Omit<NewsPageQuery, "pageNo">,
-): Page<NewsItem> | Promise<Page<NewsItem> | undefined> | undefined {
-  const kept = keptFirstPage(ctx, newsPageRequest(ctx.settings.dmnId, { ...query, pageNo: 1 }));
-  if (kept instanceof Promise) return kept.then((answer) => answer && readNewsPage(answer, 1));
+/** The home feed, which the application opens on, is kept on the phone; other lists for the session. */
+const keepingOf = (query: Pick<NewsPageQuery, "newsClsId">): Keeping =>
+  query.newsClsId === NEWS_CLASS.home ? "phone" : "session";
+
+/** The page 1 of a list kept from its last showing, read as `loadNewsPage` reads an answer. */
+export function keptNewsPage(ctx: Ctx, query: Omit<NewsPageQuery, "pageNo">): Page<NewsItem> | undefined {
+  const request = newsPageRequest(ctx.settings.dmnId, { ...query, pageNo: 1 });
+  const kept = keptFirstPage(ctx, request, keepingOf(query));
   return kept && readNewsPage(kept, 1);
 }
 

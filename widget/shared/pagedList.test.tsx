@@ -402,7 +402,11 @@ describe("a page 1 kept from the list's last showing", () => {
 
   it("is not read by a list loaded later", async () => {
     let read = 0;
-    harness({ loadOnStart: false, kept: () => (read++, kept(["n1"])) }, guidesShown);
+    const readKept = () => {
+      read++;
+      return kept(["n1"]);
+    };
+    harness({ loadOnStart: false, kept: readKept }, guidesShown);
     await host.open("list");
     expect(rows()).toEqual([]);
     expect(read).toBe(0);

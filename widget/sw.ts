@@ -15,7 +15,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { OFFLINE_MESSAGE } from "../host/web/offline.ts";
-import { offlineKey } from "./shared/offline.ts";
+import { keepsAnswer, offlineKey } from "./shared/offline.ts";
 
 interface WorkerScope {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -62,12 +62,11 @@ async function answerCms(event: FetchLike, key: string): Promise<Response> {
     const response = await fetch(event.request);
     if (response.ok) {
       const copy = response.clone();
-      // Only a success is kept: an offline refusal must not replace the last good answer.
       event.waitUntil(
         copy
           .json()
-          .then((body: { dispose?: { status?: unknown } }) => {
-            if (body?.dispose?.status === "000") {
+          .then((body: unknown) => {
+            if (keepsAnswer(body)) {
               return cache.put(
                 key,
                 new Response(JSON.stringify(body), { headers: { "Content-Type": "application/json" } }),

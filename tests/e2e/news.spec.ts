@@ -194,3 +194,41 @@ test("a channel's adverts start at their first after the slider was turned in an
   await expect.poll(() => strip.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBe(0);
   await expect(channel(page).locator(".ad-caption").first()).toBeInViewport();
 });
+
+test("opened again, the news section shows its rows at once and still asks for page 1, whose answer takes their place", async ({
+  page,
+}) => {
+  const first = await openNews(page);
+  await tabBar(page).getByRole("button", { name: "首页" }).tap();
+  await expect(section(page)).toHaveCount(0);
+
+  // Page 1 asked for again is held, with one title changed, until the rows shown have been seen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const asked: string[] = [];
+  await page.route("**/varden/cms", async (route) => {
+    const body = route.request().postData() ?? "";
+    if (body.includes("advertFlg") || !body.includes(`"newsClsId":"${DISTRICT}"`)) return route.fallback();
+    asked.push(body);
+    await held;
+    const response = await route.fetch();
+    const answer = (await response.json()) as ListAnswer;
+    const firstRow = answer.info.list[0];
+    if (firstRow) firstRow.newsTtl = "刚刚更新：溪口街道冬至活动";
+    await route.fulfill({ response, json: answer });
+  });
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).first().locator(".news-title")).toHaveText(first.info.list[0]?.newsTtl ?? "");
+  await expect(toast(page)).toHaveText("加载中");
+  await expect.poll(() => asked.length).toBe(1);
+  expect(asked[0]).toContain('"pageNo":1');
+
+  release();
+  await expect(rows(page).first().locator(".news-title")).toHaveText("刚刚更新：溪口街道冬至活动");
+  await expect(rows(page)).toHaveCount(10);
+  await expect(page.locator(".lm-toast.lm-busy")).toBeHidden();
+  expect(asked).toHaveLength(1);
+});

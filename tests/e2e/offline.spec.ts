@@ -1,7 +1,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { brotliCompressSync, gzipSync } from "node:zlib";
-import { expect, type Page, test } from "@playwright/test";
-import { finger, frame, win } from "./lib.ts";
+import { type BrowserContext, expect, type Page, type Route, test } from "@playwright/test";
+import { finger, frame, type ListAnswer, win } from "./lib.ts";
 
 /**
  * Leaves a worker with other bytes where the services serve the build's (the plain file and its
@@ -116,6 +116,85 @@ test("online, the feed carries no offline note and the worker keeps no token in 
   });
   expect(keys.some((k) => k.includes("CMS-NEWS-0001"))).toBe(true);
   for (const key of keys) expect(key).not.toMatch(/token|deviceId|password/i);
+});
+
+/** Holds the home's page 1 (through the worker too) until `release`, then answers it as `edit` says. */
+async function holdHomePage(context: BrowserContext, edit: (route: Route) => Promise<void>) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const asked: string[] = [];
+  await context.route("**/varden/cms", async (route) => {
+    const body = route.request().postData() ?? "";
+    if (!body.includes('"rowCnt":"5"')) return route.fallback();
+    asked.push(body);
+    await held;
+    await edit(route);
+  });
+  return { asked, release };
+}
+
+const busyToast = (page: Page) => page.locator(".lm-toast.lm-busy");
+
+test("returning, the home shows the feed it kept at once, still asks for page 1 and shows its answer in place", async ({
+  page,
+  context,
+}) => {
+  await openUnderWorker(page);
+  await expect(rows(page)).toHaveCount(5);
+  const titles = await rows(page).locator(".news-title").allTextContents();
+
+  const home = await holdHomePage(context, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as ListAnswer;
+    const first = answer.info.list[0];
+    if (first) first.newsTtl = "刚刚更新的第一条";
+    await route.fulfill({ response, json: answer });
+  });
+  await page.reload();
+  // The kept rows stand while page 1 is on its way, with the busy toast and no offline note.
+  await expect(rows(page)).toHaveCount(5);
+  expect(await rows(page).locator(".news-title").allTextContents()).toEqual(titles);
+  await expect(busyToast(page)).toHaveText("加载中");
+  await expect(feed(page).locator(".home-offline")).toHaveCount(0);
+  await expect.poll(() => home.asked.length).toBe(1);
+  expect(home.asked[0]).toContain('"pageNo":1');
+
+  home.release();
+  await expect(rows(page).first().locator(".news-title")).toHaveText("刚刚更新的第一条");
+  await expect(rows(page)).toHaveCount(5);
+  expect((await rows(page).locator(".news-title").allTextContents()).slice(1)).toEqual(titles.slice(1));
+  await expect(busyToast(page)).toBeHidden();
+  await expect(feed(page).locator(".home-offline")).toHaveCount(0);
+});
+
+test("returning, a page 1 that fails leaves the kept feed standing without a note; offline, the note says so", async ({
+  page,
+  context,
+}) => {
+  await openUnderWorker(page);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(5);
+  const titles = await rows(page).locator(".news-title").allTextContents();
+
+  const home = await holdHomePage(context, (route) => route.fulfill({ status: 500, body: "" }));
+  home.release();
+  await page.reload();
+  await expect.poll(() => home.asked.length).toBeGreaterThan(0);
+  await expect(busyToast(page)).toBeHidden();
+  expect(await rows(page).locator(".news-title").allTextContents()).toEqual(titles);
+  await expect(feed(page).locator(".home-offline")).toHaveCount(0);
+  await expect(feed(page).getByRole("button", { name: "加载失败，下拉重试" })).toHaveCount(0);
+  await page.screenshot({ path: "test-results/home-returning-page1-failed.png" });
+
+  await context.unroute("**/varden/cms");
+  await context.setOffline(true);
+  await page.reload();
+  await expect(feed(page).getByRole("status")).toHaveText(OFFLINE_NOTE);
+  expect(await rows(page).locator(".news-title").allTextContents()).toEqual(titles);
+  await page.screenshot({ path: "test-results/home-returning-offline.png" });
+  await context.setOffline(false);
 });
 
 test("an article link opens the article over home, and back leads home", async ({ page }) => {

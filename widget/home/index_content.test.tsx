@@ -481,6 +481,31 @@ describe("the slider's advance", () => {
 describe("the offline note", () => {
   const note = () => feed().querySelector(".home-offline")?.textContent;
 
+  it("says nothing while the feed kept from the last visit stands in for page 1 under the worker", async () => {
+    vi.stubGlobal("navigator", { ...navigator, serviceWorker: { controller: {} } });
+    try {
+      const first = start(guidesSeen, { articles: articles(3) });
+      await host.open("index");
+      expect(first.sent.filter((s) => !s.advert)).toHaveLength(1);
+      const saved = { ...guidesSeen, keptFeed: String(host.runtime.store.get("keptFeed")) };
+      host.dispose();
+
+      // The next start: the kept rows are there before page 1 answers, with the busy toast.
+      const cms = start(saved, { articles: [article("n0"), ...articles(3)], hold: true });
+      await host.open("index");
+      expect(rowTitles()).toEqual(["瓦尔登新闻 n1", "瓦尔登新闻 n2", "瓦尔登新闻 n3"]);
+      expect(host.toastShown()).toBe("加载中");
+      expect(cms.sent.filter((s) => !s.advert).map((s) => s.pageNo)).toEqual([1]);
+      expect(note()).toBeUndefined();
+      for (const release of cms.held.splice(0)) release();
+      await host.settle();
+      expect(rowTitles()).toEqual(["瓦尔登新闻 n0", "瓦尔登新闻 n1", "瓦尔登新闻 n2", "瓦尔登新闻 n3"]);
+      expect(note()).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("shows while the worker answers from what it kept, and goes with the first page 1 from the network", async () => {
     const cms = start(guidesSeen, { articles: articles(3), hold: true });
     await host.open("index");

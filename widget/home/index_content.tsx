@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { checkReadAhead, readRowsAhead } from "../shared/api/article.ts";
-import { loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
+import { keptNewsPage, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
 import { OFFLINE_NOTE } from "../shared/offline.ts";
 import { articleScreen, openArticle } from "../shared/openArticle.ts";
@@ -40,6 +40,9 @@ function HomeList({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
       if (pageNo === 1 && page) readFirstRowsAhead(ctx, page.items);
       return page;
     },
+    // The feed last shown stands in while page 1 is asked for: it is no answer of the network,
+    // so it says nothing of being offline; only the worker's word does.
+    kept: () => keptNewsPage(ctx, { rowCnt: `${PAGE_SIZE}`, newsClsId: NEWS_CLASS.home }),
     guides: { down: { flag: "index_up1", channel: "xxl" }, up: { flag: "index_down1", channel: "xsl" } },
   });
 

@@ -64,6 +64,8 @@ export const storeKeys = [
   "newsnumt",
   /** The news comment list's total of comments. */
   "listnum",
+  /** The home feed's last page 1, for the next start under the offline worker. */
+  "keptFeed",
   // One-shot gesture guides: absent until shown once, then 1.
   "index_up1",
   "index_down1",

@@ -12,6 +12,16 @@ export const OFFLINE_READS: ReadonlySet<string> = new Set([
   "CMS-REVIEW-0005",
 ]);
 
+/** Only a success is kept: an offline refusal must not replace the last good answer. */
+export function keepsAnswer(body: unknown): boolean {
+  return (body as { dispose?: { status?: unknown } } | null)?.dispose?.status === "000";
+}
+
+/** Whether the offline worker runs this page: its requests then pass through the worker. */
+export function underOfflineWorker(): boolean {
+  return globalThis.navigator?.serviceWorker?.controller != null;
+}
+
 /** Shown over the home feed when what it shows came from the phone instead of the network. */
 export const OFFLINE_NOTE = "网络不可用，显示的是离线内容";
 

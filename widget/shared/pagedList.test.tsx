@@ -21,6 +21,7 @@ interface Row {
 function harness(options: Partial<PagedListOptions<Row>> = {}, store: Record<string, string> = {}) {
   const requests: { page: number; size: number; answer(page: Page<Row> | NoPage | undefined): void }[] = [];
   let renders = 0;
+  const rowsRendered: string[] = [];
   function List({ ctx }: ScreenProps) {
     const list = usePagedList<Row>(ctx, {
       pageSize: 5,
@@ -30,10 +31,18 @@ function harness(options: Partial<PagedListOptions<Row>> = {}, store: Record<str
       ...options,
     });
     renders++;
-    return <PagedList list={list} row={(row) => row.id} />;
+    return (
+      <PagedList
+        list={list}
+        row={(row) => {
+          rowsRendered.push(row.id);
+          return row.id;
+        }}
+      />
+    );
   }
   host = createTestHost({ screens: { list: List }, store });
-  return { requests, renders: () => renders };
+  return { requests, renders: () => renders, rowsRendered };
 }
 
 const page = (from: number, n: number, total: number): Page<Row> => ({
@@ -318,5 +327,88 @@ describe("a load that has something to tell", () => {
     await host.settle();
     expect(host.toasts().slice(before)).toEqual([]);
     expect(host.runtime.store.get("newsnum")).toBeUndefined();
+  });
+});
+
+describe("a page 1 kept from the list's last showing", () => {
+  const kept = (ids: string[], total = 12): Page<Row> => ({ items: ids.map((id) => ({ id })), total });
+
+  it("stands in from the first render while page 1 is asked for with the busy toast, and the answer takes its place row for row", async () => {
+    const { requests, rowsRendered } = harness({ kept: () => kept(["n1", "n2", "old3"]) }, guidesShown);
+    await host.open("list");
+    expect(rows()).toEqual(["n1", "n2", "old3"]);
+    expect(requests.map((r) => r.page)).toEqual([1]);
+    expect(host.toastShown()).toBe("加载中");
+    rowsRendered.length = 0;
+
+    requests[0]?.answer({ items: [{ id: "n1" }, { id: "n2" }, { id: "n3" }, { id: "n4" }], total: 9 });
+    await host.settle();
+    expect(rows()).toEqual(["n1", "n2", "n3", "n4"]);
+    // Rows the answer repeats are not drawn again; only what changed is.
+    expect(rowsRendered).toEqual(["n3", "n4"]);
+    expect(host.toastShown()).toBeUndefined();
+    expect(host.runtime.store.get("newsnum")).toBe("9");
+
+    // The next page follows the answer's rows, not the kept ones.
+    await host.pull("list", undefined, 1);
+    requests[1]?.answer(page(6, 5, 12));
+    await host.settle();
+    expect(rows()).toEqual(["n1", "n2", "n3", "n4", "n6", "n7", "n8", "n9", "n10"]);
+  });
+
+  it("gives way to an empty answer's text", async () => {
+    const { requests } = harness({ kept: () => kept(["n1"]) }, guidesShown);
+    await host.open("list");
+    requests[0]?.answer({ items: [], total: 0 });
+    await host.settle();
+    expect(rows()).toEqual([]);
+    expect(host.root.textContent).toContain("暂无数据！");
+  });
+
+  it("stays when page 1 fails, silently, and pages on against the total it came with", async () => {
+    const { requests } = harness({ kept: () => kept(["n1", "n2", "n3", "n4", "n5"], 7) }, guidesShown);
+    await host.open("list");
+    requests[0]?.answer(undefined);
+    await host.settle();
+    expect(rows()).toEqual(["n1", "n2", "n3", "n4", "n5"]);
+    expect(host.toastShown()).toBeUndefined();
+    expect(host.root.textContent).not.toContain("加载失败");
+    expect(host.runtime.store.get("newsnum")).toBe("7");
+    await host.pull("list", undefined, 1);
+    expect(requests.map((r) => r.page)).toEqual([1, 2]);
+  });
+
+  it("never comes back with a pull down, which clears the list until page 1 answers", async () => {
+    const { requests } = harness({ kept: () => kept(["n1", "n2"]) }, guidesShown);
+    await host.open("list");
+    await host.pull("list", undefined, 0);
+    expect(rows()).toEqual([]);
+    requests[0]?.answer(page(1, 5, 12));
+    requests[1]?.answer(undefined);
+    await host.settle();
+    expect(rows()).toEqual([]);
+    expect(host.root.textContent).toContain("加载失败，下拉重试");
+  });
+
+  it.each([
+    ["nothing kept", undefined],
+    ["an empty page kept", kept([])],
+  ])("starts empty with %s", async (_case, page1) => {
+    const { requests } = harness({ kept: () => page1 }, guidesShown);
+    await host.open("list");
+    expect(rows()).toEqual([]);
+    expect(requests).toHaveLength(1);
+  });
+
+  it("is not read by a list loaded later", async () => {
+    let read = 0;
+    const readKept = () => {
+      read++;
+      return kept(["n1"]);
+    };
+    harness({ loadOnStart: false, kept: readKept }, guidesShown);
+    await host.open("list");
+    expect(rows()).toEqual([]);
+    expect(read).toBe(0);
   });
 });

@@ -13,7 +13,10 @@
  *   resident is left at a blank screen; a next page that failed can be asked for again;
  * - a load that has a reason to tell (a failure, the service's refusal) answers `NoPage` with its
  *   toast, which follows the list's own busy toast;
- * - the first pull of each kind shows its gesture guide instead, where the list has one.
+ * - the first pull of each kind shows its gesture guide instead, where the list has one;
+ * - a page 1 kept from the list's last showing (`kept`) stands in on start while page 1 is asked
+ *   for all the same; the answer takes its place, row for row, and a failure leaves it standing,
+ *   as it leaves any rows shown.
  *
  * Rows are appended, never rebuilt: a new page renders only its own rows. An answer of a request
  * sent before the last reload is dropped: it belongs to a list that no longer exists. So is every
@@ -89,6 +92,11 @@ export interface PagedListOptions<T> {
   pullToRefresh?: boolean;
   /** False where the list is loaded later, by `reload()`. */
   loadOnStart?: boolean;
+  /**
+   * A page 1 kept from an earlier showing, shown from the list's first render until the start's
+   * page 1 answers. A pull down never shows it: it clears the list.
+   */
+  kept?(): Page<T> | undefined;
   /** "replace" shows each page alone instead of under the pages before it (the travel list). */
   pages?: "append" | "replace";
   /** The total a pulled list pages against before its first answer (and without a total key). */
@@ -138,6 +146,17 @@ export interface PagedList<T> {
   stop(): void;
 }
 
+/**
+ * The answer's rows where they replace a kept page: a row the answer repeats exactly keeps the
+ * kept one, so it is not rendered again and nothing on screen moves.
+ */
+function settle<T>(kept: T[], fresh: T[]): T[] {
+  return fresh.map((item, i) => {
+    const was = kept[i];
+    return was !== undefined && JSON.stringify(was) === JSON.stringify(item) ? was : item;
+  });
+}
+
 /** The rules without Preact, so they can be tested and driven on their own. */
 export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): PagedList<T> {
   const paging = options.paging ?? "pull";
@@ -161,6 +180,10 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     state = { ...state, ...next };
     for (const fn of listeners) fn(state);
   };
+  /** The rows shown are a kept page 1, standing in until the start's page 1 answers. */
+  let standIn = options.loadOnStart !== false ? options.kept?.() : undefined;
+  if (standIn?.items.length) state = { ...state, items: standIn.items };
+  else standIn = undefined;
 
   const request = async (pageNo: number) => {
     if (stopped) return;
@@ -177,8 +200,12 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     if (stopped || mine !== state.generation) return;
     loading = false;
     if (busy) ctx.closeToast();
+    const replacing = pageNo === 1 ? standIn : undefined;
+    standIn = undefined;
+    let totalTold = false;
     if (answer && !isPage(answer)) {
       if (answer.total !== undefined && Number.isFinite(answer.total)) {
+        totalTold = true;
         total = answer.total;
         if (options.totalKey) ctx.store.set(options.totalKey, answer.total);
       }
@@ -186,6 +213,11 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
       answer = undefined;
     }
     if (!answer) {
+      // A kept page left standing pages on against the total it came with.
+      if (replacing && !totalTold) {
+        total = replacing.total;
+        if (options.totalKey) ctx.store.set(options.totalKey, replacing.total);
+      }
       // A next page that failed is asked for again by the next pull up or tap of the link, rather
       // than skipped with its rows; the rows on screen stay, and say nothing.
       if (pageNo === page && pageNo > 1) page = pageNo - 1;
@@ -202,9 +234,11 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
     const items =
       count === 0
         ? state.items
-        : options.pages === "replace"
-          ? answer.items
-          : [...state.items, ...answer.items];
+        : replacing
+          ? settle(replacing.items, answer.items)
+          : options.pages === "replace"
+            ? answer.items
+            : [...state.items, ...answer.items];
     const tail =
       paging === "link" ? tailAfter(count, pageNo, options.pageSize, total) : count ? "none" : "empty";
     update({ items, tail });
@@ -212,6 +246,7 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
 
   const reload = () => {
     if (stopped) return;
+    standIn = undefined;
     page = 1;
     update({ items: [], tail: "none", generation: state.generation + 1 });
     void request(1);

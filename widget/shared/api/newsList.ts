@@ -6,6 +6,7 @@
  */
 
 import {
+  type CmsAnswer,
   type CmsAsker,
   type CmsRequest,
   cmsRequest,
@@ -22,6 +23,8 @@ import {
   TIMEOUT,
   text,
 } from "../cms.ts";
+import { type Keeping, keepFirstPage, keptFirstPage } from "../keptPages.ts";
+import { underOfflineWorker } from "../offline.ts";
 import type { Page } from "../pagedList.tsx";
 import type { Ctx } from "../screen.ts";
 
@@ -146,14 +149,32 @@ export const isPictureArticle = (item: NewsItem): boolean => item.imgAttachment.
  * has no usable `list`: the list then behaves as for a failed request and keeps its rows.
  */
 export async function loadNewsPage(ctx: Ctx, query: NewsPageQuery): Promise<Page<NewsItem> | undefined> {
-  const result = await postCms(ctx, newsPageRequest(ctx.settings.dmnId, query), TIMEOUT.page);
+  const request = newsPageRequest(ctx.settings.dmnId, query);
+  const result = await postCms(ctx, request, TIMEOUT.page);
   if (!result.ok) return undefined;
-  const page = listOf(result.answer);
+  const page = readNewsPage(result.answer, query.pageNo);
+  if (page && query.pageNo === 1) keepFirstPage(ctx, request, result.answer, keepingOf(query));
+  return page;
+}
+
+function readNewsPage(answer: CmsAnswer, pageNo: number): Page<NewsItem> | undefined {
+  const page = listOf(answer);
   if (!page) return undefined;
   return {
-    items: page.list.map((record, i) => readNewsItem(record, `${query.pageNo}-${i}`)),
+    items: page.list.map((record, i) => readNewsItem(record, `${pageNo}-${i}`)),
     total: page.total,
   };
+}
+
+/** The home feed, which the application opens on, is kept on the phone; other lists for the session. */
+const keepingOf = (query: Pick<NewsPageQuery, "newsClsId">): Keeping =>
+  query.newsClsId === NEWS_CLASS.home ? "phone" : "session";
+
+/** The page 1 of a list kept from its last showing, read as `loadNewsPage` reads an answer. */
+export function keptNewsPage(ctx: Ctx, query: Omit<NewsPageQuery, "pageNo">): Page<NewsItem> | undefined {
+  const request = newsPageRequest(ctx.settings.dmnId, { ...query, pageNo: 1 });
+  const kept = keptFirstPage(ctx, request, keepingOf(query));
+  return kept && readNewsPage(kept, 1);
 }
 
 /**
@@ -178,7 +199,7 @@ export async function loadAdverts(ctx: Ctx, advertCls: AdvertCls): Promise<NewsI
  * must be listening by then, so the home asks for itself as it opens.
  */
 export function homeAsksAhead(): boolean {
-  return globalThis.navigator?.serviceWorker?.controller == null;
+  return !underOfflineWorker();
 }
 
 /** Page 1 of the home feed, as the feed asks for it. */

@@ -39,15 +39,19 @@ async function openUnderWorker(page: Page) {
   });
 }
 
+/** The resident's next start, its feed come through the worker, which keeps it; the titles it shows. */
+async function startAgain(page: Page): Promise<string[]> {
+  await page.reload();
+  await expect(rows(page)).toHaveCount(5);
+  return rows(page).locator(".news-title").allTextContents();
+}
+
 test("offline, home opens with the last feed seen and a note, and an article read opens in full", async ({
   page,
   context,
 }) => {
   await openUnderWorker(page);
-  // The resident's next start: the feed now comes through the worker, which keeps it.
-  await page.reload();
-  await expect(rows(page)).toHaveCount(5);
-  const titles = await rows(page).locator(".news-title").allTextContents();
+  const titles = await startAgain(page);
 
   // Read the first plain article (HM004 in the seed), then come back.
   const read = rows(page).nth(3);
@@ -174,9 +178,7 @@ test("returning, a page 1 that fails leaves the kept feed standing without a not
   context,
 }) => {
   await openUnderWorker(page);
-  await page.reload();
-  await expect(rows(page)).toHaveCount(5);
-  const titles = await rows(page).locator(".news-title").allTextContents();
+  const titles = await startAgain(page);
 
   const home = await holdHomePage(context, (route) => route.fulfill({ status: 500, body: "" }));
   home.release();

@@ -14,6 +14,12 @@ export const FIRST_ADVERT_SPOT = "<!--lumora-first-advert-->";
 /** Where the page leaves room for the shortcuts and the rows of page 1. */
 export const FIRST_FEED_SPOT = "<!--lumora-first-feed-->";
 
+/** Where the page leaves room for the answer its rows were drawn from. */
+export const FIRST_PAGE_SPOT = "<!--lumora-first-page-->";
+
+/** The page's data block of that answer, `{ request, answer }` as JSON. */
+export const FIRST_PAGE_ID = "lm-first-page";
+
 /** The pictures' settings the rows are drawn with. */
 export interface FirstPaintPictures {
   pictureUrl: string;

@@ -1,6 +1,7 @@
 /** Boot: the web host in the page, on the start screen the widget configuration names (`nav`). */
 
 import { preloadFirstAdvert } from "../common/advertPicture.ts";
+import { FIRST_PAGE_ID } from "../common/firstPaint.ts";
 import { loadSettings } from "../config/index.ts";
 import widget from "../config/widget.json";
 import { dropEarly } from "../host/web/early.ts";
@@ -48,8 +49,10 @@ if (root) {
     preloadFirstAdvert();
   }
   // The application's first screen takes the place of the page's own first paint in the same task,
-  // so no frame shows neither.
+  // so no frame shows neither. Under a linked article that paint was never shown, so the home's
+  // feed has no painted rows to go on showing either.
   document.querySelector(".lm-first-paint")?.remove();
+  if (startsOn) document.getElementById(FIRST_PAGE_ID)?.remove();
   void host
     .start(widget.startScreen)
     .then(() => (startsOn ? openLinked(startsOn) : undefined))

@@ -3,14 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
-import type { FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADVERT_SIZES, FIRST_ADVERT_NOTE } from "../../common/advertPicture.ts";
-import { FIRST_PAINT_MODULE } from "../../common/firstPaint.ts";
+import { FIRST_PAGE_ID, FIRST_PAINT_MODULE } from "../../common/firstPaint.ts";
 import { seedAdverts } from "../seed/news-content.ts";
 import { buildServer, clientPolicy } from "../server.ts";
 import { testScrypt } from "../testing/harness.ts";
-import { FIRST_ADVERT_TTL_MS } from "./client.ts";
+import { clientRoutes, FIRST_ADVERT_TTL_MS } from "./client.ts";
 
 let dir: string;
 let app: FastifyInstance;
@@ -21,7 +21,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(
     join(dist, "index.html"),
-    '<!doctype html><html><head><meta charset="UTF-8" /><title>Lumora</title><script type="module" src="/assets/main.js"></script></head><body><div class="ad-slider"><!--lumora-first-advert--></div><!--lumora-first-feed--></body></html>',
+    '<!doctype html><html><head><meta charset="UTF-8" /><title>Lumora</title><script type="module" src="/assets/main.js"></script></head><body><div class="ad-slider"><!--lumora-first-advert--></div><!--lumora-first-feed--><!--lumora-first-page--></body></html>',
   );
   writeFileSync(join(dist, "assets", "main.js"), "console.log('lumora');");
   // The build's renderer of the page's first rows, as a stand-in that shows what it was given.
@@ -181,6 +181,69 @@ describe("the first rows in the page", () => {
     expect(page).not.toContain("<!--lumora-first-feed-->");
     for (const url of [`/${FIRST_PAINT_MODULE}`, "/.server/", "/%2eserver/firstPaint.mjs"]) {
       expect((await app.inject({ method: "GET", url })).statusCode).toBe(404);
+    }
+    // Beside them, the answer they were drawn from, for the application's feed to go on showing.
+    const block = new RegExp(`<script type="application/json" id="${FIRST_PAGE_ID}">(.*?)</script>`).exec(
+      page,
+    );
+    const data = JSON.parse(block?.[1] ?? "{}");
+    expect(data.request.condition).toMatchObject({ rowCnt: "2", pageNo: 1 });
+    expect(data.answer.info.list.map((row: { newsId: string }) => row.newsId)).toEqual(
+      newest.map((row) => row.id),
+    );
+  });
+
+  it("writes server text into the data block so that it cannot close it", async () => {
+    const newest = app.db
+      .prepare("SELECT news_id AS id, title FROM news ORDER BY rls_ms DESC LIMIT 1")
+      .get() as {
+      id: string;
+      title: string;
+    };
+    try {
+      app.db
+        .prepare("UPDATE news SET title = ? WHERE news_id = ?")
+        .run("</script><script>x()</script>", newest.id);
+      now += FIRST_ADVERT_TTL_MS;
+      const page = (await app.inject({ method: "GET", url: "/" })).body;
+      expect(page).not.toContain("<script>x()");
+      const block = new RegExp(`<script type="application/json" id="${FIRST_PAGE_ID}">(.*?)</script>`).exec(
+        page,
+      );
+      expect(JSON.parse(block?.[1] ?? "{}").answer.info.list[0].newsTtl).toBe(
+        "</script><script>x()</script>",
+      );
+    } finally {
+      app.db.prepare("UPDATE news SET title = ? WHERE news_id = ?").run(newest.title, newest.id);
+      now += FIRST_ADVERT_TTL_MS;
+    }
+  });
+
+  it("goes out without its rows when they are not drawn in time, and draws them once for a burst of starts", async () => {
+    const own = Fastify();
+    let asked = 0;
+    await own.register(clientRoutes, {
+      distDir: join(dir, "dist"),
+      db: app.db,
+      pictures: { pictureUrl: "/p/", pictureUrl1: "/p/", pictureWidths: "" },
+      framedOrigins: [],
+      dmnId: "vd",
+      // A CMS that never answers.
+      readCms: () => {
+        asked++;
+        return new Promise(() => undefined);
+      },
+    });
+    try {
+      const pages = await Promise.all([1, 2, 3].map(() => own.inject({ method: "GET", url: "/" })));
+      for (const page of pages) {
+        expect(page.statusCode).toBe(200);
+        expect(page.body).toContain("/assets/main.js");
+        expect(page.body).not.toContain(FIRST_PAGE_ID);
+      }
+      expect(asked).toBe(1);
+    } finally {
+      await own.close();
     }
   });
 });

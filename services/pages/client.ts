@@ -8,6 +8,8 @@ import { type AdvertPictureSettings, advertPicture, FIRST_ADVERT_NOTE } from "..
 import {
   FIRST_ADVERT_SPOT,
   FIRST_FEED_SPOT,
+  FIRST_PAGE_ID,
+  FIRST_PAGE_SPOT,
   FIRST_PAINT_MODULE,
   type FirstPaintRenderer,
 } from "../../common/firstPaint.ts";
@@ -101,46 +103,76 @@ function builtPage(file: string, framedOrigins: readonly string[]) {
   };
 }
 
+/** How long a page waits for its first rows to be drawn: past it, it goes out without them. */
+export const FIRST_FEED_WAIT_MS = 200;
+
+/** What the page's first paint shows of the feed: its markup, and the answer it was drawn from. */
+interface FirstFeed {
+  html: string;
+  /** The page's data block of `{ request, answer }`, "" for none. */
+  data: string;
+}
+
+const NO_FEED: FirstFeed = { html: "", data: "" };
+
 /**
  * The shortcuts and page 1's rows as the page paints them before the application's code has come,
- * drawn by the feed's own components. Kept as long as the advert's note, so a burst of starts
- * reads and draws them once; anything that fails leaves the spot empty, and the application draws
- * the feed as it always did.
+ * drawn by the feed's own components, with the answer they were drawn from beside them: the
+ * application's feed shows the same rows from its first frame, so they stay on screen while its
+ * own page 1 is on its way. Kept as long as the advert's note, so a burst of starts reads and draws
+ * them once; anything that fails or takes too long leaves the spots empty, and the application
+ * draws the feed as it always did.
  */
 function firstFeed(options: ClientOptions, clock: () => number) {
   const module = join(options.distDir, FIRST_PAINT_MODULE);
-  let kept: { at: number; html: string } | undefined;
-  let drawing: Promise<string> | undefined;
-  const draw = async (): Promise<string> => {
-    if (!options.readCms || !existsSync(module)) return "";
+  let kept: { at: number; feed: FirstFeed } | undefined;
+  let drawing: Promise<FirstFeed> | undefined;
+  const draw = async (): Promise<FirstFeed> => {
+    if (!options.readCms || !existsSync(module)) return NO_FEED;
     try {
       // A new build's module, not the one first loaded.
       const url = `${pathToFileURL(module).href}?v=${statSync(module).mtimeMs}`;
       const renderer = (await import(url)) as FirstPaintRenderer;
-      const answer = await options.readCms(renderer.homeFirstPage(options.dmnId));
-      return renderer.firstPaintFeed(answer, options.pictures);
+      const request = renderer.homeFirstPage(options.dmnId);
+      const answer = await options.readCms(request);
+      const html = renderer.firstPaintFeed(answer, options.pictures);
+      // A data block never runs; "<" written as an escape, so no text in it can close it.
+      const json = JSON.stringify({ request, answer }).replaceAll("<", "\\u003c");
+      const data = `<script type="application/json" id="${FIRST_PAGE_ID}">${json}</script>`;
+      return html === "" ? NO_FEED : { html, data };
     } catch {
-      return "";
+      return NO_FEED;
     }
   };
-  return async (): Promise<string> => {
+  return async (): Promise<FirstFeed> => {
     const now = clock();
-    if (kept && now - kept.at < FIRST_ADVERT_TTL_MS) return kept.html;
-    drawing ??= draw().then((html) => {
-      kept = { at: clock(), html };
+    if (kept && now - kept.at < FIRST_ADVERT_TTL_MS) return kept.feed;
+    drawing ??= draw().then((feed) => {
+      kept = { at: clock(), feed };
       drawing = undefined;
-      return html;
+      return feed;
     });
-    return drawing;
+    let late: ReturnType<typeof setTimeout> | undefined;
+    const tooLate = new Promise<FirstFeed>((resolve) => {
+      late = setTimeout(() => resolve(NO_FEED), FIRST_FEED_WAIT_MS);
+    });
+    try {
+      return await Promise.race([drawing, tooLate]);
+    } finally {
+      clearTimeout(late);
+    }
   };
 }
 
 /**
  * The note right after the character set, where the start finds it before the rest of the page;
- * the picture, the shortcuts and the rows in the first paint's spots.
+ * the picture, the shortcuts, the rows and their answer in the first paint's spots.
  */
-function withFirstPaint(html: string, { note, img }: FirstAdvert, feed: string): string {
-  const painted = html.replace(FIRST_ADVERT_SPOT, () => img).replace(FIRST_FEED_SPOT, () => feed);
+function withFirstPaint(html: string, { note, img }: FirstAdvert, feed: FirstFeed): string {
+  const painted = html
+    .replace(FIRST_ADVERT_SPOT, () => img)
+    .replace(FIRST_FEED_SPOT, () => feed.html)
+    .replace(FIRST_PAGE_SPOT, () => feed.data);
   const at = /<meta charset[^>]*>/i.exec(painted) ?? /<head[^>]*>/i.exec(painted);
   if (!at) return note + painted;
   const end = at.index + at[0].length;

@@ -199,6 +199,25 @@ test("returning, a page 1 that fails leaves the kept feed standing without a not
   await context.setOffline(false);
 });
 
+test("offline on the start after the first visit, the feed kept on the phone carries the note", async ({
+  page,
+  context,
+}) => {
+  // The first visit: its page 1 came before the worker ran the page, so only the phone kept it.
+  await openUnderWorker(page);
+  await expect(rows(page)).toHaveCount(5);
+  const titles = await rows(page).locator(".news-title").allTextContents();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(5);
+  expect(await rows(page).locator(".news-title").allTextContents()).toEqual(titles);
+  await expect(busyToast(page)).toBeHidden();
+  // What stands is the last visit's feed, not the network's: the resident is told so.
+  await expect(feed(page).getByRole("status")).toHaveText(OFFLINE_NOTE);
+  await context.setOffline(false);
+});
+
 test("an article link opens the article over home, and back leads home", async ({ page }) => {
   await page.goto("/#/article/HM004");
   await expect(detailTitle(page)).toBeVisible();

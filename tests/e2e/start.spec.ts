@@ -185,3 +185,41 @@ test("the page paints the home's top, its first advert and page 1's rows before 
   expect(await shown.boundingBox()).toEqual(painted.row);
   expect(await shown.innerText()).toBe(painted.text);
 });
+
+test("the rows the page painted stay on screen while the application's own page 1 is on its way", async ({
+  page,
+}) => {
+  // The application's code is held until the page's own rows have been seen, and page 1 as the
+  // application asks for it is held after that: until it answers, the painted rows are all the
+  // resident has of the feed.
+  const hold = () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { held, release };
+  };
+  const code = hold();
+  const firstPage = hold();
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await code.held;
+    await route.continue();
+  });
+  await page.route("**/varden/cms", async (route) => {
+    if (!(route.request().postData() ?? "").includes('"rowCnt":"5"')) return route.fallback();
+    await firstPage.held;
+    await route.fallback();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.locator(".lm-first-paint .news-row").first()).toBeVisible();
+  const painted = await page.locator(".lm-first-paint .news-title").allTextContents();
+  expect(painted).toHaveLength(5);
+
+  code.release();
+  // The application has started: its own shortcuts stand where the page painted them.
+  const content = frame(page, "nav", "content");
+  await expect(content.locator(".home-shortcuts")).toBeVisible();
+  expect(await page.locator(".news-row:visible .news-title").allTextContents()).toEqual(painted);
+  firstPage.release();
+  await expect(content.locator(".news-row")).toHaveCount(5);
+});

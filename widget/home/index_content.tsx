@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { checkReadAhead, readRowsAhead } from "../shared/api/article.ts";
-import { keptNewsPage, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
+import { homeFeedKept, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
 import { OFFLINE_NOTE } from "../shared/offline.ts";
 import { articleScreen, openArticle } from "../shared/openArticle.ts";
@@ -30,19 +30,32 @@ interface OfflineState {
 
 /** The list alone re-renders with a new page, and only its new rows: slider and shortcuts stay. */
 function HomeList({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
+  /** Rows standing in for page 1 are on screen: the start's own page 1 has not answered yet. */
+  const standIn = useRef(false);
   const list = usePagedList<NewsItem>(ctx, {
     pageSize: PAGE_SIZE,
     totalKey: "newsnum",
     load: async (pageNo, pageSize) => {
       if (pageNo === 1) offline.kept = false;
-      const page = await loadNewsPage(ctx, { rowCnt: `${pageSize}`, pageNo, newsClsId: NEWS_CLASS.home });
+      const standing = pageNo === 1 && standIn.current;
+      if (pageNo === 1) standIn.current = false;
+      const query = { rowCnt: `${pageSize}` as const, pageNo, newsClsId: NEWS_CLASS.home };
+      const page = await loadNewsPage(ctx, query, (kind) => {
+        // The rows standing in came from the phone or the page, and the network is not there:
+        // what the feed shows is not fresh, and it says so as the worker's word would.
+        if (standing && kind === "connection") offline.show(true);
+      });
       if (pageNo === 1 && page && !offline.kept) offline.show(false);
       if (pageNo === 1 && page) readFirstRowsAhead(ctx, page.items);
       return page;
     },
-    // The feed last shown stands in while page 1 is asked for: it is no answer of the network,
-    // so it says nothing of being offline; only the worker's word does.
-    kept: () => keptNewsPage(ctx, { rowCnt: `${PAGE_SIZE}`, newsClsId: NEWS_CLASS.home }),
+    // The page's own rows, or the feed last shown, stand in while page 1 is asked for: no answer of
+    // the network, so they say nothing of being offline unless page 1 then finds no network.
+    kept: () => {
+      const page = homeFeedKept(ctx);
+      standIn.current = page !== undefined;
+      return page;
+    },
     guides: { down: { flag: "index_up1", channel: "xxl" }, up: { flag: "index_down1", channel: "xsl" } },
   });
 

@@ -106,38 +106,6 @@ describe("opening the news section", () => {
   });
 });
 
-describe("opening it again in the same session", () => {
-  it("shows the district channel's last page 1 at once, asks for page 1 again and shows its answer in place", async () => {
-    const { cms, held, state } = start();
-    await host.open("news");
-    await host.settle();
-    await host.runtime.closeWin("news");
-    state.hold = true;
-
-    await host.open("news");
-    expect(rows()).toHaveLength(10);
-    expect(rows()[0]).toBe("标题 Y1");
-    expect(host.toastShown()).toBe("加载中");
-    expect(lists(cms).map((e) => e.condition.pageNo)).toEqual([1, 1]);
-    for (const { release } of held.splice(0)) release();
-    await host.settle();
-    expect(rows()).toHaveLength(10);
-    expect(host.toastShown()).toBeUndefined();
-  });
-
-  it("shows the other channel empty until its own page 1 answers, as a switch empties the list", async () => {
-    const { held, state } = start();
-    await host.open("news");
-    await host.settle();
-    state.hold = true;
-    await tab("国际国内");
-    expect(rows()).toEqual([]);
-    for (const { release } of held.splice(0)) release();
-    await host.settle();
-    expect(rows()[0]).toBe("标题 G1");
-  });
-});
-
 describe("switching channels", () => {
   it("a tab writes openCount and the content shows that channel once, slider and page 1", async () => {
     const { cms } = start();

@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
-import { keptNewsPage, loadNewsPage, type NewsItem } from "../shared/api/newsList.ts";
+import { loadNewsPage, type NewsItem } from "../shared/api/newsList.ts";
 import { showGuideOnce } from "../shared/guides.ts";
 import { NewsRow } from "../shared/newsRow.tsx";
 import { openArticle } from "../shared/openArticle.ts";
@@ -27,8 +27,6 @@ function ChannelList({ ctx, onChannel }: { ctx: Ctx; onChannel(channel: NewsChan
     totalKey: "newsnum",
     load: (pageNo, pageSize) =>
       loadNewsPage(ctx, { rowCnt: `${pageSize}`, pageNo, newsClsId: channel.current.newsClsId }),
-    // The channel's page 1 of its last opening stands in, so the section opens with its rows.
-    kept: () => keptNewsPage(ctx, { rowCnt: `${PAGE_SIZE}`, newsClsId: channel.current.newsClsId }),
     guides: { down: { flag: "news_up1", channel: "xxl" }, up: { flag: "news_down1", channel: "xsl" } },
   });
 

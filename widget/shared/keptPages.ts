@@ -1,65 +1,51 @@
 /**
- * The page 1 a list last showed, kept so that the list opened again shows it in its first frames
- * while its page 1 is asked for afresh; the answer then takes its place. Every list's is kept in
- * memory for the application's life (one host, one memory). The feed the application opens on is
- * also kept on the phone, in the local store, so that a returning resident's home starts with the
- * feed of the last visit in its very first frame; that copy is read only under the offline worker,
- * which is what makes a phone a returning one (its shell comes from the phone, and so may its
- * feed). What is kept follows the worker's rule: never a write, never the resident's own records
- * (the key leaves the session's headers out), never a refusal.
+ * The home feed's stand-in: a page 1 shown in the feed's first frames while its page 1 is asked for
+ * afresh, the answer then taking its place. It comes from one of two places:
+ * - the page itself, on a start from the network: the services drew page 1's rows into the page
+ *   and left the answer they drew beside them, so the feed goes on showing those rows instead of
+ *   dropping them while its own page 1 is on its way. It stands in once, for the start.
+ * - the phone, for a returning resident under the offline worker (its shell comes from the phone,
+ *   and so may its feed): the feed of the last visit, kept in the local store.
+ * What is kept follows the worker's rule: never a write, never the resident's own records (the key
+ * leaves the session's headers out), never a refusal.
  */
+import { FIRST_PAGE_ID } from "../../common/firstPaint.ts";
 import { type CmsAnswer, type CmsAsker, type CmsRequest, toAnswer } from "./cms.ts";
 import { keepsAnswer, offlineKey, underOfflineWorker } from "./offline.ts";
 
-const sessions = new WeakMap<object, Map<string, CmsAnswer>>();
-
-const memoryOf = (ctx: CmsAsker): Map<string, CmsAnswer> => {
-  let memory = sessions.get(ctx.http);
-  if (!memory) {
-    memory = new Map();
-    sessions.set(ctx.http, memory);
-  }
-  return memory;
-};
-
 /** The same key the offline worker gives the request. */
-const keyOf = (request: CmsRequest<object, object>) => offlineKey(globalThis.location?.origin ?? "", request);
+const keyOf = (request: unknown) => offlineKey(globalThis.location?.origin ?? "", request);
 
-/** Where a list is kept: for this session, or on the phone too (the feed the application opens on). */
-export type Keeping = "session" | "phone";
-
-/** Keeps a page 1 the service answered, for the list's next opening. */
-export function keepFirstPage(
-  ctx: CmsAsker,
-  request: CmsRequest<object, object>,
-  answer: CmsAnswer,
-  keeping: Keeping,
-): void {
-  const key = keyOf(request);
-  if (!key || !keepsAnswer(answer)) return;
-  memoryOf(ctx).set(key, answer);
-  if (keeping !== "phone") return;
-  const text = JSON.stringify({ key, answer });
-  if (ctx.store.get("keptFeed") !== text) ctx.store.set("keptFeed", text);
-}
-
-/** The page 1 kept for this request, or undefined when nothing (usable) is kept. */
-export function keptFirstPage(
-  ctx: CmsAsker,
-  request: CmsRequest<object, object>,
-  keeping: Keeping,
-): CmsAnswer | undefined {
-  const key = keyOf(request);
-  if (!key) return undefined;
-  const seen = memoryOf(ctx).get(key);
-  if (seen || keeping !== "phone" || !underOfflineWorker()) return seen;
-  const kept = ctx.store.get("keptFeed");
-  if (!kept) return undefined;
+/** A kept `{ key, answer }` or `{ request, answer }` for `key`, or undefined. */
+function readKept(text: string | null | undefined, key: string): CmsAnswer | undefined {
+  if (!text) return undefined;
   try {
-    const parsed = JSON.parse(kept) as { key?: unknown; answer?: unknown };
-    const answer = parsed.key === key ? toAnswer(parsed.answer) : undefined;
+    const parsed = JSON.parse(text) as { key?: unknown; request?: unknown; answer?: unknown };
+    const keptKey = parsed.key ?? keyOf(parsed.request);
+    const answer = keptKey === key ? toAnswer(parsed.answer) : undefined;
     return answer && keepsAnswer(answer) ? answer : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** Keeps the home feed's page 1 the service answered on the phone, for a returning start. */
+export function keepHomeFeed(ctx: CmsAsker, request: CmsRequest<object, object>, answer: CmsAnswer): void {
+  const key = keyOf(request);
+  if (!key || !keepsAnswer(answer)) return;
+  const text = JSON.stringify({ key, answer });
+  if (ctx.store.get("keptFeed") !== text) ctx.store.set("keptFeed", text);
+}
+
+/** The page 1 that stands in for `request` while it is asked for, or undefined for none. */
+export function homeFeedStandIn(ctx: CmsAsker, request: CmsRequest<object, object>): CmsAnswer | undefined {
+  const key = keyOf(request);
+  if (!key) return undefined;
+  const served = globalThis.document?.getElementById(FIRST_PAGE_ID);
+  if (served) {
+    // Once: the feed opened again later starts afresh.
+    served.remove();
+    return readKept(served.textContent, key);
+  }
+  return underOfflineWorker() ? readKept(ctx.store.get("keptFeed") as string | undefined, key) : undefined;
 }

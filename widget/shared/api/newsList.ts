@@ -8,6 +8,7 @@
 import {
   type CmsAnswer,
   type CmsAsker,
+  type CmsFailure,
   type CmsRequest,
   cmsRequest,
   count,
@@ -23,7 +24,7 @@ import {
   TIMEOUT,
   text,
 } from "../cms.ts";
-import { type Keeping, keepFirstPage, keptFirstPage } from "../keptPages.ts";
+import { homeFeedStandIn, keepHomeFeed } from "../keptPages.ts";
 import { underOfflineWorker } from "../offline.ts";
 import type { Page } from "../pagedList.tsx";
 import type { Ctx } from "../screen.ts";
@@ -146,14 +147,23 @@ export const isPictureArticle = (item: NewsItem): boolean => item.imgAttachment.
 
 /**
  * One page of a list: 2000 ms, the session headers. Undefined when the request failed or the answer
- * has no usable `list`: the list then behaves as for a failed request and keeps its rows.
+ * has no usable `list`: the list then behaves as for a failed request and keeps its rows. `failed`
+ * hears why a request failed.
  */
-export async function loadNewsPage(ctx: Ctx, query: NewsPageQuery): Promise<Page<NewsItem> | undefined> {
+export async function loadNewsPage(
+  ctx: Ctx,
+  query: NewsPageQuery,
+  failed?: (kind: CmsFailure["kind"]) => void,
+): Promise<Page<NewsItem> | undefined> {
   const request = newsPageRequest(ctx.settings.dmnId, query);
   const result = await postCms(ctx, request, TIMEOUT.page);
-  if (!result.ok) return undefined;
+  if (!result.ok) {
+    failed?.(result.kind);
+    return undefined;
+  }
   const page = readNewsPage(result.answer, query.pageNo);
-  if (page && query.pageNo === 1) keepFirstPage(ctx, request, result.answer, keepingOf(query));
+  if (page && query.pageNo === 1 && query.newsClsId === NEWS_CLASS.home)
+    keepHomeFeed(ctx, request, result.answer);
   return page;
 }
 
@@ -166,14 +176,9 @@ function readNewsPage(answer: CmsAnswer, pageNo: number): Page<NewsItem> | undef
   };
 }
 
-/** The home feed, which the application opens on, is kept on the phone; other lists for the session. */
-const keepingOf = (query: Pick<NewsPageQuery, "newsClsId">): Keeping =>
-  query.newsClsId === NEWS_CLASS.home ? "phone" : "session";
-
-/** The page 1 of a list kept from its last showing, read as `loadNewsPage` reads an answer. */
-export function keptNewsPage(ctx: Ctx, query: Omit<NewsPageQuery, "pageNo">): Page<NewsItem> | undefined {
-  const request = newsPageRequest(ctx.settings.dmnId, { ...query, pageNo: 1 });
-  const kept = keptFirstPage(ctx, request, keepingOf(query));
+/** The home feed's stand-in page 1 (widget/shared/keptPages.ts), read as `loadNewsPage` reads an answer. */
+export function homeFeedKept(ctx: Ctx): Page<NewsItem> | undefined {
+  const kept = homeFeedStandIn(ctx, homeFirstPage(ctx.settings.dmnId));
   return kept && readNewsPage(kept, 1);
 }
 

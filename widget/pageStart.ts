@@ -10,6 +10,7 @@ import raw from "virtual:lumora-config";
 import { preloadFirstAdvert } from "../common/advertPicture.ts";
 import { resolveSetting } from "../config/schema.ts";
 import { localStorageBackend } from "../host/core/store.ts";
+import { BROKEN_TEXT } from "../host/core/texts.ts";
 import { startEarly } from "../host/web/early.ts";
 import { jsonPost } from "../host/web/http.ts";
 import { articleStartRequest } from "./shared/api/article.ts";
@@ -45,7 +46,19 @@ if (newsId) {
   const files = __ARTICLE_FILES__;
   for (const href of files.styles) fetchFile("stylesheet", href);
   for (const href of files.scripts) fetchFile("modulepreload", href);
-} else if (homeAsksAhead()) {
-  for (const start of homeStartRequests(dmnId)) send(start);
-  preloadFirstAdvert();
+} else {
+  // The page's first paint looks like the home but answers no finger: if the application's code
+  // cannot be fetched, the page says so instead of standing there as if alive.
+  document.querySelector('script[type="module"]')?.addEventListener("error", () => {
+    const note = document.createElement("p");
+    // In the host's toast, over the paint.
+    note.className = "lm-toast";
+    note.setAttribute("role", "alert");
+    note.textContent = BROKEN_TEXT;
+    document.body.append(note);
+  });
+  if (homeAsksAhead()) {
+    for (const start of homeStartRequests(dmnId)) send(start);
+    preloadFirstAdvert();
+  }
 }

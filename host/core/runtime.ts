@@ -28,9 +28,8 @@ import {
 import { layoutFrame, outsidePage, stillPicture } from "./layout.ts";
 import type { HostEvent, Platform } from "./platform.ts";
 import { createStore, type WatchableStore } from "./store.ts";
+import { BROKEN_TEXT } from "./texts.ts";
 import { createToasts } from "./toasts.ts";
-
-const BROKEN_TEXT = "页面加载失败，请稍后重试";
 
 /**
  * Holds one screen: a screen that throws while it renders or in one of its effects shows the

@@ -223,3 +223,10 @@ test("the rows the page painted stay on screen while the application's own page 
   firstPage.release();
   await expect(content.locator(".news-row")).toHaveCount(5);
 });
+
+test("when the application's code cannot be fetched, the page's first paint says so", async ({ page }) => {
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.getByRole("alert")).toHaveText("页面加载失败，请稍后重试");
+  await expect(page.locator(".lm-first-paint .news-row").first()).toBeVisible();
+});

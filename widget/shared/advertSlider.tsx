@@ -35,8 +35,6 @@ export const PLAY_TEXT = "播放轮播";
 const SETTLE_PX = 8;
 
 const stripAt = (slide: number) => `translateX(${-slide * 100}%)`;
-/** One dot and the gap after it, as the style sheet spaces them. */
-const markAt = (slide: number) => `translateX(${slide * 0.85}em)`;
 
 /**
  * A round of the slides: slide k glides in over the first GLIDE_MS of the k-th 3000 ms and stands
@@ -158,6 +156,12 @@ export function AdvertSlider({
     // for no frame of its own. A turn the resident asks for (a drag, the focus) glides once, and
     // the round starts again from that slide at the next timed turn.
     const mark = markRef.current;
+    const dots = dotsRef.current?.children;
+    // The mark stands over the dot of the slide in view, a dot and its gap to the next per slide.
+    const markAt = (slide: number) => {
+      const [first, second] = [dots?.[0], dots?.[1]] as (HTMLElement | undefined)[];
+      return `translateX(${slide * ((second?.offsetLeft ?? 0) - (first?.offsetLeft ?? 0))}px)`;
+    };
     let index = 0;
     let glide: Animation | undefined;
     let markGlide: Animation | undefined;
@@ -171,7 +175,8 @@ export function AdvertSlider({
       const slide = `${-index * 100}%`;
       standing = `translateX(${offsetPx ? `calc(${slide} + ${offsetPx}px)` : slide})`;
       strip.style.transform = standing;
-      if (mark) mark.style.transform = markAt(index);
+      // A finger dragging the strip leaves the mark where it stands.
+      if (mark && !offsetPx) mark.style.transform = markAt(index);
     };
     // A held glide outlives this run otherwise: new slides (another channel) would stand where the
     // old ones had turned to.
@@ -223,7 +228,6 @@ export function AdvertSlider({
       if (mark) markGlide = turning(mark, markAt);
       round = true;
     };
-    const dots = dotsRef.current?.children;
     const stop = (at: number, on: boolean) => {
       // Only the slide in view is a tab stop: the keyboard never lands on one off screen.
       (strip.children[at] as HTMLElement | undefined)?.setAttribute("tabindex", on ? "0" : "-1");
@@ -234,7 +238,8 @@ export function AdvertSlider({
     const pictureOf = (at: number) => strip.children[at]?.querySelector("img");
     const askAhead = () => {
       const next = pictureOf((index + 1) % slides.length);
-      if (next) next.loading = "eager";
+      // Once every picture is asked for, a turn leaves them be.
+      if (next && next.loading !== "eager") next.loading = "eager";
     };
     let restart: (delay?: number) => void = () => undefined;
     const turnTo = (next: number) => {
@@ -277,13 +282,16 @@ export function AdvertSlider({
     if (draggable) {
       // The strip follows a finger or a mouse that moves sideways; a move up or down is the
       // screen's (a scroll, a pull) and the strip lets it go.
-      let drag: { id: number; x: number; y: number; dx: number; t: number; v: number } | undefined;
+      // `at` and `t` are where and when the speed `v` was last taken.
+      let drag:
+        | { id: number; x: number; y: number; dx: number; at: number; t: number; v: number }
+        | undefined;
       let sideways = false;
       let dragged = false;
       on(viewport, "pointerdown", (event) => {
         const e = event as PointerEvent;
         if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
-        drag = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, t: e.timeStamp, v: 0 };
+        drag = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, at: 0, t: e.timeStamp, v: 0 };
         sideways = false;
         dragged = false;
       });
@@ -301,10 +309,15 @@ export function AdvertSlider({
           sideways = true;
           dragged = true;
         }
-        const dt = Math.max(e.timeStamp - drag.t, 1);
-        drag.v = (dx - drag.dx) / dt;
+        // Moves stamped with one time (the page's clock standing still, say) tell no speed: the
+        // speed is taken over the next move that comes later.
+        const dt = e.timeStamp - drag.t;
+        if (dt > 0) {
+          drag.v = (dx - drag.at) / dt;
+          drag.at = dx;
+          drag.t = e.timeStamp;
+        }
         drag.dx = dx;
-        drag.t = e.timeStamp;
         // Past the first or the last slide the strip gives only a little, as an edge does.
         const atEdge = (index === 0 && dx > 0) || (index === slides.length - 1 && dx < 0);
         place(atEdge ? dx / 3 : dx);

@@ -12,6 +12,8 @@ import { spawnServices, stopServices } from "./services.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
 const IDLE_MS = 10000;
+/** The goal for the home's main-thread time in those ten seconds, its slider on screen. */
+const IDLE_GOAL_MS = 5;
 /**
  * `BENCH_ONLY=taps` runs the finger-tap table alone, `BENCH_ONLY=idle` the idle figures alone
  * (three runs each); everything runs by default.
@@ -176,13 +178,23 @@ async function benchIdle(browser, appUrl, controlUrl, runs = 3) {
   const motion = await serveControl(MOTION_PAGE);
   const motionUrl = `http://127.0.0.1:${motion.address().port}/`;
   const pause = (page) => page.locator(".ad-slider .ad-toggle").first().tap();
+  // The slider asks for each picture one turn ahead, so its first round still loads and paints
+  // pictures; this waits until every one is in, to show the turns alone.
+  const firstRound = (page) =>
+    page.waitForFunction(
+      () =>
+        [...document.querySelectorAll(".ad-slide img")].every((img) => img.complete && img.naturalWidth > 0),
+      undefined,
+      { polling: 500, timeout: 60000 },
+    );
   const pages = {
     app: [appUrl],
+    round: [appUrl, firstRound],
     paused: [appUrl, pause],
     motion: [motionUrl],
     control: [controlUrl],
   };
-  const figures = { app: [], paused: [], motion: [], control: [] };
+  const figures = Object.fromEntries(Object.keys(pages).map((key) => [key, []]));
   const traced = {};
   try {
     for (let i = 0; i < runs; i++)
@@ -201,19 +213,31 @@ async function benchIdle(browser, appUrl, controlUrl, runs = 3) {
     String(traced[key].frames),
     ms(traced[key].frameMs),
   ];
-  table(`Main-thread time in ${IDLE_MS / 1000} idle s (median of ${runs}; goal <= 5 ms with the slider)`, [
-    ["page", "median", "runs", "frames presented (traced run)", "their main-thread tasks"],
-    row("the home, its slider turning", "app"),
-    row("the home, its slider paused", "paused"),
-    row("control: a strip turned by CSS alone", "motion"),
-    row("control: trivial page", "control"),
-  ]);
+  table(
+    `Main-thread time in ${IDLE_MS / 1000} idle s (median of ${runs}; goal <= ${IDLE_GOAL_MS} ms with the slider)`,
+    [
+      ["page", "median", "runs", "frames presented (traced run)", "their main-thread tasks"],
+      row("the home, its slider turning", "app"),
+      row("the same, once its first round has brought every picture", "round"),
+      row("the home, its slider paused", "paused"),
+      row("control: a strip turned by CSS alone", "motion"),
+      row("control: trivial page", "control"),
+    ],
+  );
+  // What each presented frame costs the main thread, as this table counts it: the CSS-only strip
+  // less the trivial page, over the frames it presented; and what that leaves of the goal.
   const strip = traced.motion;
-  const perFrame = strip.frames > 0 ? strip.frameMs / strip.frames : 0;
+  const perFrame = strip.frames > 0 ? Math.max(idle.motion - idle.control, 0) / strip.frames : 0;
+  const turns = IDLE_MS / TURN_MS;
+  const room = perFrame > 0 ? Math.max(IDLE_GOAL_MS - idle.control, 0) / perFrame : Number.POSITIVE_INFINITY;
   console.log(
-    `Chromium's floor for a slider that glides ${GLIDE_MS} ms every ${TURN_MS} ms: the compositor posts one main-thread` +
-      ` task per frame it presents, ${perFrame.toFixed(2)} ms each at ${CPU_SLOWDOWN}x; the CSS-only strip presented` +
-      ` ${strip.frames} frames (${ms(strip.frameMs)}) and measures ${ms(idle.motion)} in all, the trivial page ${ms(idle.control)}.`,
+    [
+      `Chromium's floor: the compositor posts one main-thread task for every frame it presents, script or none.`,
+      `The CSS-only strip (a ${GLIDE_MS} ms glide every ${TURN_MS} ms) presented ${strip.frames} frames and measures`,
+      `${ms(idle.motion)} against the trivial page's ${ms(idle.control)}: ${perFrame.toFixed(2)} ms a frame at ${CPU_SLOWDOWN}x`,
+      `(the tasks alone, traced: ${ms(strip.frameMs)}). The ${IDLE_GOAL_MS} ms goal leaves room for ${room.toFixed(0)} frames in`,
+      `${IDLE_MS / 1000} s, ${(room / turns).toFixed(0)} a turn; a ${GLIDE_MS} ms glide at 60 Hz presents ~${Math.round((GLIDE_MS / 1000) * 60)}.`,
+    ].join("\n"),
   );
   return {
     ...idle,

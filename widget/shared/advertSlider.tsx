@@ -204,7 +204,7 @@ export function AdvertSlider({
     };
     /**
      * How late this turn is against the running round, in ms (negative: early); undefined when no
-     * round runs or it stands elsewhere (a clock that moved by itself, as a test's does).
+     * round runs or it stands elsewhere (the page's timers ran on a clock of their own).
      */
     const lateness = () => {
       if (!round || !glide) return undefined;
@@ -228,7 +228,8 @@ export function AdvertSlider({
       if (mark) markGlide = turning(mark, markAt);
       round = true;
     };
-    const stop = (at: number, on: boolean) => {
+    /** Slide `at` as the one in view, or no longer: its tab stop and its dot's `on`. */
+    const setCurrent = (at: number, on: boolean) => {
       // Only the slide in view is a tab stop: the keyboard never lands on one off screen.
       (strip.children[at] as HTMLElement | undefined)?.setAttribute("tabindex", on ? "0" : "-1");
       dots?.[at]?.classList.toggle("on", on);
@@ -243,9 +244,9 @@ export function AdvertSlider({
     };
     let restart: (delay?: number) => void = () => undefined;
     const turnTo = (next: number) => {
-      stop(index, false);
+      setCurrent(index, false);
       index = (next + slides.length) % slides.length;
-      stop(index, true);
+      setCurrent(index, true);
       askAhead();
     };
     /** A slide the resident chose: one glide there, the next timed turn 3000 ms later. */
@@ -263,7 +264,7 @@ export function AdvertSlider({
     };
     // New adverts start at the first without gliding back across the old ones.
     place();
-    for (let at = 0; at < slides.length; at++) stop(at, at === 0);
+    for (let at = 0; at < slides.length; at++) setCurrent(at, at === 0);
     if (slides.length > 1) {
       const first = pictureOf(0);
       if (!first || first.complete) askAhead();

@@ -12,6 +12,8 @@ import { spawnServices, stopServices } from "./services.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
 const IDLE_MS = 10000;
+/** The goal for the home's main-thread time in those ten seconds, its slider on screen. */
+const IDLE_GOAL_MS = 5;
 /**
  * `BENCH_ONLY=taps` runs the finger-tap table alone, `BENCH_ONLY=start` the first-content table
  * alone, `BENCH_ONLY=idle` the idle figures alone (three runs each); everything runs by default.
@@ -88,9 +90,11 @@ async function firstLoad(browser, url) {
 /**
  * Main-thread task time while nobody touches the phone for ten seconds after the page settled
  * (the home with its slider on screen), at the phone's CPU speed. `before` runs once the page has
- * settled, ahead of the ten seconds (to pause the slider, say).
+ * settled, ahead of the ten seconds (to pause the slider, say). With `frames`, the ten seconds are
+ * also traced (top-level tasks only), to count the frames the compositor presented and the
+ * main-thread task Chromium posts for each of them.
  */
-async function idleWork(browser, url, before) {
+async function idleWork(browser, url, before, frames = false) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -105,55 +109,141 @@ async function idleWork(browser, url, before) {
     const { metrics } = await cdp.send("Performance.getMetrics");
     return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
   };
+  const events = [];
+  if (frames) {
+    cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+    await cdp.send("Tracing.start", {
+      transferMode: "ReportEvents",
+      traceConfig: { includedCategories: ["toplevel"] },
+    });
+  }
   const start = await metric();
   await page.waitForTimeout(IDLE_MS);
   const after = await metric();
+  if (frames) {
+    const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await complete;
+  }
   await context.close();
-  return after - start;
+  return frames ? { ms: after - start, ...presentedFrames(events) } : after - start;
 }
 
 /**
- * A slider with no script at all: four slides that a CSS animation turns every 3000 ms on the
- * compositor. What the browser itself spends on the main thread for a strip that moves on screen,
- * the least any slider that turns can cost.
+ * From a trace of top-level tasks: how many frames the compositor presented, and the time of the
+ * task Chromium posts to the page's main thread for each (`DidPresentCompositorFrame`, whatever
+ * the page does).
  */
+function presentedFrames(events) {
+  const renderer = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events.filter(
+    (e) =>
+      renderer.has(`${e.pid}:${e.tid}`) &&
+      e.ph === "X" &&
+      e.args?.src_func === "DidPresentCompositorFrameOnImplThread",
+  );
+  return { frames: tasks.length, frameMs: tasks.reduce((sum, e) => sum + e.dur, 0) / 1000 };
+}
+
+/** How long the control strip glides, and how often it turns: the slider's own figures. */
+const GLIDE_MS = 450;
+const TURN_MS = 3000;
+/**
+ * A slider with no script at all: four slides that a CSS animation turns every 3000 ms on the
+ * compositor, each turn a 450 ms glide. What the browser itself spends on the main thread for a
+ * strip that moves on screen, the least any slider that glides can cost.
+ */
+const glideAt = (turn) => (((turn * TURN_MS + GLIDE_MS) / (4 * TURN_MS)) * 100).toFixed(3);
 const MOTION_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>control</title><style>
 body{margin:0}.s{aspect-ratio:2/1;overflow:clip;contain:strict}.c{display:flex;height:100%;will-change:transform;
-animation:turn 12s infinite}.c>div{flex:0 0 100%}@keyframes turn{0%,21%{transform:translateX(0)}
-25%,46%{transform:translateX(-100%)}50%,71%{transform:translateX(-200%)}75%,96%{transform:translateX(-300%)}
-100%{transform:translateX(0)}}</style></head><body><div class="s"><div class="c"><div style="background:#48c">
-</div><div style="background:#c84"></div><div style="background:#4c8"></div><div style="background:#84c"></div>
-</div></div><h1>Control</h1><p>A trivial page served in the same run.</p></body></html>`;
+animation:turn ${(4 * TURN_MS) / 1000}s infinite}.c>div{flex:0 0 100%}@keyframes turn{0%{transform:translateX(-300%)}
+${glideAt(0)}%,25%{transform:translateX(0)}${glideAt(1)}%,50%{transform:translateX(-100%)}
+${glideAt(2)}%,75%{transform:translateX(-200%)}${glideAt(3)}%,100%{transform:translateX(-300%)}}</style></head>
+<body><div class="s"><div class="c"><div style="background:#48c"></div><div style="background:#c84"></div>
+<div style="background:#4c8"></div><div style="background:#84c"></div></div></div><h1>Control</h1>
+<p>A trivial page served in the same run.</p></body></html>`;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The idle figure of the home, with its slider turning and paused, beside the two controls. */
+/**
+ * The idle figure of the home, with its slider turning and paused, beside the two controls; then
+ * one traced run of each, for the frames presented and what Chromium spends on each.
+ */
 async function benchIdle(browser, appUrl, controlUrl, runs = 3) {
   const motion = await serveControl(MOTION_PAGE);
   const motionUrl = `http://127.0.0.1:${motion.address().port}/`;
   const pause = (page) => page.locator(".ad-slider .ad-toggle").first().tap();
-  const figures = { app: [], paused: [], motion: [], control: [] };
+  // The slider asks for each picture one turn ahead, so its first round still loads and paints
+  // pictures; this waits until every one is in, to show the turns alone.
+  const firstRound = (page) =>
+    page.waitForFunction(
+      () =>
+        [...document.querySelectorAll(".ad-slide img")].every((img) => img.complete && img.naturalWidth > 0),
+      undefined,
+      { polling: 500, timeout: 60000 },
+    );
+  const pages = {
+    app: [appUrl],
+    round: [appUrl, firstRound],
+    paused: [appUrl, pause],
+    motion: [motionUrl],
+    control: [controlUrl],
+  };
+  const figures = Object.fromEntries(Object.keys(pages).map((key) => [key, []]));
+  const traced = {};
   try {
-    for (let i = 0; i < runs; i++) {
-      figures.app.push(await idleWork(browser, appUrl));
-      figures.paused.push(await idleWork(browser, appUrl, pause));
-      figures.motion.push(await idleWork(browser, motionUrl));
-      figures.control.push(await idleWork(browser, controlUrl));
-    }
+    for (let i = 0; i < runs; i++)
+      for (const [key, [url, before]] of Object.entries(pages))
+        figures[key].push(await idleWork(browser, url, before));
+    for (const [key, [url, before]] of Object.entries(pages))
+      traced[key] = await idleWork(browser, url, before, true);
   } finally {
     motion.close();
   }
   const idle = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, median(v)]));
-  const row = (name, key) => [name, ms(idle[key]), figures[key].map((v) => v.toFixed(0)).join(" / ")];
-  table(`Main-thread time in ${IDLE_MS / 1000} idle s (median of ${runs}; goal <= 5 ms with the slider)`, [
-    ["page", "median", "runs"],
-    row("the home, its slider turning", "app"),
-    row("the home, its slider paused", "paused"),
-    row("control: a strip turned by CSS alone", "motion"),
-    row("control: trivial page", "control"),
-  ]);
-  return idle;
+  const row = (name, key) => [
+    name,
+    ms(idle[key]),
+    figures[key].map((v) => v.toFixed(0)).join(" / "),
+    String(traced[key].frames),
+    ms(traced[key].frameMs),
+  ];
+  table(
+    `Main-thread time in ${IDLE_MS / 1000} idle s (median of ${runs}; goal <= ${IDLE_GOAL_MS} ms with the slider)`,
+    [
+      ["page", "median", "runs", "frames presented (traced run)", "their main-thread tasks"],
+      row("the home, its slider turning", "app"),
+      row("the same, once its first round has brought every picture", "round"),
+      row("the home, its slider paused", "paused"),
+      row("control: a strip turned by CSS alone", "motion"),
+      row("control: trivial page", "control"),
+    ],
+  );
+  // What each presented frame costs the main thread, as this table counts it: the CSS-only strip
+  // less the trivial page, over the frames it presented; and what that leaves of the goal.
+  const strip = traced.motion;
+  const perFrame = strip.frames > 0 ? Math.max(idle.motion - idle.control, 0) / strip.frames : 0;
+  const turns = IDLE_MS / TURN_MS;
+  const room = perFrame > 0 ? Math.max(IDLE_GOAL_MS - idle.control, 0) / perFrame : Number.POSITIVE_INFINITY;
+  console.log(
+    [
+      `Chromium's floor: the compositor posts one main-thread task for every frame it presents, script or none.`,
+      `The CSS-only strip (a ${GLIDE_MS} ms glide every ${TURN_MS} ms) presented ${strip.frames} frames and measures`,
+      `${ms(idle.motion)} against the trivial page's ${ms(idle.control)}: ${perFrame.toFixed(2)} ms a frame at ${CPU_SLOWDOWN}x`,
+      `(the tasks alone, traced: ${ms(strip.frameMs)}). The ${IDLE_GOAL_MS} ms goal leaves room for ${room.toFixed(0)} frames in`,
+      `${IDLE_MS / 1000} s, ${(room / turns).toFixed(0)} a turn; a ${GLIDE_MS} ms glide at 60 Hz presents ~${Math.round((GLIDE_MS / 1000) * 60)}.`,
+    ].join("\n"),
+  );
+  return {
+    ...idle,
+    frames: Object.fromEntries(Object.entries(traced).map(([k, v]) => [k, v.frames])),
+    perFrame,
+  };
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -81,6 +81,52 @@ test("the slider shows the seeded adverts and advances every 3000 ms", async ({ 
   expect(await stored(page, "newsId")).toBe("HM001");
 });
 
+test("the slides, their dots and the mark on them turn together; a short drag springs back, a quick flick turns one", async ({
+  page,
+}) => {
+  const { slider, dots } = await openWithStoppedClock(page);
+  const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
+  // The slide under the slider's middle, and the dot under the mark.
+  const shown = () =>
+    slider.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return [...el.querySelectorAll(".ad-slide")].indexOf(at?.closest(".ad-slide") as Element);
+    });
+  const marked = () =>
+    slider.evaluate((el) => {
+      const mark = el.querySelector(".ad-dot-mark")?.getBoundingClientRect();
+      const middle = (r: DOMRect) => r.left + r.width / 2;
+      const all = [...el.querySelectorAll(".ad-dot")].map((d) => d.getBoundingClientRect());
+      return mark ? all.findIndex((r) => Math.abs(middle(r) - middle(mark)) < 1) : -1;
+    });
+  const inStep = async (at: number) => {
+    await expect.poll(current).toBe(at);
+    await expect.poll(shown).toBe(at);
+    await expect.poll(marked).toBe(at);
+  };
+  const visits = await page.evaluate(() => history.length);
+
+  await inStep(0);
+  await page.clock.runFor(3100);
+  await inStep(1);
+  // A short, slow drag is no turn: the strip springs back, and no advert opens.
+  await finger(page).swipe(slider, -20, 5);
+  await inStep(1);
+  // A quick flick of 280 px in six moves turns one slide, and only the slides.
+  await finger(page).swipe(slider, -280, 6);
+  await inStep(2);
+  await expect(page.locator('section.lm-win[data-win="c_newsdetaile"]')).toHaveCount(0);
+  expect(await page.evaluate(() => history.length)).toBe(visits);
+  // The advance goes on from the slide the finger chose, 3000 ms later.
+  await page.clock.runFor(2800);
+  expect(await current()).toBe(2);
+  await page.clock.runFor(300);
+  await inStep(3);
+  await page.clock.runFor(3000);
+  await inStep(0);
+});
+
 test("each advert's picture arrives while the slide before it is in view, so none glides in blank", async ({
   page,
 }) => {

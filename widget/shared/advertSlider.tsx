@@ -34,6 +34,24 @@ export const PLAY_TEXT = "播放轮播";
 /** A press that moves this far is a drag, sideways for the slides or up and down for the screen. */
 const SETTLE_PX = 8;
 
+const stripAt = (slide: number) => `translateX(${-slide * 100}%)`;
+
+/**
+ * A round of the slides: slide k glides in over the first GLIDE_MS of the k-th 3000 ms and stands
+ * for the rest; from the last the round glides back to the first, as a single turn does.
+ */
+function roundFrames(count: number, where: (slide: number) => string): Keyframe[] {
+  const length = count * ADVANCE_MS;
+  const frames: Keyframe[] = [];
+  for (let k = 0; k < count; k++) {
+    const start = k * ADVANCE_MS;
+    frames.push({ offset: start / length, transform: where((k + count - 1) % count), easing: "ease" });
+    frames.push({ offset: (start + GLIDE_MS) / length, transform: where(k) });
+  }
+  frames.push({ offset: 1, transform: where(count - 1) });
+  return frames;
+}
+
 /** A resident who asked the phone for less motion sees the slider still until they press play. */
 const prefersStill = () => globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
 
@@ -96,6 +114,7 @@ export function AdvertSlider({
 }: AdvertSliderProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const dotsRef = useRef<HTMLDivElement>(null);
+  const markRef = useRef<HTMLSpanElement>(null);
   const [slides, setSlides] = useState<Slide[]>(() => notedSlides(ctx, advertCls));
   const [playing, setPlaying] = useState(() => !prefersStill());
   const playingRef = useRef(playing);
@@ -130,26 +149,48 @@ export function AdvertSlider({
       cleanups.push(() => target.removeEventListener(type, fn));
     };
 
-    // The strip stands at its slide by a transform, and a turn glides it there by an animation of
-    // that transform, which the compositor runs. A turn touches only the two slides and the two
-    // dots it changes, so between turns the page runs no script but the one timer below.
+    // The strip stands at its slide by a transform, and the dots' mark at its dot. While the
+    // slider advances by itself, one animation of each turns them through all the slides, round
+    // and round, on the compositor: the page starts nothing per turn, and each turn's timer only
+    // moves the tab stop and the dot's `on`, which no style reads, so that a turn asks the page
+    // for no frame of its own. A turn the resident asks for (a drag, the focus) glides once, and
+    // the round starts again from that slide at the next timed turn.
+    const mark = markRef.current;
+    const dots = dotsRef.current?.children;
+    // The mark stands over the dot of the slide in view, a dot and its gap to the next per slide.
+    const markAt = (slide: number) => {
+      const [first, second] = [dots?.[0], dots?.[1]] as (HTMLElement | undefined)[];
+      return `translateX(${slide * ((second?.offsetLeft ?? 0) - (first?.offsetLeft ?? 0))}px)`;
+    };
     let index = 0;
     let glide: Animation | undefined;
+    let markGlide: Animation | undefined;
+    let round = false;
     let standing = "";
     const place = (offsetPx = 0) => {
       glide?.cancel();
-      glide = undefined;
+      markGlide?.cancel();
+      glide = markGlide = undefined;
+      round = false;
       const slide = `${-index * 100}%`;
       standing = `translateX(${offsetPx ? `calc(${slide} + ${offsetPx}px)` : slide})`;
       strip.style.transform = standing;
+      // A finger dragging the strip leaves the mark where it stands.
+      if (mark && !offsetPx) mark.style.transform = markAt(index);
     };
     // A held glide outlives this run otherwise: new slides (another channel) would stand where the
     // old ones had turned to.
-    cleanups.push(() => glide?.cancel());
+    cleanups.push(() => {
+      glide?.cancel();
+      markGlide?.cancel();
+    });
+    const gliding = () => {
+      const time = Number(glide?.currentTime ?? Number.NaN);
+      return (round ? time % ADVANCE_MS : time) < GLIDE_MS;
+    };
     const glideThere = () => {
       // A turn asked for mid-glide leaves from where the strip is, not from where it was going.
-      const from =
-        glide && Number(glide.currentTime) < GLIDE_MS ? getComputedStyle(strip).transform : standing;
+      const from = gliding() ? getComputedStyle(strip).transform : standing;
       place();
       if (from === standing || prefersStill() || typeof strip.animate !== "function") return;
       glide = strip.animate(
@@ -161,8 +202,34 @@ export function AdvertSlider({
         HOLD_MS,
       );
     };
-    const dots = dotsRef.current?.children;
-    const mark = (at: number, on: boolean) => {
+    /**
+     * How late this turn is against the running round, in ms (negative: early); undefined when no
+     * round runs or it stands elsewhere (the page's timers ran on a clock of their own).
+     */
+    const lateness = () => {
+      if (!round || !glide) return undefined;
+      const length = slides.length * ADVANCE_MS;
+      const off = (((Number(glide.currentTime) - index * ADVANCE_MS) % length) + length) % length;
+      const late = off > length / 2 ? off - length : off;
+      return Math.abs(late) < ADVANCE_MS / 3 ? late : undefined;
+    };
+    const startRound = () => {
+      place();
+      if (prefersStill() || typeof strip.animate !== "function") return;
+      const turning = (target: HTMLElement, where: (slide: number) => string) => {
+        const animation = target.animate(roundFrames(slides.length, where), {
+          duration: slides.length * ADVANCE_MS,
+          iterations: Number.POSITIVE_INFINITY,
+        });
+        animation.currentTime = index * ADVANCE_MS;
+        return animation;
+      };
+      glide = turning(strip, stripAt);
+      if (mark) markGlide = turning(mark, markAt);
+      round = true;
+    };
+    /** Slide `at` as the one in view, or no longer: its tab stop and its dot's `on`. */
+    const setCurrent = (at: number, on: boolean) => {
       // Only the slide in view is a tab stop: the keyboard never lands on one off screen.
       (strip.children[at] as HTMLElement | undefined)?.setAttribute("tabindex", on ? "0" : "-1");
       dots?.[at]?.classList.toggle("on", on);
@@ -172,20 +239,32 @@ export function AdvertSlider({
     const pictureOf = (at: number) => strip.children[at]?.querySelector("img");
     const askAhead = () => {
       const next = pictureOf((index + 1) % slides.length);
-      if (next) next.loading = "eager";
+      // Once every picture is asked for, a turn leaves them be.
+      if (next && next.loading !== "eager") next.loading = "eager";
     };
-    let restart: () => void = () => undefined;
-    const show = (next: number) => {
-      mark(index, false);
+    let restart: (delay?: number) => void = () => undefined;
+    const turnTo = (next: number) => {
+      setCurrent(index, false);
       index = (next + slides.length) % slides.length;
-      mark(index, true);
-      glideThere();
+      setCurrent(index, true);
       askAhead();
+    };
+    /** A slide the resident chose: one glide there, the next timed turn 3000 ms later. */
+    const show = (next: number) => {
+      turnTo(next);
+      glideThere();
       restart();
+    };
+    /** A timed turn: the round already glides the strip, unless it has to start (again) here. */
+    const advance = () => {
+      turnTo(index + 1);
+      const late = lateness();
+      if (late === undefined) startRound();
+      restart(ADVANCE_MS - (late ?? 0));
     };
     // New adverts start at the first without gliding back across the old ones.
     place();
-    for (let at = 0; at < slides.length; at++) mark(at, at === 0);
+    for (let at = 0; at < slides.length; at++) setCurrent(at, at === 0);
     if (slides.length > 1) {
       const first = pictureOf(0);
       if (!first || first.complete) askAhead();
@@ -204,13 +283,16 @@ export function AdvertSlider({
     if (draggable) {
       // The strip follows a finger or a mouse that moves sideways; a move up or down is the
       // screen's (a scroll, a pull) and the strip lets it go.
-      let drag: { id: number; x: number; y: number; dx: number; t: number; v: number } | undefined;
+      // `at` and `t` are where and when the speed `v` was last taken.
+      let drag:
+        | { id: number; x: number; y: number; dx: number; at: number; t: number; v: number }
+        | undefined;
       let sideways = false;
       let dragged = false;
       on(viewport, "pointerdown", (event) => {
         const e = event as PointerEvent;
         if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
-        drag = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, t: e.timeStamp, v: 0 };
+        drag = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, at: 0, t: e.timeStamp, v: 0 };
         sideways = false;
         dragged = false;
       });
@@ -228,10 +310,15 @@ export function AdvertSlider({
           sideways = true;
           dragged = true;
         }
-        const dt = Math.max(e.timeStamp - drag.t, 1);
-        drag.v = (dx - drag.dx) / dt;
+        // Moves stamped with one time (the page's clock standing still, say) tell no speed: the
+        // speed is taken over the next move that comes later.
+        const dt = e.timeStamp - drag.t;
+        if (dt > 0) {
+          drag.v = (dx - drag.at) / dt;
+          drag.at = dx;
+          drag.t = e.timeStamp;
+        }
         drag.dx = dx;
-        drag.t = e.timeStamp;
         // Past the first or the last slide the strip gives only a little, as an edge does.
         const atEdge = (index === 0 && dx > 0) || (index === slides.length - 1 && dx < 0);
         place(atEdge ? dx / 3 : dx);
@@ -280,14 +367,16 @@ export function AdvertSlider({
         timer = undefined;
       };
       // One timer for the next turn: each turn, and each slide the resident chose, starts it anew.
-      restart = () => {
+      restart = (delay = ADVANCE_MS) => {
         stop();
-        if (!paused) timer = window.setTimeout(() => show(index + 1), ADVANCE_MS);
+        if (!paused) timer = window.setTimeout(advance, delay);
       };
       const update = () => {
         const rest = offScreen || covered || touched || focused || !playingRef.current;
         if (rest === paused) return;
         paused = rest;
+        // The round stops with the slide it shows, never between two.
+        if (paused && round) glideThere();
         restart();
         viewport.dataset.paused = String(paused);
       };
@@ -412,6 +501,7 @@ export function AdvertSlider({
           {slides.map((slide, i) => (
             <span key={`${i}-${slide.advertId ?? ""}`} class={i === 0 ? "ad-dot on" : "ad-dot"} />
           ))}
+          <span class="ad-dot-mark" ref={markRef} />
         </div>
       )}
     </section>

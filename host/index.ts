@@ -166,6 +166,11 @@ export interface ScreenContext<K extends string = string, C extends object = Rec
 
   setTimeout(fn: () => void, ms: number): Release;
   setInterval(fn: () => void, ms: number): Release;
+  /**
+   * Runs `fn` once the frame being prepared now is on screen: for work a tap's first frame can do
+   * without (a request whose answer only replaces what already shows).
+   */
+  afterPaint(fn: () => void): Release;
   /** The host's clock in Unix milliseconds; formatters take it as an argument. */
   now(): number;
 

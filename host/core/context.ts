@@ -148,6 +148,18 @@ export function contextFor(instance: Instance, services: ContextServices): Scree
       return release;
     },
     setInterval: (fn, ms) => own(instance, clock.setInterval(fn, ms)),
+    afterPaint: (fn) => {
+      let live = true;
+      const release = own(instance, () => {
+        live = false;
+      });
+      void (platform.afterPaint?.() ?? Promise.resolve()).then(() => {
+        if (!live) return;
+        release();
+        fn();
+      });
+      return release;
+    },
     now: () => clock.now(),
     openExternal: (url) => {
       const allowed = isWebAddress(url);

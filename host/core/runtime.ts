@@ -157,16 +157,28 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     const body = document.createElement("div");
     body.className = "lm-screen";
     el.append(body);
-    const layer: WindowLayer = { name, el, frames: new Map(), closing: false, covered: false };
     const below = windows.some((w) => !w.closing && w !== old);
+    const layer: WindowLayer = {
+      name,
+      el,
+      frames: new Map(),
+      closing: false,
+      covered: false,
+      painted: !below,
+    };
     if (below) layer.returnFocus = old?.returnFocus ?? document.activeElement;
     windows.push(layer);
     updateCovers();
     layer.instance = newInstance(screen, layer, undefined, body);
     layer.counted = old ? old.counted : below;
     if (!old && below) platform.onLayerOpened?.();
-    const mounted = mount(layer.instance).then(() => {
-      if (below && !layer.closing) focusInto(el);
+    const mounted = mount(layer.instance).then(async () => {
+      if (!below) return;
+      await platform.afterPaint?.();
+      if (layer.closing) return;
+      layer.painted = true;
+      updateCovers();
+      focusInto(el);
     });
     void platform.animate(el, animation, true);
     return track(mounted);
@@ -198,9 +210,10 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     const open = windows.filter((w) => !w.closing);
     open.forEach((w, i) => {
       const covered = i < open.length - 1;
+      const inert = covered && open.slice(i + 1).some((above) => above.painted);
+      if (w.el.hasAttribute("inert") !== inert) w.el.toggleAttribute("inert", inert);
       if (covered === w.covered) return;
       w.covered = covered;
-      w.el.toggleAttribute("inert", covered);
       const screens = [w.instance, ...[...w.frames.values()].map((f) => f.instance)];
       for (const instance of screens) {
         if (instance && !instance.closed) for (const fn of [...instance.covers]) fn(covered);

@@ -32,6 +32,22 @@ function animate(layer: HTMLElement, animation: number, opening: boolean): Promi
   );
 }
 
+/**
+ * After the next frame's paint: a task posted from an animation frame runs once that frame is drawn.
+ * A page out of sight draws no frames, so a moment's time-out stands in for it there.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const late = setTimeout(resolve, 250);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 export interface WebHost extends Host {
   runtime: Runtime;
   /** The host's HTTP client, for a request the start sends before any screen is open. */
@@ -75,6 +91,7 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
       storage: localStorageBackend(),
       http,
       animate,
+      afterPaint,
       attachGestures,
       openExternal(url) {
         globalThis.open(url, "_blank", "noopener,noreferrer");

@@ -3,7 +3,7 @@
  * button, the introduction "餐馆简介" (for hotels too) and the three share buttons. The merchant's
  * name, address and position are kept whenever the answer holds the merchant, so the map finds it.
  */
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import {
   isDetailSuccess,
@@ -32,9 +32,8 @@ const shares: { service: ShareService; label: string }[] = [
 export default function HotelDetailContent({ ctx }: ScreenProps) {
   // The merchant read ahead for the row tapped fills the frame the tap paints, while the request
   // below asks again; its answer replaces it.
-  const [merchant, setMerchant] = useState<Merchant | undefined>(() =>
-    merchantReadAhead(ctx, read(ctx, "shopid")),
-  );
+  const ahead = useMemo(() => merchantReadAhead(ctx, read(ctx, "shopid")), []);
+  const [merchant, setMerchant] = useState<Merchant | undefined>(ahead);
   const [failed, setFailed] = useState(false);
   // Leaving before the answer, the busy toast goes with the screen and the answer acts no more.
   const asked = useLatest(ctx);
@@ -60,9 +59,11 @@ export default function HotelDetailContent({ ctx }: ScreenProps) {
     setFailed(true);
     void ctx.alert(DETAIL_FAILED_TEXT);
   };
-  // Asked with the frame's first render, in the task of the tap.
+  // Asked with the frame's first render, in the task of the tap; with a merchant read ahead on
+  // show, once that frame is painted.
   useLayoutEffect(() => {
-    void load();
+    if (ahead) ctx.afterPaint(() => void load());
+    else void load();
   }, []);
 
   if (!merchant) {

@@ -89,7 +89,8 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     ctx.broadcast("changeplnum", shown.wordCnt);
   };
 
-  // The request leaves with the frame's first render, in the task of the tap.
+  // Without an article read ahead, the request leaves with the frame's first render, in the task
+  // of the tap.
   useLayoutEffect(() => {
     // A related read opened over this article left its own title and object id in these keys;
     // back on top, a reply or a share must name this article again.
@@ -102,9 +103,12 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       if (value === "yes") void load();
     });
     // What was read ahead is on screen from the first frame: the footer, sharing and the window's
-    // marks act on it until the answer takes its place.
-    if (ahead) present(ahead);
-    void load();
+    // marks act on it until the answer takes its place. Its own request then leaves once that
+    // frame is painted, so the tap's frame carries the article alone.
+    if (ahead) {
+      present(ahead);
+      ctx.afterPaint(() => void load());
+    } else void load();
     // Closed before its article came: the home section under it must not keep waiting.
     return releaseHome;
   }, []);

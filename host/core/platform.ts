@@ -54,6 +54,11 @@ export interface Platform {
    * one inert) waits for it, so that frame carries only what the resident sees.
    */
   afterPaint?(): Promise<void>;
+  /**
+   * Runs `fn` when the main thread has a quiet moment. A host without it lays out no rehearsals
+   * (the testing host: nothing there shapes text).
+   */
+  whenIdle?(fn: () => void): void;
   /** Records what the screens asked for; the testing host reads it. */
   record?(event: HostEvent): void;
 }

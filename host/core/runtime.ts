@@ -320,6 +320,41 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     });
   }
 
+  /**
+   * Views laid out ahead, one per idle moment, in a sheet of a window's size that nobody sees,
+   * reads or reaches, and dropped in the same moment: never painted, never in the way.
+   */
+  const rehearsals: ComponentChildren[] = [];
+  let rehearsing = false;
+  function rehearse(view: ComponentChildren) {
+    if (!platform.whenIdle) return;
+    rehearsals.push(view);
+    if (!rehearsing) rehearseNext();
+  }
+  function rehearseNext() {
+    const whenIdle = platform.whenIdle;
+    rehearsing = rehearsals.length > 0 && whenIdle !== undefined;
+    if (!rehearsing || !whenIdle) return;
+    whenIdle(() => {
+      const view = rehearsals.shift();
+      const sheet = document.createElement("div");
+      sheet.className = "lm-rehearsal";
+      sheet.setAttribute("aria-hidden", "true");
+      sheet.setAttribute("inert", "");
+      root.append(sheet);
+      try {
+        render(view, sheet);
+        // Reading a size lays the sheet out now: the shaping of its text is the point.
+        void sheet.firstElementChild?.getBoundingClientRect();
+        render(null, sheet);
+      } catch {
+        // A view that cannot be drawn warms nothing; the screen itself will say what went wrong.
+      }
+      sheet.remove();
+      rehearseNext();
+    });
+  }
+
   const services: ContextServices = {
     platform,
     settings,
@@ -337,6 +372,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     closeFrame: (win: WindowLayer, name: string) => closeFrame(win, name),
     broadcast,
     instanceAt,
+    rehearse,
   };
 
   const frameInstance = (win: string, frame: string | undefined) => {

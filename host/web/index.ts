@@ -48,6 +48,12 @@ function afterPaint(): Promise<void> {
   });
 }
 
+/** A quiet moment of the main thread, or a while later on a thread that never has one. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: 3000 });
+  else setTimeout(fn, 200);
+}
+
 export interface WebHost extends Host {
   runtime: Runtime;
   /** The host's HTTP client, for a request the start sends before any screen is open. */
@@ -92,6 +98,7 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
       http,
       animate,
       afterPaint,
+      whenIdle,
       attachGestures,
       openExternal(url) {
         globalThis.open(url, "_blank", "noopener,noreferrer");

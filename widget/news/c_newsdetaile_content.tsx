@@ -10,6 +10,7 @@ import { like } from "../shared/actions.ts";
 import {
   type Article,
   articleReadAhead,
+  articleRehearsal,
   likeArticle,
   loadArticle,
   loadRelated,
@@ -27,6 +28,47 @@ import { contentIsLong, createFooterControl } from "./footerControl.ts";
 import "./detail.css";
 
 export const ARTICLE_FAILED_TEXT = "文章加载失败，点击重试";
+
+interface ArticleViewProps {
+  article: Article;
+  liked: boolean;
+  likes: number;
+  onLike?: () => void;
+  onOpenLink?: (address: string) => void;
+}
+
+/** The article as the detail draws it: title, source and date, the body and the like button. */
+function ArticleView({ article, liked, likes, onLike, onOpenLink }: ArticleViewProps) {
+  return (
+    <article class="detail-article">
+      <h1 class="detail-title">{article.newsTtl}</h1>
+      <p class="detail-meta">
+        <span class="detail-source">{article.rlsChnl}</span>
+        <time class="detail-date">{listDate(article.rlsTime)}</time>
+      </p>
+      <hr class="detail-rule" />
+      <RichText html={article.chapter} class="detail-body" onOpenLink={onOpenLink} />
+      <button
+        type="button"
+        class={liked ? "detail-like liked" : "detail-like"}
+        aria-label={`点赞 ${likes}`}
+        aria-pressed={liked}
+        onClick={onLike}
+      >
+        <ThumbIcon filled={liked} />
+        <span class="detail-like-count">{likes}</span>
+      </button>
+    </article>
+  );
+}
+
+// Once this code has come, each article read ahead is laid out as the detail will draw it, so the
+// first tap on it pays no first shaping of its title and body.
+articleRehearsal.drawWith((article) => (
+  <div class="detail">
+    <ArticleView article={article} liked={article.prseCntMy > 0} likes={article.prseCnt} />
+  </div>
+));
 
 export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const newsId = useRef(read(ctx, "newsId")).current;
@@ -144,29 +186,13 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       </button>
       {failed && <RetryNote text={ARTICLE_FAILED_TEXT} onRetry={() => void load()} />}
       {article && (
-        <article class="detail-article">
-          <h1 class="detail-title">{article.newsTtl}</h1>
-          <p class="detail-meta">
-            <span class="detail-source">{article.rlsChnl}</span>
-            <time class="detail-date">{listDate(article.rlsTime)}</time>
-          </p>
-          <hr class="detail-rule" />
-          <RichText
-            html={article.chapter}
-            class="detail-body"
-            onOpenLink={(address) => ctx.openExternal(address)}
-          />
-          <button
-            type="button"
-            class={liked ? "detail-like liked" : "detail-like"}
-            aria-label={`点赞 ${likes}`}
-            aria-pressed={liked}
-            onClick={onLike}
-          >
-            <ThumbIcon filled={liked} />
-            <span class="detail-like-count">{likes}</span>
-          </button>
-        </article>
+        <ArticleView
+          article={article}
+          liked={liked}
+          likes={likes}
+          onLike={onLike}
+          onOpenLink={(address) => ctx.openExternal(address)}
+        />
       )}
       {related && (
         <section class="detail-related" aria-labelledby="detail-related-heading">

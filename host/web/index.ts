@@ -15,8 +15,12 @@ import "./host.css";
 
 const ANIMATION_MS = 220;
 
+/** Asked once: each window that opens only reads it. */
+let lessMotion: MediaQueryList | undefined;
+
 function animate(layer: HTMLElement, animation: number, opening: boolean): Promise<void> {
-  const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+  lessMotion ??= globalThis.matchMedia?.("(prefers-reduced-motion: reduce)");
+  const reduced = lessMotion?.matches;
   if (reduced || typeof layer.animate !== "function" || (opening && animation !== 10))
     return Promise.resolve();
   const frames = [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }];

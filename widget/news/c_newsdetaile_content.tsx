@@ -145,11 +145,15 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       if (value === "yes") void load();
     });
     // What was read ahead is on screen from the first frame: the footer, sharing and the window's
-    // marks act on it until the answer takes its place. Its own request then leaves once that
-    // frame is painted, so the tap's frame carries the article alone.
+    // marks act on it until the answer takes its place. They are told of it, and its own request
+    // leaves, once that frame is painted (before any finger can reach them), so the tap's frame
+    // carries the article alone.
     if (ahead) {
-      present(ahead);
-      ctx.afterPaint(() => void load());
+      shownArticle.current = ahead;
+      ctx.afterPaint(() => {
+        present(ahead);
+        void load();
+      });
     } else void load();
     // Closed before its article came: the home section under it must not keep waiting.
     return releaseHome;

@@ -341,12 +341,16 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       sheet.className = "lm-rehearsal";
       sheet.setAttribute("aria-hidden", "true");
       sheet.setAttribute("inert", "");
+      // Laid out as a frame's screen is, in a scroll body of its own.
+      const body = document.createElement("div");
+      body.className = "lm-frame-body";
+      sheet.append(body);
       root.append(sheet);
       try {
-        render(view, sheet);
+        render(view, body);
         // Reading a size lays the sheet out now: the shaping of its text is the point.
-        void sheet.firstElementChild?.getBoundingClientRect();
-        render(null, sheet);
+        void body.firstElementChild?.getBoundingClientRect();
+        render(null, body);
       } catch {
         // A view that cannot be drawn warms nothing; the screen itself will say what went wrong.
       }

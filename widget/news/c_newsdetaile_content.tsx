@@ -66,9 +66,19 @@ function ArticleView({ article, liked, likes, onLike, onOpenLink }: ArticleViewP
 // first tap on it pays no first shaping of its title and body.
 articleRehearsal.drawWith((article) => (
   <div class="detail">
+    <FooterToggle />
     <ArticleView article={article} liked={article.prseCntMy > 0} likes={article.prseCnt} />
   </div>
 ));
+
+/** Out of sight until focused: the footer's own control for a keyboard or a screen reader. */
+function FooterToggle({ onToggle }: { onToggle?: () => void }) {
+  return (
+    <button type="button" class="lm-focus-only detail-footer-toggle" onClick={onToggle}>
+      显示或隐藏导航栏
+    </button>
+  );
+}
 
 export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const newsId = useRef(read(ctx, "newsId")).current;
@@ -185,9 +195,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on a short article toggles the footer, as a touch gesture
     // biome-ignore lint/a11y/useKeyWithClickEvents: the same gesture; keyboards scroll, and every control keeps its own button
     <div class="detail" ref={rootRef} onClick={onTap}>
-      <button type="button" class="lm-focus-only detail-footer-toggle" onClick={() => footer.toggle()}>
-        显示或隐藏导航栏
-      </button>
+      <FooterToggle onToggle={() => footer.toggle()} />
       {failed && <RetryNote text={ARTICLE_FAILED_TEXT} onRetry={() => void load()} />}
       {article && (
         <ArticleView

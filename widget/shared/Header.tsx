@@ -44,9 +44,6 @@ export function Header({ ctx, title, right, onBack, back = true, headerRef }: He
   );
 }
 
-/** The height of the header measured last. */
-let headerHeight: number | undefined;
-
 /**
  * Opens this window's content frame "content" below the header, at the header's measured height
  * (plus `extraTop`, for a sub-tab bar). The frame fills the rest of the window and follows its size.
@@ -63,28 +60,18 @@ export function useContentFrame(
     const header = headerRef.current;
     const footer = footerRef?.current ?? null;
     const height = (el: HTMLElement | null) => Math.round(el?.getBoundingClientRect().height ?? 0);
-    const measure = (): FrameRect => {
-      headerHeight = height(header);
-      return {
-        x: 0,
-        y: headerHeight + extraTop,
-        w: "auto",
-        h: "auto",
-        ...(footer ? { marginBottom: height(footer) } : {}),
-      };
-    };
-    // Every header has the same style, so the frame starts where the last one ended; the observer
-    // below measures this one before its first frame is painted and moves the frame if the text
-    // size made it otherwise. Measuring here would lay the page out in the middle of the tap.
-    const follows = typeof ResizeObserver === "function";
-    let rect: FrameRect =
-      follows && !footer && headerHeight !== undefined
-        ? { x: 0, y: headerHeight + extraTop, w: "auto", h: "auto" }
-        : measure();
+    const measure = (): FrameRect => ({
+      x: 0,
+      y: height(header) + extraTop,
+      w: "auto",
+      h: "auto",
+      ...(footer ? { marginBottom: height(footer) } : {}),
+    });
+    let rect = measure();
     ctx.openFrame({ name: "content", screen, rect });
     // Header and footer grow when the resident enlarges the text (a title wraps); the content
     // follows them instead of sliding under them.
-    if (!follows) return;
+    if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(() => {
       const now = measure();
       if (now.y === rect.y && now.marginBottom === rect.marginBottom) return;

@@ -5,7 +5,7 @@
  * Everything a screen registers through its context (listeners, routines, gestures, timers, key
  * subscriptions) belongs to that screen and is released when it closes, so no handler outlives it.
  */
-import type { ComponentType } from "preact";
+import type { ComponentChildren, ComponentType } from "preact";
 import type { Settings } from "../config/schema.ts";
 
 /** Animation ids are passed through unchanged: 10 slides a window in, -1 is the closing default. */
@@ -166,6 +166,17 @@ export interface ScreenContext<K extends string = string, C extends object = Rec
 
   setTimeout(fn: () => void, ms: number): Release;
   setInterval(fn: () => void, ms: number): Release;
+  /**
+   * Runs `fn` once the frame being prepared now is on screen: for work a tap's first frame can do
+   * without (a request whose answer only replaces what already shows).
+   */
+  afterPaint(fn: () => void): Release;
+  /**
+   * Lays `view` out once, out of sight, while the phone is idle, and drops it: a screen about to
+   * open then finds the fonts and text shaping of its content, and the code that draws it, ready.
+   * The view must be plain drawing: nothing of it may ask, listen or keep state.
+   */
+  rehearse(view: ComponentChildren): void;
   /** The host's clock in Unix milliseconds; formatters take it as an argument. */
   now(): number;
 

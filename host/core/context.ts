@@ -2,6 +2,7 @@
  * The context a screen is handed: the runtime's services bound to that one screen, so that every
  * listener, routine, gesture handler and timer it registers is released when it closes.
  */
+import type { ComponentChildren } from "preact";
 import type { Settings } from "../../config/schema.ts";
 import type { CallTarget, FrameOptions, Release, ScreenContext } from "../index.ts";
 import { CLOSE_ANIMATION } from "../index.ts";
@@ -29,6 +30,7 @@ export interface ContextServices {
   closeLayer(win: WindowLayer, animation: number): Promise<void>;
   openFrame(win: WindowLayer, options: FrameOptions, parent?: FrameLayer): Promise<void>;
   closeFrame(win: WindowLayer, name: string): void;
+  rehearse(view: ComponentChildren): void;
   broadcast(channel: string, payload: unknown): void;
   instanceAt(target: CallTarget, caller: Instance): Instance | undefined;
 }
@@ -148,6 +150,21 @@ export function contextFor(instance: Instance, services: ContextServices): Scree
       return release;
     },
     setInterval: (fn, ms) => own(instance, clock.setInterval(fn, ms)),
+    rehearse: (view) => {
+      if (!instance.closed) services.rehearse(view);
+    },
+    afterPaint: (fn) => {
+      let live = true;
+      const release = own(instance, () => {
+        live = false;
+      });
+      void (platform.afterPaint?.() ?? Promise.resolve()).then(() => {
+        if (!live) return;
+        release();
+        fn();
+      });
+      return release;
+    },
     now: () => clock.now(),
     openExternal: (url) => {
       const allowed = isWebAddress(url);

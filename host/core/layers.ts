@@ -48,6 +48,11 @@ export interface WindowLayer {
   returnFocus?: Element | null;
   /** Opened over another window, so the back button can close it. */
   counted?: boolean;
+  /**
+   * Its first frame is on screen. Until then the windows under it stay as they are: making a
+   * whole window inert restyles every element in it, work the tap's first frame need not carry.
+   */
+  painted: boolean;
 }
 
 export function newInstance(

@@ -48,6 +48,17 @@ export interface Platform {
    */
   onLayerOpened?(): void;
   onLayersClosed?(count: number): void;
+  /**
+   * Resolves once the frame being prepared now has been painted; without it, at once. Work that
+   * need not be in the first frame after a tap (moving the focus, making the windows under a new
+   * one inert) waits for it, so that frame carries only what the resident sees.
+   */
+  afterPaint?(): Promise<void>;
+  /**
+   * Runs `fn` when the main thread has a quiet moment. A host without it lays out no rehearsals
+   * (the testing host: nothing there shapes text).
+   */
+  whenIdle?(fn: () => void): void;
   /** Records what the screens asked for; the testing host reads it. */
   record?(event: HostEvent): void;
 }

@@ -548,3 +548,116 @@ describe("covering windows", () => {
     expect(told).toEqual(["nav true", "index true", "nav false", "index false"]);
   });
 });
+
+describe("a window's first frame", () => {
+  it("holds the focus and the inert windows under it until it is painted, with the screen's own after-paint work", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    const afterPaint: string[] = [];
+    const Nav = ({ ctx }: { ctx: ScreenContext }) => {
+      seen.nav = ctx;
+      return <button type="button">nav</button>;
+    };
+    const Detail = ({ ctx }: { ctx: ScreenContext }) => {
+      seen[ctx.win] = ctx;
+      useLayoutEffect(() => {
+        ctx.afterPaint(() => afterPaint.push(ctx.win));
+      }, []);
+      return <p>{ctx.win}</p>;
+    };
+    host = createTestHost({ screens: { nav: Nav, detail: Detail }, holdPaints: true });
+    void host.runtime.openWin("nav", "nav", 0);
+    await flush();
+    const navButton = host.el("nav").querySelector("button");
+    navButton?.focus();
+
+    seen.nav?.openWin("art-1", "detail");
+    await flush();
+    // Drawn, but nothing under it restyled and the focus where the finger left it.
+    expect(host.el("art-1").textContent).toBe("art-1");
+    expect(host.el("nav").hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(navButton);
+    expect(afterPaint).toEqual([]);
+
+    await host.paint();
+    expect(host.el("nav").hasAttribute("inert")).toBe(true);
+    expect(host.el("art-1").contains(document.activeElement)).toBe(true);
+    expect(afterPaint).toEqual(["art-1"]);
+
+    // One closed before its frame was painted leaves no trace: its work never runs, and nothing
+    // under it stays inert or loses the focus.
+    seen["art-1"]?.openWin("art-2", "detail");
+    await flush();
+    const focused = document.activeElement;
+    seen["art-1"]?.closeWin("art-2");
+    await host.paint();
+    expect(afterPaint).toEqual(["art-1"]);
+    expect(host.el("art-1").hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(focused);
+  });
+});
+
+describe("rehearsals", () => {
+  it("lay a view out once, out of sight and reach, one per quiet moment, and leave nothing behind", async () => {
+    const root = document.createElement("div");
+    document.body.append(root);
+    const quiet: (() => void)[] = [];
+    const seen: Record<string, ScreenContext> = {};
+    const runtime = createRuntime({
+      settings: testSettings,
+      loader: async () => probe(seen),
+      platform: {
+        root,
+        clock: new TestClock(0),
+        storage: undefined,
+        http: {
+          postJson: async () => ({ ok: false, kind: "connection" }),
+          getJson: async () => ({ ok: false, kind: "connection" }),
+        },
+        animate: () => Promise.resolve(),
+        attachGestures: () => () => {},
+        openExternal: () => {},
+        whenIdle: (fn) => void quiet.push(fn),
+      },
+    });
+    await runtime.openWin("nav", "nav", 0);
+    const drawn: { hidden: boolean; text: string }[] = [];
+    const View = ({ text }: { text: string }) => {
+      useLayoutEffect(() => {
+        const sheet = root.querySelector(".lm-rehearsal");
+        drawn.push({
+          hidden: sheet?.getAttribute("aria-hidden") === "true" && sheet.hasAttribute("inert"),
+          text: sheet?.textContent ?? "",
+        });
+      }, []);
+      return <p>{text}</p>;
+    };
+    const Broken = () => {
+      throw new Error("cannot draw");
+    };
+    seen.nav?.rehearse(<Broken />);
+    seen.nav?.rehearse(<View text="标题一" />);
+    seen.nav?.rehearse(<View text="标题二" />);
+    // Nothing until the phone is quiet, and one view at a time.
+    expect(drawn).toEqual([]);
+    expect(quiet).toHaveLength(1);
+    quiet.shift()?.();
+    expect(root.querySelector(".lm-rehearsal")).toBeNull();
+    quiet.shift()?.();
+    expect(drawn).toEqual([{ hidden: true, text: "标题一" }]);
+    expect(root.querySelector(".lm-rehearsal")).toBeNull();
+    quiet.shift()?.();
+    expect(drawn.map((d) => d.text)).toEqual(["标题一", "标题二"]);
+    expect(quiet).toHaveLength(0);
+    expect(root.querySelector(".lm-rehearsal")).toBeNull();
+    root.remove();
+  });
+
+  it("are left out by a host that shapes no text", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen) } });
+    await host.open("nav");
+    seen.nav?.rehearse(<p class="rehearsed">标题</p>);
+    await host.settle();
+    expect(host.root.querySelector(".rehearsed")).toBeNull();
+  });
+});

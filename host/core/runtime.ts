@@ -156,16 +156,28 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     const body = document.createElement("div");
     body.className = "lm-screen";
     el.append(body);
-    const layer: WindowLayer = { name, el, frames: new Map(), closing: false, covered: false };
     const below = windows.some((w) => !w.closing && w !== old);
+    const layer: WindowLayer = {
+      name,
+      el,
+      frames: new Map(),
+      closing: false,
+      covered: false,
+      painted: !below,
+    };
     if (below) layer.returnFocus = old?.returnFocus ?? document.activeElement;
     windows.push(layer);
     updateCovers();
     layer.instance = newInstance(screen, layer, undefined, body);
     layer.counted = old ? old.counted : below;
     if (!old && below) platform.onLayerOpened?.();
-    const mounted = mount(layer.instance).then(() => {
-      if (below && !layer.closing) focusInto(el);
+    const mounted = mount(layer.instance).then(async () => {
+      if (!below) return;
+      await platform.afterPaint?.();
+      if (layer.closing) return;
+      layer.painted = true;
+      updateCovers();
+      focusInto(el);
     });
     void platform.animate(el, animation, true);
     return track(mounted);
@@ -197,9 +209,10 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     const open = windows.filter((w) => !w.closing);
     open.forEach((w, i) => {
       const covered = i < open.length - 1;
+      const inert = covered && open.slice(i + 1).some((above) => above.painted);
+      if (w.el.hasAttribute("inert") !== inert) w.el.toggleAttribute("inert", inert);
       if (covered === w.covered) return;
       w.covered = covered;
-      w.el.toggleAttribute("inert", covered);
       const screens = [w.instance, ...[...w.frames.values()].map((f) => f.instance)];
       for (const instance of screens) {
         if (instance && !instance.closed) for (const fn of [...instance.covers]) fn(covered);
@@ -306,6 +319,45 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     });
   }
 
+  /**
+   * Views laid out ahead, one per idle moment, in a sheet of a window's size that nobody sees,
+   * reads or reaches, and dropped in the same moment: never painted, never in the way.
+   */
+  const rehearsals: ComponentChildren[] = [];
+  let rehearsing = false;
+  function rehearse(view: ComponentChildren) {
+    if (!platform.whenIdle) return;
+    rehearsals.push(view);
+    if (!rehearsing) rehearseNext();
+  }
+  function rehearseNext() {
+    const whenIdle = platform.whenIdle;
+    rehearsing = rehearsals.length > 0 && whenIdle !== undefined;
+    if (!rehearsing || !whenIdle) return;
+    whenIdle(() => {
+      const view = rehearsals.shift();
+      const sheet = document.createElement("div");
+      sheet.className = "lm-rehearsal";
+      sheet.setAttribute("aria-hidden", "true");
+      sheet.setAttribute("inert", "");
+      // Laid out as a frame's screen is, in a scroll body of its own.
+      const body = document.createElement("div");
+      body.className = "lm-frame-body";
+      sheet.append(body);
+      root.append(sheet);
+      try {
+        render(view, body);
+        // Reading a size lays the sheet out now: the shaping of its text is the point.
+        void body.firstElementChild?.getBoundingClientRect();
+        render(null, body);
+      } catch {
+        // A view that cannot be drawn warms nothing; the screen itself will say what went wrong.
+      }
+      sheet.remove();
+      rehearseNext();
+    });
+  }
+
   const services: ContextServices = {
     platform,
     settings,
@@ -323,6 +375,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     closeFrame: (win: WindowLayer, name: string) => closeFrame(win, name),
     broadcast,
     instanceAt,
+    rehearse,
   };
 
   const frameInstance = (win: string, frame: string | undefined) => {

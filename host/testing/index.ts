@@ -88,6 +88,11 @@ export interface TestHostOptions {
   now?: number;
   /** What the plug-ins answer, by plug-in and method. */
   plugins?: PluginScript;
+  /**
+   * Holds every wait for a painted frame until `paint()`: the test sees the first frame a tap
+   * draws. Meanwhile a window opening over another has not settled, so the test flushes instead.
+   */
+  holdPaints?: boolean;
 }
 
 interface Timer {
@@ -174,6 +179,8 @@ export interface TestHost {
   /** Finds a button or link by its accessible name (aria-label, else its text) and clicks it. */
   tap(name: string, within?: HTMLElement): Promise<void>;
   settle(): Promise<void>;
+  /** With `holdPaints`: the frames are painted; what waited for them runs, and the screens settle. */
+  paint(): Promise<void>;
   dispose(): void;
 }
 
@@ -206,6 +213,7 @@ export function createTestHost(options: TestHostOptions): TestHost {
     return response;
   }) as typeof fetch;
 
+  const paints: (() => void)[] = [];
   const testPlugins = createTestPlugins(options.plugins);
   const runtime = createRuntime({
     loader: withPlugins(loader, testPlugins.plugins),
@@ -220,6 +228,9 @@ export function createTestHost(options: TestHostOptions): TestHost {
       },
       http: options.http ?? createHttp(fetchImpl, clock.setTimeout),
       animate: () => Promise.resolve(),
+      ...(options.holdPaints
+        ? { afterPaint: () => new Promise<void>((painted) => paints.push(painted)) }
+        : {}),
       attachGestures: () => () => {},
       openExternal: () => {},
       record: (event) => events.push(event),
@@ -280,6 +291,14 @@ export function createTestHost(options: TestHostOptions): TestHost {
       await settle();
     },
     settle,
+    async paint() {
+      // Frame after frame, until nothing waits for one any more.
+      while (paints.length > 0) {
+        for (const painted of paints.splice(0)) painted();
+        await flush();
+      }
+      await settle();
+    },
     dispose() {
       for (const name of runtime.windowNames().reverse()) void runtime.closeWin(name);
       root.remove();

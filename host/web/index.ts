@@ -15,8 +15,12 @@ import "./host.css";
 
 const ANIMATION_MS = 220;
 
+/** Asked once: each window that opens only reads it. */
+let lessMotion: MediaQueryList | undefined;
+
 function animate(layer: HTMLElement, animation: number, opening: boolean): Promise<void> {
-  const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+  lessMotion ??= globalThis.matchMedia?.("(prefers-reduced-motion: reduce)");
+  const reduced = lessMotion?.matches;
   if (reduced || typeof layer.animate !== "function" || (opening && animation !== 10))
     return Promise.resolve();
   const frames = [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }];
@@ -30,6 +34,28 @@ function animate(layer: HTMLElement, animation: number, opening: boolean): Promi
     () => void layer.classList.remove("lm-opening"),
     () => void layer.classList.remove("lm-opening"),
   );
+}
+
+/**
+ * After the next frame's paint: a task posted from an animation frame runs once that frame is drawn.
+ * A page out of sight draws no frames, so a moment's time-out stands in for it there.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const late = setTimeout(resolve, 250);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/** A quiet moment of the main thread, or a while later on a thread that never has one. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: 3000 });
+  else setTimeout(fn, 200);
 }
 
 export interface WebHost extends Host {
@@ -75,6 +101,8 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
       storage: localStorageBackend(),
       http,
       animate,
+      afterPaint,
+      whenIdle,
       attachGestures,
       openExternal(url) {
         globalThis.open(url, "_blank", "noopener,noreferrer");

@@ -3,7 +3,7 @@
  * button, the introduction "餐馆简介" (for hotels too) and the three share buttons. The merchant's
  * name, address and position are kept whenever the answer holds the merchant, so the map finds it.
  */
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import {
   isDetailSuccess,
@@ -11,6 +11,7 @@ import {
   type Merchant,
   merchantPicture,
   merchantReadAhead,
+  merchantRehearsal,
 } from "../shared/api/merchant.ts";
 import { NETWORK_ERROR_TEXT } from "../shared/cms.ts";
 import { PhoneIcon, PinIcon } from "../shared/icons/business.tsx";
@@ -29,12 +30,15 @@ const shares: { service: ShareService; label: string }[] = [
   { service: "qq", label: "QQ" },
 ];
 
+// Once this code has come, each merchant read ahead is laid out as the detail will draw it, but for
+// its picture, so the first tap pays no first shaping of its text.
+merchantRehearsal.drawWith((merchant) => <MerchantView merchant={merchant} picture="" />);
+
 export default function HotelDetailContent({ ctx }: ScreenProps) {
   // The merchant read ahead for the row tapped fills the frame the tap paints, while the request
   // below asks again; its answer replaces it.
-  const [merchant, setMerchant] = useState<Merchant | undefined>(() =>
-    merchantReadAhead(ctx, read(ctx, "shopid")),
-  );
+  const ahead = useMemo(() => merchantReadAhead(ctx, read(ctx, "shopid")), []);
+  const [merchant, setMerchant] = useState<Merchant | undefined>(ahead);
   const [failed, setFailed] = useState(false);
   // Leaving before the answer, the busy toast goes with the screen and the answer acts no more.
   const asked = useLatest(ctx);
@@ -60,9 +64,11 @@ export default function HotelDetailContent({ ctx }: ScreenProps) {
     setFailed(true);
     void ctx.alert(DETAIL_FAILED_TEXT);
   };
-  // Asked with the frame's first render, in the task of the tap.
+  // Asked with the frame's first render, in the task of the tap; with a merchant read ahead on
+  // show, once that frame is painted.
   useLayoutEffect(() => {
-    void load();
+    if (ahead) ctx.afterPaint(() => void load());
+    else void load();
   }, []);
 
   if (!merchant) {
@@ -83,19 +89,36 @@ export default function HotelDetailContent({ ctx }: ScreenProps) {
   };
 
   return (
+    <MerchantView
+      merchant={merchant}
+      picture={merchantPicture(ctx.settings, merchant.BusinessLicense)}
+      onMap={showMap}
+      onCall={call}
+      onShare={(service) => shareMerchant(ctx, service, { name: merchant.Name, address: merchant.Addr })}
+    />
+  );
+}
+
+interface MerchantViewProps {
+  merchant: Merchant;
+  picture: string;
+  onMap?: () => void;
+  onCall?: () => void;
+  onShare?: (service: ShareService) => void;
+}
+
+/** The merchant as the detail draws it. */
+function MerchantView({ merchant, picture, onMap, onCall, onShare }: MerchantViewProps) {
+  return (
     <div>
-      <img
-        class="merchant-detail-picture"
-        src={merchantPicture(ctx.settings, merchant.BusinessLicense)}
-        alt={merchant.Name}
-      />
+      <img class="merchant-detail-picture" src={picture} alt={merchant.Name} />
       <h2 class="lm-sr-only">{merchant.Name}</h2>
       <div class="detail-row">
         <p class="detail-row-text">
           <span class="detail-row-label">地址：</span>
           {merchant.Addr}
         </p>
-        <button type="button" class="detail-icon-button" aria-label="地图" onClick={showMap}>
+        <button type="button" class="detail-icon-button" aria-label="地图" onClick={onMap}>
           <PinIcon />
         </button>
       </div>
@@ -104,7 +127,7 @@ export default function HotelDetailContent({ ctx }: ScreenProps) {
           <span class="detail-row-label">电话：</span>
           {merchant.Tel}
         </p>
-        <button type="button" class="detail-icon-button" aria-label="拨打电话" onClick={call}>
+        <button type="button" class="detail-icon-button" aria-label="拨打电话" onClick={onCall}>
           <PhoneIcon />
         </button>
       </div>
@@ -119,7 +142,7 @@ export default function HotelDetailContent({ ctx }: ScreenProps) {
             type="button"
             key={share.service}
             class="share-button"
-            onClick={() => shareMerchant(ctx, share.service, { name: merchant.Name, address: merchant.Addr })}
+            onClick={() => onShare?.(share.service)}
           >
             {share.label}
           </button>

@@ -1,7 +1,7 @@
 import { useEffect } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
 import type { MapView, RouteOutcome, ScreenComponent } from "../../host/index.ts";
-import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { createTestHost, flush, type TestHost } from "../../host/testing/index.ts";
 import { checkMerchantsAhead, type MerchantRow } from "../shared/api/merchant.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import CallContent from "./call_content.tsx";
@@ -144,7 +144,7 @@ describe("the merchant list", () => {
 
 describe("a merchant read ahead for its row", () => {
   /** The list of one merchant, read ahead once it settled; then the detail holds its answer. */
-  async function readAheadThenTap(id: number, between: () => void = () => {}) {
+  async function readAheadThenTap(id: number, between: () => void = () => {}, holdPaints = false) {
     let held = false;
     const detail = (asked: string) =>
       held
@@ -154,6 +154,7 @@ describe("a merchant read ahead for its row", () => {
     host = createTestHost({
       store: { typeid: "0", district_down1: "1" },
       fetch: service.fetch,
+      holdPaints,
       screens: {
         nav: Section,
         district_content1: DistrictContent1,
@@ -166,13 +167,26 @@ describe("a merchant read ahead for its row", () => {
     between();
     held = true;
     host.el("nav", "content").querySelector<HTMLElement>(".merchant-row")?.click();
-    await host.settle();
-    return service.asked.filter((url) => url.pathname.endsWith("merchantInfo")).length;
+    // Held paints: the detail has drawn its first frame, and that frame is not yet on screen.
+    if (holdPaints) await flush();
+    else await host.settle();
+    detailAsks = () => service.asked.filter((url) => url.pathname.endsWith("merchantInfo")).length;
+    return detailAsks();
   }
+  let detailAsks = () => 0;
 
   it("fills the detail as it opens, while the detail asks for it again", async () => {
     expect(await readAheadThenTap(21)).toBe(2);
     expect(host.el("hotel_detail", "content").textContent).toContain("文化路21号");
+    expect(host.toastShown()).toBe("加载中");
+  });
+
+  it("draws the tap's first frame alone, and asks again once that frame is painted", async () => {
+    expect(await readAheadThenTap(23, undefined, true)).toBe(1);
+    expect(host.el("hotel_detail", "content").textContent).toContain("文化路23号");
+    expect(host.toastShown()).toBeUndefined();
+    await host.paint();
+    expect(detailAsks()).toBe(2);
     expect(host.toastShown()).toBe("加载中");
   });
 

@@ -1,7 +1,7 @@
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
-import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { createTestHost, flush, type TestHost } from "../../host/testing/index.ts";
 import {
   actionRequest,
   checkReadAhead,
@@ -533,7 +533,11 @@ describe("an article read ahead for its row", () => {
   const ROW = { newsId: "N1", prseCnt: ARTICLE.prseCnt, wordCnt: ARTICLE.wordCnt };
   let feed: Ctx;
   /** A list that reads its row ahead, then the detail opened on a service answering `detail`. */
-  async function readAheadThenOpen(detail: CmsHandler, between: () => unknown = () => {}) {
+  async function readAheadThenOpen(
+    detail: CmsHandler,
+    between: () => unknown = () => {},
+    holdPaints = false,
+  ) {
     let answer: CmsHandler = () => ok(ARTICLE);
     const cms = cmsFixture({
       "CMS-NEWS-0002": (e) => answer(e),
@@ -548,6 +552,7 @@ describe("an article read ahead for its row", () => {
     host = createTestHost({
       store: { newsId: "N1", deviceId: "1122" },
       fetch: cms.fetch,
+      holdPaints,
       screens: {
         feed: Feed as ScreenComponent,
         c_newsdetaile: CNewsdetaile,
@@ -558,7 +563,11 @@ describe("an article read ahead for its row", () => {
     await host.settle();
     await between();
     answer = detail;
-    await host.open("c_newsdetaile");
+    // Held paints: the window has drawn its first frame, and that frame is not yet on screen.
+    if (holdPaints) {
+      void host.runtime.openWin("c_newsdetaile");
+      await flush();
+    } else await host.open("c_newsdetaile");
     return cms;
   }
   const title = () => content().querySelector(".detail-title")?.textContent;
@@ -582,6 +591,26 @@ describe("an article read ahead for its row", () => {
       ARTICLE.wordCnt,
       4,
     ]);
+  });
+
+  it("draws the tap's first frame alone: its request, the busy toast and the keys follow once it is painted", async () => {
+    const cms = await readAheadThenOpen(NEVER, undefined, true);
+    expect(title()).toBe(ARTICLE.newsTtl);
+    expect(cms.of("CMS-NEWS-0002")).toHaveLength(1);
+    expect(host.toastShown()).toBeUndefined();
+    expect(host.broadcasts("changeplnum")).toEqual([]);
+    await host.paint();
+    expect(cms.of("CMS-NEWS-0002")).toHaveLength(2);
+    expect(host.toastShown()).toBe("加载中");
+    expect(store("newsDetailTitle")).toBe(ARTICLE.newsTtl);
+    expect(host.broadcasts("changeplnum")).toHaveLength(1);
+  });
+
+  it("with nothing read ahead, asks in the tap's own task, before its first frame is painted", async () => {
+    const cms = await readAheadThenOpen(NEVER, () => forgetReadAhead(), true);
+    expect(cms.of("CMS-NEWS-0002")).toHaveLength(2);
+    expect(host.toastShown()).toBe("加载中");
+    await host.paint();
   });
 
   it.each<[string, () => unknown]>([

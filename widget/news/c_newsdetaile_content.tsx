@@ -10,6 +10,7 @@ import { like } from "../shared/actions.ts";
 import {
   type Article,
   articleReadAhead,
+  articleRehearsal,
   likeArticle,
   loadArticle,
   loadRelated,
@@ -27,6 +28,57 @@ import { contentIsLong, createFooterControl } from "./footerControl.ts";
 import "./detail.css";
 
 export const ARTICLE_FAILED_TEXT = "文章加载失败，点击重试";
+
+interface ArticleViewProps {
+  article: Article;
+  liked: boolean;
+  likes: number;
+  onLike?: () => void;
+  onOpenLink?: (address: string) => void;
+}
+
+/** The article as the detail draws it: title, source and date, the body and the like button. */
+function ArticleView({ article, liked, likes, onLike, onOpenLink }: ArticleViewProps) {
+  return (
+    <article class="detail-article">
+      <h1 class="detail-title">{article.newsTtl}</h1>
+      <p class="detail-meta">
+        <span class="detail-source">{article.rlsChnl}</span>
+        <time class="detail-date">{listDate(article.rlsTime)}</time>
+      </p>
+      <hr class="detail-rule" />
+      <RichText html={article.chapter} class="detail-body" onOpenLink={onOpenLink} />
+      <button
+        type="button"
+        class={liked ? "detail-like liked" : "detail-like"}
+        aria-label={`点赞 ${likes}`}
+        aria-pressed={liked}
+        onClick={onLike}
+      >
+        <ThumbIcon filled={liked} />
+        <span class="detail-like-count">{likes}</span>
+      </button>
+    </article>
+  );
+}
+
+// Once this code has come, each article read ahead is laid out as the detail will draw it, so the
+// first tap on it pays no first shaping of its title and body.
+articleRehearsal.drawWith((article) => (
+  <div class="detail">
+    <FooterToggle />
+    <ArticleView article={article} liked={article.prseCntMy > 0} likes={article.prseCnt} />
+  </div>
+));
+
+/** Out of sight until focused: the footer's own control for a keyboard or a screen reader. */
+function FooterToggle({ onToggle }: { onToggle?: () => void }) {
+  return (
+    <button type="button" class="lm-focus-only detail-footer-toggle" onClick={onToggle}>
+      显示或隐藏导航栏
+    </button>
+  );
+}
 
 export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const newsId = useRef(read(ctx, "newsId")).current;
@@ -89,7 +141,8 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     ctx.broadcast("changeplnum", shown.wordCnt);
   };
 
-  // The request leaves with the frame's first render, in the task of the tap.
+  // Without an article read ahead, the request leaves with the frame's first render, in the task
+  // of the tap.
   useLayoutEffect(() => {
     // A related read opened over this article left its own title and object id in these keys;
     // back on top, a reply or a share must name this article again.
@@ -102,9 +155,16 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       if (value === "yes") void load();
     });
     // What was read ahead is on screen from the first frame: the footer, sharing and the window's
-    // marks act on it until the answer takes its place.
-    if (ahead) present(ahead);
-    void load();
+    // marks act on it until the answer takes its place. They are told of it, and its own request
+    // leaves, once that frame is painted (before any finger can reach them), so the tap's frame
+    // carries the article alone.
+    if (ahead) {
+      shownArticle.current = ahead;
+      ctx.afterPaint(() => {
+        present(ahead);
+        void load();
+      });
+    } else void load();
     // Closed before its article came: the home section under it must not keep waiting.
     return releaseHome;
   }, []);
@@ -135,34 +195,16 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on a short article toggles the footer, as a touch gesture
     // biome-ignore lint/a11y/useKeyWithClickEvents: the same gesture; keyboards scroll, and every control keeps its own button
     <div class="detail" ref={rootRef} onClick={onTap}>
-      <button type="button" class="lm-focus-only detail-footer-toggle" onClick={() => footer.toggle()}>
-        显示或隐藏导航栏
-      </button>
+      <FooterToggle onToggle={() => footer.toggle()} />
       {failed && <RetryNote text={ARTICLE_FAILED_TEXT} onRetry={() => void load()} />}
       {article && (
-        <article class="detail-article">
-          <h1 class="detail-title">{article.newsTtl}</h1>
-          <p class="detail-meta">
-            <span class="detail-source">{article.rlsChnl}</span>
-            <time class="detail-date">{listDate(article.rlsTime)}</time>
-          </p>
-          <hr class="detail-rule" />
-          <RichText
-            html={article.chapter}
-            class="detail-body"
-            onOpenLink={(address) => ctx.openExternal(address)}
-          />
-          <button
-            type="button"
-            class={liked ? "detail-like liked" : "detail-like"}
-            aria-label={`点赞 ${likes}`}
-            aria-pressed={liked}
-            onClick={onLike}
-          >
-            <ThumbIcon filled={liked} />
-            <span class="detail-like-count">{likes}</span>
-          </button>
-        </article>
+        <ArticleView
+          article={article}
+          liked={liked}
+          likes={likes}
+          onLike={onLike}
+          onOpenLink={(address) => ctx.openExternal(address)}
+        />
       )}
       {related && (
         <section class="detail-related" aria-labelledby="detail-related-heading">

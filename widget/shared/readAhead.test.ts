@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createReadAhead } from "./readAhead.ts";
+import { createReadAhead, createRehearsal, READ_AHEAD_ROWS } from "./readAhead.ts";
 
 /** A load whose answers the test gives by hand. */
 function held() {
@@ -45,5 +45,20 @@ describe("answers read ahead", () => {
     // Looking A up at the first time would find it, had it stayed.
     expect(ahead.get("A", "s", 0)).toBeUndefined();
     expect(ahead.get("B", "s", later)).toBe("B");
+  });
+});
+
+describe("answers laid out ahead", () => {
+  it("wait for the screen's drawing, the newest few kept, then go to the host at once", () => {
+    const rehearsed: unknown[] = [];
+    const ctx = { rehearse: (view: unknown) => void rehearsed.push(view) };
+    const rehearsal = createRehearsal<string>();
+    const ids = ["A", "B", "C", "D"].slice(0, READ_AHEAD_ROWS + 1);
+    for (const id of ids) rehearsal.offer(ctx, id);
+    expect(rehearsed).toEqual([]);
+    rehearsal.drawWith((id) => `view ${id}`);
+    expect(rehearsed).toEqual(ids.slice(1).map((id) => `view ${id}`));
+    rehearsal.offer(ctx, "E");
+    expect(rehearsed.at(-1)).toBe("view E");
   });
 });

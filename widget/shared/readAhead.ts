@@ -5,6 +5,8 @@
  * kept per session (the headers it went out with) and for a few minutes at most; the list it came
  * from drops it when a fresh page shows the row otherwise.
  */
+import type { ComponentChildren } from "preact";
+import type { Ctx } from "./screen.ts";
 
 /** How long after a page 1 its rows are read ahead: once that screen has settled. */
 export const READ_AHEAD_AFTER_MS = 2000;
@@ -64,6 +66,34 @@ export function createReadAhead<T>(): ReadAhead<T> {
     },
     dropStale(stale) {
       for (const [id, entry] of kept) if (stale(id, entry.value)) kept.delete(id);
+    },
+  };
+}
+
+/**
+ * Answers read ahead laid out ahead too, by the screen that will show them: the first tap then
+ * finds the fonts, the text shaping and the drawing code of its content ready. The screen gives its
+ * drawing when its code has come (it comes in the background); answers kept before that wait for it.
+ */
+export interface Rehearsal<T> {
+  /** The screen's drawing of an answer: plain markup, nothing that asks, listens or keeps state. */
+  drawWith(draw: (value: T) => ComponentChildren): void;
+  /** An answer just read ahead, laid out by the host of `ctx` in a quiet moment. */
+  offer(ctx: Pick<Ctx, "rehearse">, value: T): void;
+}
+
+export function createRehearsal<T>(): Rehearsal<T> {
+  let draw: ((value: T) => ComponentChildren) | undefined;
+  const waiting: [Pick<Ctx, "rehearse">, T][] = [];
+  return {
+    drawWith(fn) {
+      draw = fn;
+      for (const [ctx, value] of waiting.splice(0)) ctx.rehearse(fn(value));
+    },
+    offer(ctx, value) {
+      if (draw) return ctx.rehearse(draw(value));
+      waiting.push([ctx, value]);
+      if (waiting.length > READ_AHEAD_ROWS) waiting.shift();
     },
   };
 }

@@ -21,7 +21,7 @@ import {
   TIMEOUT,
   text,
 } from "../cms.ts";
-import { createReadAhead } from "../readAhead.ts";
+import { createReadAhead, createRehearsal } from "../readAhead.ts";
 import type { Ctx } from "../screen.ts";
 
 export const ARTICLE_DETAIL = "CMS-NEWS-0002";
@@ -163,15 +163,26 @@ export function checkReadAhead(rows: readonly ListedCounts[]): void {
   });
 }
 
-/** Reads ahead the articles of the first rows; each body is sanitised too, as it arrives. */
-export function readRowsAhead(ctx: CmsAsker & Pick<Ctx, "now">, rows: readonly ListedCounts[]): void {
+/** The detail's drawing of an article, laid out ahead for each article read ahead. */
+export const articleRehearsal = createRehearsal<Article>();
+
+/**
+ * Reads ahead the articles of the first rows; each body is sanitised too, as it arrives, and the
+ * article laid out once out of sight.
+ */
+export function readRowsAhead(
+  ctx: CmsAsker & Pick<Ctx, "now" | "rehearse">,
+  rows: readonly ListedCounts[],
+): void {
   articlesAhead.read(
     rows.map((row) => row.newsId),
     sessionOf(ctx),
     ctx.now,
     async (newsId) => {
       const article = await loadArticle(ctx, newsId);
-      if (article) (await import("../sanitize.ts")).sanitizeRichText(article.chapter);
+      if (!article) return undefined;
+      (await import("../sanitize.ts")).sanitizeRichText(article.chapter);
+      articleRehearsal.offer(ctx, article);
       return article;
     },
   );

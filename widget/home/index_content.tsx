@@ -30,7 +30,7 @@ interface OfflineState {
 
 /** The list alone re-renders with a new page, and only its new rows: slider and shortcuts stay. */
 function HomeList({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
-  /** Rows standing in for page 1 are on screen: the start's own page 1 has not answered yet. */
+  /** Rows kept on the phone stand in for page 1: the start's own page 1 has not answered yet. */
   const standIn = useRef(false);
   const list = usePagedList<NewsItem>(ctx, {
     pageSize: PAGE_SIZE,
@@ -41,8 +41,8 @@ function HomeList({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
       if (pageNo === 1) standIn.current = false;
       const query = { rowCnt: `${pageSize}` as const, pageNo, newsClsId: NEWS_CLASS.home };
       const page = await loadNewsPage(ctx, query, (kind) => {
-        // The rows standing in came from the phone or the page, and the network is not there:
-        // what the feed shows is not fresh, and it says so as the worker's word would.
+        // The rows standing in came from the phone, and the network is not there: what the feed
+        // shows is not fresh, and it says so as the worker's word would.
         if (standing && kind === "connection") offline.show(true);
       });
       if (pageNo === 1 && page && !offline.kept) offline.show(false);
@@ -53,7 +53,7 @@ function HomeList({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
     // the network, so they say nothing of being offline unless page 1 then finds no network.
     kept: () => {
       const page = homeFeedKept(ctx);
-      standIn.current = page !== undefined;
+      standIn.current = page?.failed === "stay";
       return page;
     },
     guides: { down: { flag: "index_up1", channel: "xxl" }, up: { flag: "index_down1", channel: "xsl" } },

@@ -62,7 +62,7 @@ describe("the home feed's stand-in", () => {
     underWorker(false);
     expect(homeFeedStandIn(phone(saved), feed)).toBeUndefined();
     underWorker(true);
-    expect(homeFeedStandIn(phone(saved), feed)).toEqual(answer());
+    expect(homeFeedStandIn(phone(saved), feed)).toEqual({ answer: answer(), from: "phone" });
     // Only the request it was the answer of.
     expect(homeFeedStandIn(phone(saved), channel)).toBeUndefined();
   });
@@ -72,9 +72,9 @@ describe("the home feed's stand-in", () => {
     const saved = new Map<string, string>();
     keepHomeFeed(phone(saved), feed, answer("000", "上次的"));
     servedPage(JSON.stringify({ request: feed, answer: answer("000", "页面上的") }));
-    expect(homeFeedStandIn(phone(saved), feed)).toEqual(answer("000", "页面上的"));
+    expect(homeFeedStandIn(phone(saved), feed)).toEqual({ answer: answer("000", "页面上的"), from: "page" });
     expect(document.getElementById(FIRST_PAGE_ID)).toBeNull();
-    expect(homeFeedStandIn(phone(saved), feed)).toEqual(answer("000", "上次的"));
+    expect(homeFeedStandIn(phone(saved), feed)).toEqual({ answer: answer("000", "上次的"), from: "phone" });
   });
 
   it.each([

@@ -37,15 +37,25 @@ export function keepHomeFeed(ctx: CmsAsker, request: CmsRequest<object, object>,
   if (ctx.store.get("keptFeed") !== text) ctx.store.set("keptFeed", text);
 }
 
+/** Where a stand-in came from: the page's own rows, or the phone's copy of the last visit's. */
+export type StandInSource = "page" | "phone";
+
 /** The page 1 that stands in for `request` while it is asked for, or undefined for none. */
-export function homeFeedStandIn(ctx: CmsAsker, request: CmsRequest<object, object>): CmsAnswer | undefined {
+export function homeFeedStandIn(
+  ctx: CmsAsker,
+  request: CmsRequest<object, object>,
+): { answer: CmsAnswer; from: StandInSource } | undefined {
   const key = keyOf(request);
   if (!key) return undefined;
   const served = globalThis.document?.getElementById(FIRST_PAGE_ID);
+  let answer: CmsAnswer | undefined;
   if (served) {
     // Once: the feed opened again later starts afresh.
     served.remove();
-    return readKept(served.textContent, key);
+    answer = readKept(served.textContent, key);
+    return answer && { answer, from: "page" };
   }
-  return underOfflineWorker() ? readKept(ctx.store.get("keptFeed") as string | undefined, key) : undefined;
+  if (!underOfflineWorker()) return undefined;
+  answer = readKept(ctx.store.get("keptFeed") as string | undefined, key);
+  return answer && { answer, from: "phone" };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
 import {
   END_TEXT,
+  type KeptPage,
   type NoPage,
   type Page,
   PagedList,
@@ -331,7 +332,11 @@ describe("a load that has something to tell", () => {
 });
 
 describe("a page 1 kept from the list's last showing", () => {
-  const kept = (ids: string[], total = 12): Page<Row> => ({ items: ids.map((id) => ({ id })), total });
+  const kept = (ids: string[], total = 12, failed: "stay" | "leave" = "stay"): KeptPage<Row> => ({
+    items: ids.map((id) => ({ id })),
+    total,
+    failed,
+  });
 
   it("stands in from the first render while page 1 is asked for with the busy toast, and the answer takes its place row for row", async () => {
     const { requests, rowsRendered } = harness({ kept: () => kept(["n1", "n2", "old3"]) }, guidesShown);
@@ -376,6 +381,16 @@ describe("a page 1 kept from the list's last showing", () => {
     expect(host.runtime.store.get("newsnum")).toBe("7");
     await host.pull("list", undefined, 1);
     expect(requests.map((r) => r.page)).toEqual([1, 2]);
+  });
+
+  it("leaves, when it says so, as a failed page 1 of a list that had no rows", async () => {
+    const { requests } = harness({ kept: () => kept(["n1", "n2"], 7, "leave") }, guidesShown);
+    await host.open("list");
+    expect(rows()).toEqual(["n1", "n2"]);
+    requests[0]?.answer(undefined);
+    await host.settle();
+    expect(rows()).toEqual([]);
+    expect(host.root.textContent).toContain("加载失败，下拉重试");
   });
 
   it("never comes back with a pull down, which clears the list until page 1 answers", async () => {

@@ -42,6 +42,12 @@ export interface Page<T> {
   total: number;
 }
 
+/** A page 1 standing in for the start's own, and what a start whose page 1 fails does with it. */
+export interface KeptPage<T> extends Page<T> {
+  /** "stay" keeps its rows on screen; "leave" clears them, as for a list that had none. */
+  failed: "stay" | "leave";
+}
+
 /**
  * A load's answer that shows no page, as a failure does, but has something to say: its toast once
  * the busy toast has closed, and the total the answer still carried (kept under the total key).
@@ -96,7 +102,7 @@ export interface PagedListOptions<T> {
    * A page 1 kept from an earlier showing, shown from the list's first render until the start's
    * page 1 answers. A pull down never shows it: it clears the list.
    */
-  kept?(): Page<T> | undefined;
+  kept?(): KeptPage<T> | undefined;
   /** "replace" shows each page alone instead of under the pages before it (the travel list). */
   pages?: "append" | "replace";
   /** The total a pulled list pages against before its first answer (and without a total key). */
@@ -212,6 +218,7 @@ export function createPagedList<T>(ctx: Ctx, options: PagedListOptions<T>): Page
       if (answer.toast) ctx.toast(answer.toast.text, answer.toast.ms);
       answer = undefined;
     }
+    if (!answer && replacing?.failed === "leave") return update({ items: [], tail: "failed" });
     if (!answer) {
       // A kept page left standing pages on against the total it came with.
       if (replacing && !totalTold) {

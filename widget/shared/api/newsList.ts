@@ -26,7 +26,7 @@ import {
 } from "../cms.ts";
 import { homeFeedStandIn, keepHomeFeed } from "../keptPages.ts";
 import { underOfflineWorker } from "../offline.ts";
-import type { Page } from "../pagedList.tsx";
+import type { KeptPage, Page } from "../pagedList.tsx";
 import type { Ctx } from "../screen.ts";
 
 export const NEWS_LIST = "CMS-NEWS-0001";
@@ -176,10 +176,15 @@ function readNewsPage(answer: CmsAnswer, pageNo: number): Page<NewsItem> | undef
   };
 }
 
-/** The home feed's stand-in page 1 (widget/shared/keptPages.ts), read as `loadNewsPage` reads an answer. */
-export function homeFeedKept(ctx: Ctx): Page<NewsItem> | undefined {
+/**
+ * The home feed's stand-in page 1 (widget/shared/keptPages.ts), read as `loadNewsPage` reads an
+ * answer. The page's own rows leave if the start's page 1 fails, so the feed says it failed as it
+ * always did; the phone's copy of the last visit stays.
+ */
+export function homeFeedKept(ctx: Ctx): KeptPage<NewsItem> | undefined {
   const kept = homeFeedStandIn(ctx, homeFirstPage(ctx.settings.dmnId));
-  return kept && readNewsPage(kept, 1);
+  const page = kept && readNewsPage(kept.answer, 1);
+  return page && { ...page, failed: kept.from === "page" ? "leave" : "stay" };
 }
 
 /**

@@ -55,8 +55,18 @@ function inlineFirstPaintStyle(): Plugin {
   };
 }
 
-/** A linked article's screens' chunks and what they load, apart from the entry the page loads anyway. */
-function articleFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
+/** The one sanitiser of rich text, which a linked article's start runs before the application's code has come. */
+const SANITIZER = resolve(import.meta.dirname, "widget/shared/sanitize.ts");
+
+/**
+ * A linked article's screens' chunks and what they load, apart from the entry the page loads
+ * anyway; and the sanitiser's chunk, which the page's start runs before the entry has come.
+ */
+function articleFiles(bundle: Rollup.OutputBundle): {
+  scripts: string[];
+  styles: string[];
+  sanitizer: string;
+} {
   const chunks = new Map<string, Rollup.OutputChunk>();
   for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
   const scripts = new Set<string>();
@@ -74,9 +84,21 @@ function articleFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles:
   // The largest first: on a phone's few connections the longest download starts first.
   const size = (name: string) => chunks.get(name)?.code.length ?? 0;
   const href = (name: string) => `/${name}`;
+  const sanitizer = [...chunks.values()].find((chunk) => chunk.isEntry && chunk.facadeModuleId === SANITIZER);
+  const needs = (chunk: Rollup.OutputChunk): Rollup.OutputChunk[] =>
+    chunk.imports.flatMap((name) => {
+      const needed = chunks.get(name);
+      return needed ? [needed, ...needs(needed)] : [];
+    });
+  // Run before the application's code has come, it must not wait for it, and is called by its name.
+  if (!sanitizer?.exports.includes("sanitizeRichText") || needs(sanitizer).some((chunk) => chunk.isEntry))
+    throw new Error("the sanitiser must build as an entry of its own that needs no other entry");
+  // What it needs is fetched beside the rest; the start imports the entry itself.
+  for (const chunk of needs(sanitizer)) scripts.add(chunk.fileName);
   return {
     scripts: [...scripts].sort((a, b) => size(b) - size(a)).map(href),
     styles: [...styles].map(href),
+    sanitizer: href(sanitizer.fileName),
   };
 }
 
@@ -90,6 +112,10 @@ function inlinePageStart(): Plugin {
     name: "lumora-inline-page-start",
     apply: "build",
     enforce: "post",
+    buildStart() {
+      // The sanitiser as an entry of its own, under its own names, for the start to run (`import()`).
+      this.emitFile({ type: "chunk", id: SANITIZER, name: "sanitize", preserveSignature: "strict" });
+    },
     async generateBundle(_options, bundle) {
       const page = bundle["index.html"];
       if (page?.type !== "asset") return;

@@ -21,7 +21,7 @@ import { ThumbIcon } from "../shared/icons.tsx";
 import { useLatest } from "../shared/latest.ts";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
 import { RetryNote } from "../shared/retryNote.tsx";
-import { RichText } from "../shared/sanitize.ts";
+import { RichText } from "../shared/richText.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { contentIsLong, createFooterControl } from "./footerControl.ts";
 import "./detail.css";

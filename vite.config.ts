@@ -59,13 +59,34 @@ function inlineFirstPaintStyle(): Plugin {
 const SANITIZER = resolve(import.meta.dirname, "widget/shared/sanitize.ts");
 
 /**
+ * The sanitiser's chunk and the name it gives `sanitizeRichText`, for the page's start to run before
+ * the application's code has come. Its entry is often a mere re-export of the chunk the screens
+ * share; the start then imports that chunk itself, one request fewer on the phone's few connections.
+ */
+function sanitizerFile(chunks: Map<string, Rollup.OutputChunk>): { href: string; name: string } {
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry && chunk.facadeModuleId === SANITIZER);
+  let found: { href: string; name: string } | undefined;
+  if (entry?.imports.length === 0 && entry.exports.includes("sanitizeRichText"))
+    found = { href: `/${entry.fileName}`, name: "sanitizeRichText" };
+  else if (entry?.imports.length === 1) {
+    const inner = chunks.get(entry.imports[0] ?? "");
+    const name = /(?:^|[{,])\s*([\w$]+) as sanitizeRichText\s*[,}]/.exec(entry.code)?.[1];
+    if (inner && inner.imports.length === 0 && name && inner.exports.includes(name))
+      found = { href: `/${inner.fileName}`, name };
+  }
+  // It must not wait for the application's code, and is called by its name.
+  if (!found) throw new Error("the sanitiser must build as a chunk that imports nothing");
+  return found;
+}
+
+/**
  * A linked article's screens' chunks and what they load, apart from the entry the page loads
  * anyway; and the sanitiser's chunk, which the page's start runs before the entry has come.
  */
 function articleFiles(bundle: Rollup.OutputBundle): {
   scripts: string[];
   styles: string[];
-  sanitizer: string;
+  sanitizer: { href: string; name: string };
 } {
   const chunks = new Map<string, Rollup.OutputChunk>();
   for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
@@ -84,21 +105,10 @@ function articleFiles(bundle: Rollup.OutputBundle): {
   // The largest first: on a phone's few connections the longest download starts first.
   const size = (name: string) => chunks.get(name)?.code.length ?? 0;
   const href = (name: string) => `/${name}`;
-  const sanitizer = [...chunks.values()].find((chunk) => chunk.isEntry && chunk.facadeModuleId === SANITIZER);
-  const needs = (chunk: Rollup.OutputChunk): Rollup.OutputChunk[] =>
-    chunk.imports.flatMap((name) => {
-      const needed = chunks.get(name);
-      return needed ? [needed, ...needs(needed)] : [];
-    });
-  // Run before the application's code has come, it must not wait for it, and is called by its name.
-  if (!sanitizer?.exports.includes("sanitizeRichText") || needs(sanitizer).some((chunk) => chunk.isEntry))
-    throw new Error("the sanitiser must build as an entry of its own that needs no other entry");
-  // What it needs is fetched beside the rest; the start imports the entry itself.
-  for (const chunk of needs(sanitizer)) scripts.add(chunk.fileName);
   return {
     scripts: [...scripts].sort((a, b) => size(b) - size(a)).map(href),
     styles: [...styles].map(href),
-    sanitizer: href(sanitizer.fileName),
+    sanitizer: sanitizerFile(chunks),
   };
 }
 

@@ -22,7 +22,11 @@ import { DEVICE_ID } from "./shared/keys.ts";
  * The files of a linked article's screens, from the build: scripts and style sheets, and the
  * sanitiser's own chunk, which needs nothing of the application's code.
  */
-declare const __ARTICLE_FILES__: { scripts: string[]; styles: string[]; sanitizer: string };
+declare const __ARTICLE_FILES__: {
+  scripts: string[];
+  styles: string[];
+  sanitizer: { href: string; name: string };
+};
 
 // Only the two settings it needs are built into this script (the rest would double its size).
 const built = raw as { cmsUrl: string; dmnId: string };
@@ -48,10 +52,11 @@ if (newsId) {
   const files = __ARTICLE_FILES__;
   // Sanitising the body is the heaviest step of the article's first paint, and the sanitiser needs
   // nothing of the application: it runs on a copy of the answer as soon as both have come, while
-  // the application's larger code is still on its way, and the window finds the body done. Its
-  // small entry is asked for first, before the phone's few connections are taken.
-  const sanitizer: Promise<typeof import("./shared/sanitize.ts")> = import(
-    /* @vite-ignore */ files.sanitizer
+  // the application's larger code is still on its way, and the window finds the body done. It is
+  // asked for first, before the phone's few connections are taken.
+  type Sanitize = typeof import("./shared/sanitize.ts")["sanitizeRichText"];
+  const sanitize = import(/* @vite-ignore */ files.sanitizer.href).then(
+    (chunk: Record<string, Sanitize>) => chunk[files.sanitizer.name],
   );
   for (const href of files.styles) fetchFile("stylesheet", href);
   for (const href of files.scripts) fetchFile("modulepreload", href);
@@ -59,7 +64,7 @@ if (newsId) {
     .then((response) => response.clone().json())
     .then(async (body: { info?: { chapter?: unknown } }) => {
       const chapter = body.info?.chapter;
-      if (typeof chapter === "string") (await sanitizer).sanitizeRichText(chapter);
+      if (typeof chapter === "string") (await sanitize)?.(chapter);
     })
     // The window sanitises the body itself then, or shows why it has none.
     .catch(() => undefined);

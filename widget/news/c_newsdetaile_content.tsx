@@ -57,6 +57,8 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     ctx.store.set("newsDetailoId", shown.objectId);
   };
   const shownArticle = useRef<Article | undefined>(undefined);
+  // The related reads are asked for once the answer is painted, so their request costs its frame nothing.
+  const relatedTag = useRef<string | undefined>(undefined);
 
   const load = async () => {
     const answer = await asked.ask(async () => {
@@ -71,7 +73,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     }
     setFailed(false);
     present(answer);
-    void showRelated(answer.newsTag);
+    relatedTag.current = answer.newsTag;
   };
 
   const present = (shown: Article) => {
@@ -111,7 +113,11 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
 
   // Painted: a home section held back for this linked article may open under it now.
   useEffect(() => {
-    if (article) releaseHome();
+    if (!article) return;
+    releaseHome();
+    const tag = relatedTag.current;
+    relatedTag.current = undefined;
+    if (tag !== undefined) void showRelated(tag);
   }, [article]);
 
   const onLike = async () => {

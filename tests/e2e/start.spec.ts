@@ -71,6 +71,17 @@ test("a linked article's text is painted before the shell under it draws its tab
   await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
 });
 
+test("a linked article whose code cannot come says so, and back leads to the home opened under it", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/c_newsdetaile_content-[^/]+\.js$/, (route) => route.abort());
+  await page.goto("/#/article/HM004");
+  await expect(win(page, "c_newsdetaile")).toContainText("页面加载失败，请稍后重试");
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+  await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
+});
+
 test("the home asks for its feed before any picture", async ({ page }) => {
   const order: string[] = [];
   page.on("request", (request) => {

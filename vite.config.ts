@@ -55,8 +55,39 @@ function inlineFirstPaintStyle(): Plugin {
   };
 }
 
-/** A linked article's screens' chunks and what they load, apart from the entry the page loads anyway. */
-function articleFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
+/** The one sanitiser of rich text, which a linked article's start runs before the application's code has come. */
+const SANITIZER = resolve(import.meta.dirname, "widget/shared/sanitize.ts");
+
+/**
+ * The sanitiser's chunk and the name it gives `sanitizeRichText`, for the page's start to run before
+ * the application's code has come. Its entry is often a mere re-export of the chunk the screens
+ * share; the start then imports that chunk itself, one request fewer on the phone's few connections.
+ */
+function sanitizerFile(chunks: Map<string, Rollup.OutputChunk>): { href: string; name: string } {
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry && chunk.facadeModuleId === SANITIZER);
+  let found: { href: string; name: string } | undefined;
+  if (entry?.imports.length === 0 && entry.exports.includes("sanitizeRichText"))
+    found = { href: `/${entry.fileName}`, name: "sanitizeRichText" };
+  else if (entry?.imports.length === 1) {
+    const inner = chunks.get(entry.imports[0] ?? "");
+    const name = /(?:^|[{,])\s*([\w$]+) as sanitizeRichText\s*[,}]/.exec(entry.code)?.[1];
+    if (inner && inner.imports.length === 0 && name && inner.exports.includes(name))
+      found = { href: `/${inner.fileName}`, name };
+  }
+  // It must not wait for the application's code, and is called by its name.
+  if (!found) throw new Error("the sanitiser must build as a chunk that imports nothing");
+  return found;
+}
+
+/**
+ * A linked article's screens' chunks and what they load, apart from the entry the page loads
+ * anyway; and the sanitiser's chunk, which the page's start runs before the entry has come.
+ */
+function articleFiles(bundle: Rollup.OutputBundle): {
+  scripts: string[];
+  styles: string[];
+  sanitizer: { href: string; name: string };
+} {
   const chunks = new Map<string, Rollup.OutputChunk>();
   for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
   const scripts = new Set<string>();
@@ -77,6 +108,7 @@ function articleFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles:
   return {
     scripts: [...scripts].sort((a, b) => size(b) - size(a)).map(href),
     styles: [...styles].map(href),
+    sanitizer: sanitizerFile(chunks),
   };
 }
 
@@ -90,6 +122,10 @@ function inlinePageStart(): Plugin {
     name: "lumora-inline-page-start",
     apply: "build",
     enforce: "post",
+    buildStart() {
+      // The sanitiser as an entry of its own, under its own names, for the start to run (`import()`).
+      this.emitFile({ type: "chunk", id: SANITIZER, name: "sanitize", preserveSignature: "strict" });
+    },
     async generateBundle(_options, bundle) {
       const page = bundle["index.html"];
       if (page?.type !== "asset") return;

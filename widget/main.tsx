@@ -4,6 +4,7 @@ import { preloadFirstAdvert } from "../common/advertPicture.ts";
 import { FIRST_PAGE_ID } from "../common/firstPaint.ts";
 import { loadSettings } from "../config/index.ts";
 import widget from "../config/widget.json";
+import type { ScreenLoader } from "../host/index.ts";
 import { dropEarly } from "../host/web/early.ts";
 import { createWebHost } from "../host/web/index.ts";
 import { registerOfflineWorker } from "../host/web/offline.ts";
@@ -11,7 +12,14 @@ import { firstTapScreens, loadScreen } from "./screens.ts";
 import { loadArticleEarly } from "./shared/api/article.ts";
 import { homeAsksAhead, loadHomeEarly } from "./shared/api/newsList.ts";
 import { dropEarlyAnswers } from "./shared/cms.ts";
-import { ARTICLE_SCREENS, holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./shared/deepLink.ts";
+import {
+  ARTICLE_SCREENS,
+  holdHome,
+  homeMayOpen,
+  linkedArticle,
+  releaseHome,
+  whenHomeMayOpen,
+} from "./shared/deepLink.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
 // The colour variables every screen's styles use; loaded once, before any screen.
 import "../common/theme.css";
@@ -19,7 +27,14 @@ import "../common/theme.css";
 const root = document.getElementById("app");
 if (root) {
   const settings = loadSettings();
-  const host = createWebHost(root, settings, loadScreen);
+  const startsOn = linkedArticle(location.hash);
+  if (startsOn) holdHome();
+  // Under a linked article even the shell waits: its window takes its place at the bottom of the
+  // stack at once, so back leads to it, but its tab bar and the home section are drawn only once
+  // the article is painted, and the phone's first seconds go to the article alone.
+  const loader: ScreenLoader = (name) =>
+    startsOn && name === widget.startScreen ? homeMayOpen().then(() => loadScreen(name)) : loadScreen(name);
+  const host = createWebHost(root, settings, loader);
   // The browser journeys drive host events (broadcasts) that no page control sends yet; the
   // production build leaves this out entirely.
   if (import.meta.env.MODE === "e2e") Object.assign(globalThis, { lumoraHost: host });
@@ -30,19 +45,17 @@ if (root) {
     host.runtime.store.set("newsId", newsId);
     return host.runtime.openWin("c_newsdetaile", "c_newsdetaile", 0);
   };
-  const startsOn = linkedArticle(location.hash);
   // The first screen's requests leave now, while its screens are still being built, unless the
   // page's own start sent them already (widget/pageStart.ts): then these take its answers. The
   // shell stores the same device id when it starts.
   host.runtime.store.set("deviceId", DEVICE_ID);
   const asker = { http: host.http, settings, store: host.runtime.store };
   if (startsOn) {
-    // The article's request and both of its screens' code leave together, before the shell's; the
-    // home section waits under it until the article is painted.
-    holdHome();
+    // The article's request and both of its screens' code leave together, before the shell's.
     loadArticleEarly(asker, startsOn);
-    // A chunk that fails here fails again, with the window's own message, when the window opens.
-    for (const name of ARTICLE_SCREENS) loadScreen(name).catch(() => undefined);
+    // A chunk that fails here fails again, with the window's own message, when the window opens;
+    // no article will be painted, so the home opens under that message.
+    for (const name of ARTICLE_SCREENS) loadScreen(name).catch(releaseHome);
   } else if (homeAsksAhead()) {
     loadHomeEarly(asker);
     // The advert the page names, the first screen's largest picture, right behind the feed.
@@ -53,9 +66,9 @@ if (root) {
   // feed has no painted rows to go on showing either.
   document.querySelector(".lm-first-paint")?.remove();
   if (startsOn) document.getElementById(FIRST_PAGE_ID)?.remove();
-  void host
-    .start(widget.startScreen)
-    .then(() => (startsOn ? openLinked(startsOn) : undefined))
+  const started = host.start(widget.startScreen);
+  // The shell's window is in the stack now; the article's opens over it without waiting for it.
+  void (startsOn ? openLinked(startsOn) : started)
     // A window that could not open leaves nothing to wait for.
     .catch(() => undefined)
     .finally(() => {

@@ -19,8 +19,15 @@ import { cmsHeaders, type StartRequest } from "./shared/cms.ts";
 import { LINKED_START_CLASS, linkedArticle } from "./shared/deepLink.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
 
-/** The files of a linked article's screens, from the build: scripts and style sheets. */
-declare const __ARTICLE_FILES__: { scripts: string[]; styles: string[] };
+/**
+ * The files of a linked article's screens, from the build: scripts and style sheets, and the
+ * sanitiser's own chunk, which needs nothing of the application's code.
+ */
+declare const __ARTICLE_FILES__: {
+  scripts: string[];
+  styles: string[];
+  sanitizer: { href: string; name: string };
+};
 
 // Only the two settings it needs are built into this script (the rest would double its size).
 const built = raw as { cmsUrl: string; dmnId: string };
@@ -42,10 +49,26 @@ const newsId = linkedArticle(location.hash);
 if (newsId) {
   // The page's first paint is the home's top; the article paints instead.
   document.documentElement.classList.add(LINKED_START_CLASS);
-  send(articleStartRequest(dmnId, newsId));
+  const answer = send(articleStartRequest(dmnId, newsId));
   const files = __ARTICLE_FILES__;
+  // Sanitising the body is the heaviest step of the article's first paint, and the sanitiser needs
+  // nothing of the application: it runs on a copy of the answer as soon as both have come, while
+  // the application's larger code is still on its way, and the window finds the body done. It is
+  // asked for first, before the phone's few connections are taken.
+  type Sanitize = typeof import("./shared/sanitize.ts")["sanitizeRichText"];
+  const sanitize = import(/* @vite-ignore */ files.sanitizer.href).then(
+    (chunk: Record<string, Sanitize>) => chunk[files.sanitizer.name],
+  );
   for (const href of files.styles) fetchFile("stylesheet", href);
   for (const href of files.scripts) fetchFile("modulepreload", href);
+  answer
+    .then((response) => response.clone().json())
+    .then(async (body: { info?: { chapter?: unknown } }) => {
+      const chapter = body.info?.chapter;
+      if (typeof chapter === "string") (await sanitize)?.(chapter);
+    })
+    // The window sanitises the body itself then, or shows why it has none.
+    .catch(() => undefined);
 } else {
   // The page's first paint looks like the home but answers no finger: if the application's code
   // cannot be fetched, the page says so instead of standing there as if alive.

@@ -14,8 +14,11 @@ const kept = (): Kept | undefined => (globalThis as { [KEY]?: Kept })[KEY];
 const keyOf = (url: string, init: RequestInit): string =>
   JSON.stringify([url, init.method ?? "GET", init.headers ?? {}, init.body ?? null]);
 
-/** Sends the request now and keeps its answer for the application's first request like it. */
-export function startEarly(url: string, init: RequestInit): void {
+/**
+ * Sends the request now and keeps its answer for the application's first request like it. The
+ * answer is handed back too, for the page's start to read a copy of it (`Response.clone`).
+ */
+export function startEarly(url: string, init: RequestInit): Promise<Response> {
   const global = globalThis as { [KEY]?: Kept };
   const map = global[KEY] ?? new Map();
   global[KEY] = map;
@@ -23,6 +26,7 @@ export function startEarly(url: string, init: RequestInit): void {
   // A failure nobody came for is no error of the page's.
   answer.catch(() => undefined);
   map.set(keyOf(url, init), answer);
+  return answer;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 // An article body is rich text from the service. Whatever it carries, the article shows its text
 // and pictures and runs nothing. The page's Content-Security-Policy would block inline scripts on
@@ -50,7 +50,8 @@ const HARMLESS =
   '<p style="text-align: center">第一段正文<strong>加粗</strong></p>' +
   '<p><a id="web-link" href="https://example.invalid/news">原文链接</a> <a href="mailto:a@example.invalid">邮件</a></p>';
 
-async function openHostileArticle(page: Page) {
+/** Opens an article whose body carries every payload: from the home feed, or by its link. */
+async function openHostileArticle(page: Page, by: "tap" | "link" = "tap") {
   const hits: string[] = [];
   let picture = "";
   await page.exposeFunction("__pwned", (what: string) => hits.push(what));
@@ -63,6 +64,13 @@ async function openHostileArticle(page: Page) {
     answer.info.chapter = HARMLESS + PAYLOADS + figure + answer.info.chapter + PAYLOADS + SWALLOWING;
     await route.fulfill({ response, json: answer });
   });
+  const body = page.locator('section.lm-win[data-win="c_newsdetaile"] .rich-text');
+  if (by === "link") {
+    // The page's own start sanitises this body before the application's code has come.
+    await page.goto("/#/article/HM004");
+    await expect(body).toContainText("第一段正文");
+    return { hits, body };
+  }
   const firstPage = page.waitForResponse(
     (r) => r.url().endsWith("/varden/cms") && (r.request().postData() ?? "").includes('"rowCnt":"5"'),
   );
@@ -76,9 +84,31 @@ async function openHostileArticle(page: Page) {
   const article = list.find((item) => item.imgAttachment.length === 0);
   if (!article) throw new Error("no plain article on the home feed");
   await page.getByRole("button", { name: article.newsTtl }).click();
-  const body = page.locator('section.lm-win[data-win="c_newsdetaile"] .rich-text');
   await expect(body).toContainText("第一段正文");
   return { hits, body };
+}
+
+/** What is left in the body that could run or escape its box. */
+function unsafeLeft(body: Locator) {
+  return body.evaluate((el) => ({
+    elements: [
+      ...el.querySelectorAll(
+        "script, iframe, svg, math, form, input, object, embed, video, meta, base, style",
+      ),
+    ].map((e) => e.tagName),
+    attributes: [...el.querySelectorAll("*")].flatMap((e) =>
+      [...e.attributes]
+        .filter(
+          (a) =>
+            /^on/i.test(a.name) ||
+            /^\s*(javascript|data|vbscript):/i.test(a.value) ||
+            ["class", "id", "srcdoc"].includes(a.name),
+        )
+        .map((a) => `${e.tagName} ${a.name}`),
+    ),
+    fixed: [...el.querySelectorAll<HTMLElement>("*")].filter((e) => getComputedStyle(e).position === "fixed")
+      .length,
+  }));
 }
 
 test("a hostile article body shows its text and pictures and runs nothing", async ({ page }) => {
@@ -100,27 +130,7 @@ test("a hostile article body shows its text and pictures and runs nothing", asyn
   ]);
   for (const width of widths.slice(1)) expect(width).toBe(widths[0]);
 
-  // Nothing that can run or escape is left in the page.
-  const left = await body.evaluate((el) => ({
-    elements: [
-      ...el.querySelectorAll(
-        "script, iframe, svg, math, form, input, object, embed, video, meta, base, style",
-      ),
-    ].map((e) => e.tagName),
-    attributes: [...el.querySelectorAll("*")].flatMap((e) =>
-      [...e.attributes]
-        .filter(
-          (a) =>
-            /^on/i.test(a.name) ||
-            /^\s*(javascript|data|vbscript):/i.test(a.value) ||
-            ["class", "id", "srcdoc"].includes(a.name),
-        )
-        .map((a) => `${e.tagName} ${a.name}`),
-    ),
-    fixed: [...el.querySelectorAll<HTMLElement>("*")].filter((e) => getComputedStyle(e).position === "fixed")
-      .length,
-  }));
-  expect(left).toEqual({ elements: [], attributes: [], fixed: 0 });
+  expect(await unsafeLeft(body)).toEqual({ elements: [], attributes: [], fixed: 0 });
   expect(await page.evaluate(() => document.querySelector("base") === null)).toBe(true);
 
   // Tapping what is left runs nothing; the web link keeps its safe form.
@@ -151,6 +161,18 @@ test("a hostile article body shows its text and pictures and runs nothing", asyn
 
   expect(hits).toEqual([]);
   expect(page.url()).not.toContain("evil.example");
+});
+
+test("a hostile body on a linked start, sanitised before the application's code came, runs nothing either", async ({
+  page,
+}) => {
+  const { hits, body } = await openHostileArticle(page, "link");
+  for (const text of ["危险链接", "可点击的段落", "覆盖全屏", "实体链接"])
+    await expect(body).toContainText(text);
+  expect(await body.textContent()).not.toContain("__pwned");
+  expect(await unsafeLeft(body)).toEqual({ elements: [], attributes: [], fixed: 0 });
+  await body.getByText("可点击的段落").first().click();
+  expect(hits).toEqual([]);
 });
 
 test("the detector fires when a payload does reach the page unsanitised", async ({ page }) => {

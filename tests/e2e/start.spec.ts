@@ -49,6 +49,39 @@ test("an article link on a slow phone shows the article's text before any home p
   expect(pictures.length).toBeGreaterThan(0);
 });
 
+test("a linked article's text is painted before the shell under it draws its tab bar, and back leads to that shell", async ({
+  page,
+}) => {
+  await throttle(page, 4);
+  // Whether the tab bar stood in the page when the article's text first did.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const body = document.querySelector(".detail-body");
+      if (!body?.textContent?.trim()) return;
+      Object.assign(window, { tabBarWithText: document.querySelector(".tabbar") !== null });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto("/#/article/HM004");
+  await expect(win(page, "c_newsdetaile").locator(".detail-body")).not.toBeEmpty({ timeout: 20000 });
+  expect(await page.evaluate(() => (window as { tabBarWithText?: boolean }).tabBarWithText)).toBe(false);
+  // Drawn under the article once it is painted (inert there, so out of reach of roles).
+  await expect(page.locator(".tabbar")).toBeAttached({ timeout: 20000 });
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
+});
+
+test("a linked article whose code cannot come says so, and back leads to the home opened under it", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/c_newsdetaile_content-[^/]+\.js$/, (route) => route.abort());
+  await page.goto("/#/article/HM004");
+  await expect(win(page, "c_newsdetaile")).toContainText("页面加载失败，请稍后重试");
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+  await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
+});
+
 test("the home asks for its feed before any picture", async ({ page }) => {
   const order: string[] = [];
   page.on("request", (request) => {

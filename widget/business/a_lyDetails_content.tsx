@@ -13,7 +13,7 @@ import { PhoneIcon } from "../shared/icons/business.tsx";
 import { useLatest } from "../shared/latest.ts";
 import { LOADING_TEXT } from "../shared/pagedList.tsx";
 import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
-import { RichText } from "../shared/sanitize.ts";
+import { RichText } from "../shared/richText.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { SightSlider } from "./sightSlider.tsx";
 import "./business.css";

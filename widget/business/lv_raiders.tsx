@@ -8,7 +8,7 @@ import { Header } from "../shared/Header.tsx";
 import { useLatest } from "../shared/latest.ts";
 import { LOADING_TEXT } from "../shared/pagedList.tsx";
 import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
-import { RichText } from "../shared/sanitize.ts";
+import { RichText } from "../shared/richText.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { SEND_FAILED_TEXT } from "./a_lyDetails_content.tsx";
 import "./business.css";

@@ -9,7 +9,7 @@ import { jobDetailRequest, readJob } from "../shared/api/life.ts";
 import { listDate } from "../shared/format.ts";
 import { PhoneIcon, PinIcon } from "../shared/icons/business.tsx";
 import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
-import { RichText } from "../shared/sanitize.ts";
+import { RichText } from "../shared/richText.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { getCompanyNature, getCompanySalary, getCompanyScale } from "./companyCodes.ts";
 import { useDetailLoad } from "./detailLoad.ts";

@@ -22,7 +22,7 @@ import { ThumbIcon } from "../shared/icons.tsx";
 import { useLatest } from "../shared/latest.ts";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
 import { RetryNote } from "../shared/retryNote.tsx";
-import { RichText } from "../shared/sanitize.ts";
+import { RichText } from "../shared/richText.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { contentIsLong, createFooterControl } from "./footerControl.ts";
 import "./detail.css";
@@ -109,6 +109,8 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     ctx.store.set("newsDetailoId", shown.objectId);
   };
   const shownArticle = useRef<Article | undefined>(undefined);
+  // The related reads are asked for once the answer is painted, so their request costs its frame nothing.
+  const relatedTag = useRef<string | undefined>(undefined);
 
   const load = async () => {
     const answer = await asked.ask(async () => {
@@ -123,7 +125,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     }
     setFailed(false);
     present(answer);
-    void showRelated(answer.newsTag);
+    relatedTag.current = answer.newsTag;
   };
 
   const present = (shown: Article) => {
@@ -171,7 +173,11 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
 
   // Painted: a home section held back for this linked article may open under it now.
   useEffect(() => {
-    if (article) releaseHome();
+    if (!article) return;
+    releaseHome();
+    const tag = relatedTag.current;
+    relatedTag.current = undefined;
+    if (tag !== undefined) void showRelated(tag);
   }, [article]);
 
   const onLike = async () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { articleLinkOf, holdHome, linkedArticle, releaseHome, whenHomeMayOpen } from "./deepLink.ts";
+import {
+  articleLinkOf,
+  holdHome,
+  homeMayOpen,
+  linkedArticle,
+  releaseHome,
+  whenHomeMayOpen,
+} from "./deepLink.ts";
 
 describe("article links", () => {
   it.each([
@@ -44,5 +51,17 @@ describe("the home section under a linked article", () => {
     expect(opened).toEqual(["plain start", "under the article"]);
     whenHomeMayOpen(() => opened.push("later"));
     expect(opened).toEqual(["plain start", "under the article", "later"]);
+  });
+
+  it("lets the shell wait for the article: settled at once without one, after the release with one", async () => {
+    const order: string[] = [];
+    await homeMayOpen().then(() => order.push("plain start"));
+    holdHome();
+    const waiting = homeMayOpen().then(() => order.push("shell"));
+    await Promise.resolve();
+    order.push("article painted");
+    releaseHome();
+    await waiting;
+    expect(order).toEqual(["plain start", "article painted", "shell"]);
   });
 });

@@ -2,9 +2,9 @@
  * Addresses that name an article: `/#/article/<newsId>`. The part after "#" never reaches a
  * server, so the link works from the static files alone, and the share page can point at it.
  *
- * A start on such a link shows the article first: the home section under it waits until the
- * article is painted (or has failed), so its pictures and queries do not share the slow first
- * seconds of a phone's connection with the one thing the resident asked for.
+ * A start on such a link shows the article first: the shell and its home section under it wait
+ * until the article is painted (or has failed), so neither their drawing nor their pictures and
+ * queries share the slow first seconds of a phone with the one thing the resident asked for.
  */
 const articleLink = /^#\/article\/([A-Za-z0-9_-]{1,64})\/?$/;
 
@@ -50,6 +50,11 @@ export function releaseHome(): void {
   const waiting = homeWaiting;
   homeWaiting = undefined;
   for (const open of waiting ?? []) open();
+}
+
+/** Settles at once, or once a linked article on its way has been painted (or has failed). */
+export function homeMayOpen(): Promise<void> {
+  return new Promise((resolve) => whenHomeMayOpen(resolve));
 }
 
 /** Runs `open` now, or once a linked article on its way has been painted. */

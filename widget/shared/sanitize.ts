@@ -5,11 +5,11 @@
  * text properties, and no address other than http(s) or one relative to the page. Links open
  * outside the application; pictures take the full width and load lazily.
  *
- * `RichText` is the only place in the client that renders markup.
+ * It needs nothing of the application but the library, so a linked article's start can run it on
+ * the article's body while the application's own code is still on its way (widget/pageStart.ts).
+ * `RichText` (richText.ts) is the only place in the client that renders markup.
  */
 import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
-import { h } from "preact";
-import { useMemo } from "preact/hooks";
 
 const ALLOWED_TAGS = [
   "p",
@@ -140,6 +140,8 @@ function purifier(): DOMPurify {
       node.setAttribute("decoding", "async");
     }
   });
+  // Read once: the library would otherwise build its sets of tags and attributes anew on every call.
+  purify.setConfig(CONFIG);
   instance = purify;
   return purify;
 }
@@ -158,7 +160,7 @@ export function sanitizeRichText(html: string): string {
   if (known !== undefined) return known;
   const purify = purifier();
   // Where the library cannot work it hands the markup back untouched: show the text alone.
-  const clean = purify.isSupported ? (purify.sanitize(html, CONFIG) as string) : plainText(html);
+  const clean = purify.isSupported ? purify.sanitize(html) : plainText(html);
   if (recent.size >= RECENT_BODIES) recent.delete(recent.keys().next().value as string);
   recent.set(html, clean);
   return clean;
@@ -172,32 +174,4 @@ export function plainText(html: string): string {
     .replace(/</g, "&lt;")
     .replace(/>/g, "&gt;")
     .replace(/"/g, "&quot;");
-}
-
-export interface RichTextProps {
-  html: string;
-  class?: string;
-  /**
-   * Opens a tapped link (the host checks it is http(s)). Without it the browser opens the link in
-   * a new page, detached from this one.
-   */
-  onOpenLink?: (address: string) => void;
-}
-
-export function RichText({ html, class: className, onOpenLink }: RichTextProps) {
-  const clean = useMemo(() => sanitizeRichText(html), [html]);
-  const onClick = onOpenLink
-    ? (event: MouseEvent) => {
-        const link = (event.target as Element | null)?.closest?.("a[href]");
-        if (!(link instanceof HTMLAnchorElement)) return;
-        event.preventDefault();
-        onOpenLink(link.href);
-      }
-    : undefined;
-  return h("div", {
-    class: className ? `rich-text ${className}` : "rich-text",
-    onClick,
-    // The one place markup is rendered: it has just been sanitised above.
-    dangerouslySetInnerHTML: { __html: clean },
-  });
 }

@@ -39,11 +39,16 @@ async function openUnderWorker(page: Page) {
   });
 }
 
+/** The titles of the feed's page 1, once it shows. */
+async function shownTitles(page: Page): Promise<string[]> {
+  await expect(rows(page)).toHaveCount(5);
+  return rows(page).locator(".news-title").allTextContents();
+}
+
 /** The resident's next start, its feed come through the worker, which keeps it; the titles it shows. */
 async function startAgain(page: Page): Promise<string[]> {
   await page.reload();
-  await expect(rows(page)).toHaveCount(5);
-  return rows(page).locator(".news-title").allTextContents();
+  return shownTitles(page);
 }
 
 test("offline, home opens with the last feed seen and a note, and an article read opens in full", async ({
@@ -146,8 +151,7 @@ test("returning, the home shows the feed it kept at once, still asks for page 1 
   context,
 }) => {
   await openUnderWorker(page);
-  await expect(rows(page)).toHaveCount(5);
-  const titles = await rows(page).locator(".news-title").allTextContents();
+  const titles = await shownTitles(page);
 
   const home = await holdHomePage(context, async (route) => {
     const response = await route.fetch();
@@ -205,8 +209,7 @@ test("offline on the start after the first visit, the feed kept on the phone car
 }) => {
   // The first visit: its page 1 came before the worker ran the page, so only the phone kept it.
   await openUnderWorker(page);
-  await expect(rows(page)).toHaveCount(5);
-  const titles = await rows(page).locator(".news-title").allTextContents();
+  const titles = await shownTitles(page);
 
   await context.setOffline(true);
   await page.reload();

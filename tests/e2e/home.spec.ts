@@ -85,6 +85,11 @@ test("the slides, their dots and the mark on them turn together; a short drag sp
   page,
 }) => {
   const { slider, dots } = await openWithStoppedClock(page);
+  // The glides run on the browser's own clock while the page's timers wait for the test's: slowed,
+  // a round cannot move on by itself while a busy machine takes its time to look.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.25 });
   const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
   // The slide under the slider's middle, and the dot under the mark.
   const shown = () =>

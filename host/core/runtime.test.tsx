@@ -1,11 +1,36 @@
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
-import type { ScreenComponent, ScreenContext } from "../index.ts";
+import type { ScreenComponent, ScreenContext, ScreenLoader } from "../index.ts";
 import { createTestHost, flush, TestClock, type TestHost, testSettings } from "../testing/index.ts";
+import type { Platform } from "./platform.ts";
 import { createRuntime } from "./runtime.ts";
 
 let host: TestHost;
 afterEach(() => host?.dispose());
+
+/**
+ * A runtime on `root` whose requests all fail and whose animations end at once, unless
+ * `platform` says otherwise: for tests that hold the animations or the quiet moments themselves.
+ */
+function runtimeIn(root: HTMLElement, loader: ScreenLoader, platform: Partial<Platform> = {}) {
+  return createRuntime({
+    settings: testSettings,
+    loader,
+    platform: {
+      root,
+      clock: new TestClock(0),
+      storage: undefined,
+      http: {
+        postJson: async () => ({ ok: false, kind: "connection" }),
+        getJson: async () => ({ ok: false, kind: "connection" }),
+      },
+      animate: () => Promise.resolve(),
+      attachGestures: () => () => {},
+      openExternal: () => {},
+      ...platform,
+    },
+  });
+}
 
 /** A screen that hands its context to the test and shows what it heard. */
 function probe(seen: Record<string, ScreenContext>, heard: string[] = []): ScreenComponent {
@@ -195,22 +220,9 @@ describe("a closing window", () => {
       stillListening = true;
       return <p>article text</p>;
     };
-    const runtime = createRuntime({
-      settings: testSettings,
-      loader: async (name) => (name === "detail" ? Detail : () => <p>shell</p>),
-      platform: {
-        root,
-        clock: new TestClock(0),
-        storage: undefined,
-        http: {
-          postJson: async () => ({ ok: false, kind: "connection" }),
-          getJson: async () => ({ ok: false, kind: "connection" }),
-        },
-        animate: (el, _animation, opening) =>
-          opening ? Promise.resolve() : new Promise<void>((done) => animations.push({ el, opening, done })),
-        attachGestures: () => () => {},
-        openExternal: () => {},
-      },
+    const runtime = runtimeIn(root, async (name) => (name === "detail" ? Detail : () => <p>shell</p>), {
+      animate: (el, _animation, opening) =>
+        opening ? Promise.resolve() : new Promise<void>((done) => animations.push({ el, opening, done })),
     });
     await runtime.openWin("nav", "nav", 0);
     await runtime.openWin("detail");
@@ -235,26 +247,13 @@ describe("back while a window slides out", () => {
     const seen: Record<string, ScreenContext> = {};
     const sliding: (() => void)[] = [];
     let entries = 0;
-    const runtime = createRuntime({
-      settings: testSettings,
-      loader: async () => probe(seen),
-      platform: {
-        root,
-        clock: new TestClock(0),
-        storage: undefined,
-        http: {
-          postJson: async () => ({ ok: false, kind: "connection" }),
-          getJson: async () => ({ ok: false, kind: "connection" }),
-        },
-        // Every closing animation is held until the test lets it finish.
-        animate: (_el, _animation, opening) =>
-          opening ? Promise.resolve() : new Promise<void>((done) => sliding.push(done)),
-        attachGestures: () => () => {},
-        openExternal: () => {},
-        onLayerOpened: () => entries++,
-        onLayersClosed: (count) => {
-          entries -= count;
-        },
+    const runtime = runtimeIn(root, async () => probe(seen), {
+      // Every closing animation is held until the test lets it finish.
+      animate: (_el, _animation, opening) =>
+        opening ? Promise.resolve() : new Promise<void>((done) => sliding.push(done)),
+      onLayerOpened: () => entries++,
+      onLayersClosed: (count) => {
+        entries -= count;
       },
     });
     await runtime.openWin("nav", "nav", 0);
@@ -602,23 +601,7 @@ describe("rehearsals", () => {
     document.body.append(root);
     const quiet: (() => void)[] = [];
     const seen: Record<string, ScreenContext> = {};
-    const runtime = createRuntime({
-      settings: testSettings,
-      loader: async () => probe(seen),
-      platform: {
-        root,
-        clock: new TestClock(0),
-        storage: undefined,
-        http: {
-          postJson: async () => ({ ok: false, kind: "connection" }),
-          getJson: async () => ({ ok: false, kind: "connection" }),
-        },
-        animate: () => Promise.resolve(),
-        attachGestures: () => () => {},
-        openExternal: () => {},
-        whenIdle: (fn) => void quiet.push(fn),
-      },
-    });
+    const runtime = runtimeIn(root, async () => probe(seen), { whenIdle: (fn) => void quiet.push(fn) });
     await runtime.openWin("nav", "nav", 0);
     const drawn: { hidden: boolean; text: string }[] = [];
     const View = ({ text }: { text: string }) => {

@@ -202,12 +202,19 @@ export async function clientRoutes(app: FastifyInstance, options: ClientOptions)
   const clock = options.clock ?? Date.now;
   const firstAdvert = firstAdvertNote(options.db, options.pictures, clock);
   const feed = firstFeed(options, clock);
+  // The same build, note and rows (each kept a few seconds) make the same page: it is filled once.
+  let filled: { html: string; advert: FirstAdvert; rows: FirstFeed; page: string } | undefined;
   app.get("/", async (_request, reply) => {
     const page = built();
     if (!page) return reply.type("text/html; charset=utf-8").send(notice);
+    const advert = firstAdvert();
+    const rows = await feed();
+    if (filled?.html !== page.html || filled.advert !== advert || filled.rows !== rows) {
+      filled = { html: page.html, advert, rows, page: withFirstPaint(page.html, advert, rows) };
+    }
     return reply
       .type("text/html; charset=utf-8")
       .header("Content-Security-Policy", page.policy)
-      .send(withFirstPaint(page.html, firstAdvert(), await feed()));
+      .send(filled.page);
   });
 }

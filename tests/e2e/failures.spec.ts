@@ -2,7 +2,7 @@
 // never a dead button, never a wait without a sign. Each failure is made with page.route, and each
 // journey goes on to the gesture or tap that loads the content once the service answers again.
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { finger, frame, recordToasts, settled, tabBar, toast, toastsSeen, win } from "./lib.ts";
+import { finger, frame, hold, recordToasts, settled, tabBar, toast, toastsSeen, win } from "./lib.ts";
 
 const CMS = "**/varden/cms";
 const asks = (route: Route, ...parts: string[]) =>
@@ -130,10 +130,7 @@ const storeListed = (page: Page) =>
 
 /** Holds every package download until the journey lets it go; returns what lets it go. */
 async function holdPackages(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { held, release } = hold();
   await page.route("**/storeIn/store/package/**", async (route) => {
     await held;
     await route.fallback();
@@ -214,10 +211,7 @@ test("a slow download shows its spinner from the tap and its percentage as it co
 });
 
 test("登录 shows its spinner while the login runs", async ({ page }) => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { held, release } = hold();
   await page.route(CMS, async (route) => {
     if (!asks(route, '"CMS-USER-0001"')) return route.fallback();
     await held;

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { finger, type ListAnswer, stored, tabBar, toast } from "./lib.ts";
+import { finger, hold, type ListAnswer, stored, tabBar, toast } from "./lib.ts";
 
 const feed = (page: Page) => page.locator('section.lm-win[data-win="nav"] .lm-frame[data-frame="content"]');
 const feedBody = (page: Page) => feed(page).locator(".lm-frame-body").first();
@@ -303,8 +303,7 @@ test("an article of the first rows shows as its row is tapped, while the detail 
   await readAhead;
   await page.waitForLoadState("networkidle");
 
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const { held, release } = hold();
   await page.route("**/varden/cms", async (route) => {
     if (detailAsked(route.request().postData())) await held;
     await route.continue();

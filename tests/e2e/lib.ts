@@ -3,6 +3,15 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 
 /** A value of the application's store as the page keeps it. */
+/** A gate a route waits at (`await held`) until the journey lets it go with `release`. */
+export function hold(): { held: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release };
+}
+
 export const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`lumora:${k}`), key);
 

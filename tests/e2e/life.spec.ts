@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible, expectNoOverflowAt32px, expectWindowLandmarks } from "./a11y.ts";
-import { finger, frame, settled, stored, toast, win } from "./lib.ts";
+import { finger, frame, hold, settled, stored, toast, win } from "./lib.ts";
 
 // The life section as a new resident uses it: the grid, the traffic pages, job offers and bus
 // lines, and the payments that come from the enterprise app store as sandboxed sub-applications.
@@ -313,10 +313,7 @@ test("水费 does nothing before the store's list arrives, then downloads with p
 }) => {
   await recordToasts(page);
   // The store's list waits until the test lets it go.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { held, release } = hold();
   await page.route("**/storeIn/store/defaultAppList*", async (route) => {
     await held;
     await route.continue();

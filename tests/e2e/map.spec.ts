@@ -3,7 +3,7 @@
 // directions in a panel under the map; a slow plan shows a sign, failed tiles and an unknown
 // position are said plainly, and a place out of reach is called so.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { frame, openWin, recordToasts, stored, tabBar, toastsSeen, win } from "./lib.ts";
+import { frame, hold, openWin, recordToasts, stored, tabBar, toastsSeen, win } from "./lib.ts";
 
 /** Where the resident stands: on 古镇路, north of 中山路. */
 const HERE = { longitude: 106.9312, latitude: 28.9641 };
@@ -181,10 +181,7 @@ test.describe("with the resident's position", () => {
   test("a slow route plan shows the busy sign on the map until the route is drawn", async ({ page }) => {
     await openOn(page, "古镇路37号", "106.931580,28.953600");
     await expect(mapView(page)).toHaveAttribute("data-tiles", "drawn");
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held, release } = hold();
     await page.route("**/route/v1/**", async (route) => {
       await held;
       await route.continue();

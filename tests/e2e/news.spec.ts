@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { finger, frame, type ListAnswer, settled, stored, tabBar, toast, win } from "./lib.ts";
+import { finger, frame, hold, type ListAnswer, settled, stored, tabBar, toast, win } from "./lib.ts";
 
 const section = (page: Page) => win(page, "nav").locator('.lm-frame[data-frame="news"]');
 const channel = (page: Page) => section(page).locator('.lm-frame[data-frame="content"]');
@@ -161,8 +161,7 @@ test("a finger on the adverts moves the adverts, not the channel, and they never
 test("going back from a gallery still loading leaves no spinner over the channel", async ({ page }) => {
   await openNews(page);
   // A slow article: the resident gives up on it before it arrives.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const { held, release } = hold();
   await page.route("**/varden/cms", async (route) => {
     if ((route.request().postData() ?? "").includes('"CMS-NEWS-0002"')) await held;
     await route.continue();

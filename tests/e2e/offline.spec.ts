@@ -1,7 +1,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { type BrowserContext, expect, type Page, type Route, test } from "@playwright/test";
-import { finger, frame, type ListAnswer, win } from "./lib.ts";
+import { finger, frame, hold, type ListAnswer, win } from "./lib.ts";
 
 /**
  * Leaves a worker with other bytes where the services serve the build's (the plain file and its
@@ -129,10 +129,7 @@ test("online, the feed carries no offline note and the worker keeps no token in 
 
 /** Holds the home's page 1 (through the worker too) until `release`, then answers it as `edit` says. */
 async function holdHomePage(context: BrowserContext, edit: (route: Route) => Promise<void>) {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { held, release } = hold();
   const asked: string[] = [];
   await context.route("**/varden/cms", async (route) => {
     const body = route.request().postData() ?? "";

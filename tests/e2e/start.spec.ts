@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { frame, win } from "./lib.ts";
+import { frame, hold, win } from "./lib.ts";
 
 // How the application starts on a slow phone: a shared article link shows the article before the
 // home section under it asks for a single picture.
@@ -157,10 +157,7 @@ test.describe("the page's own start", () => {
 test("the home shows its first advert, named by the page, before the adverts' answer, and it opens its article", async ({
   page,
 }) => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { held, release } = hold();
   await page.route("**/varden/cms", async (route) => {
     if (route.request().postData()?.includes('"advertFlg":"01"')) await held;
     await route.continue();
@@ -180,10 +177,7 @@ test("the home shows its first advert, named by the page, before the adverts' an
 test("the page paints the home's top, its first advert and page 1's rows before the application's code has come, in the application's own place", async ({
   page,
 }) => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { held, release } = hold();
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
     await held;
     await route.continue();
@@ -225,13 +219,6 @@ test("the rows the page painted stay on screen while the application's own page 
   // The application's code is held until the page's own rows have been seen, and page 1 as the
   // application asks for it is held after that: until it answers, the painted rows are all the
   // resident has of the feed.
-  const hold = () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    return { held, release };
-  };
   const code = hold();
   const firstPage = hold();
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {

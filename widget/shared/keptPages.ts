@@ -16,13 +16,15 @@ import { keepsAnswer, offlineKey, underOfflineWorker } from "./offline.ts";
 /** The same key the offline worker gives the request. */
 const keyOf = (request: unknown) => offlineKey(globalThis.location?.origin ?? "", request);
 
-/** A kept `{ key, answer }` or `{ request, answer }` for `key`, or undefined. */
+/**
+ * A kept `{ request, answer }` (the page's data block and the phone's copy alike) for `key`, or
+ * undefined.
+ */
 function readKept(text: string | null | undefined, key: string): CmsAnswer | undefined {
   if (!text) return undefined;
   try {
-    const parsed = JSON.parse(text) as { key?: unknown; request?: unknown; answer?: unknown };
-    const keptKey = parsed.key ?? keyOf(parsed.request);
-    const answer = keptKey === key ? toAnswer(parsed.answer) : undefined;
+    const parsed = JSON.parse(text) as { request?: unknown; answer?: unknown };
+    const answer = keyOf(parsed.request) === key ? toAnswer(parsed.answer) : undefined;
     return answer && keepsAnswer(answer) ? answer : undefined;
   } catch {
     return undefined;
@@ -31,9 +33,8 @@ function readKept(text: string | null | undefined, key: string): CmsAnswer | und
 
 /** Keeps the home feed's page 1 the service answered on the phone, for a returning start. */
 export function keepHomeFeed(ctx: CmsAsker, request: CmsRequest<object, object>, answer: CmsAnswer): void {
-  const key = keyOf(request);
-  if (!key || !keepsAnswer(answer)) return;
-  const text = JSON.stringify({ key, answer });
+  if (!keyOf(request) || !keepsAnswer(answer)) return;
+  const text = JSON.stringify({ request, answer });
   if (ctx.store.get("keptFeed") !== text) ctx.store.set("keptFeed", text);
 }
 

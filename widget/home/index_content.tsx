@@ -3,7 +3,7 @@
  * home news class (5 a page). The slider asks for its adverts before the list asks for page 1; the
  * two answers are shown in whatever order they come.
  */
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { checkReadAhead, readRowsAhead } from "../shared/api/article.ts";
 import { homeFeedKept, loadNewsPage, NEWS_CLASS, type NewsItem } from "../shared/api/newsList.ts";
@@ -89,7 +89,9 @@ function readFirstRowsAhead(ctx: ScreenProps["ctx"], items: NewsItem[]) {
 /** Says so when what the feed shows was kept on the phone, not fetched now. */
 function OfflineNote({ ctx, offline }: ScreenProps & { offline: OfflineState }) {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
+  // Listening before the list's page 1 leaves (its layout effect comes after this one): the
+  // worker's word that it answered from what it kept can come before the first frame is painted.
+  useLayoutEffect(() => {
     offline.show = setShown;
     return ctx.listen("offline", () => {
       offline.kept = true;

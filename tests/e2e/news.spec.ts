@@ -110,19 +110,24 @@ test("a picture article opens the gallery, whose counter runs under the finger",
   await expect(gallery.locator(".gallery-picture img").first()).toHaveJSProperty("complete", true);
   await page.screenshot({ path: "test-results/gallery.png" });
   const touch = finger(page);
+  // Each swipe goes past half a page, so the page turns however slowly a busy machine delivers the
+  // moves; a shorter drag turns only when quick, and a slow one springs back, as the snap wants.
+  const swipe = (dx: number) => touch.swipe(gallery.locator(".gallery"), dx, 12);
+  const restingPage = () =>
+    gallery.locator(".gallery-strip").evaluate((el) => el.scrollLeft / el.clientWidth);
   for (let n = 2; n <= 6; n++) {
-    await touch.swipeLeft(gallery.locator(".gallery"));
+    await swipe(-220);
     await expect(counter).toHaveText(`${n}/6`);
+    // The strip rests on the page before the next swipe, so each swipe starts from a page.
+    await expect.poll(restingPage).toBe(n - 1);
   }
   // The last page stays the last.
-  await touch.swipeLeft(gallery.locator(".gallery"));
+  await swipe(-220);
   await expect(counter).toHaveText("6/6");
-  await touch.swipeRight(gallery.locator(".gallery"));
+  await swipe(220);
   await expect(counter).toHaveText("5/6");
   // The strip comes to rest on the page, not between two.
-  await expect
-    .poll(() => gallery.locator(".gallery-strip").evaluate((el) => el.scrollLeft / el.clientWidth))
-    .toBe(4);
+  await expect.poll(restingPage).toBe(4);
   await page.screenshot({ path: "test-results/gallery-5.png" });
   // Every picture the resident reached has arrived, sized to its card.
   const sizes = await gallery

@@ -307,6 +307,8 @@ test("刷新成功！ and the launcher's messages keep their time while the spin
       return content.locator(".travel-tile").count();
     })
     .toBeGreaterThan(0);
+  // The list's pull is taken up after its first frame, and the stopped clock holds frames too.
+  await page.clock.runFor(100);
   const reloaded = page.waitForResponse(
     (r) => r.url().endsWith("/varden/cms") && (r.request().postData() ?? "").includes("CMS-TOUR-0001"),
   );

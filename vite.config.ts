@@ -264,6 +264,17 @@ function withoutPlainTwins<Entry extends { url: string }>(entries: Entry[]) {
   return { manifest: kept, warnings: [] as string[] };
 }
 
+/** Drops the style sheets a build's modules import: markup drawn outside the page needs none. */
+function withoutStyles(): Plugin {
+  const id = "\0lumora-no-style";
+  return {
+    name: "lumora-without-styles",
+    enforce: "pre",
+    resolveId: (source) => (source.endsWith(".css") ? id : undefined),
+    load: (loadId) => (loadId === id ? "export {};" : undefined),
+  };
+}
+
 /**
  * osrm-text-instructions loads all of its thirty languages; the map speaks Chinese only, so its
  * chunk carries that one (a few KiB instead of some hundreds).
@@ -293,6 +304,9 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
+        // What the worker needs to draw the shell's rows from the feed it kept; their styles are
+        // the page's own.
+        buildPlugins: { vite: [settingsFile(["dmnId", "pictureUrl", "pictureWidths"]), withoutStyles()] },
         globPatterns: ["**/*.{js,css,html,png,gif,svg,webmanifest}"],
         manifestTransforms: [withoutPlainTwins],
       },

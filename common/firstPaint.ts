@@ -33,3 +33,21 @@ export interface FirstPaintRenderer {
   /** The shortcuts and the rows of a page-1 answer, as markup. */
   firstPaintFeed(answer: unknown, pictures: FirstPaintPictures): string;
 }
+
+/** The attribute of a data block the offline worker wrote from what it kept. */
+export const KEPT_BLOCK = "data-kept";
+
+/**
+ * The page's data block of `{ request, answer }`: never run, and "<" written as an escape, so no
+ * text in it can close it. `kept` marks a block the offline worker wrote from what it kept on the
+ * phone: its rows are the last visit's, not the network's.
+ */
+export function firstPageBlock(request: unknown, answer: unknown, kept = false): string {
+  const json = JSON.stringify({ request, answer }).replaceAll("<", "\\u003c");
+  return `<script type="application/json" id="${FIRST_PAGE_ID}"${kept ? ` ${KEPT_BLOCK}` : ""}>${json}</script>`;
+}
+
+/** The page with the shortcuts and rows (`feed`) and their data block in their spots. */
+export function withFirstFeed(html: string, feed: { html: string; data: string }): string {
+  return html.replace(FIRST_FEED_SPOT, () => feed.html).replace(FIRST_PAGE_SPOT, () => feed.data);
+}

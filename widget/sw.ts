@@ -2,20 +2,25 @@
  * The offline worker. It keeps the shell (every build file), the pictures shown, and the CMS
  * answers of what the resident has read; offline, those answer in place of the network and the
  * page is told so it can say the content is not fresh. Anything it never kept fails as it would
- * without it.
+ * without it. The shell it serves carries the home feed's rows as last kept, drawn in, so a
+ * returning start shows them before any script has run.
  *
  * A new version waits until every window of the old one is gone: it takes over on the next start,
  * never in the middle of a session. Only the very first install takes the open page at once, as
  * there is no older version for it to displace.
  */
+import raw from "virtual:lumora-config";
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
+import { type FirstPaintPictures, firstPageBlock, withFirstFeed } from "../common/firstPaint.ts";
+import { resolveSetting } from "../config/schema.ts";
 import { OFFLINE_MESSAGE } from "../host/web/offline.ts";
-import { keepsAnswer, offlineKey } from "./shared/offline.ts";
+import { firstPaintFeed, homeFirstPage } from "./home/firstPaint.tsx";
+import { CMS_CACHE, keepsAnswer, keptAnswer, offlineKey } from "./shared/offline.ts";
 
 interface WorkerScope {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -32,17 +37,58 @@ interface FetchLike {
 
 declare const self: WorkerScope;
 
-const CMS_CACHE = "lumora-cms";
-
-precacheAndRoute(self.__WB_MANIFEST);
+precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 clientsClaim();
 
+// Only the settings the shell's rows need are built into the worker.
+const built = raw as { dmnId: string } & FirstPaintPictures;
+const pictures: FirstPaintPictures = {
+  pictureUrl: resolveSetting("pictureUrl", built.pictureUrl, self.location.origin),
+  pictureWidths: built.pictureWidths,
+};
+
+/**
+ * The shell with the home feed's page 1 drawn in, from the answer kept last, and that answer beside
+ * it, marked as kept: a returning resident sees the last visit's rows as soon as the page is laid
+ * out, before any script, as a first visit sees the services' rows. The application still asks for
+ * page 1 and puts its answer in their place. Without a kept page 1, or if drawing fails, the shell
+ * goes out as it was built.
+ */
+async function withKeptFeed(shell: Response): Promise<Response> {
+  try {
+    const request = homeFirstPage(built.dmnId);
+    const key = offlineKey(self.location.origin, request);
+    const kept = key ? await (await caches.open(CMS_CACHE)).match(key) : undefined;
+    if (!kept || !shell.ok) return shell;
+    const answer: unknown = await kept.json();
+    const feed = firstPaintFeed(answer, pictures);
+    if (feed === "") return shell;
+    const html = withFirstFeed(await shell.clone().text(), {
+      html: feed,
+      data: firstPageBlock(request, answer, true),
+    });
+    // The body is text now: the stored copy's encoding and length are not its own.
+    const headers = new Headers(shell.headers);
+    headers.delete("Content-Encoding");
+    headers.delete("Content-Length");
+    return new Response(html, { status: shell.status, statusText: shell.statusText, headers });
+  } catch {
+    return shell;
+  }
+}
+
 // The application is one page; its deep links live after "#", so only "/" is the shell. The
 // services' other pages (the share page, the outside sites) are left to the network.
+const shell = createHandlerBoundToURL("index.html");
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL("index.html"), { allowlist: [/^\/(index\.html)?(\?.*)?$/] }),
+  new NavigationRoute(async (options) => withKeptFeed(await shell(options)), {
+    allowlist: [/^\/(index\.html)?(\?.*)?$/],
+  }),
 );
+// After the shell's route: the first route that matches answers, and the build files' own would
+// answer "/" with the shell as it was built.
+addRoute();
 
 registerRoute(
   ({ request }) => request.destination === "image",
@@ -66,13 +112,7 @@ async function answerCms(event: FetchLike, key: string): Promise<Response> {
         copy
           .json()
           .then((body: unknown) => {
-            if (keepsAnswer(body)) {
-              return cache.put(
-                key,
-                new Response(JSON.stringify(body), { headers: { "Content-Type": "application/json" } }),
-              );
-            }
-            return undefined;
+            return keepsAnswer(body) ? cache.put(key, keptAnswer(body)) : undefined;
           })
           .catch(() => undefined),
       );

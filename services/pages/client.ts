@@ -7,11 +7,10 @@ import type { FastifyInstance } from "fastify";
 import { type AdvertPictureSettings, advertPicture, FIRST_ADVERT_NOTE } from "../../common/advertPicture.ts";
 import {
   FIRST_ADVERT_SPOT,
-  FIRST_FEED_SPOT,
-  FIRST_PAGE_ID,
-  FIRST_PAGE_SPOT,
   FIRST_PAINT_MODULE,
   type FirstPaintRenderer,
+  firstPageBlock,
+  withFirstFeed,
 } from "../../common/firstPaint.ts";
 import { clientPolicyFor, inlineScriptDigests } from "../guard/policy.ts";
 import { escapeHtml, page } from "./html.ts";
@@ -136,10 +135,7 @@ function firstFeed(options: ClientOptions, clock: () => number) {
       const request = renderer.homeFirstPage(options.dmnId);
       const answer = await options.readCms(request);
       const html = renderer.firstPaintFeed(answer, options.pictures);
-      // A data block never runs; "<" written as an escape, so no text in it can close it.
-      const json = JSON.stringify({ request, answer }).replaceAll("<", "\\u003c");
-      const data = `<script type="application/json" id="${FIRST_PAGE_ID}">${json}</script>`;
-      return html === "" ? NO_FEED : { html, data };
+      return html === "" ? NO_FEED : { html, data: firstPageBlock(request, answer) };
     } catch {
       return NO_FEED;
     }
@@ -169,10 +165,10 @@ function firstFeed(options: ClientOptions, clock: () => number) {
  * the picture, the shortcuts, the rows and their answer in the first paint's spots.
  */
 function withFirstPaint(html: string, { note, img }: FirstAdvert, feed: FirstFeed): string {
-  const painted = html
-    .replace(FIRST_ADVERT_SPOT, () => img)
-    .replace(FIRST_FEED_SPOT, () => feed.html)
-    .replace(FIRST_PAGE_SPOT, () => feed.data);
+  const painted = withFirstFeed(
+    html.replace(FIRST_ADVERT_SPOT, () => img),
+    feed,
+  );
   const at = /<meta charset[^>]*>/i.exec(painted) ?? /<head[^>]*>/i.exec(painted);
   if (!at) return note + painted;
   const end = at.index + at[0].length;

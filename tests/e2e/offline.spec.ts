@@ -174,6 +174,45 @@ test("returning, the home shows the feed it kept at once, still asks for page 1 
   await expect(feed(page).locator(".home-offline")).toHaveCount(0);
 });
 
+test("returning, the page the worker serves already shows the feed it kept last, before any script has run", async ({
+  page,
+  context,
+}) => {
+  // The first visit's page 1 came before the worker ran the page; the page left it with the worker.
+  await openUnderWorker(page);
+  const titles = await shownTitles(page);
+  const cdp = await context.newCDPSession(page);
+  const scripts = (on: boolean) => cdp.send("Emulation.setScriptExecutionDisabled", { value: !on });
+  const painted = () => page.locator(".lm-first-paint .news-title").allTextContents();
+
+  await scripts(false);
+  await page.reload();
+  expect(await painted()).toEqual(titles);
+  await expect(page.locator(".lm-first-paint .news-row").first()).toBeVisible();
+  await expect(page.locator("#app")).toBeEmpty();
+  // The answer they were drawn from is beside them, marked as kept on the phone.
+  await expect(page.locator("#lm-first-page[data-kept]")).toHaveCount(1);
+  await page.screenshot({ path: "test-results/home-returning-shell.png" });
+
+  // The next page 1 the application is answered takes their place in the shell after it.
+  await scripts(true);
+  await context.route("**/varden/cms", async (route) => {
+    if (!(route.request().postData() ?? "").includes('"rowCnt":"5"')) return route.fallback();
+    const response = await route.fetch();
+    const answer = (await response.json()) as ListAnswer;
+    const first = answer.info.list[0];
+    if (first) first.newsTtl = "刚刚更新的第一条";
+    await route.fulfill({ response, json: answer });
+  });
+  await page.reload();
+  await expect(rows(page).first().locator(".news-title")).toHaveText("刚刚更新的第一条");
+  await context.unroute("**/varden/cms");
+  await scripts(false);
+  await page.reload();
+  expect(await painted()).toEqual(["刚刚更新的第一条", ...titles.slice(1)]);
+  await scripts(true);
+});
+
 test("returning, a page 1 that fails leaves the kept feed standing without a note; offline, the note says so", async ({
   page,
   context,

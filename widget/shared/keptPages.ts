@@ -5,13 +5,16 @@
  *   and left the answer they drew beside them, so the feed goes on showing those rows instead of
  *   dropping them while its own page 1 is on its way. It stands in once, for the start.
  * - the phone, for a returning resident under the offline worker (its shell comes from the phone,
- *   and so may its feed): the feed of the last visit, kept in the local store.
+ *   and so may its feed): the feed of the last visit. The worker draws it into the shell it serves
+ *   from the answer it kept, with that answer beside it as the page's data block, marked as kept;
+ *   the local store holds a copy as well, for a shell that came without it (a linked start drops
+ *   the block, as its rows were never shown).
  * What is kept follows the worker's rule: never a write, never the resident's own records (the key
  * leaves the session's headers out), never a refusal.
  */
-import { FIRST_PAGE_ID } from "../../common/firstPaint.ts";
+import { FIRST_PAGE_ID, KEPT_BLOCK } from "../../common/firstPaint.ts";
 import { type CmsAnswer, type CmsAsker, type CmsRequest, toAnswer } from "./cms.ts";
-import { keepsAnswer, offlineKey, underOfflineWorker } from "./offline.ts";
+import { CMS_CACHE, keepsAnswer, keptAnswer, offlineKey, underOfflineWorker } from "./offline.ts";
 
 /** The same key the offline worker gives the request. */
 const keyOf = (request: unknown) => offlineKey(globalThis.location?.origin ?? "", request);
@@ -31,11 +34,22 @@ function readKept(text: string | null | undefined, key: string): CmsAnswer | und
   }
 }
 
-/** Keeps the home feed's page 1 the service answered on the phone, for a returning start. */
+/**
+ * Keeps the home feed's page 1 the service answered on the phone, for a returning start. An answer
+ * that came past the offline worker (on the visit that installs it) is put where the worker keeps
+ * its own, so the next shell it serves can draw it.
+ */
 export function keepHomeFeed(ctx: CmsAsker, request: CmsRequest<object, object>, answer: CmsAnswer): void {
-  if (!keyOf(request) || !keepsAnswer(answer)) return;
+  const key = keyOf(request);
+  if (!key || !keepsAnswer(answer)) return;
   const text = JSON.stringify({ request, answer });
   if (ctx.store.get("keptFeed") !== text) ctx.store.set("keptFeed", text);
+  if (!underOfflineWorker() && globalThis.caches) {
+    void caches
+      .open(CMS_CACHE)
+      .then((cache) => cache.put(key, keptAnswer(answer)))
+      .catch(() => undefined);
+  }
 }
 
 /** Where a stand-in came from: the page's own rows, or the phone's copy of the last visit's. */
@@ -54,7 +68,7 @@ export function homeFeedStandIn(
     // Once: the feed opened again later starts afresh.
     served.remove();
     answer = readKept(served.textContent, key);
-    return answer && { answer, from: "page" };
+    return answer && { answer, from: served.hasAttribute(KEPT_BLOCK) ? "phone" : "page" };
   }
   if (!underOfflineWorker()) return undefined;
   answer = readKept(ctx.store.get("keptFeed") as string | undefined, key);

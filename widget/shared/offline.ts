@@ -12,6 +12,14 @@ export const OFFLINE_READS: ReadonlySet<string> = new Set([
   "CMS-REVIEW-0005",
 ]);
 
+/** The offline worker's cache of CMS answers, under the keys `offlineKey` gives. */
+export const CMS_CACHE = "lumora-cms";
+
+/** An answer as the offline worker keeps it, to be given back in place of the network's. */
+export function keptAnswer(body: unknown): Response {
+  return new Response(JSON.stringify(body), { headers: { "Content-Type": "application/json" } });
+}
+
 /** Only a success is kept: an offline refusal must not replace the last good answer. */
 export function keepsAnswer(body: unknown): boolean {
   return (body as { dispose?: { status?: unknown } } | null)?.dispose?.status === "000";

@@ -213,6 +213,61 @@ test("the page paints the home's top, its first advert and page 1's rows before 
   expect(await shown.innerText()).toBe(painted.text);
 });
 
+test.describe("the page's first paint over the application's first screen", () => {
+  /** Holds the first advert's picture, so the first paint's copy of it has not reached the screen. */
+  async function holdPicture(page: Page) {
+    const gate = hold();
+    await page.route("**/files/pictures/vp01*", async (route) => {
+      await gate.held;
+      await route.continue();
+    });
+    return gate;
+  }
+  const firstPaint = (page: Page) => page.locator(".lm-first-paint");
+  const shortcuts = (page: Page) => frame(page, "nav", "content").locator(".home-shortcuts");
+
+  test("stays until its advert picture has been shown, then leaves the application's own screen", async ({
+    page,
+  }) => {
+    const picture = await holdPicture(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(shortcuts(page)).toBeVisible();
+    await expect(firstPaint(page)).toHaveCount(1);
+    picture.release();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await expect(frame(page, "nav", "content").locator(".ad-slide img").first()).toHaveJSProperty(
+      "complete",
+      true,
+    );
+  });
+
+  test("lets a finger through to the application under it, and leaves at that touch", async ({ page }) => {
+    await holdPicture(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(shortcuts(page)).toBeVisible();
+    await expect(firstPaint(page)).toHaveCount(1);
+    const box = await shortcuts(page).getByRole("button", { name: "政务" }).boundingBox();
+    if (!box) throw new Error("the shortcut has no box");
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(firstPaint(page)).toHaveCount(0);
+    await expect(page.locator('section.lm-win[data-win="nav"] .lm-frame h1').first()).toHaveText("政务");
+  });
+
+  test("leaves after 500 ms when its picture does not come", async ({ page }) => {
+    // A clock that moves only when the test moves it: the first screen is built without it.
+    const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await holdPicture(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(shortcuts(page)).toBeVisible();
+    await page.clock.runFor(450);
+    await expect(firstPaint(page)).toHaveCount(1);
+    await page.clock.runFor(100);
+    await expect(firstPaint(page)).toHaveCount(0);
+  });
+});
+
 test("the rows the page painted stay on screen while the application's own page 1 is on its way", async ({
   page,
 }) => {

@@ -9,12 +9,15 @@
  * picture has long been shown when the code arrives; on a fast one the code can arrive first.
  * There the first paint stays over the application's identical screen until its picture has been
  * shown. It is inert, so a finger already reaches the application under it; it leaves at once on
- * the first touch, so nothing scrolls under a picture that stands still.
+ * the resident's first touch, wheel or key, so nothing moves under a picture that stands still.
  */
 import { FIRST_ADVERT_TIMING } from "../../common/firstPaint.ts";
 
 /** The longest the first paint stays over the application's screen, waiting for its picture. */
 export const FIRST_PAINT_STAY_MS = 500;
+
+/** What the resident does that makes the first paint leave at once. */
+const INPUTS = ["pointerdown", "wheel", "keydown"] as const;
 
 /** Whether the browser tells when a picture named for Element Timing has reached the screen. */
 const tellsShownPictures = () =>
@@ -37,7 +40,7 @@ export function handOverFirstPaint(shown: boolean, doc: Document = document): vo
   const leave = () => {
     observer.disconnect();
     view.clearTimeout(timer);
-    view.removeEventListener("pointerdown", leave, true);
+    for (const type of INPUTS) view.removeEventListener(type, leave, true);
     picture.removeEventListener("error", leave);
     paint.remove();
   };
@@ -50,6 +53,6 @@ export function handOverFirstPaint(shown: boolean, doc: Document = document): vo
   });
   observer.observe({ type: "element", buffered: true });
   picture.addEventListener("error", leave);
-  view.addEventListener("pointerdown", leave, true);
+  for (const type of INPUTS) view.addEventListener(type, leave, { capture: true, passive: true });
   const timer = view.setTimeout(leave, FIRST_PAINT_STAY_MS);
 }

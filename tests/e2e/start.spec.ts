@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { frame, hold, win } from "./lib.ts";
+import { frame, hold, tabBar, win } from "./lib.ts";
 
 // How the application starts on a slow phone: a shared article link shows the article before the
 // home section under it asks for a single picture.
@@ -226,13 +226,18 @@ test.describe("the page's first paint over the application's first screen", () =
   const firstPaint = (page: Page) => page.locator(".lm-first-paint");
   const shortcuts = (page: Page) => frame(page, "nav", "content").locator(".home-shortcuts");
 
-  test("stays until its advert picture has been shown, then leaves the application's own screen", async ({
-    page,
-  }) => {
+  test("keeps only its advert over the application's until that picture has been shown", async ({ page }) => {
     const picture = await holdPicture(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(shortcuts(page)).toBeVisible();
-    await expect(firstPaint(page)).toHaveCount(1);
+    // The application's screen shows, its tab bar too; of the first paint, only the advert's box.
+    await expect(tabBar(page)).toBeVisible();
+    await expect(firstPaint(page).locator(".ad-slider")).toBeVisible();
+    await expect(firstPaint(page).locator(".home-shortcuts")).toBeHidden();
+    await expect(firstPaint(page).locator(".lm-header")).toBeHidden();
+    expect(await firstPaint(page).locator(".ad-slider").boundingBox()).toEqual(
+      await frame(page, "nav", "content").locator(".ad-slider").boundingBox(),
+    );
     picture.release();
     await expect(firstPaint(page)).toHaveCount(0);
     await expect(frame(page, "nav", "content").locator(".ad-slide img").first()).toHaveJSProperty(
@@ -241,16 +246,17 @@ test.describe("the page's first paint over the application's first screen", () =
     );
   });
 
-  test("lets a finger through to the application under it, and leaves at that touch", async ({ page }) => {
+  test("lets a finger through its advert to the application's, and leaves at that touch", async ({
+    page,
+  }) => {
     await holdPicture(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(shortcuts(page)).toBeVisible();
-    await expect(firstPaint(page)).toHaveCount(1);
-    const box = await shortcuts(page).getByRole("button", { name: "政务" }).boundingBox();
-    if (!box) throw new Error("the shortcut has no box");
+    const box = await firstPaint(page).locator(".ad-slider").boundingBox();
+    if (!box) throw new Error("the first paint's advert has no box");
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(firstPaint(page)).toHaveCount(0);
-    await expect(page.locator('section.lm-win[data-win="nav"] .lm-frame h1').first()).toHaveText("政务");
+    await expect(win(page, "c_newsdetaile").locator(".detail-title")).toContainText("冬季供暖全面启动");
   });
 
   test("leaves after 500 ms when its picture does not come", async ({ page }) => {

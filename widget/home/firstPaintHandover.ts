@@ -7,13 +7,14 @@
  * before that counts for nothing: the application's copy of it, drawn later, would be counted in
  * its place, as if the resident had waited for the application's code. On a slow phone the
  * picture has long been shown when the code arrives; on a fast one the code can arrive first.
- * There the first paint stays over the application's identical screen until its picture has been
- * shown. It is inert, so a finger already reaches the application under it; it leaves at once on
- * the resident's first touch, wheel or key, so nothing moves under a picture that stands still.
+ * There the application's screen shows at once, but the first paint's advert stays over the
+ * application's own (the same picture in the same box) until its picture has been shown. It is
+ * inert, so a finger already reaches the slider under it; it leaves at once on the resident's first
+ * touch, wheel or key, so nothing moves under a picture that stands still.
  */
 import { FIRST_ADVERT_TIMING } from "../../common/firstPaint.ts";
 
-/** The longest the first paint stays over the application's screen, waiting for its picture. */
+/** The longest the first paint's advert stays over the application's, waiting for its picture. */
 export const FIRST_PAINT_STAY_MS = 500;
 
 /** What the resident does that makes the first paint leave at once. */
@@ -24,9 +25,9 @@ const tellsShownPictures = () =>
   globalThis.PerformanceObserver?.supportedEntryTypes?.includes("element") === true;
 
 /**
- * Takes the page's first paint away, now or once its advert picture has been shown (never later
- * than `FIRST_PAINT_STAY_MS`). `shown` says whether the first paint was on screen at all (not
- * under a linked article): one never shown leaves at once.
+ * Takes the page's first paint away: at once, or all but its advert now and the advert once its
+ * picture has been shown (never later than `FIRST_PAINT_STAY_MS`). `shown` says whether the first
+ * paint was on screen at all (not under a linked article): one never shown leaves at once.
  */
 export function handOverFirstPaint(shown: boolean, doc: Document = document): void {
   const paint = doc.querySelector(".lm-first-paint");
@@ -36,6 +37,8 @@ export function handOverFirstPaint(shown: boolean, doc: Document = document): vo
     paint.remove();
     return;
   }
+  // In this task, with the application's first screen: no frame shows neither.
+  paint.classList.add("lm-handed-over");
   const view = doc.defaultView ?? globalThis;
   const leave = () => {
     observer.disconnect();

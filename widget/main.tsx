@@ -62,9 +62,10 @@ if (root) {
     // The advert the page names, the first screen's largest picture, right behind the feed.
     preloadFirstAdvert();
   }
-  // The application's first screen takes the place of the page's own first paint, which leaves
-  // no earlier than this task, so no frame shows neither. Under a linked article that paint was
-  // never shown, so the home's feed has no painted rows to go on showing either.
+  // The application's first screen takes the place of the page's own first paint in the same task,
+  // so no frame shows neither; only the first paint's advert may stay over the application's until
+  // its picture has been shown. Under a linked article that paint was never shown, so the home's
+  // feed has no painted rows to go on showing either.
   handOverFirstPaint(!startsOn);
   if (startsOn) document.getElementById(FIRST_PAGE_ID)?.remove();
   const started = host.start(widget.startScreen);

@@ -11,6 +11,12 @@ export const FIRST_PAINT_MODULE = ".server/firstPaint.mjs";
 /** Where the page leaves room for the first advert's picture. */
 export const FIRST_ADVERT_SPOT = "<!--lumora-first-advert-->";
 
+/**
+ * The Element Timing name of the first advert's picture in the page's first paint: the browser
+ * tells by it when the picture has reached the screen.
+ */
+export const FIRST_ADVERT_TIMING = "lm-first-advert";
+
 /** Where the page leaves room for the shortcuts and the rows of page 1. */
 export const FIRST_FEED_SPOT = "<!--lumora-first-feed-->";
 

@@ -8,6 +8,7 @@ import type { ScreenLoader } from "../host/index.ts";
 import { dropEarly } from "../host/web/early.ts";
 import { createWebHost } from "../host/web/index.ts";
 import { registerOfflineWorker } from "../host/web/offline.ts";
+import { handOverFirstPaint } from "./home/firstPaintHandover.ts";
 import { firstTapScreens, loadScreen } from "./screens.ts";
 import { loadArticleEarly } from "./shared/api/article.ts";
 import { homeAsksAhead, loadHomeEarly } from "./shared/api/newsList.ts";
@@ -62,9 +63,10 @@ if (root) {
     preloadFirstAdvert();
   }
   // The application's first screen takes the place of the page's own first paint in the same task,
-  // so no frame shows neither. Under a linked article that paint was never shown, so the home's
+  // so no frame shows neither; only the first paint's advert may stay over the application's until
+  // its picture has been shown. Under a linked article that paint was never shown, so the home's
   // feed has no painted rows to go on showing either.
-  document.querySelector(".lm-first-paint")?.remove();
+  handOverFirstPaint(!startsOn);
   if (startsOn) document.getElementById(FIRST_PAGE_ID)?.remove();
   const started = host.start(widget.startScreen);
   // The shell's window is in the stack now; the article's opens over it without waiting for it.

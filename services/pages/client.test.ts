@@ -6,7 +6,7 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ADVERT_SIZES, FIRST_ADVERT_NOTE } from "../../common/advertPicture.ts";
-import { FIRST_PAGE_ID, FIRST_PAINT_MODULE } from "../../common/firstPaint.ts";
+import { FIRST_ADVERT_TIMING, FIRST_PAGE_ID, FIRST_PAINT_MODULE } from "../../common/firstPaint.ts";
 import { seedAdverts } from "../seed/news-content.ts";
 import { buildServer, clientPolicy } from "../server.ts";
 import { testScrypt } from "../testing/harness.ts";
@@ -134,6 +134,8 @@ describe("the first advert's picture in the page", () => {
         alt: "",
         loading: "lazy",
         decoding: "async",
+        // The application's start is told by this name when the picture has reached the screen.
+        elementtiming: FIRST_ADVERT_TIMING,
       },
     ]);
   });

@@ -7,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { type AdvertPictureSettings, advertPicture, FIRST_ADVERT_NOTE } from "../../common/advertPicture.ts";
 import {
   FIRST_ADVERT_SPOT,
+  FIRST_ADVERT_TIMING,
   FIRST_PAINT_MODULE,
   type FirstPaintRenderer,
   firstPageBlock,
@@ -71,7 +72,7 @@ function firstAdvertNote(db: Database, pictures: AdvertPictureSettings, clock: (
     // Lazy, so the hidden first paint of a linked start never asks for it; on the home the start
     // has preloaded it from the same candidates, and it paints as soon as the page is laid out.
     const img = candidates
-      ? `<img src="${escapeHtml(picture.src)}" srcset="${escapeHtml(picture.srcset ?? "")}" sizes="${escapeHtml(picture.sizes ?? "")}" alt="" loading="lazy" decoding="async" />`
+      ? `<img src="${escapeHtml(picture.src)}" srcset="${escapeHtml(picture.srcset ?? "")}" sizes="${escapeHtml(picture.sizes ?? "")}" alt="" loading="lazy" decoding="async" elementtiming="${FIRST_ADVERT_TIMING}" />`
       : "";
     kept = { at: now, first: { note, img } };
     return kept.first;

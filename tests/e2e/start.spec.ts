@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { frame, hold, win } from "./lib.ts";
+import { frame, hold, tabBar, win } from "./lib.ts";
 
 // How the application starts on a slow phone: a shared article link shows the article before the
 // home section under it asks for a single picture.
@@ -211,6 +211,67 @@ test("the page paints the home's top, its first advert and page 1's rows before 
   const shown = content.locator(".news-row").first();
   expect(await shown.boundingBox()).toEqual(painted.row);
   expect(await shown.innerText()).toBe(painted.text);
+});
+
+test.describe("the page's first paint over the application's first screen", () => {
+  /** Holds the first advert's picture, so the first paint's copy of it has not reached the screen. */
+  async function holdPicture(page: Page) {
+    const gate = hold();
+    await page.route("**/files/pictures/vp01*", async (route) => {
+      await gate.held;
+      await route.continue();
+    });
+    return gate;
+  }
+  const firstPaint = (page: Page) => page.locator(".lm-first-paint");
+  const shortcuts = (page: Page) => frame(page, "nav", "content").locator(".home-shortcuts");
+
+  test("keeps only its advert over the application's until that picture has been shown", async ({ page }) => {
+    const picture = await holdPicture(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(shortcuts(page)).toBeVisible();
+    // The application's screen shows, its tab bar too; of the first paint, only the advert's box.
+    await expect(tabBar(page)).toBeVisible();
+    await expect(firstPaint(page).locator(".ad-slider")).toBeVisible();
+    await expect(firstPaint(page).locator(".home-shortcuts")).toBeHidden();
+    await expect(firstPaint(page).locator(".lm-header")).toBeHidden();
+    expect(await firstPaint(page).locator(".ad-slider").boundingBox()).toEqual(
+      await frame(page, "nav", "content").locator(".ad-slider").boundingBox(),
+    );
+    picture.release();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await expect(frame(page, "nav", "content").locator(".ad-slide img").first()).toHaveJSProperty(
+      "complete",
+      true,
+    );
+  });
+
+  test("lets a finger through its advert to the application's, and leaves at that touch", async ({
+    page,
+  }) => {
+    await holdPicture(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(shortcuts(page)).toBeVisible();
+    const box = await firstPaint(page).locator(".ad-slider").boundingBox();
+    if (!box) throw new Error("the first paint's advert has no box");
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(firstPaint(page)).toHaveCount(0);
+    await expect(win(page, "c_newsdetaile").locator(".detail-title")).toContainText("冬季供暖全面启动");
+  });
+
+  test("leaves after 500 ms when its picture does not come", async ({ page }) => {
+    // A clock that moves only when the test moves it: the first screen is built without it.
+    const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await holdPicture(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(shortcuts(page)).toBeVisible();
+    await page.clock.runFor(450);
+    await expect(firstPaint(page)).toHaveCount(1);
+    await page.clock.runFor(100);
+    await expect(firstPaint(page)).toHaveCount(0);
+  });
 });
 
 test("the rows the page painted stay on screen while the application's own page 1 is on its way", async ({

@@ -13,6 +13,16 @@ export const READ_AHEAD_AFTER_MS = 2000;
 /** The rows of a page read ahead: those a phone shows before the resident scrolls. */
 export const READ_AHEAD_ROWS = 3;
 const KEPT_MS = 5 * 60_000;
+/**
+ * The windows a tap on a row read ahead opens, with their content screens. Their code is the
+ * build's to have compiled whole as it loads (vite.config.ts), and their drawing is rehearsed.
+ */
+export const READ_AHEAD_SCREENS = [
+  "c_newsdetaile",
+  "c_newsdetaile_content",
+  "hotel_detail",
+  "hotel_detail_content",
+] as const;
 
 export interface ReadAhead<T> {
   /** Asks `load` for each id not yet kept, and keeps what it answers (undefined: nothing). */

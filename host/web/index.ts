@@ -52,10 +52,19 @@ function afterPaint(): Promise<void> {
   });
 }
 
-/** A quiet moment of the main thread, or a while later on a thread that never has one. */
+/** How much of a quiet moment a rehearsal wants left: one window's drawing on a slow phone. */
+const QUIET_MS = 10;
+
+/**
+ * A quiet moment of the main thread with some time left in it. A phone that is never quiet never
+ * gets there: what waits for it is only ever ahead of need. Without idle callbacks, a while later.
+ */
 function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: 3000 });
-  else setTimeout(fn, 200);
+  if (typeof requestIdleCallback !== "function") {
+    setTimeout(fn, 200);
+    return;
+  }
+  requestIdleCallback((deadline) => (deadline.timeRemaining() >= QUIET_MS ? fn() : whenIdle(fn)));
 }
 
 export interface WebHost extends Host {

@@ -10,6 +10,7 @@ import type { Host, Http, ScreenComponent, ScreenLoader } from "../index.ts";
 import { takeEarly } from "./early.ts";
 import { attachGestures } from "./gestures.ts";
 import { createHttp } from "./http.ts";
+import { whenIdle } from "./idle.ts";
 import { createWebPlugins } from "./plugins/index.ts";
 import "./host.css";
 
@@ -50,21 +51,6 @@ function afterPaint(): Promise<void> {
       }, 0),
     );
   });
-}
-
-/** How much of a quiet moment a rehearsal wants left: one window's drawing on a slow phone. */
-const QUIET_MS = 10;
-
-/**
- * A quiet moment of the main thread with some time left in it. A phone that is never quiet never
- * gets there: what waits for it is only ever ahead of need. Without idle callbacks, a while later.
- */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback !== "function") {
-    setTimeout(fn, 200);
-    return;
-  }
-  requestIdleCallback((deadline) => (deadline.timeRemaining() >= QUIET_MS ? fn() : whenIdle(fn)));
 }
 
 export interface WebHost extends Host {

@@ -6,6 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { FIRST_PAINT_MODULE } from "./common/firstPaint.ts";
 import { packagedPictures } from "./scripts/packagedPictures.ts";
 import { ARTICLE_SCREENS } from "./widget/shared/deepLink.ts";
+import { READ_AHEAD_SCREENS } from "./widget/shared/readAhead.ts";
 
 /**
  * The deployment's settings file, chosen when building: LUMORA_CONFIG=local (default); `only`
@@ -275,6 +276,28 @@ function withoutStyles(): Plugin {
   };
 }
 
+/** The comment by which V8 compiles every function of a script as it loads, not each on its first call. */
+const COMPILE_WHOLE = "//# allFunctionsCalledOnLoad";
+
+/**
+ * The chunks of these screens are compiled whole as they load. They load in a quiet moment once
+ * the first screen is idle (or at once, on a linked article, which calls them all at once), so the
+ * first tap that opens them finds their functions ready instead of compiling each inside its frame.
+ * Never the entry: compiling all of it at once would hold up the first screen.
+ */
+function compiledWhole(screens: readonly string[]): Plugin {
+  const wanted = (chunk: Rollup.RenderedChunk) =>
+    !chunk.isEntry && screens.some((screen) => chunk.facadeModuleId?.endsWith(`/${screen}.tsx`));
+  return {
+    name: "lumora-compiled-whole",
+    apply: "build",
+    outputOptions: (options) => ({
+      ...options,
+      postBanner: (chunk) => (wanted(chunk) ? COMPILE_WHOLE : ""),
+    }),
+  };
+}
+
 /**
  * osrm-text-instructions loads all of its thirty languages; the map speaks Chinese only, so its
  * chunk carries that one (a few KiB instead of some hundreds).
@@ -312,6 +335,7 @@ export default defineConfig({
       },
     }),
     hashedPictures(),
+    compiledWhole(READ_AHEAD_SCREENS),
     precompress("dist"),
     inlineFirstPaintStyle(),
     inlinePageStart(),

@@ -5,7 +5,7 @@
  * Everything a screen registers through its context (listeners, routines, gestures, timers, key
  * subscriptions) belongs to that screen and is released when it closes, so no handler outlives it.
  */
-import type { ComponentChildren, ComponentType } from "preact";
+import type { ComponentType } from "preact";
 import type { Settings } from "../config/schema.ts";
 
 /** Animation ids are passed through unchanged: 10 slides a window in, -1 is the closing default. */
@@ -172,11 +172,14 @@ export interface ScreenContext<K extends string = string, C extends object = Rec
    */
   afterPaint(fn: () => void): Release;
   /**
-   * Lays `view` out once, out of sight, while the phone is idle, and drops it: a screen about to
-   * open then finds the fonts and text shaping of its content, and the code that draws it, ready.
-   * The view must be plain drawing: nothing of it may ask, listen or keep state.
+   * Opens window `screen` once, with its frames, out of sight while the phone is idle, as a tap
+   * that wrote `keys` to the store would open it, and drops it in the same moment: the first tap
+   * then finds the window's code run, its styles matched and the fonts of its text shaped. Its
+   * screens get a context that reaches nothing: their writes stay in the rehearsal, their requests
+   * never leave, and no timer, paint, toast, message or window of theirs ever comes. What they
+   * draw from the store and from what was read ahead is what the tap will draw.
    */
-  rehearse(view: ComponentChildren): void;
+  rehearse(screen: string, keys: Readonly<Record<string, string>>): void;
   /** The host's clock in Unix milliseconds; formatters take it as an argument. */
   now(): number;
 

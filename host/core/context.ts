@@ -2,7 +2,6 @@
  * The context a screen is handed: the runtime's services bound to that one screen, so that every
  * listener, routine, gesture handler and timer it registers is released when it closes.
  */
-import type { ComponentChildren } from "preact";
 import type { Settings } from "../../config/schema.ts";
 import type { CallTarget, FrameOptions, Release, ScreenContext } from "../index.ts";
 import { CLOSE_ANIMATION } from "../index.ts";
@@ -30,7 +29,7 @@ export interface ContextServices {
   closeLayer(win: WindowLayer, animation: number): Promise<void>;
   openFrame(win: WindowLayer, options: FrameOptions, parent?: FrameLayer): Promise<void>;
   closeFrame(win: WindowLayer, name: string): void;
-  rehearse(view: ComponentChildren): void;
+  rehearse(screen: string, keys: Readonly<Record<string, string>>): void;
   broadcast(channel: string, payload: unknown): void;
   instanceAt(target: CallTarget, caller: Instance): Instance | undefined;
 }
@@ -150,8 +149,8 @@ export function contextFor(instance: Instance, services: ContextServices): Scree
       return release;
     },
     setInterval: (fn, ms) => own(instance, clock.setInterval(fn, ms)),
-    rehearse: (view) => {
-      if (!instance.closed) services.rehearse(view);
+    rehearse: (screen, keys) => {
+      if (!instance.closed) services.rehearse(screen, keys);
     },
     afterPaint: (fn) => {
       let live = true;

@@ -596,50 +596,173 @@ describe("a window's first frame", () => {
 });
 
 describe("rehearsals", () => {
-  it("lay a view out once, out of sight and reach, one per quiet moment, and leave nothing behind", async () => {
+  /** A runtime on a fresh root whose quiet moments the test gives by hand, with the shell open. */
+  async function quietRuntime(
+    screens: Record<string, ScreenComponent>,
+    code: Record<string, () => Promise<ScreenComponent>> = {},
+  ) {
     const root = document.createElement("div");
     document.body.append(root);
     const quiet: (() => void)[] = [];
-    const seen: Record<string, ScreenContext> = {};
-    const runtime = runtimeIn(root, async () => probe(seen), { whenIdle: (fn) => void quiet.push(fn) });
+    const clock = new TestClock(0);
+    const requests: unknown[] = [];
+    const events: unknown[] = [];
+    const loader: ScreenLoader = async (name) => (code[name] ? code[name]() : screens[name]);
+    const runtime = runtimeIn(root, loader, {
+      clock,
+      whenIdle: (fn) => void quiet.push(fn),
+      record: (event) => void events.push(event),
+      http: {
+        postJson: async (request) => {
+          requests.push(request);
+          return { ok: false, kind: "connection" };
+        },
+        getJson: async (request) => {
+          requests.push(request);
+          return { ok: false, kind: "connection" };
+        },
+      },
+    });
     await runtime.openWin("nav", "nav", 0);
-    const drawn: { hidden: boolean; text: string }[] = [];
-    const View = ({ text }: { text: string }) => {
+    events.length = 0;
+    /** Gives the next quiet moment and lets its microtasks run. */
+    const quietMoment = async () => {
+      quiet.shift()?.();
+      await flush();
+    };
+    return { root, quiet, quietMoment, clock, runtime, requests, events };
+  }
+
+  it("open a window with its frames once, out of sight and reach, one per quiet moment, and leave nothing behind", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    const drawn: { hidden: boolean; text: string; keys: string }[] = [];
+    const Content = ({ ctx }: { ctx: ScreenContext }) => {
       useLayoutEffect(() => {
-        const sheet = root.querySelector(".lm-rehearsal");
+        const sheet = ctx.store.get("title") ? document.querySelector(".lm-rehearsal") : null;
         drawn.push({
           hidden: sheet?.getAttribute("aria-hidden") === "true" && sheet.hasAttribute("inert"),
           text: sheet?.textContent ?? "",
+          keys: `${ctx.store.get("title")} ${ctx.store.get("deviceId")}`,
         });
       }, []);
-      return <p>{text}</p>;
+      return <p>{ctx.store.get("title")}</p>;
+    };
+    const Detail = ({ ctx }: { ctx: ScreenContext }) => {
+      useLayoutEffect(() => ctx.openFrame({ name: "content", screen: "content" }), []);
+      return <h1>详情</h1>;
+    };
+    const t = await quietRuntime({ nav: probe(seen), detail: Detail, content: Content });
+    t.runtime.store.set("deviceId", "d1");
+    seen.nav?.rehearse("detail", { title: "标题一" });
+    seen.nav?.rehearse("detail", { title: "标题二" });
+    // Nothing until the phone is quiet, and one window at a time.
+    expect(drawn).toEqual([]);
+    expect(t.quiet).toHaveLength(1);
+    await t.quietMoment();
+    expect(drawn).toEqual([{ hidden: true, text: "详情标题一", keys: "标题一 d1" }]);
+    expect(t.root.querySelector(".lm-rehearsal")).toBeNull();
+    await t.quietMoment();
+    expect(drawn.map((d) => d.text)).toEqual(["详情标题一", "详情标题二"]);
+    expect(t.quiet).toHaveLength(0);
+    expect(t.root.querySelector(".lm-rehearsal")).toBeNull();
+    // The resident's store never heard of the rehearsal's keys, nor the recorder of its frames.
+    expect(t.runtime.store.get("title")).toBeUndefined();
+    expect(t.events).toEqual([]);
+    expect(t.runtime.windowNames()).toEqual(["nav"]);
+    t.root.remove();
+  });
+
+  it("reach nothing: no request, store write, message, call, toast, window, timer or paint of theirs comes", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    const heard: string[] = [];
+    const acted: string[] = [];
+    const Busy = ({ ctx }: { ctx: ScreenContext }) => {
+      useLayoutEffect(() => {
+        ctx.store.set("newsId", "written by the rehearsal");
+        ctx.store.remove("deviceId");
+        acted.push(`reads ${ctx.store.get("newsId")} and ${ctx.store.get("deviceId")}`);
+        ctx.broadcast("pl", "from the rehearsal");
+        ctx.call({ win: "nav" }, "refresh");
+        ctx.busy("加载中...");
+        ctx.toast("提示", 1000);
+        void ctx.alert("警告");
+        ctx.openWin("other", "nav");
+        ctx.openFrame({ name: "menu", screen: "nav", overlay: true });
+        ctx.setTimeout(() => acted.push("timer"), 0);
+        ctx.afterPaint(() => acted.push("painted"));
+        void ctx.http
+          .postJson({ url: "/varden/cms", body: {}, timeoutMs: 1000 })
+          .then(() => acted.push("answered"));
+      }, []);
+      return <p>rehearsed</p>;
+    };
+    const t = await quietRuntime({ nav: probe(seen, heard), busy: Busy });
+    seen.nav?.provide("refresh", () => heard.push("called"));
+    t.runtime.store.set("deviceId", "d1");
+    seen.nav?.rehearse("busy", {});
+    await t.quietMoment();
+    await t.clock.advance(5000);
+    expect(acted).toEqual(["reads written by the rehearsal and undefined"]);
+    expect(heard).toEqual([]);
+    expect(t.requests).toEqual([]);
+    expect(t.events).toEqual([]);
+    expect(t.runtime.store.get("newsId")).toBeUndefined();
+    expect(t.runtime.store.get("deviceId")).toBe("d1");
+    expect(t.runtime.windowNames()).toEqual(["nav"]);
+    expect(t.root.querySelector(".lm-toast:not([hidden]), .lm-alert")).toBeNull();
+    expect(t.root.querySelector(".lm-rehearsal, .lm-overlay")).toBeNull();
+    t.root.remove();
+  });
+
+  it("warm nothing and break nothing when a window cannot be drawn or its code has not come", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    const drawn: string[] = [];
+    let codeOnItsWay: (() => void) | undefined;
+    const Shown = () => {
+      useLayoutEffect(() => void drawn.push("drawn"), []);
+      return <p>ok</p>;
     };
     const Broken = () => {
       throw new Error("cannot draw");
     };
-    seen.nav?.rehearse(<Broken />);
-    seen.nav?.rehearse(<View text="标题一" />);
-    seen.nav?.rehearse(<View text="标题二" />);
-    // Nothing until the phone is quiet, and one view at a time.
+    const Waiting = ({ ctx }: { ctx: ScreenContext }) => {
+      useLayoutEffect(() => ctx.openFrame({ name: "content", screen: "late" }), []);
+      return <p>window</p>;
+    };
+    const t = await quietRuntime(
+      { nav: probe(seen), shown: Shown, broken: Broken, waiting: Waiting },
+      {
+        failing: () => Promise.reject(new Error("chunk failed to load")),
+        late: () =>
+          new Promise((resolve) => {
+            codeOnItsWay = () => resolve(Shown);
+          }),
+      },
+    );
+    for (const screen of ["failing", "broken", "waiting", "shown"]) seen.nav?.rehearse(screen, {});
+    await t.quietMoment();
+    await t.quietMoment();
+    expect(t.root.querySelector(".lm-rehearsal")).toBeNull();
+    // The frame's code is still on its way: the rehearsal closes with its task, not waiting for it.
+    await t.quietMoment();
+    expect(t.root.querySelector(".lm-rehearsal")).not.toBeNull();
+    await t.clock.advance(0);
+    expect(t.root.querySelector(".lm-rehearsal")).toBeNull();
+    codeOnItsWay?.();
+    await flush();
     expect(drawn).toEqual([]);
-    expect(quiet).toHaveLength(1);
-    quiet.shift()?.();
-    expect(root.querySelector(".lm-rehearsal")).toBeNull();
-    quiet.shift()?.();
-    expect(drawn).toEqual([{ hidden: true, text: "标题一" }]);
-    expect(root.querySelector(".lm-rehearsal")).toBeNull();
-    quiet.shift()?.();
-    expect(drawn.map((d) => d.text)).toEqual(["标题一", "标题二"]);
-    expect(quiet).toHaveLength(0);
-    expect(root.querySelector(".lm-rehearsal")).toBeNull();
-    root.remove();
+    await t.quietMoment();
+    expect(drawn).toEqual(["drawn"]);
+    expect(t.root.querySelector(".lm-rehearsal")).toBeNull();
+    t.root.remove();
   });
 
   it("are left out by a host that shapes no text", async () => {
     const seen: Record<string, ScreenContext> = {};
-    host = createTestHost({ screens: { nav: probe(seen) } });
+    const Rehearsed = () => <p class="rehearsed">标题</p>;
+    host = createTestHost({ screens: { nav: probe(seen), rehearsed: Rehearsed } });
     await host.open("nav");
-    seen.nav?.rehearse(<p class="rehearsed">标题</p>);
+    seen.nav?.rehearse("rehearsed", {});
     await host.settle();
     expect(host.root.querySelector(".rehearsed")).toBeNull();
   });

@@ -9,6 +9,7 @@ import type { Settings } from "../../config/schema.ts";
 import type {
   CallTarget,
   FrameOptions,
+  Release,
   ScreenComponent,
   ScreenLoader,
   SlideDirection,
@@ -27,6 +28,7 @@ import {
 } from "./layers.ts";
 import { layoutFrame, outsidePage, stillPicture } from "./layout.ts";
 import type { HostEvent, Platform } from "./platform.ts";
+import { rehearsalServices } from "./rehearsal.ts";
 import { createStore, type WatchableStore } from "./store.ts";
 import { BROKEN_TEXT } from "./texts.ts";
 import { createToasts } from "./toasts.ts";
@@ -44,6 +46,9 @@ class ScreenBoundary extends Component<{ children?: ComponentChildren }, { broke
     return this.state.broken ? h("p", { class: "lm-missing" }, BROKEN_TEXT) : this.props.children;
   }
 }
+
+/** Rehearsals waiting for a quiet moment at most: those of the rows a phone shows first. */
+const REHEARSALS_WAITING = 6;
 
 export interface RuntimeOptions {
   platform: Platform;
@@ -109,7 +114,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
 
   const deliver = (fn: () => void) => queueMicrotask(fn);
 
-  async function mount(instance: Instance) {
+  async function mount(instance: Instance, from: ContextServices = services) {
     let component: ScreenComponent | undefined;
     try {
       component = await loader(instance.screen);
@@ -125,7 +130,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       instance.el.append(note);
       return;
     }
-    render(h(ScreenBoundary, null, h(component, { ctx: contextFor(instance, services) })), instance.el);
+    render(h(ScreenBoundary, null, h(component, { ctx: contextFor(instance, from) })), instance.el);
   }
 
   function unmount(instance: Instance) {
@@ -232,9 +237,14 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
    * A window's screen lays frames over the whole window; a frame's screen (a section of the shell,
    * say) lays them inside its own frame, and they close with it.
    */
-  function openFrame(win: WindowLayer, options: FrameOptions, parent?: FrameLayer): Promise<void> {
+  function openFrame(
+    win: WindowLayer,
+    options: FrameOptions,
+    parent?: FrameLayer,
+    from: ContextServices = services,
+  ): Promise<void> {
     const overlay = options.overlay ?? false;
-    record({
+    from.record({
       type: "openFrame",
       win: win.name,
       name: options.name,
@@ -276,7 +286,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     const instance = newInstance(options.screen ?? options.name, win, options.name, body);
     frame.instance = instance;
     own(instance, platform.attachGestures(body, gestureHandlers(instance)));
-    const mounted = mount(instance).then(() => {
+    const mounted = mount(instance, from).then(() => {
       if (overlay && win.frames.get(options.name) === frame && !win.closing) focusInto(el, true);
     });
     return track(mounted);
@@ -320,14 +330,17 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   }
 
   /**
-   * Views laid out ahead, one per idle moment, in a sheet of a window's size that nobody sees,
-   * reads or reaches, and dropped in the same moment: never painted, never in the way.
+   * Windows rehearsed ahead of their first tap, one per quiet moment: each opens with its frames as
+   * a tap that wrote `keys` would open it, in a sheet of a window's size that nobody sees, reads or
+   * reaches, and closes in the same moment, never painted. Its screens' context reaches nothing
+   * (rehearsal.ts). The newest few wait; a phone that is never quiet rehearses nothing.
    */
-  const rehearsals: ComponentChildren[] = [];
+  const rehearsals: { screen: string; keys: Readonly<Record<string, string>> }[] = [];
   let rehearsing = false;
-  function rehearse(view: ComponentChildren) {
+  function rehearse(screen: string, keys: Readonly<Record<string, string>>) {
     if (!platform.whenIdle) return;
-    rehearsals.push(view);
+    rehearsals.push({ screen, keys });
+    if (rehearsals.length > REHEARSALS_WAITING) rehearsals.shift();
     if (!rehearsing) rehearseNext();
   }
   function rehearseNext() {
@@ -335,27 +348,63 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     rehearsing = rehearsals.length > 0 && whenIdle !== undefined;
     if (!rehearsing || !whenIdle) return;
     whenIdle(() => {
-      const view = rehearsals.shift();
-      const sheet = document.createElement("div");
-      sheet.className = "lm-rehearsal";
-      sheet.setAttribute("aria-hidden", "true");
-      sheet.setAttribute("inert", "");
-      // Laid out as a frame's screen is, in a scroll body of its own.
-      const body = document.createElement("div");
-      body.className = "lm-frame-body";
-      sheet.append(body);
-      root.append(sheet);
-      try {
-        render(view, body);
-        // Reading a size lays the sheet out now: the shaping of its text is the point.
-        void body.firstElementChild?.getBoundingClientRect();
-        render(null, body);
-      } catch {
-        // A view that cannot be drawn warms nothing; the screen itself will say what went wrong.
-      }
-      sheet.remove();
-      rehearseNext();
+      const next = rehearsals.shift();
+      if (next) void rehearseWindow(next.screen, next.keys).finally(rehearseNext);
+      else rehearseNext();
     });
+  }
+  async function rehearseWindow(screen: string, keys: Readonly<Record<string, string>>) {
+    const sheet = document.createElement("div");
+    sheet.className = "lm-rehearsal";
+    sheet.setAttribute("aria-hidden", "true");
+    sheet.setAttribute("inert", "");
+    const body = document.createElement("div");
+    body.className = "lm-screen";
+    sheet.append(body);
+    const win: WindowLayer = {
+      name: `lm-rehearsal:${screen}`,
+      el: sheet,
+      frames: new Map(),
+      closing: false,
+      covered: false,
+      painted: true,
+    };
+    const opening: Promise<void>[] = [];
+    const dry: ContextServices = rehearsalServices(
+      services,
+      keys,
+      (layer, options, parent) => {
+        const opened = openFrame(layer, options, parent, dry);
+        opening.push(opened);
+        return opened;
+      },
+      (layer, name) => closeFrame(layer, name, false),
+    );
+    const instance = newInstance(screen, win, undefined, body);
+    win.instance = instance;
+    root.append(sheet);
+    const drawn = async () => {
+      await mount(instance, dry);
+      while (opening.length > 0) await Promise.all(opening.splice(0));
+      // Reading a size lays the sheet out now: the shaping of its text is the point.
+      if (!instance.closed) void sheet.getBoundingClientRect();
+    };
+    // Code that has come mounts in this task's microtasks. A screen whose code is still on its way
+    // is not waited for: the rehearsal closes with the task, and that code comes for the next one.
+    let release: Release = () => {};
+    const late = new Promise<void>((resolve) => {
+      release = clock.setTimeout(resolve, 0);
+    });
+    try {
+      await Promise.race([drawn(), late]);
+    } catch {
+      // A window that cannot be drawn warms nothing; the window itself will say what went wrong.
+    } finally {
+      release();
+      for (const name of [...win.frames.keys()]) closeFrame(win, name, false);
+      unmount(instance);
+      sheet.remove();
+    }
   }
 
   const services: ContextServices = {

@@ -10,6 +10,7 @@ import type { Host, Http, ScreenComponent, ScreenLoader } from "../index.ts";
 import { takeEarly } from "./early.ts";
 import { attachGestures } from "./gestures.ts";
 import { createHttp } from "./http.ts";
+import { whenIdle } from "./idle.ts";
 import { createWebPlugins } from "./plugins/index.ts";
 import "./host.css";
 
@@ -50,12 +51,6 @@ function afterPaint(): Promise<void> {
       }, 0),
     );
   });
-}
-
-/** A quiet moment of the main thread, or a while later on a thread that never has one. */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: 3000 });
-  else setTimeout(fn, 200);
 }
 
 export interface WebHost extends Host {

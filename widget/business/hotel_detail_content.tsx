@@ -11,7 +11,6 @@ import {
   type Merchant,
   merchantPicture,
   merchantReadAhead,
-  merchantRehearsal,
 } from "../shared/api/merchant.ts";
 import { NETWORK_ERROR_TEXT } from "../shared/cms.ts";
 import { PhoneIcon, PinIcon } from "../shared/icons/business.tsx";
@@ -29,10 +28,6 @@ const shares: { service: ShareService; label: string }[] = [
   { service: "weibo", label: "新浪微博" },
   { service: "qq", label: "QQ" },
 ];
-
-// Once this code has come, each merchant read ahead is laid out as the detail will draw it, but for
-// its picture, so the first tap pays no first shaping of its text.
-merchantRehearsal.drawWith((merchant) => <MerchantView merchant={merchant} picture="" />);
 
 export default function HotelDetailContent({ ctx }: ScreenProps) {
   // The merchant read ahead for the row tapped fills the frame the tap paints, while the request

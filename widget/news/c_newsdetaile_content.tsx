@@ -10,7 +10,6 @@ import { like } from "../shared/actions.ts";
 import {
   type Article,
   articleReadAhead,
-  articleRehearsal,
   likeArticle,
   loadArticle,
   loadRelated,
@@ -61,15 +60,6 @@ function ArticleView({ article, liked, likes, onLike, onOpenLink }: ArticleViewP
     </article>
   );
 }
-
-// Once this code has come, each article read ahead is laid out as the detail will draw it, so the
-// first tap on it pays no first shaping of its title and body.
-articleRehearsal.drawWith((article) => (
-  <div class="detail">
-    <FooterToggle />
-    <ArticleView article={article} liked={article.prseCntMy > 0} likes={article.prseCnt} />
-  </div>
-));
 
 /** Out of sight until focused: the footer's own control for a keyboard or a screen reader. */
 function FooterToggle({ onToggle }: { onToggle?: () => void }) {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { createReadAhead, createRehearsal, READ_AHEAD_ROWS } from "./readAhead.ts";
+import { createReadAhead } from "./readAhead.ts";
 
 /** A load whose answers the test gives by hand. */
 function held() {
-  const waiting: ((value: string) => void)[] = [];
+  const waiting: ((value: string | undefined) => void)[] = [];
   const load = vi.fn(() => new Promise<string | undefined>((resolve) => waiting.push(resolve)));
-  const answer = async (value: string) => {
+  const answer = async (value: string | undefined) => {
     waiting.shift()?.(value);
     await Promise.resolve();
   };
@@ -48,17 +48,23 @@ describe("answers read ahead", () => {
   });
 });
 
-describe("answers laid out ahead", () => {
-  it("wait for the screen's drawing, the newest few kept, then go to the host at once", () => {
-    const rehearsed: unknown[] = [];
-    const ctx = { rehearse: (view: unknown) => void rehearsed.push(view) };
-    const rehearsal = createRehearsal<string>();
-    const ids = ["A", "B", "C", "D"].slice(0, READ_AHEAD_ROWS + 1);
-    for (const id of ids) rehearsal.offer(ctx, id);
-    expect(rehearsed).toEqual([]);
-    rehearsal.drawWith((id) => `view ${id}`);
-    expect(rehearsed).toEqual(ids.slice(1).map((id) => `view ${id}`));
-    rehearsal.offer(ctx, "E");
-    expect(rehearsed.at(-1)).toBe("view E");
+describe("answers kept", () => {
+  it("are told of once kept, and only then: not an empty answer, nor one overtaken by a change", async () => {
+    const ahead = createReadAhead<string>();
+    const kept: string[] = [];
+    const { load, answer } = held();
+    const told = (id: string) => {
+      // Told once the answer is there for the tap to find.
+      expect(ahead.get(id, "s", 0)).toBeDefined();
+      kept.push(id);
+    };
+    ahead.read(["A", "B", "C"], "s", () => 0, load, told);
+    await answer("a");
+    ahead.forget("B");
+    await answer("b of before");
+    // Nothing to keep of C.
+    await answer(undefined);
+    await Promise.resolve();
+    expect(kept).toEqual(["A"]);
   });
 });

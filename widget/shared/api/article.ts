@@ -21,7 +21,7 @@ import {
   TIMEOUT,
   text,
 } from "../cms.ts";
-import { createReadAhead, createRehearsal } from "../readAhead.ts";
+import { createReadAhead } from "../readAhead.ts";
 import type { Ctx } from "../screen.ts";
 
 export const ARTICLE_DETAIL = "CMS-NEWS-0002";
@@ -163,12 +163,9 @@ export function checkReadAhead(rows: readonly ListedCounts[]): void {
   });
 }
 
-/** The detail's drawing of an article, laid out ahead for each article read ahead. */
-export const articleRehearsal = createRehearsal<Article>();
-
 /**
  * Reads ahead the articles of the first rows; each body is sanitised too, as it arrives, and the
- * article laid out once out of sight.
+ * detail window rehearsed on it once, out of sight, as a tap on its row will open it.
  */
 export function readRowsAhead(
   ctx: CmsAsker & Pick<Ctx, "now" | "rehearse">,
@@ -182,9 +179,9 @@ export function readRowsAhead(
       const article = await loadArticle(ctx, newsId);
       if (!article) return undefined;
       (await import("../sanitize.ts")).sanitizeRichText(article.chapter);
-      articleRehearsal.offer(ctx, article);
       return article;
     },
+    (newsId) => ctx.rehearse("c_newsdetaile", { newsId }),
   );
 }
 

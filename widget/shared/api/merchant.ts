@@ -7,7 +7,7 @@
 import type { Settings } from "../../../config/schema.ts";
 import type { GetJson } from "../../../host/index.ts";
 import { count, isRecord, records, TIMEOUT, text } from "../cms.ts";
-import { createReadAhead, createRehearsal } from "../readAhead.ts";
+import { createReadAhead } from "../readAhead.ts";
 import type { Ctx } from "../screen.ts";
 
 export const FOOD = "139";
@@ -129,9 +129,7 @@ export function checkMerchantsAhead(rows: readonly MerchantRow[]): void {
   });
 }
 
-/** The detail's drawing of a merchant, laid out ahead for each merchant read ahead. */
-export const merchantRehearsal = createRehearsal<Merchant>();
-
+/** Reads ahead the merchants of the first rows, each with its detail window rehearsed once out of sight. */
 export function readMerchantsAhead(ctx: Ctx, rows: readonly MerchantRow[]): void {
   merchantsAhead.read(
     rows.map((row) => row.id),
@@ -141,9 +139,9 @@ export function readMerchantsAhead(ctx: Ctx, rows: readonly MerchantRow[]): void
       const answer = await loadMerchant(ctx, id);
       const merchant =
         answer.kind === "detail" && isDetailSuccess(answer.status) ? answer.merchant : undefined;
-      if (merchant) merchantRehearsal.offer(ctx, merchant);
       return merchant;
     },
+    (shopid) => ctx.rehearse("hotel_detail", { shopid }),
   );
 }
 

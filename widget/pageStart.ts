@@ -4,6 +4,8 @@
  * application's evaluation earlier than the application could send them (host/web/early.ts hands
  * the answers over). A linked article's request leaves alone, with its window's code and style
  * fetched beside it instead of one file after another; the home's requests and pictures wait.
+ * Once the article's answer, its style and the sanitiser have come, the start paints the article
+ * itself, as the window will draw it, while the application's larger code is still on its way.
  */
 
 import raw from "virtual:lumora-config";
@@ -13,10 +15,11 @@ import { localStorageBackend } from "../host/core/store.ts";
 import { BROKEN_TEXT } from "../host/core/texts.ts";
 import { startEarly } from "../host/web/early.ts";
 import { jsonPost } from "../host/web/http.ts";
-import { articleStartRequest } from "./shared/api/article.ts";
+import { articleStartRequest, readArticle } from "./shared/api/article.ts";
 import { homeAsksAhead, homeStartRequests } from "./shared/api/newsList.ts";
-import { cmsHeaders, type StartRequest } from "./shared/cms.ts";
-import { LINKED_START_CLASS, linkedArticle } from "./shared/deepLink.ts";
+import { cmsHeaders, type StartRequest, toAnswer } from "./shared/cms.ts";
+import { FIRST_ARTICLE_CLASS, LINKED_START_CLASS, linkedArticle } from "./shared/deepLink.ts";
+import { listDate } from "./shared/format.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
 
 /**
@@ -43,7 +46,58 @@ const fetchFile = (rel: string, href: string) => {
   link.rel = rel;
   link.href = href;
   document.head.append(link);
+  return link;
 };
+const loaded = (link: HTMLLinkElement) =>
+  new Promise((resolve, reject) => {
+    link.addEventListener("load", resolve);
+    link.addEventListener("error", reject);
+  });
+const element = (tag: string, className: string, text?: string) => {
+  const made = document.createElement(tag);
+  made.className = className;
+  if (text !== undefined) made.textContent = text;
+  return made;
+};
+
+/**
+ * The article as its window draws it (widget/news/c_newsdetaile_content.tsx, `ArticleView`), in
+ * the window's place: title, source and date, the sanitised body. It answers no finger and is
+ * hidden from screen readers; the application's window takes its place once it has drawn the
+ * same article under it (widget/shared/deepLink.ts, `releaseHome`). The like button and the
+ * related reads come with the window, below the text, so nothing painted here moves.
+ */
+function paintArticle(info: Record<string, unknown>, body: string) {
+  const article = readArticle(info);
+  const meta = element("p", "detail-meta");
+  meta.append(
+    element("span", "detail-source", article.rlsChnl),
+    element("time", "detail-date", listDate(article.rlsTime)),
+  );
+  const shown = element("div", "rich-text detail-body");
+  // The one sanitiser's output, as the window's rich text sets it.
+  shown.innerHTML = body;
+  const view = element("article", "detail-article");
+  view.append(element("h1", "detail-title", article.newsTtl), meta, element("hr", "detail-rule"), shown);
+  const detail = element("div", "detail");
+  detail.append(view);
+  const paint = element("div", FIRST_ARTICLE_CLASS);
+  paint.inert = true;
+  paint.setAttribute("aria-hidden", "true");
+  paint.append(detail);
+  document.body.append(paint);
+}
+
+// The page's own paint answers no finger: if the application's code cannot be fetched, the page
+// says so instead of standing there as if alive.
+document.querySelector('script[type="module"]')?.addEventListener("error", () => {
+  const note = document.createElement("p");
+  // In the host's toast, over the paint.
+  note.className = "lm-toast";
+  note.setAttribute("role", "alert");
+  note.textContent = BROKEN_TEXT;
+  document.body.append(note);
+});
 
 const newsId = linkedArticle(location.hash);
 if (newsId) {
@@ -59,29 +113,23 @@ if (newsId) {
   const sanitize = import(/* @vite-ignore */ files.sanitizer.href).then(
     (chunk: Record<string, Sanitize>) => chunk[files.sanitizer.name],
   );
-  for (const href of files.styles) fetchFile("stylesheet", href);
+  const styled = Promise.all(files.styles.map((href) => loaded(fetchFile("stylesheet", href))));
   for (const href of files.scripts) fetchFile("modulepreload", href);
   answer
-    .then((response) => response.clone().json())
-    .then(async (body: { info?: { chapter?: unknown } }) => {
-      const chapter = body.info?.chapter;
-      if (typeof chapter === "string") (await sanitize)?.(chapter);
+    .then((response) => (response.ok ? response.clone().json() : undefined))
+    .then(async (body: unknown) => {
+      const info = toAnswer(body)?.info;
+      const chapter = info?.chapter;
+      if (!info || typeof chapter !== "string") return;
+      const clean = (await sanitize)?.(chapter);
+      await styled;
+      // The application may have drawn it already, or given up on it.
+      if (clean !== undefined && document.documentElement.classList.contains(LINKED_START_CLASS))
+        paintArticle(info, clean);
     })
     // The window sanitises the body itself then, or shows why it has none.
     .catch(() => undefined);
-} else {
-  // The page's first paint looks like the home but answers no finger: if the application's code
-  // cannot be fetched, the page says so instead of standing there as if alive.
-  document.querySelector('script[type="module"]')?.addEventListener("error", () => {
-    const note = document.createElement("p");
-    // In the host's toast, over the paint.
-    note.className = "lm-toast";
-    note.setAttribute("role", "alert");
-    note.textContent = BROKEN_TEXT;
-    document.body.append(note);
-  });
-  if (homeAsksAhead()) {
-    for (const start of homeStartRequests(dmnId)) send(start);
-    preloadFirstAdvert();
-  }
+} else if (homeAsksAhead()) {
+  for (const start of homeStartRequests(dmnId)) send(start);
+  preloadFirstAdvert();
 }

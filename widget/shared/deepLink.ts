@@ -11,6 +11,12 @@ const articleLink = /^#\/article\/([A-Za-z0-9_-]{1,64})\/?$/;
 /** On the page's root while a start on a linked article hides the page's own first paint of the home. */
 export const LINKED_START_CLASS = "lm-linked";
 
+/**
+ * The page's own paint of a linked article (widget/pageStart.ts), over the application's window
+ * until that window has drawn the article under it.
+ */
+export const FIRST_ARTICLE_CLASS = "lm-first-article";
+
 /** The screens a linked article opens with: the window and its content. */
 export const ARTICLE_SCREENS = ["c_newsdetaile", "c_newsdetaile_content"] as const;
 
@@ -45,8 +51,14 @@ export function startedOnArticle(): boolean {
   return startedOnLink;
 }
 
-/** The linked article is on screen, failed, or closed: the home section opens now. */
+/**
+ * The linked article is on screen, failed, or closed: the home section opens now, and the page's
+ * own paint of the article leaves (or, still on its way, is never laid).
+ */
 export function releaseHome(): void {
+  const page = globalThis.document;
+  page?.querySelector(`.${FIRST_ARTICLE_CLASS}`)?.remove();
+  page?.documentElement.classList.remove(LINKED_START_CLASS);
   const waiting = homeWaiting;
   homeWaiting = undefined;
   for (const open of waiting ?? []) open();

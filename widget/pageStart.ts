@@ -15,9 +15,9 @@ import { localStorageBackend } from "../host/core/store.ts";
 import { BROKEN_TEXT } from "../host/core/texts.ts";
 import { startEarly } from "../host/web/early.ts";
 import { jsonPost } from "../host/web/http.ts";
-import { articleStartRequest, readArticle } from "./shared/api/article.ts";
+import { articleStartRequest } from "./shared/api/article.ts";
 import { homeAsksAhead, homeStartRequests } from "./shared/api/newsList.ts";
-import { cmsHeaders, type StartRequest, toAnswer } from "./shared/cms.ts";
+import { cmsHeaders, type StartRequest, text, toAnswer } from "./shared/cms.ts";
 import { FIRST_ARTICLE_CLASS, LINKED_START_CLASS, linkedArticle } from "./shared/deepLink.ts";
 import { listDate } from "./shared/format.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
@@ -53,10 +53,10 @@ const loaded = (link: HTMLLinkElement) =>
     link.addEventListener("load", resolve);
     link.addEventListener("error", reject);
   });
-const element = (tag: string, className: string, text?: string) => {
+const element = (tag: string, className: string, content?: string) => {
   const made = document.createElement(tag);
   made.className = className;
-  if (text !== undefined) made.textContent = text;
+  if (content !== undefined) made.textContent = content;
   return made;
 };
 
@@ -68,17 +68,21 @@ const element = (tag: string, className: string, text?: string) => {
  * related reads come with the window, below the text, so nothing painted here moves.
  */
 function paintArticle(info: Record<string, unknown>, body: string) {
-  const article = readArticle(info);
   const meta = element("p", "detail-meta");
   meta.append(
-    element("span", "detail-source", article.rlsChnl),
-    element("time", "detail-date", listDate(article.rlsTime)),
+    element("span", "detail-source", text(info.rlsChnl) ?? ""),
+    element("time", "detail-date", listDate(info.rlsTime)),
   );
   const shown = element("div", "rich-text detail-body");
   // The one sanitiser's output, as the window's rich text sets it.
   shown.innerHTML = body;
   const view = element("article", "detail-article");
-  view.append(element("h1", "detail-title", article.newsTtl), meta, element("hr", "detail-rule"), shown);
+  view.append(
+    element("h1", "detail-title", text(info.newsTtl) ?? ""),
+    meta,
+    element("hr", "detail-rule"),
+    shown,
+  );
   const detail = element("div", "detail");
   detail.append(view);
   const paint = element("div", FIRST_ARTICLE_CLASS);

@@ -8,7 +8,10 @@
  */
 const articleLink = /^#\/article\/([A-Za-z0-9_-]{1,64})\/?$/;
 
-/** On the page's root while a start on a linked article hides the page's own first paint of the home. */
+/**
+ * On the page's root while a start on a linked article hides the page's own first paint of the
+ * home, and until the article's window has drawn it: the page may paint the article itself so long.
+ */
 export const LINKED_START_CLASS = "lm-linked";
 
 /**

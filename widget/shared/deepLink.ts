@@ -59,9 +59,13 @@ export function startedOnArticle(): boolean {
  * own paint of the article leaves (or, still on its way, is never laid).
  */
 export function releaseHome(): void {
-  const page = globalThis.document;
-  page?.querySelector(`.${FIRST_ARTICLE_CLASS}`)?.remove();
-  page?.documentElement.classList.remove(LINKED_START_CLASS);
+  // Only a linked start has a paint to take away. The root's classes are touched only when the mark
+  // is there: even an idle write of them restyles the whole page, in the middle of the home's start.
+  const root = startedOnLink ? globalThis.document?.documentElement : undefined;
+  if (root?.classList.contains(LINKED_START_CLASS)) {
+    root.querySelector(`.${FIRST_ARTICLE_CLASS}`)?.remove();
+    root.classList.remove(LINKED_START_CLASS);
+  }
   const waiting = homeWaiting;
   homeWaiting = undefined;
   for (const open of waiting ?? []) open();

@@ -36,9 +36,16 @@ declare const __ARTICLE_FILES__: {
 const built = raw as { cmsUrl: string; dmnId: string };
 const cmsUrl = resolveSetting("cmsUrl", built.cmsUrl, location.origin);
 const dmnId = built.dmnId;
-const saved = new Map(localStorageBackend()?.load() ?? []);
+// Read when the first request is built: the phone's first look into the local store takes a while.
+let saved: Map<string, string> | undefined;
 // The start stores this device id before any request; the page's requests carry it already.
-const store = { get: (key: string) => (key === "deviceId" ? DEVICE_ID : saved.get(key)) };
+const store = {
+  get: (key: string) => {
+    if (key === "deviceId") return DEVICE_ID;
+    saved ??= new Map(localStorageBackend()?.load() ?? []);
+    return saved.get(key);
+  },
+};
 const send = ({ request, mode }: StartRequest) =>
   startEarly(cmsUrl, jsonPost(JSON.stringify(request), cmsHeaders({ store }, mode)));
 const fetchFile = (rel: string, href: string) => {
@@ -107,17 +114,18 @@ const newsId = linkedArticle(location.hash);
 if (newsId) {
   // The page's first paint is the home's top; the article paints instead.
   document.documentElement.classList.add(LINKED_START_CLASS);
-  const answer = send(articleStartRequest(dmnId, newsId));
   const files = __ARTICLE_FILES__;
   // Sanitising the body is the heaviest step of the article's first paint, and the sanitiser needs
   // nothing of the application: it runs on a copy of the answer as soon as both have come, while
-  // the application's larger code is still on its way, and the window finds the body done. It is
-  // asked for first, before the phone's few connections are taken.
+  // the application's larger code is still on its way, and the window finds the body done. Of what
+  // the page's paint of the article needs, it is the largest, so it is asked for first, then the
+  // style; the answer, small and quick, follows, and the window's code last.
   type Sanitize = typeof import("./shared/sanitize.ts")["sanitizeRichText"];
   const sanitize = import(/* @vite-ignore */ files.sanitizer.href).then(
     (chunk: Record<string, Sanitize>) => chunk[files.sanitizer.name],
   );
   const styled = Promise.all(files.styles.map((href) => loaded(fetchFile("stylesheet", href))));
+  const answer = send(articleStartRequest(dmnId, newsId));
   for (const href of files.scripts) fetchFile("modulepreload", href);
   answer
     .then((response) => (response.ok ? response.clone().json() : undefined))

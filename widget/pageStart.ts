@@ -4,6 +4,8 @@
  * application's evaluation earlier than the application could send them (host/web/early.ts hands
  * the answers over). A linked article's request leaves alone, with its window's code and style
  * fetched beside it instead of one file after another; the home's requests and pictures wait.
+ * Once the article's answer, its style and the sanitiser have come, the start paints the article
+ * itself, as the window will draw it, while the application's larger code is still on its way.
  */
 
 import raw from "virtual:lumora-config";
@@ -15,8 +17,9 @@ import { startEarly } from "../host/web/early.ts";
 import { jsonPost } from "../host/web/http.ts";
 import { articleStartRequest } from "./shared/api/article.ts";
 import { homeAsksAhead, homeStartRequests } from "./shared/api/newsList.ts";
-import { cmsHeaders, type StartRequest } from "./shared/cms.ts";
-import { LINKED_START_CLASS, linkedArticle } from "./shared/deepLink.ts";
+import { cmsHeaders, type StartRequest, text, toAnswer } from "./shared/cms.ts";
+import { FIRST_ARTICLE_CLASS, LINKED_START_CLASS, linkedArticle } from "./shared/deepLink.ts";
+import { listDate } from "./shared/format.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
 
 /**
@@ -33,9 +36,16 @@ declare const __ARTICLE_FILES__: {
 const built = raw as { cmsUrl: string; dmnId: string };
 const cmsUrl = resolveSetting("cmsUrl", built.cmsUrl, location.origin);
 const dmnId = built.dmnId;
-const saved = new Map(localStorageBackend()?.load() ?? []);
+// Read when the first request is built: the phone's first look into the local store takes a while.
+let saved: Map<string, string> | undefined;
 // The start stores this device id before any request; the page's requests carry it already.
-const store = { get: (key: string) => (key === "deviceId" ? DEVICE_ID : saved.get(key)) };
+const store = {
+  get: (key: string) => {
+    if (key === "deviceId") return DEVICE_ID;
+    saved ??= new Map(localStorageBackend()?.load() ?? []);
+    return saved.get(key);
+  },
+};
 const send = ({ request, mode }: StartRequest) =>
   startEarly(cmsUrl, jsonPost(JSON.stringify(request), cmsHeaders({ store }, mode)));
 const fetchFile = (rel: string, href: string) => {
@@ -43,45 +53,95 @@ const fetchFile = (rel: string, href: string) => {
   link.rel = rel;
   link.href = href;
   document.head.append(link);
+  return link;
 };
+const loaded = (link: HTMLLinkElement) =>
+  new Promise((resolve, reject) => {
+    link.addEventListener("load", resolve);
+    link.addEventListener("error", reject);
+  });
+const element = (tag: string, className: string, content?: string) => {
+  const made = document.createElement(tag);
+  made.className = className;
+  if (content !== undefined) made.textContent = content;
+  return made;
+};
+
+/**
+ * The article as its window draws it (widget/news/c_newsdetaile_content.tsx, `ArticleView`), in
+ * the window's place: title, source and date, the sanitised body. It answers no finger and is
+ * hidden from screen readers; the application's window takes its place once it has drawn the
+ * same article under it (widget/shared/deepLink.ts, `releaseHome`). The like button and the
+ * related reads come with the window, below the text, so nothing painted here moves.
+ */
+function paintArticle(info: Record<string, unknown>, body: string) {
+  const meta = element("p", "detail-meta");
+  meta.append(
+    element("span", "detail-source", text(info.rlsChnl) ?? ""),
+    element("time", "detail-date", listDate(info.rlsTime)),
+  );
+  const shown = element("div", "rich-text detail-body");
+  // The one sanitiser's output, as the window's rich text sets it.
+  shown.innerHTML = body;
+  const view = element("article", "detail-article");
+  view.append(
+    element("h1", "detail-title", text(info.newsTtl) ?? ""),
+    meta,
+    element("hr", "detail-rule"),
+    shown,
+  );
+  const detail = element("div", "detail");
+  detail.append(view);
+  const paint = element("div", FIRST_ARTICLE_CLASS);
+  paint.inert = true;
+  paint.setAttribute("aria-hidden", "true");
+  paint.append(detail);
+  document.body.append(paint);
+}
+
+// The page's own paint answers no finger: if the application's code cannot be fetched, the page
+// says so instead of standing there as if alive.
+document.querySelector('script[type="module"]')?.addEventListener("error", () => {
+  const note = document.createElement("p");
+  // In the host's toast, over the paint.
+  note.className = "lm-toast";
+  note.setAttribute("role", "alert");
+  note.textContent = BROKEN_TEXT;
+  document.body.append(note);
+});
 
 const newsId = linkedArticle(location.hash);
 if (newsId) {
   // The page's first paint is the home's top; the article paints instead.
   document.documentElement.classList.add(LINKED_START_CLASS);
-  const answer = send(articleStartRequest(dmnId, newsId));
   const files = __ARTICLE_FILES__;
   // Sanitising the body is the heaviest step of the article's first paint, and the sanitiser needs
   // nothing of the application: it runs on a copy of the answer as soon as both have come, while
-  // the application's larger code is still on its way, and the window finds the body done. It is
-  // asked for first, before the phone's few connections are taken.
+  // the application's larger code is still on its way, and the window finds the body done. Of what
+  // the page's paint of the article needs, it is the largest, so it is asked for first, then the
+  // style; the answer, small and quick, follows, and the window's code last.
   type Sanitize = typeof import("./shared/sanitize.ts")["sanitizeRichText"];
   const sanitize = import(/* @vite-ignore */ files.sanitizer.href).then(
     (chunk: Record<string, Sanitize>) => chunk[files.sanitizer.name],
   );
-  for (const href of files.styles) fetchFile("stylesheet", href);
+  const styled = Promise.all(files.styles.map((href) => loaded(fetchFile("stylesheet", href))));
+  const answer = send(articleStartRequest(dmnId, newsId));
   for (const href of files.scripts) fetchFile("modulepreload", href);
   answer
-    .then((response) => response.clone().json())
-    .then(async (body: { info?: { chapter?: unknown } }) => {
-      const chapter = body.info?.chapter;
-      if (typeof chapter === "string") (await sanitize)?.(chapter);
+    .then((response) => (response.ok ? response.clone().json() : undefined))
+    .then(async (body: unknown) => {
+      const info = toAnswer(body)?.info;
+      const chapter = info?.chapter;
+      if (!info || typeof chapter !== "string") return;
+      const clean = (await sanitize)?.(chapter);
+      await styled;
+      // The application may have drawn it already, or given up on it.
+      if (clean !== undefined && document.documentElement.classList.contains(LINKED_START_CLASS))
+        paintArticle(info, clean);
     })
     // The window sanitises the body itself then, or shows why it has none.
     .catch(() => undefined);
-} else {
-  // The page's first paint looks like the home but answers no finger: if the application's code
-  // cannot be fetched, the page says so instead of standing there as if alive.
-  document.querySelector('script[type="module"]')?.addEventListener("error", () => {
-    const note = document.createElement("p");
-    // In the host's toast, over the paint.
-    note.className = "lm-toast";
-    note.setAttribute("role", "alert");
-    note.textContent = BROKEN_TEXT;
-    document.body.append(note);
-  });
-  if (homeAsksAhead()) {
-    for (const start of homeStartRequests(dmnId)) send(start);
-    preloadFirstAdvert();
-  }
+} else if (homeAsksAhead()) {
+  for (const start of homeStartRequests(dmnId)) send(start);
+  preloadFirstAdvert();
 }

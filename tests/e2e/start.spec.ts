@@ -82,6 +82,57 @@ test("a linked article whose code cannot come says so, and back leads to the hom
   await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
 });
 
+test("the page paints a linked article before the application's code has come, where its window then draws it", async ({
+  page,
+}) => {
+  const { held, release } = hold();
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/#/article/HM004", { waitUntil: "commit" });
+  const first = page.locator(".lm-first-article");
+  await expect(first.locator(".detail-body")).not.toBeEmpty();
+  // Out of reach of fingers and screen readers: the window will answer them.
+  await expect(first).toHaveAttribute("aria-hidden", "true");
+  expect(await first.evaluate((paint) => (paint as HTMLElement).inert)).toBe(true);
+  const parts = [".detail-title", ".detail-meta", ".detail-body"];
+  const look = (root: ReturnType<Page["locator"]>) =>
+    Promise.all(
+      parts.map(async (part) => ({
+        box: await root.locator(part).boundingBox(),
+        html: await root.locator(part).innerHTML(),
+      })),
+    );
+  const painted = await look(first);
+  release();
+  const shown = win(page, "c_newsdetaile");
+  await expect(shown.locator(".detail-like")).toBeVisible();
+  await expect(first).toHaveCount(0);
+  // The same title, source, date and sanitised body, standing exactly where the page painted them.
+  expect(await look(shown)).toEqual(painted);
+});
+
+test("a linked article's start says so when the application's code cannot be fetched", async ({ page }) => {
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  await page.goto("/#/article/HM004", { waitUntil: "commit" });
+  await expect(page.getByRole("alert")).toHaveText("页面加载失败，请稍后重试");
+});
+
+test("the page's paint of a linked article leaves when the article's window fails", async ({ page }) => {
+  // The window's own code fails after the page painted the article: the window's note shows, not the paint.
+  const { held, release } = hold();
+  await page.route(/\/assets\/c_newsdetaile_content-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.abort();
+  });
+  await page.goto("/#/article/HM004", { waitUntil: "commit" });
+  await expect(page.locator(".lm-first-article .detail-body")).not.toBeEmpty();
+  release();
+  await expect(win(page, "c_newsdetaile")).toContainText("页面加载失败，请稍后重试");
+  await expect(page.locator(".lm-first-article")).toHaveCount(0);
+});
+
 test("the home asks for its feed before any picture", async ({ page }) => {
   const order: string[] = [];
   page.on("request", (request) => {

@@ -36,7 +36,11 @@ interface ArticleViewProps {
   onOpenLink?: (address: string) => void;
 }
 
-/** The article as the detail draws it: title, source and date, the body and the like button. */
+/**
+ * The article as the detail draws it: title, source and date, the body and the like button. A
+ * linked start paints the same title, source, date and body itself before this code has come
+ * (widget/pageStart.ts); a journey holds the two to the same places.
+ */
 function ArticleView({ article, liked, likes, onLike, onOpenLink }: ArticleViewProps) {
   return (
     <article class="detail-article">

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
   articleLinkOf,
+  FIRST_ARTICLE_CLASS,
   holdHome,
   homeMayOpen,
+  LINKED_START_CLASS,
   linkedArticle,
   releaseHome,
   whenHomeMayOpen,
@@ -63,5 +65,17 @@ describe("the home section under a linked article", () => {
     releaseHome();
     await waiting;
     expect(order).toEqual(["plain start", "article painted", "shell"]);
+  });
+
+  it("takes the page's own paint of the article away when it releases the home, and no later paint may come", () => {
+    document.documentElement.classList.add(LINKED_START_CLASS);
+    const paint = document.createElement("div");
+    paint.className = FIRST_ARTICLE_CLASS;
+    document.body.append(paint);
+    holdHome();
+    releaseHome();
+    expect(document.querySelector(`.${FIRST_ARTICLE_CLASS}`)).toBeNull();
+    // The page's start paints only while the page still says it starts on the article.
+    expect(document.documentElement.classList.contains(LINKED_START_CLASS)).toBe(false);
   });
 });

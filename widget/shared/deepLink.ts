@@ -8,8 +8,17 @@
  */
 const articleLink = /^#\/article\/([A-Za-z0-9_-]{1,64})\/?$/;
 
-/** On the page's root while a start on a linked article hides the page's own first paint of the home. */
+/**
+ * On the page's root while a start on a linked article hides the page's own first paint of the
+ * home, and until the article's window has drawn it: the page may paint the article itself so long.
+ */
 export const LINKED_START_CLASS = "lm-linked";
+
+/**
+ * The page's own paint of a linked article (widget/pageStart.ts), over the application's window
+ * until that window has drawn the article under it.
+ */
+export const FIRST_ARTICLE_CLASS = "lm-first-article";
 
 /** The screens a linked article opens with: the window and its content. */
 export const ARTICLE_SCREENS = ["c_newsdetaile", "c_newsdetaile_content"] as const;
@@ -45,8 +54,18 @@ export function startedOnArticle(): boolean {
   return startedOnLink;
 }
 
-/** The linked article is on screen, failed, or closed: the home section opens now. */
+/**
+ * The linked article is on screen, failed, or closed: the home section opens now, and the page's
+ * own paint of the article leaves (or, still on its way, is never laid).
+ */
 export function releaseHome(): void {
+  // Only a linked start has a paint to take away. The root's classes are touched only when the mark
+  // is there: even an idle write of them restyles the whole page, in the middle of the home's start.
+  const root = startedOnLink ? globalThis.document?.documentElement : undefined;
+  if (root?.classList.contains(LINKED_START_CLASS)) {
+    root.querySelector(`.${FIRST_ARTICLE_CLASS}`)?.remove();
+    root.classList.remove(LINKED_START_CLASS);
+  }
   const waiting = homeWaiting;
   homeWaiting = undefined;
   for (const open of waiting ?? []) open();

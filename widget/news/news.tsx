@@ -5,8 +5,8 @@
  */
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useContentFrame } from "../shared/Header.tsx";
+import { NEWS_CHANNELS, type NewsChannel } from "../shared/newsChannels.ts";
 import type { ScreenProps } from "../shared/screen.ts";
-import { NEWS_CHANNELS, type NewsChannel } from "./newsChannels.ts";
 import "../shared/header.css";
 import "./news.css";
 

@@ -10,6 +10,7 @@ import type { Channels } from "../shared/channels.ts";
 import { whenHomeMayOpen } from "../shared/deepLink.ts";
 import { ColumnIcon, HomeIcon, MoreIcon, NewsIcon, ShopIcon } from "../shared/icons.tsx";
 import { DEVICE_ID } from "../shared/keys.ts";
+import { readNewsAheadSoon } from "../shared/newsAhead.ts";
 import { type Ctx, read, type ScreenProps } from "../shared/screen.ts";
 import { type SectionIndex, sections } from "./sections.ts";
 import "./shell.css";
@@ -34,6 +35,8 @@ export default function Nav({ ctx }: ScreenProps) {
     current: 0 as SectionIndex,
     barHeight: 0,
     pages: new Map<string, { url: string; top: number }>(),
+    /** Stops the news read ahead the home has scheduled, when the home closes before it leaves. */
+    stopReadAhead: () => {},
   });
 
   // Sections inherit the resident's font size, so text enlarged at any moment reaches them too;
@@ -45,6 +48,14 @@ export default function Nav({ ctx }: ScreenProps) {
   const pageRect = (top: number) =>
     ({ x: 0, y: top, w: "auto", h: "auto", marginBottom: shell.current.barHeight }) as const;
 
+  const openSection = (n: SectionIndex) => {
+    const state = shell.current;
+    state.stopReadAhead();
+    ctx.openFrame({ name: sections[n].frame, ...sectionGeometry() });
+    // A tap on 新闻 from the home then finds the section's first rows read ahead.
+    if (n === 0) state.stopReadAhead = readNewsAheadSoon(ctx);
+  };
+
   const switchTo = (n: SectionIndex) => {
     const state = shell.current;
     ctx.closeFrame(sections[state.current].frame);
@@ -52,7 +63,7 @@ export default function Nav({ ctx }: ScreenProps) {
     state.pages.clear();
     state.current = n;
     if (n === 1) ctx.store.set("openCount", "0");
-    ctx.openFrame({ name: sections[n].frame, ...sectionGeometry() });
+    openSection(n);
   };
 
   const selectTab = (n: 0 | 1 | 2 | 3) => {
@@ -105,7 +116,7 @@ export default function Nav({ ctx }: ScreenProps) {
     });
     // A start on a linked article opens the home section once the article is painted.
     whenHomeMayOpen(() => {
-      if (state.current === 0) ctx.openFrame({ name: sections[0].frame, ...sectionGeometry() });
+      if (state.current === 0) openSection(0);
     });
     ctx.listen("navmore", (payload: Channels["navmore"]) => {
       // Only a section's own digit switches: "", "1.5" or " 3" from a careless sender would

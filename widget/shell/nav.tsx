@@ -15,7 +15,9 @@ import { type Ctx, read, type ScreenProps } from "../shared/screen.ts";
 import { type SectionIndex, sections } from "./sections.ts";
 import "./shell.css";
 
-const tabIcons = [HomeIcon, NewsIcon, ColumnIcon, ShopIcon];
+// Drawn once: a tap that moves the selection redraws the buttons' state, not their pictures.
+const tabIcons = [<HomeIcon />, <NewsIcon />, <ColumnIcon />, <ShopIcon />];
+const moreIcon = <MoreIcon />;
 
 /** Guide overlays the lists ask for, by channel. */
 const guideChannels = [
@@ -152,7 +154,6 @@ export default function Nav({ ctx }: ScreenProps) {
     <div class="nav">
       <nav class="tabbar" ref={barRef} aria-label="栏目">
         {sections.slice(0, 4).map((section, i) => {
-          const TabIcon = tabIcons[i] ?? HomeIcon;
           return (
             <button
               type="button"
@@ -161,13 +162,13 @@ export default function Nav({ ctx }: ScreenProps) {
               aria-pressed={selected === i}
               onClick={() => tapCell(i as 0 | 1 | 2 | 3)}
             >
-              <TabIcon />
+              {tabIcons[i]}
               <span>{section.label}</span>
             </button>
           );
         })}
         <button type="button" class="tab" aria-label="更多" aria-haspopup="dialog" onClick={() => tapCell(4)}>
-          <MoreIcon />
+          {moreIcon}
         </button>
       </nav>
     </div>

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { setBrowserFontSize } from "./a11y.ts";
 import { finger, frame, hold, type ListAnswer, settled, stored, tabBar, toast, win } from "./lib.ts";
 
 const section = (page: Page) => win(page, "nav").locator('.lm-frame[data-frame="news"]');
@@ -249,4 +250,19 @@ test("a tap from the home shows the first rows read ahead at once, its own page 
   await expect(rows(page).first().locator(".news-title")).toHaveText("图说瓦登：冬至里的溪口街道");
   await expect(rows(page)).toHaveCount(10);
   expect(districtFirstPages).toBe(4);
+});
+
+test("reopened after the text was enlarged, the section's channel starts under its taller header", async ({
+  page,
+}) => {
+  await openNews(page);
+  await tabBar(page).getByRole("button", { name: "首页" }).tap();
+  await expect(win(page, "nav").locator(".news-row").first()).toBeVisible();
+  await setBrowserFontSize(page, 32);
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  await expect(rows(page).first()).toBeVisible();
+  const header = await section(page).locator(".news-header").boundingBox();
+  const content = await channel(page).boundingBox();
+  expect(header && content && Math.abs(content.y - (header.y + header.height))).toBeLessThanOrEqual(1);
+  expect(header?.height).toBeGreaterThan(60);
 });

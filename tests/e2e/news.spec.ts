@@ -205,7 +205,9 @@ test("a tap from the home shows the first rows read ahead at once, its own page 
   await page.route("**/varden/cms", async (route) => {
     const body = route.request().postData() ?? "";
     const isDistrictFirst =
-      !body.includes("advertFlg") && body.includes(`"newsClsId":"${DISTRICT}"`) && body.includes('"pageNo":1');
+      !body.includes("advertFlg") &&
+      body.includes(`"newsClsId":"${DISTRICT}"`) &&
+      body.includes('"pageNo":1');
     if (!isDistrictFirst) return route.fallback();
     districtFirstPages++;
     if (!holding) return route.fallback();

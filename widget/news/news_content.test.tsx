@@ -41,7 +41,12 @@ function Reader({ ctx }: ScreenProps) {
 }
 
 function start(
-  options: { store?: Record<string, string>; hold?: boolean; adverts?: CmsHandler; holdPaints?: boolean } = {},
+  options: {
+    store?: Record<string, string>;
+    hold?: boolean;
+    adverts?: CmsHandler;
+    holdPaints?: boolean;
+  } = {},
 ) {
   const classes: Record<string, Record<string, unknown>[]> = {
     [DISTRICT]: articlesOf("Y", 25).map((a) =>

@@ -14,7 +14,7 @@ import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { loadNewsPage, type NewsItem } from "../shared/api/newsList.ts";
 import { showGuideOnce } from "../shared/guides.ts";
-import { takeNewsAhead } from "../shared/newsAhead.ts";
+import { newsRehearsal, takeNewsAhead } from "../shared/newsAhead.ts";
 import {
   createChannelWatch,
   NEWS_CHANNELS,
@@ -26,6 +26,7 @@ import { openArticle } from "../shared/openArticle.ts";
 import { type Page, PagedList, usePagedList } from "../shared/pagedList.tsx";
 import type { Ctx } from "../shared/screen.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
+import { NewsHeader } from "./news.tsx";
 import "./news.css";
 
 export const PAGE_SIZE = NEWS_PAGE_SIZE;
@@ -38,6 +39,21 @@ interface ChannelListProps {
   /** Page 1 of the first channel read ahead, standing in until the section's own answers. */
   standIn?: Page<NewsItem>;
 }
+
+// Once this code has come, the section's first frame is laid out for each answer read ahead, out
+// of sight: the first tap on 新闻 pays no first shaping of its tabs and first titles.
+newsRehearsal.drawWith(({ page }) => (
+  <>
+    <NewsHeader tab={0} />
+    <ul class="news-list">
+      {page?.items.slice(0, FIRST_FRAME_ROWS).map((item) => (
+        <li key={item.key}>
+          <NewsRow item={item} pictureUrl="" pictures={false} onOpen={() => undefined} />
+        </li>
+      ))}
+    </ul>
+  </>
+));
 
 /** The list alone re-renders with a new page, and only its new rows: the slider stays. */
 function ChannelList({ ctx, onChannel, standIn }: ChannelListProps) {

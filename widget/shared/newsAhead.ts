@@ -13,6 +13,7 @@ import { loadAdverts, loadNewsPage, type NewsItem } from "./api/newsList.ts";
 import { cmsSession } from "./cms.ts";
 import { NEWS_CHANNELS, NEWS_PAGE_SIZE } from "./newsChannels.ts";
 import type { Page } from "./pagedList.tsx";
+import { createRehearsal } from "./readAhead.ts";
 import type { Ctx } from "./screen.ts";
 
 /**
@@ -37,6 +38,9 @@ export interface NewsAhead {
 
 type Kept = NewsAhead & { session: string; at: number };
 
+/** The section's first frame, laid out ahead for what was read ahead, once the section's code has come. */
+export const newsRehearsal = createRehearsal<NewsAhead>();
+
 let kept: Kept | undefined;
 /** Counts the reads and the takes: a read that lands after a newer one, or after a take, is dropped. */
 let generation = 0;
@@ -52,6 +56,7 @@ export function readNewsAhead(ctx: Ctx): void {
   void Promise.all([page, adverts]).then(([page, adverts]) => {
     if (mine !== generation || (!page && !adverts)) return;
     kept = { session, at: ctx.now(), page, adverts };
+    newsRehearsal.offer(ctx, { page, adverts });
   });
 }
 

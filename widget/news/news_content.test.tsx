@@ -170,19 +170,18 @@ describe("opening with the first channel read ahead", () => {
     expect(rows()).toHaveLength(10);
   });
 
-  it("keeps the whole page read ahead when page 1 then fails, saying nothing, and pages on from it", async () => {
+  it("takes the rows read ahead away when page 1 then fails, and says so as without them", async () => {
     const { cms, state } = await readAhead();
     state.fail = true;
     await host.open("news");
     await host.settle();
-    expect(rows()).toHaveLength(10);
-    expect(host.alerts()).toEqual([]);
+    expect(rows()).toEqual([]);
+    expect(content().textContent).toContain("加载失败，下拉重试");
     expect(host.toastShown()).toBeUndefined();
-    expect(host.runtime.store.get("newsnum")).toBe("25");
     state.fail = false;
-    await host.pull("news", "content", 1);
-    expect(lists(cms).at(-1)?.condition.pageNo).toBe(2);
-    expect(rows()).toHaveLength(20);
+    await host.pull("news", "content", 0);
+    expect(lists(cms).at(-1)?.condition.pageNo).toBe(1);
+    expect(rows()).toHaveLength(10);
   });
 
   it.each([

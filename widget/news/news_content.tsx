@@ -61,25 +61,17 @@ function ChannelList({ ctx, onChannel, standIn }: ChannelListProps) {
   // With rows standing in, the first frame has what to show: page 1 leaves once that frame is
   // painted, so its request is no part of the tap's work.
   const [painted] = useState(() => standIn && new Promise<void>((resolve) => ctx.afterPaint(resolve)));
-  const fallback = useRef(standIn);
   const list = usePagedList<NewsItem>(ctx, {
     pageSize: PAGE_SIZE,
     totalKey: "newsnum",
     load: async (pageNo, pageSize) => {
-      // A first page 1 that fails leaves the page read ahead standing, all of it.
-      const readAhead = fallback.current;
-      fallback.current = undefined;
       await painted;
-      const page = await loadNewsPage(ctx, {
-        rowCnt: `${pageSize}`,
-        pageNo,
-        newsClsId: channel.current.newsClsId,
-      });
-      return page ?? readAhead;
+      return loadNewsPage(ctx, { rowCnt: `${pageSize}`, pageNo, newsClsId: channel.current.newsClsId });
     },
     // The first frame draws only the rows a phone shows before the resident scrolls; the others
-    // come with the answer, which follows at once.
-    kept: () => standIn && { ...standIn, items: standIn.items.slice(0, FIRST_FRAME_ROWS), failed: "stay" },
+    // come with the answer, which follows at once. The rows read ahead only fill that wait: if
+    // page 1 fails they leave, and the channel says it failed as it would without them.
+    kept: () => standIn && { ...standIn, items: standIn.items.slice(0, FIRST_FRAME_ROWS), failed: "leave" },
     guides: { down: { flag: "news_up1", channel: "xxl" }, up: { flag: "news_down1", channel: "xsl" } },
   });
 

@@ -139,11 +139,14 @@ describe("opening with the first channel read ahead", () => {
   }
 
   it("draws the first rows and slides read ahead in the tap's frame, and asks for both once it is painted", async () => {
-    const { cms } = await readAhead({ holdPaints: true });
+    const three = () =>
+      ok({ list: ["甲", "乙", "丙"].map((t) => article(`ad${t}`, { newsTtl: `广告${t}` })) }, 3);
+    const { cms } = await readAhead({ holdPaints: true, adverts: three });
     host.runtime.openWin("news");
     await flush();
-    expect(rows()).toEqual(["标题 Y1", "标题 Y2", "标题 Y3", "标题 Y4"]);
-    expect(captions()).toEqual(["广告 02"]);
+    // What a phone shows before the resident scrolls or drags; the rest joins once painted.
+    expect(rows()).toEqual(["标题 Y1", "标题 Y2", "标题 Y3"]);
+    expect(captions()).toEqual(["广告甲"]);
     expect(host.toastShown()).toBe("加载中");
     expect([lists(cms).length, adverts(cms).length]).toEqual([1, 1]);
     const first = content().querySelector(".news-row");
@@ -153,6 +156,7 @@ describe("opening with the first channel read ahead", () => {
       [DISTRICT, 1],
     ]);
     expect(adverts(cms).map((e) => e.condition.advertCls)).toEqual(["02", "02"]);
+    expect(captions()).toEqual(["广告甲", "广告乙", "广告丙"]);
     expect(rows()).toHaveLength(10);
     // The answer repeats the rows standing in: they stay as drawn.
     expect(content().querySelector(".news-row")).toBe(first);

@@ -24,14 +24,13 @@ import {
 import { NewsRow } from "../shared/newsRow.tsx";
 import { openArticle } from "../shared/openArticle.ts";
 import { type Page, PagedList, usePagedList } from "../shared/pagedList.tsx";
+import { READ_AHEAD_ROWS } from "../shared/readAhead.ts";
 import type { Ctx } from "../shared/screen.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { NewsHeader } from "./news.tsx";
 import "./news.css";
 
 export const PAGE_SIZE = NEWS_PAGE_SIZE;
-/** The rows of a phone's first screen under the slider, and one more for a tall one. */
-const FIRST_FRAME_ROWS = 4;
 
 interface ChannelListProps {
   ctx: Ctx;
@@ -46,7 +45,7 @@ newsRehearsal.drawWith(({ page }) => (
   <>
     <NewsHeader tab={0} />
     <ul class="news-list">
-      {page?.items.slice(0, FIRST_FRAME_ROWS).map((item) => (
+      {page?.items.slice(0, READ_AHEAD_ROWS).map((item) => (
         <li key={item.key}>
           <NewsRow item={item} pictureUrl="" pictures={false} onOpen={() => undefined} />
         </li>
@@ -71,7 +70,7 @@ function ChannelList({ ctx, onChannel, standIn }: ChannelListProps) {
     // The first frame draws only the rows a phone shows before the resident scrolls; the others
     // come with the answer, which follows at once. The rows read ahead only fill that wait: if
     // page 1 fails they leave, and the channel says it failed as it would without them.
-    kept: () => standIn && { ...standIn, items: standIn.items.slice(0, FIRST_FRAME_ROWS), failed: "leave" },
+    kept: () => standIn && { ...standIn, items: standIn.items.slice(0, READ_AHEAD_ROWS), failed: "leave" },
     guides: { down: { flag: "news_up1", channel: "xxl" }, up: { flag: "news_down1", channel: "xsl" } },
   });
 

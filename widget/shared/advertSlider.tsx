@@ -104,8 +104,8 @@ export interface AdvertSliderProps {
    */
   loadKey?: number;
   /**
-   * Adverts read ahead: the slides from the first render. The adverts are still asked for, once
-   * that render is painted, and their answer takes the slides' place.
+   * Adverts read ahead, shown from the first render. The adverts are still asked for, once that
+   * render is painted, and their answer takes the slides' place.
    */
   standIn?: NewsItem[];
 }
@@ -124,10 +124,12 @@ export function AdvertSlider({
   const viewportRef = useRef<HTMLDivElement>(null);
   const dotsRef = useRef<HTMLDivElement>(null);
   const markRef = useRef<HTMLSpanElement>(null);
+  // Adverts read ahead give the first frame its first slide; the others, out of sight until a
+  // drag, join it once that frame is painted, and the adverts are asked for then.
   const [slides, setSlides] = useState<Slide[]>(() =>
-    standIn ? slidesOf(ctx, standIn) : notedSlides(ctx, advertCls),
+    standIn ? slidesOf(ctx, standIn).slice(0, 1) : notedSlides(ctx, advertCls),
   );
-  const waitForPaint = useRef(standIn !== undefined);
+  const waitForPaint = useRef(standIn);
   const [playing, setPlaying] = useState(() => !prefersStill());
   const playingRef = useRef(playing);
   const restChanged = useRef<() => void>(() => undefined);
@@ -146,8 +148,14 @@ export function AdvertSlider({
         const next = slidesOf(ctx, adverts);
         setSlides((shown) => (sameSlides(shown, next) ? shown : next));
       });
-    const later = waitForPaint.current ? ctx.afterPaint(load) : undefined;
-    waitForPaint.current = false;
+    const readAhead = waitForPaint.current;
+    waitForPaint.current = undefined;
+    const later = readAhead
+      ? ctx.afterPaint(() => {
+          setSlides(slidesOf(ctx, readAhead));
+          load();
+        })
+      : undefined;
     if (!later) load();
     return () => {
       open = false;

@@ -10,7 +10,6 @@ import type { Channels } from "../shared/channels.ts";
 import { whenHomeMayOpen } from "../shared/deepLink.ts";
 import { ColumnIcon, HomeIcon, MoreIcon, NewsIcon, ShopIcon } from "../shared/icons.tsx";
 import { DEVICE_ID } from "../shared/keys.ts";
-import { readNewsAheadSoon } from "../shared/newsAhead.ts";
 import { type Ctx, read, type ScreenProps } from "../shared/screen.ts";
 import { type SectionIndex, sections } from "./sections.ts";
 import "./shell.css";
@@ -18,6 +17,21 @@ import "./shell.css";
 // Drawn once: a tap that moves the selection redraws the buttons' state, not their pictures.
 const tabIcons = [<HomeIcon />, <NewsIcon />, <ColumnIcon />, <ShopIcon />];
 const moreIcon = <MoreIcon />;
+
+/**
+ * Reads the news section's first answers ahead, soon after the home is painted; the release stops
+ * it if the home closes first. Its code is no part of the first load: it is wanted only then.
+ */
+function readNewsAheadSoon(ctx: Ctx): () => void {
+  let stopped = false;
+  let release = () => {
+    stopped = true;
+  };
+  void import("../shared/newsAhead.ts").then((ahead) => {
+    if (!stopped) release = ahead.readNewsAheadSoon(ctx);
+  });
+  return () => release();
+}
 
 /** Guide overlays the lists ask for, by channel. */
 const guideChannels = [

@@ -296,11 +296,13 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     const frame = win.frames.get(name);
     if (!frame) return;
     if (log) record({ type: "closeFrame", win: win.name, name });
+    // Out of the page first: the screen's own nodes then leave a tree no one lays out or watches,
+    // which costs the section replacing it nothing.
+    frame.el.remove();
     for (const child of [...frame.children]) closeFrame(win, child.name, log);
     frame.parent?.children.delete(frame);
     if (frame.instance) unmount(frame.instance);
     win.frames.delete(name);
-    frame.el.remove();
     updateInert(win);
     if (frame.counted && log) {
       platform.onLayersClosed?.(1);

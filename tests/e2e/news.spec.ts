@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { setBrowserFontSize } from "./a11y.ts";
 import { finger, frame, hold, type ListAnswer, settled, stored, tabBar, toast, win } from "./lib.ts";
 
 const section = (page: Page) => win(page, "nav").locator('.lm-frame[data-frame="news"]');
@@ -197,4 +198,78 @@ test("a channel's adverts start at their first after the slider was turned in an
   await expect(channel(page).locator(".ad-caption").first()).toHaveText("今冬首场大范围降雪");
   await expect.poll(() => strip.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBe(0);
   await expect(channel(page).locator(".ad-caption").first()).toBeInViewport();
+});
+
+test("a tap from the home shows the first rows read ahead at once, its own page 1 takes their place, and each opening starts fresh on the first channel", async ({
+  page,
+}) => {
+  /** The section's own page 1 of the district channel waits here, and comes with a title changed. */
+  const gate = hold();
+  let districtFirstPages = 0;
+  let holding = false;
+  await page.route("**/varden/cms", async (route) => {
+    const body = route.request().postData() ?? "";
+    const isDistrictFirst =
+      !body.includes("advertFlg") &&
+      body.includes(`"newsClsId":"${DISTRICT}"`) &&
+      body.includes('"pageNo":1');
+    if (!isDistrictFirst) return route.fallback();
+    districtFirstPages++;
+    if (!holding) return route.fallback();
+    holding = false;
+    await gate.held;
+    const response = await route.fetch();
+    const answer = (await response.json()) as ListAnswer;
+    const first = answer.info.list[0];
+    if (first) first.newsTtl = "刚刚更新的标题";
+    await route.fulfill({ response, json: answer });
+  });
+  const readAhead = () => expect.poll(() => districtFirstPages).toBe(districtFirstPages + 1);
+
+  await page.goto("/");
+  await expect(win(page, "nav").locator(".news-row").first()).toBeVisible();
+  // A moment after the home is painted, the section's first rows are read ahead.
+  await readAhead();
+  await page.waitForLoadState("networkidle");
+  holding = true;
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  // The rows read ahead show while the section's own page 1 is still on its way.
+  await expect(rows(page).first().locator(".news-title")).toHaveText("图说瓦登：冬至里的溪口街道");
+  await expect(toast(page)).toHaveText("加载中");
+  await expect(channel(page).locator(".ad-caption").first()).toHaveText("冬季安全生产工作会议召开");
+  expect(districtFirstPages).toBe(2);
+  await page.screenshot({ path: "test-results/news-read-ahead.png" });
+  gate.release();
+  await expect(rows(page).first().locator(".news-title")).toHaveText("刚刚更新的标题");
+  await expect(rows(page)).toHaveCount(10);
+  await expect(toast(page)).toBeHidden();
+
+  // Another channel, then home and back: the section opens on the first channel again, with rows
+  // read ahead on this visit of the home, not those it showed before.
+  await tab(page, "国际国内").tap();
+  await expect(tab(page, "国际国内")).toHaveAttribute("aria-pressed", "true");
+  await tabBar(page).getByRole("button", { name: "首页" }).tap();
+  await expect(win(page, "nav").locator(".news-row").first()).toBeVisible();
+  await readAhead();
+  await page.waitForLoadState("networkidle");
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  await expect(tab(page, "Varden要闻")).toHaveAttribute("aria-pressed", "true");
+  await expect(rows(page).first().locator(".news-title")).toHaveText("图说瓦登：冬至里的溪口街道");
+  await expect(rows(page)).toHaveCount(10);
+  expect(districtFirstPages).toBe(4);
+});
+
+test("reopened after the text was enlarged, the section's channel starts under its taller header", async ({
+  page,
+}) => {
+  await openNews(page);
+  await tabBar(page).getByRole("button", { name: "首页" }).tap();
+  await expect(win(page, "nav").locator(".news-row").first()).toBeVisible();
+  await setBrowserFontSize(page, 32);
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  await expect(rows(page).first()).toBeVisible();
+  const header = await section(page).locator(".news-header").boundingBox();
+  const content = await channel(page).boundingBox();
+  expect(header && content && Math.abs(content.y - (header.y + header.height))).toBeLessThanOrEqual(1);
+  expect(header?.height).toBeGreaterThan(60);
 });

@@ -3,10 +3,11 @@
  * channel list `news_content` below it. A tab writes its `openCount`; the content notices the
  * change itself. The content's swipes come back on `newswipe_rig` and `newswipe_lef`.
  */
+import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useContentFrame } from "../shared/Header.tsx";
+import { NEWS_CHANNELS, type NewsChannel } from "../shared/newsChannels.ts";
 import type { ScreenProps } from "../shared/screen.ts";
-import { NEWS_CHANNELS, type NewsChannel } from "./newsChannels.ts";
 import "../shared/header.css";
 import "./news.css";
 
@@ -25,6 +26,17 @@ export default function News({ ctx }: ScreenProps) {
     ctx.listen("newswipe_lef", () => select(NEWS_CHANNELS[1]));
   }, []);
 
+  return <NewsHeader tab={tab} onSelect={select} headerRef={headerRef} />;
+}
+
+interface NewsHeaderProps {
+  tab: 0 | 1;
+  onSelect?(channel: NewsChannel): void;
+  headerRef?: RefObject<HTMLElement | null>;
+}
+
+/** The header with its two channel tabs, the chosen one marked. */
+export function NewsHeader({ tab, onSelect, headerRef }: NewsHeaderProps) {
   return (
     <header class="lm-header news-header" ref={headerRef}>
       <h1 class="lm-sr-only">新闻</h1>
@@ -35,7 +47,7 @@ export default function News({ ctx }: ScreenProps) {
             key={channel.openCount}
             class={tab === channel.tab ? "news-tab selected" : "news-tab"}
             aria-pressed={tab === channel.tab}
-            onClick={() => select(channel)}
+            onClick={() => onSelect?.(channel)}
           >
             {channel.label}
           </button>

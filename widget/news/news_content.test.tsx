@@ -1,8 +1,11 @@
+import { useEffect } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
-import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { createTestHost, flush, type TestHost } from "../../host/testing/index.ts";
 import { type CmsHandler, cmsFixture, ok, type SentEnvelope } from "../shared/api/cmsFixture.ts";
 import { advertRequest, newsPageRequest } from "../shared/api/newsList.ts";
+import { NEWS_AHEAD_MS, readNewsAhead } from "../shared/newsAhead.ts";
+import type { ScreenProps } from "../shared/screen.ts";
 import News from "./news.tsx";
 import NewsContent from "./news_content.tsx";
 
@@ -31,7 +34,20 @@ interface Held {
 }
 
 /** The CMS with two classes; while `hold` is set, list pages wait until the test releases them. */
-function start(options: { store?: Record<string, string>; hold?: boolean; adverts?: CmsHandler } = {}) {
+/** The home's part: the news section's first answers read ahead as it shows. */
+function Reader({ ctx }: ScreenProps) {
+  useEffect(() => readNewsAhead(ctx), []);
+  return null;
+}
+
+function start(
+  options: {
+    store?: Record<string, string>;
+    hold?: boolean;
+    adverts?: CmsHandler;
+    holdPaints?: boolean;
+  } = {},
+) {
   const classes: Record<string, Record<string, unknown>[]> = {
     [DISTRICT]: articlesOf("Y", 25).map((a) =>
       a.newsId === "Y2" ? { ...a, imgAttachment: [{ itemImg: "p1", itemTitle: "图" }] } : a,
@@ -39,7 +55,7 @@ function start(options: { store?: Record<string, string>; hold?: boolean; advert
     [WORLD]: articlesOf("G", 12),
   };
   const held: Held[] = [];
-  const state = { hold: options.hold ?? false };
+  const state = { hold: options.hold ?? false, fail: false };
   const cms = cmsFixture({
     "CMS-NEWS-0001": (envelope) => {
       const c = envelope.condition;
@@ -49,13 +65,19 @@ function start(options: { store?: Record<string, string>; hold?: boolean; advert
       }
       const all = classes[String(c.newsClsId)] ?? [];
       const pageNo = Number(c.pageNo);
+      if (state.fail) return undefined;
       const answer = ok({ list: all.slice((pageNo - 1) * 10, pageNo * 10) }, all.length);
       if (!state.hold) return answer;
       return new Promise((resolve) => held.push({ envelope, release: () => resolve(answer) }));
     },
   });
   host = createTestHost({
-    screens: { news: News as ScreenComponent, news_content: NewsContent as ScreenComponent },
+    screens: {
+      news: News as ScreenComponent,
+      news_content: NewsContent as ScreenComponent,
+      reader: Reader as ScreenComponent,
+    },
+    holdPaints: options.holdPaints ?? false,
     store: {
       deviceId: "1122",
       openCount: "0",
@@ -67,7 +89,7 @@ function start(options: { store?: Record<string, string>; hold?: boolean; advert
     },
     fetch: cms.fetch,
   });
-  return { cms, held, state };
+  return { cms, held, state, classes };
 }
 
 const content = () => host.el("news", "content");
@@ -103,6 +125,105 @@ describe("opening the news section", () => {
     expect(rows()).toHaveLength(10);
     expect(rows()[0]).toBe("标题 Y1");
     expect(pressed()).toEqual(["Varden要闻:true", "国际国内:false"]);
+  });
+});
+
+describe("opening with the first channel read ahead", () => {
+  /** The home has shown and settled: the section's first answers are read ahead. */
+  async function readAhead(options: Parameters<typeof start>[0] = {}) {
+    const started = start(options);
+    await host.open("reader");
+    await host.settle();
+    expect([lists(started.cms).length, adverts(started.cms).length]).toEqual([1, 1]);
+    return started;
+  }
+
+  it("draws the first rows and slides read ahead in the tap's frame, and asks for both once it is painted", async () => {
+    const three = () =>
+      ok({ list: ["甲", "乙", "丙"].map((t) => article(`ad${t}`, { newsTtl: `广告${t}` })) }, 3);
+    const { cms } = await readAhead({ holdPaints: true, adverts: three });
+    host.runtime.openWin("news");
+    await flush();
+    // What a phone shows before the resident scrolls or drags; the rest joins once painted.
+    expect(rows()).toEqual(["标题 Y1", "标题 Y2", "标题 Y3"]);
+    expect(captions()).toEqual(["广告甲"]);
+    expect(host.toastShown()).toBe("加载中");
+    expect([lists(cms).length, adverts(cms).length]).toEqual([1, 1]);
+    const first = content().querySelector(".news-row");
+    await host.paint();
+    expect(lists(cms).map((e) => [e.condition.newsClsId, e.condition.pageNo])).toEqual([
+      [DISTRICT, 1],
+      [DISTRICT, 1],
+    ]);
+    expect(adverts(cms).map((e) => e.condition.advertCls)).toEqual(["02", "02"]);
+    expect(captions()).toEqual(["广告甲", "广告乙", "广告丙"]);
+    expect(rows()).toHaveLength(10);
+    // The answer repeats the rows standing in: they stay as drawn.
+    expect(content().querySelector(".news-row")).toBe(first);
+    expect(host.toastShown()).toBeUndefined();
+    expect(host.runtime.store.get("newsnum")).toBe("25");
+  });
+
+  it("lets the answer take the place of rows and slides that changed since", async () => {
+    const { classes } = await readAhead();
+    const changed = classes[DISTRICT];
+    if (changed?.[0]) changed[0] = { ...changed[0], newsTtl: "新的标题" };
+    await host.open("news");
+    await host.settle();
+    expect(rows().slice(0, 2)).toEqual(["新的标题", "标题 Y2"]);
+    expect(rows()).toHaveLength(10);
+  });
+
+  it("takes the rows read ahead away when page 1 then fails, and says so as without them", async () => {
+    const { cms, state } = await readAhead();
+    state.fail = true;
+    await host.open("news");
+    await host.settle();
+    expect(rows()).toEqual([]);
+    expect(content().textContent).toContain("加载失败，下拉重试");
+    expect(host.toastShown()).toBeUndefined();
+    state.fail = false;
+    await host.pull("news", "content", 0);
+    expect(lists(cms).at(-1)?.condition.pageNo).toBe(1);
+    expect(rows()).toHaveLength(10);
+  });
+
+  it.each([
+    ["once it is older than its bound", () => host.clock.advance(NEWS_AHEAD_MS)],
+    ["in another session", () => host.runtime.store.set("token", "t-2")],
+    [
+      "after it was shown once",
+      async () => {
+        await host.open("news");
+        await host.settle();
+        await host.runtime.closeWin("news");
+      },
+    ],
+  ])("is not shown %s: the section waits for its own page 1", async (_, between) => {
+    const { state, held } = await readAhead();
+    await between();
+    state.hold = true;
+    await host.open("news");
+    await host.settle();
+    expect(rows()).toEqual([]);
+    held.at(-1)?.release();
+    await host.settle();
+    expect(rows()).toHaveLength(10);
+  });
+
+  it("drops a read that lands after the section opened without it", async () => {
+    const { held } = start({ hold: true });
+    await host.open("reader");
+    await host.settle();
+    await host.open("news");
+    await host.settle();
+    // The read ahead lands first, then the section's own page 1.
+    for (const h of held.splice(0)) h.release();
+    await host.settle();
+    await host.runtime.closeWin("news");
+    await host.open("news");
+    await host.settle();
+    expect(rows()).toEqual([]);
   });
 });
 

@@ -44,6 +44,9 @@ export function Header({ ctx, title, right, onBack, back = true, headerRef }: He
   );
 }
 
+/** Where each window's content frame last stood, by window, content screen and bars. */
+const placed = new Map<string, FrameRect>();
+
 /**
  * Opens this window's content frame "content" below the header, at the header's measured height
  * (plus `extraTop`, for a sub-tab bar). The frame fills the rest of the window and follows its size.
@@ -67,13 +70,19 @@ export function useContentFrame(
       h: "auto",
       ...(footer ? { marginBottom: height(footer) } : {}),
     });
-    let rect = measure();
+    // A window opened before with the same header starts its content where it stood then: measuring
+    // now would lay the page out in the middle of the tap. The observer reports the header's real
+    // size before the frame is painted, and moves the content if the text has grown since.
+    const key = `${ctx.screen} ${screen} ${extraTop} ${footer !== null}`;
+    const observing = typeof ResizeObserver === "function";
+    let rect = (observing && placed.get(key)) || measure();
     ctx.openFrame({ name: "content", screen, rect });
     // Header and footer grow when the resident enlarges the text (a title wraps); the content
     // follows them instead of sliding under them.
-    if (typeof ResizeObserver !== "function") return;
+    if (!observing) return;
     const observer = new ResizeObserver(() => {
       const now = measure();
+      placed.set(key, now);
       if (now.y === rect.y && now.marginBottom === rect.marginBottom) return;
       rect = now;
       ctx.setFrameRect("content", rect);

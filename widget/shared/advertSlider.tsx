@@ -103,7 +103,15 @@ export interface AdvertSliderProps {
    * that arrives after a newer request was sent belongs to a channel no longer on show.
    */
   loadKey?: number;
+  /**
+   * Adverts read ahead, shown from the first render. The adverts are still asked for, once that
+   * render is painted, and their answer takes the slides' place.
+   */
+  standIn?: NewsItem[];
 }
+
+/** The same slides again: an answer that repeats the stand-in redraws nothing. */
+const sameSlides = (a: Slide[], b: Slide[]) => JSON.stringify(a) === JSON.stringify(b);
 
 export function AdvertSlider({
   ctx,
@@ -111,11 +119,17 @@ export function AdvertSlider({
   captions = false,
   autoAdvance = true,
   loadKey = 0,
+  standIn,
 }: AdvertSliderProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const dotsRef = useRef<HTMLDivElement>(null);
   const markRef = useRef<HTMLSpanElement>(null);
-  const [slides, setSlides] = useState<Slide[]>(() => notedSlides(ctx, advertCls));
+  // Adverts read ahead give the first frame its first slide; the others, out of sight until a
+  // drag, join it once that frame is painted, and the adverts are asked for then.
+  const [slides, setSlides] = useState<Slide[]>(() =>
+    standIn ? slidesOf(ctx, standIn).slice(0, 1) : notedSlides(ctx, advertCls),
+  );
+  const waitForPaint = useRef(standIn);
   const [playing, setPlaying] = useState(() => !prefersStill());
   const playingRef = useRef(playing);
   const restChanged = useRef<() => void>(() => undefined);
@@ -127,13 +141,25 @@ export function AdvertSlider({
 
   useLayoutEffect(() => {
     let open = true;
-    void loadAdverts(ctx, advertCls).then((adverts) => {
-      if (!open) return;
-      if (adverts) setSlides(slidesOf(ctx, adverts));
-      else void ctx.alert(ADVERT_FAILED_TEXT);
-    });
+    const load = () =>
+      void loadAdverts(ctx, advertCls).then((adverts) => {
+        if (!open) return;
+        if (!adverts) return void ctx.alert(ADVERT_FAILED_TEXT);
+        const next = slidesOf(ctx, adverts);
+        setSlides((shown) => (sameSlides(shown, next) ? shown : next));
+      });
+    const readAhead = waitForPaint.current;
+    waitForPaint.current = undefined;
+    const later = readAhead
+      ? ctx.afterPaint(() => {
+          setSlides(slidesOf(ctx, readAhead));
+          load();
+        })
+      : undefined;
+    if (!later) load();
     return () => {
       open = false;
+      later?.();
     };
   }, [advertCls, loadKey]);
 

@@ -81,6 +81,14 @@ export function cmsHeaders(
   return { token: read(ctx, "token"), deviceId: read(ctx, "deviceId") };
 }
 
+/**
+ * Whom an answer was asked for: the CMS and the session's headers. What was read ahead for one
+ * session is never shown in another (a login or a logout in between).
+ */
+export function cmsSession(ctx: Pick<Ctx, "settings" | "store">): string {
+  return JSON.stringify([ctx.settings.cmsUrl, cmsHeaders(ctx, "normal")]);
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 

@@ -14,7 +14,24 @@ import { type Ctx, read, type ScreenProps } from "../shared/screen.ts";
 import { type SectionIndex, sections } from "./sections.ts";
 import "./shell.css";
 
-const tabIcons = [HomeIcon, NewsIcon, ColumnIcon, ShopIcon];
+// Drawn once: a tap that moves the selection redraws the buttons' state, not their pictures.
+const tabIcons = [<HomeIcon />, <NewsIcon />, <ColumnIcon />, <ShopIcon />];
+const moreIcon = <MoreIcon />;
+
+/**
+ * Reads the news section's first answers ahead, soon after the home is painted; the release stops
+ * it if the home closes first. Its code is no part of the first load: it is wanted only then.
+ */
+function readNewsAheadSoon(ctx: Ctx): () => void {
+  let stopped = false;
+  let release = () => {
+    stopped = true;
+  };
+  void import("../shared/newsAhead.ts").then((ahead) => {
+    if (!stopped) release = ahead.readNewsAheadSoon(ctx);
+  });
+  return () => release();
+}
 
 /** Guide overlays the lists ask for, by channel. */
 const guideChannels = [
@@ -34,6 +51,8 @@ export default function Nav({ ctx }: ScreenProps) {
     current: 0 as SectionIndex,
     barHeight: 0,
     pages: new Map<string, { url: string; top: number }>(),
+    /** Stops the news read ahead the home has scheduled, when the home closes before it leaves. */
+    stopReadAhead: () => {},
   });
 
   // Sections inherit the resident's font size, so text enlarged at any moment reaches them too;
@@ -45,6 +64,14 @@ export default function Nav({ ctx }: ScreenProps) {
   const pageRect = (top: number) =>
     ({ x: 0, y: top, w: "auto", h: "auto", marginBottom: shell.current.barHeight }) as const;
 
+  const openSection = (n: SectionIndex) => {
+    const state = shell.current;
+    state.stopReadAhead();
+    ctx.openFrame({ name: sections[n].frame, ...sectionGeometry() });
+    // A tap on 新闻 from the home then finds the section's first rows read ahead.
+    if (n === 0) state.stopReadAhead = readNewsAheadSoon(ctx);
+  };
+
   const switchTo = (n: SectionIndex) => {
     const state = shell.current;
     ctx.closeFrame(sections[state.current].frame);
@@ -52,7 +79,7 @@ export default function Nav({ ctx }: ScreenProps) {
     state.pages.clear();
     state.current = n;
     if (n === 1) ctx.store.set("openCount", "0");
-    ctx.openFrame({ name: sections[n].frame, ...sectionGeometry() });
+    openSection(n);
   };
 
   const selectTab = (n: 0 | 1 | 2 | 3) => {
@@ -105,7 +132,7 @@ export default function Nav({ ctx }: ScreenProps) {
     });
     // A start on a linked article opens the home section once the article is painted.
     whenHomeMayOpen(() => {
-      if (state.current === 0) ctx.openFrame({ name: sections[0].frame, ...sectionGeometry() });
+      if (state.current === 0) openSection(0);
     });
     ctx.listen("navmore", (payload: Channels["navmore"]) => {
       // Only a section's own digit switches: "", "1.5" or " 3" from a careless sender would
@@ -141,7 +168,6 @@ export default function Nav({ ctx }: ScreenProps) {
     <div class="nav">
       <nav class="tabbar" ref={barRef} aria-label="栏目">
         {sections.slice(0, 4).map((section, i) => {
-          const TabIcon = tabIcons[i] ?? HomeIcon;
           return (
             <button
               type="button"
@@ -150,13 +176,13 @@ export default function Nav({ ctx }: ScreenProps) {
               aria-pressed={selected === i}
               onClick={() => tapCell(i as 0 | 1 | 2 | 3)}
             >
-              <TabIcon />
+              {tabIcons[i]}
               <span>{section.label}</span>
             </button>
           );
         })}
         <button type="button" class="tab" aria-label="更多" aria-haspopup="dialog" onClick={() => tapCell(4)}>
-          <MoreIcon />
+          {moreIcon}
         </button>
       </nav>
     </div>

@@ -7,8 +7,8 @@
 import {
   type CmsAsker,
   type CmsRequest,
-  cmsHeaders,
   cmsRequest,
+  cmsSession,
   count,
   entityStatus,
   idText,
@@ -145,7 +145,6 @@ export function articleStartRequest(dmnId: string, newsId: string): StartRequest
 
 /** Articles read ahead for the first rows of the home feed. */
 const articlesAhead = createReadAhead<Article>();
-const sessionOf = (ctx: CmsAsker) => JSON.stringify([ctx.settings.cmsUrl, cmsHeaders(ctx, "normal")]);
 
 /** An article's counts as its list row shows them. */
 export interface ListedCounts {
@@ -173,7 +172,7 @@ export function readRowsAhead(
 ): void {
   articlesAhead.read(
     rows.map((row) => row.newsId),
-    sessionOf(ctx),
+    cmsSession(ctx),
     ctx.now,
     async (newsId) => {
       const article = await loadArticle(ctx, newsId);
@@ -187,7 +186,7 @@ export function readRowsAhead(
 
 /** The article read ahead for this session, when there is one still fresh. */
 export function articleReadAhead(ctx: CmsAsker & Pick<Ctx, "now">, newsId: string): Article | undefined {
-  return articlesAhead.get(newsId, sessionOf(ctx), ctx.now());
+  return articlesAhead.get(newsId, cmsSession(ctx), ctx.now());
 }
 
 /** Something the detail shows of the article changed (a like, a favourite, a comment); of any, without an id. */

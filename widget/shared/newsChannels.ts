@@ -2,7 +2,10 @@
  * The two news channels and the watch that switches between them. The window writes the chosen
  * tab's `openCount`; the content frame notices the change at once and shows that channel.
  */
-import { type AdvertCls, NEWS_CLASS } from "../shared/api/newsList.ts";
+import { type AdvertCls, NEWS_CLASS } from "./api/newsList.ts";
+
+/** Rows a page of a channel's list. */
+export const NEWS_PAGE_SIZE = 10;
 
 export interface NewsChannel {
   tab: 0 | 1;

@@ -5,7 +5,7 @@
  * Everything a screen registers through its context (listeners, routines, gestures, timers, key
  * subscriptions) belongs to that screen and is released when it closes, so no handler outlives it.
  */
-import type { ComponentType } from "preact";
+import type { ComponentChildren, ComponentType } from "preact";
 import type { Settings } from "../config/schema.ts";
 
 /** Animation ids are passed through unchanged: 10 slides a window in, -1 is the closing default. */
@@ -180,6 +180,12 @@ export interface ScreenContext<K extends string = string, C extends object = Rec
    * draw from the store and from what was read ahead is what the tap will draw.
    */
   rehearse(screen: string, keys: Readonly<Record<string, string>>): void;
+  /**
+   * Lays `view` out once, out of sight, while the phone is idle, and drops it: for the first frame
+   * of a screen that is not a window of its own (a section's content), whose fonts and text shaping
+   * are then ready. The view must be plain drawing: nothing of it may ask, listen or keep state.
+   */
+  layOut(view: ComponentChildren): void;
   /** The host's clock in Unix milliseconds; formatters take it as an argument. */
   now(): number;
 

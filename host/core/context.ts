@@ -2,6 +2,7 @@
  * The context a screen is handed: the runtime's services bound to that one screen, so that every
  * listener, routine, gesture handler and timer it registers is released when it closes.
  */
+import type { ComponentChildren } from "preact";
 import type { Settings } from "../../config/schema.ts";
 import type { CallTarget, FrameOptions, Release, ScreenContext } from "../index.ts";
 import { CLOSE_ANIMATION } from "../index.ts";
@@ -30,6 +31,7 @@ export interface ContextServices {
   openFrame(win: WindowLayer, options: FrameOptions, parent?: FrameLayer): Promise<void>;
   closeFrame(win: WindowLayer, name: string): void;
   rehearse(screen: string, keys: Readonly<Record<string, string>>): void;
+  layOut(view: ComponentChildren): void;
   broadcast(channel: string, payload: unknown): void;
   instanceAt(target: CallTarget, caller: Instance): Instance | undefined;
 }
@@ -151,6 +153,9 @@ export function contextFor(instance: Instance, services: ContextServices): Scree
     setInterval: (fn, ms) => own(instance, clock.setInterval(fn, ms)),
     rehearse: (screen, keys) => {
       if (!instance.closed) services.rehearse(screen, keys);
+    },
+    layOut: (view) => {
+      if (!instance.closed) services.layOut(view);
     },
     afterPaint: (fn) => {
       let live = true;

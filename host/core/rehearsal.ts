@@ -66,6 +66,7 @@ export function rehearsalServices(
       options.overlay || options.url !== undefined ? done() : openFrame(win, options, parent),
     closeFrame,
     rehearse: quiet,
+    layOut: quiet,
     broadcast: quiet,
     instanceAt: () => undefined,
   };

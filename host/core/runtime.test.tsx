@@ -757,6 +757,31 @@ describe("rehearsals", () => {
     t.root.remove();
   });
 
+  it("lay a view out in the same line, once, out of sight, and take it away in that moment", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    const laidOut: string[] = [];
+    const Drawn = ({ text }: { text: string }) => {
+      useLayoutEffect(() => {
+        const sheet = document.querySelector(".lm-rehearsal");
+        laidOut.push(
+          `${sheet?.getAttribute("aria-hidden")} ${sheet?.hasAttribute("inert")} ${sheet?.textContent}`,
+        );
+      }, []);
+      return <p>{text}</p>;
+    };
+    const t = await quietRuntime({ nav: probe(seen), detail: () => <h1>详情</h1> });
+    seen.nav?.rehearse("detail", {});
+    seen.nav?.layOut(<Drawn text="头条" />);
+    expect(t.quiet).toHaveLength(1);
+    await t.quietMoment();
+    expect(laidOut).toEqual([]);
+    await t.quietMoment();
+    expect(laidOut).toEqual(["true true 头条"]);
+    expect(t.root.querySelector(".lm-rehearsal")).toBeNull();
+    expect(t.quiet).toHaveLength(0);
+    t.root.remove();
+  });
+
   it("are left out by a host that shapes no text", async () => {
     const seen: Record<string, ScreenContext> = {};
     const Rehearsed = () => <p class="rehearsed">标题</p>;

@@ -335,13 +335,21 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
    * Windows rehearsed ahead of their first tap, one per quiet moment: each opens with its frames as
    * a tap that wrote `keys` would open it, in a sheet of a window's size that nobody sees, reads or
    * reaches, and closes in the same moment, never painted. Its screens' context reaches nothing
-   * (rehearsal.ts). The newest few wait; a phone that is never quiet rehearses nothing.
+   * (rehearsal.ts). A view laid out (`layOut`) waits in the same line. The newest few wait; a phone
+   * that is never quiet rehearses nothing.
    */
-  const rehearsals: { screen: string; keys: Readonly<Record<string, string>> }[] = [];
+  type Rehearsal = { screen: string; keys: Readonly<Record<string, string>> } | { view: ComponentChildren };
+  const rehearsals: Rehearsal[] = [];
   let rehearsing = false;
   function rehearse(screen: string, keys: Readonly<Record<string, string>>) {
+    waitToRehearse({ screen, keys });
+  }
+  function layOut(view: ComponentChildren) {
+    waitToRehearse({ view });
+  }
+  function waitToRehearse(next: Rehearsal) {
     if (!platform.whenIdle) return;
-    rehearsals.push({ screen, keys });
+    rehearsals.push(next);
     if (rehearsals.length > REHEARSALS_WAITING) rehearsals.shift();
     if (!rehearsing) rehearseNext();
   }
@@ -351,9 +359,33 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     if (!rehearsing || !whenIdle) return;
     whenIdle(() => {
       const next = rehearsals.shift();
-      if (next) void rehearseWindow(next.screen, next.keys).finally(rehearseNext);
-      else rehearseNext();
+      if (!next) return rehearseNext();
+      if ("view" in next) {
+        layOutView(next.view);
+        return rehearseNext();
+      }
+      void rehearseWindow(next.screen, next.keys).finally(rehearseNext);
     });
+  }
+  function layOutView(view: ComponentChildren) {
+    const sheet = document.createElement("div");
+    sheet.className = "lm-rehearsal";
+    sheet.setAttribute("aria-hidden", "true");
+    sheet.setAttribute("inert", "");
+    // Laid out as a frame's screen is, in a scroll body of its own.
+    const body = document.createElement("div");
+    body.className = "lm-frame-body";
+    sheet.append(body);
+    root.append(sheet);
+    try {
+      render(view, body);
+      // Reading a size lays the sheet out now: the shaping of its text is the point.
+      void body.firstElementChild?.getBoundingClientRect();
+      render(null, body);
+    } catch {
+      // A view that cannot be drawn warms nothing; the screen itself will say what went wrong.
+    }
+    sheet.remove();
   }
   async function rehearseWindow(screen: string, keys: Readonly<Record<string, string>>) {
     const sheet = document.createElement("div");
@@ -427,6 +459,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     broadcast,
     instanceAt,
     rehearse,
+    layOut,
   };
 
   const frameInstance = (win: string, frame: string | undefined) => {

@@ -8,12 +8,13 @@
  * asked for on this visit of the home, never the rows the section showed the last time it was open.
  * Costs one page 1 and one advert query more for each time the home is opened and settles.
  */
+import type { ComponentChildren } from "preact";
 import type { Release } from "../../host/index.ts";
 import { loadAdverts, loadNewsPage, type NewsItem } from "./api/newsList.ts";
 import { cmsSession } from "./cms.ts";
 import { NEWS_CHANNELS, NEWS_PAGE_SIZE } from "./newsChannels.ts";
 import type { Page } from "./pagedList.tsx";
-import { createRehearsal } from "./readAhead.ts";
+import { READ_AHEAD_ROWS } from "./readAhead.ts";
 import type { Ctx } from "./screen.ts";
 
 /**
@@ -38,8 +39,28 @@ export interface NewsAhead {
 
 type Kept = NewsAhead & { session: string; at: number };
 
-/** The section's first frame, laid out ahead for what was read ahead, once the section's code has come. */
-export const newsRehearsal = createRehearsal<NewsAhead>();
+/**
+ * The section's first frame, laid out ahead for what was read ahead: the first tap then finds the
+ * fonts, the text shaping and the drawing code of its content ready. The section gives its drawing
+ * when its code has come (it comes in the background); answers read before that wait for it.
+ */
+export const newsRehearsal = (() => {
+  let draw: ((value: NewsAhead) => ComponentChildren) | undefined;
+  const waiting: [Pick<Ctx, "layOut">, NewsAhead][] = [];
+  return {
+    /** The section's drawing of an answer: plain markup, nothing that asks, listens or keeps state. */
+    drawWith(fn: (value: NewsAhead) => ComponentChildren) {
+      draw = fn;
+      for (const [ctx, value] of waiting.splice(0)) ctx.layOut(fn(value));
+    },
+    /** An answer just read ahead, laid out by the host of `ctx` in a quiet moment. */
+    offer(ctx: Pick<Ctx, "layOut">, value: NewsAhead) {
+      if (draw) return ctx.layOut(draw(value));
+      waiting.push([ctx, value]);
+      if (waiting.length > READ_AHEAD_ROWS) waiting.shift();
+    },
+  };
+})();
 
 let kept: Kept | undefined;
 /** Counts the reads and the takes: a read that lands after a newer one, or after a take, is dropped. */

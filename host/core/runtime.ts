@@ -367,15 +367,20 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       void rehearseWindow(next.screen, next.keys).finally(rehearseNext);
     });
   }
-  function layOutView(view: ComponentChildren) {
+  /** A sheet nobody sees, reads or reaches, with a body of `bodyClass` to draw into. */
+  function rehearsalSheet(bodyClass: string) {
     const sheet = document.createElement("div");
     sheet.className = "lm-rehearsal";
     sheet.setAttribute("aria-hidden", "true");
     sheet.setAttribute("inert", "");
-    // Laid out as a frame's screen is, in a scroll body of its own.
     const body = document.createElement("div");
-    body.className = "lm-frame-body";
+    body.className = bodyClass;
     sheet.append(body);
+    return { sheet, body };
+  }
+  function layOutView(view: ComponentChildren) {
+    // Laid out as a frame's screen is, in a scroll body of its own.
+    const { sheet, body } = rehearsalSheet("lm-frame-body");
     root.append(sheet);
     try {
       render(view, body);
@@ -388,13 +393,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     sheet.remove();
   }
   async function rehearseWindow(screen: string, keys: Readonly<Record<string, string>>) {
-    const sheet = document.createElement("div");
-    sheet.className = "lm-rehearsal";
-    sheet.setAttribute("aria-hidden", "true");
-    sheet.setAttribute("inert", "");
-    const body = document.createElement("div");
-    body.className = "lm-screen";
-    sheet.append(body);
+    const { sheet, body } = rehearsalSheet("lm-screen");
     const win: WindowLayer = {
       name: `lm-rehearsal:${screen}`,
       el: sheet,

@@ -627,6 +627,9 @@ describe("rehearsals", () => {
     events.length = 0;
     /** Gives the next quiet moment and lets its microtasks run. */
     const quietMoment = async () => {
+      // The rehearsals' own code comes with the first one asked for; here it has come.
+      await import("./rehearsal.ts");
+      await flush();
       quiet.shift()?.();
       await flush();
     };

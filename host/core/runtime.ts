@@ -28,7 +28,6 @@ import {
 } from "./layers.ts";
 import { layoutFrame, outsidePage, stillPicture } from "./layout.ts";
 import type { HostEvent, Platform } from "./platform.ts";
-import { rehearsalServices } from "./rehearsal.ts";
 import { createStore, type WatchableStore } from "./store.ts";
 import { BROKEN_TEXT } from "./texts.ts";
 import { createToasts } from "./toasts.ts";
@@ -341,7 +340,22 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   type Rehearsal = { screen: string; keys: Readonly<Record<string, string>> } | { view: ComponentChildren };
   const rehearsals: Rehearsal[] = [];
   let rehearsing = false;
+  // A window's rehearsal brings its own code with the first one asked for, not with the first screen.
+  // Null: that code could not come, and no window is rehearsed; each tap pays its own first time.
+  let dry: typeof import("./rehearsal.ts") | null | undefined;
+  let dryComing: Promise<void> | undefined;
   function rehearse(screen: string, keys: Readonly<Record<string, string>>) {
+    if (dry === null) return;
+    dryComing ??= import("./rehearsal.ts").then(
+      (code) => {
+        dry = code;
+      },
+      () => {
+        dry = null;
+        const views = rehearsals.filter((next) => "view" in next);
+        rehearsals.splice(0, rehearsals.length, ...views);
+      },
+    );
     waitToRehearse({ screen, keys });
   }
   function layOut(view: ComponentChildren) {
@@ -364,7 +378,13 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
         layOutView(next.view);
         return rehearseNext();
       }
-      void rehearseWindow(next.screen, next.keys).finally(rehearseNext);
+      if (dry === null) return rehearseNext();
+      if (!dry) {
+        // Its code is still on its way: the window waits for it and for the next quiet moment.
+        rehearsals.unshift(next);
+        return void dryComing?.then(rehearseNext);
+      }
+      void rehearseWindow(dry, next.screen, next.keys).finally(rehearseNext);
     });
   }
   /** A sheet nobody sees, reads or reaches, with a body of `bodyClass` to draw into. */
@@ -392,7 +412,11 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     }
     sheet.remove();
   }
-  async function rehearseWindow(screen: string, keys: Readonly<Record<string, string>>) {
+  async function rehearseWindow(
+    code: typeof import("./rehearsal.ts"),
+    screen: string,
+    keys: Readonly<Record<string, string>>,
+  ) {
     const { sheet, body } = rehearsalSheet("lm-screen");
     const win: WindowLayer = {
       name: `lm-rehearsal:${screen}`,
@@ -403,7 +427,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       painted: true,
     };
     const opening: Promise<void>[] = [];
-    const dry: ContextServices = rehearsalServices(
+    const dry: ContextServices = code.rehearsalServices(
       services,
       keys,
       (layer, options, parent) => {

@@ -20,16 +20,26 @@ const moreIcon = <MoreIcon />;
 
 /**
  * Reads the news section's first answers ahead, soon after the home is painted; the release stops
- * it if the home closes first. Its code is no part of the first load: it is wanted only then.
+ * it if the home closes first. Its code comes only once the page has loaded, as the read itself
+ * waits for that: none of it belongs to the first load.
  */
 function readNewsAheadSoon(ctx: Ctx): () => void {
   let stopped = false;
   let release = () => {
     stopped = true;
   };
-  void import("../shared/newsAhead.ts").then((ahead) => {
-    if (!stopped) release = ahead.readNewsAheadSoon(ctx);
-  });
+  const fetchCode = () =>
+    void import("../shared/newsAhead.ts").then((ahead) => {
+      if (!stopped) release = ahead.readNewsAheadSoon(ctx);
+    });
+  if (document.readyState === "complete") fetchCode();
+  else {
+    addEventListener("load", fetchCode, { once: true });
+    release = () => {
+      stopped = true;
+      removeEventListener("load", fetchCode);
+    };
+  }
   return () => release();
 }
 

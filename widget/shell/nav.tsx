@@ -32,12 +32,20 @@ function readNewsAheadSoon(ctx: Ctx): () => void {
     void import("../shared/newsAhead.ts").then((ahead) => {
       if (!stopped) release = ahead.readNewsAheadSoon(ctx);
     });
-  if (document.readyState === "complete") fetchCode();
-  else {
-    addEventListener("load", fetchCode, { once: true });
+  // A task after the load's own: whatever else waits on the load goes first.
+  const afterLoad = () => {
+    const cancel = ctx.setTimeout(fetchCode, 0);
     release = () => {
       stopped = true;
-      removeEventListener("load", fetchCode);
+      cancel();
+    };
+  };
+  if (document.readyState === "complete") afterLoad();
+  else {
+    addEventListener("load", afterLoad, { once: true });
+    release = () => {
+      stopped = true;
+      removeEventListener("load", afterLoad);
     };
   }
   return () => release();

@@ -323,6 +323,34 @@ test.describe("the page's first paint over the application's first screen", () =
     await page.clock.runFor(100);
     await expect(firstPaint(page)).toHaveCount(0);
   });
+
+  test("leaves at once when its picture failed before the application came", async ({ page }) => {
+    // The clock stands still: only the failed picture can send the first paint away.
+    const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await page.route("**/files/pictures/vp01*", (route) => route.abort());
+    const code = hold();
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await code.held;
+      await route.continue();
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    // Its picture has failed, so no error is left to come once the application takes over.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const picture = document.querySelector<HTMLImageElement>(".lm-first-paint .ad-slider img");
+          return picture?.complete === true && picture.naturalWidth === 0;
+        }),
+      )
+      .toBe(true);
+    code.release();
+    await expect(shortcuts(page)).toBeVisible();
+    await expect(firstPaint(page)).toHaveCount(0);
+    // The application's slider and its controls stand uncovered.
+    await expect(frame(page, "nav", "content").getByRole("button", { name: "暂停轮播" })).toBeVisible();
+  });
 });
 
 test("the rows the page painted stay on screen while the application's own page 1 is on its way", async ({

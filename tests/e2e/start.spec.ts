@@ -133,6 +133,28 @@ test("the page's paint of a linked article leaves when the article's window fail
   await expect(page.locator(".lm-first-article")).toHaveCount(0);
 });
 
+test("the page's paint of a linked article leaves when the address no longer names it as the application starts", async ({
+  page,
+}) => {
+  const { held, release } = hold();
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/#/article/HM004", { waitUntil: "commit" });
+  await expect(page.locator(".lm-first-article .detail-body")).not.toBeEmpty();
+  // The resident takes the article off the address while the application's code is on its way:
+  // the application starts on the home, which the paint must not cover.
+  await page.evaluate(() => {
+    location.hash = "";
+  });
+  release();
+  await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
+  await expect(page.locator(".lm-first-article")).toHaveCount(0);
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  await expect(page.locator(".news-tab.selected")).toHaveText("Varden要闻");
+});
+
 test("the home asks for its feed before any picture", async ({ page }) => {
   const order: string[] = [];
   page.on("request", (request) => {

@@ -133,6 +133,28 @@ test("the page's paint of a linked article leaves when the article's window fail
   await expect(page.locator(".lm-first-article")).toHaveCount(0);
 });
 
+test("the page's paint of a linked article leaves when the address no longer names it as the application starts", async ({
+  page,
+}) => {
+  const { held, release } = hold();
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/#/article/HM004", { waitUntil: "commit" });
+  await expect(page.locator(".lm-first-article .detail-body")).not.toBeEmpty();
+  // The resident takes the article off the address while the application's code is on its way:
+  // the application starts on the home, which the paint must not cover.
+  await page.evaluate(() => {
+    location.hash = "";
+  });
+  release();
+  await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeVisible();
+  await expect(page.locator(".lm-first-article")).toHaveCount(0);
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  await expect(page.locator(".news-tab.selected")).toHaveText("Varden要闻");
+});
+
 test("the home asks for its feed before any picture", async ({ page }) => {
   const order: string[] = [];
   page.on("request", (request) => {
@@ -322,6 +344,34 @@ test.describe("the page's first paint over the application's first screen", () =
     await expect(firstPaint(page)).toHaveCount(1);
     await page.clock.runFor(100);
     await expect(firstPaint(page)).toHaveCount(0);
+  });
+
+  test("leaves at once when its picture failed before the application came", async ({ page }) => {
+    // The clock stands still: only the failed picture can send the first paint away.
+    const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await page.route("**/files/pictures/vp01*", (route) => route.abort());
+    const code = hold();
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await code.held;
+      await route.continue();
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    // Its picture has failed, so no error is left to come once the application takes over.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const picture = document.querySelector<HTMLImageElement>(".lm-first-paint .ad-slider img");
+          return picture?.complete === true && picture.naturalWidth === 0;
+        }),
+      )
+      .toBe(true);
+    code.release();
+    await expect(shortcuts(page)).toBeVisible();
+    await expect(firstPaint(page)).toHaveCount(0);
+    // The application's slider and its controls stand uncovered.
+    await expect(frame(page, "nav", "content").getByRole("button", { name: "暂停轮播" })).toBeVisible();
   });
 });
 

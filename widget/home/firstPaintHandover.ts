@@ -24,6 +24,9 @@ const INPUTS = ["pointerdown", "wheel", "keydown"] as const;
 const tellsShownPictures = () =>
   globalThis.PerformanceObserver?.supportedEntryTypes?.includes("element") === true;
 
+/** A picture the browser already gave up on: it will never be shown, and no error is left to come. */
+const failed = (picture: HTMLImageElement) => picture.complete && picture.naturalWidth === 0;
+
 /**
  * Takes the page's first paint away: at once, or all but its advert now and the advert once its
  * picture has been shown (never later than `FIRST_PAINT_STAY_MS`). `shown` says whether the first
@@ -33,7 +36,7 @@ export function handOverFirstPaint(shown: boolean, doc: Document = document): vo
   const paint = doc.querySelector(".lm-first-paint");
   if (!paint) return;
   const picture = paint.querySelector<HTMLImageElement>(`img[elementtiming="${FIRST_ADVERT_TIMING}"]`);
-  if (!shown || !picture || !tellsShownPictures()) {
+  if (!shown || !picture || failed(picture) || !tellsShownPictures()) {
     paint.remove();
     return;
   }

@@ -59,9 +59,11 @@ export function startedOnArticle(): boolean {
  * own paint of the article leaves (or, still on its way, is never laid).
  */
 export function releaseHome(): void {
-  // Only a linked start has a paint to take away. The root's classes are touched only when the mark
-  // is there: even an idle write of them restyles the whole page, in the middle of the home's start.
-  const root = startedOnLink ? globalThis.document?.documentElement : undefined;
+  // The root's classes are touched only when the mark is there: even an idle write of them restyles
+  // the whole page, in the middle of the home's start. The mark is the page's, not this start's: an
+  // address that stopped naming the article before the application came starts the home, which the
+  // paint must not go on covering.
+  const root = globalThis.document?.documentElement;
   if (root?.classList.contains(LINKED_START_CLASS)) {
     root.querySelector(`.${FIRST_ARTICLE_CLASS}`)?.remove();
     root.classList.remove(LINKED_START_CLASS);

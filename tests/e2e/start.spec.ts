@@ -85,11 +85,7 @@ test("a linked article whose code cannot come says so, and back leads to the hom
 test("the page paints a linked article before the application's code has come, where its window then draws it", async ({
   page,
 }) => {
-  const { held, release } = hold();
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdEntryCode(page);
   await page.goto("/#/article/HM004", { waitUntil: "commit" });
   const first = page.locator(".lm-first-article");
   await expect(first.locator(".detail-body")).not.toBeEmpty();
@@ -136,11 +132,7 @@ test("the page's paint of a linked article leaves when the article's window fail
 test("the page's paint of a linked article leaves when the address no longer names it as the application starts", async ({
   page,
 }) => {
-  const { held, release } = hold();
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdEntryCode(page);
   await page.goto("/#/article/HM004", { waitUntil: "commit" });
   await expect(page.locator(".lm-first-article .detail-body")).not.toBeEmpty();
   // The resident takes the article off the address while the application's code is on its way:
@@ -250,11 +242,7 @@ test("the home shows its first advert, named by the page, before the adverts' an
 test("the page paints the home's top, its first advert and page 1's rows before the application's code has come, in the application's own place", async ({
   page,
 }) => {
-  const { held, release } = hold();
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdEntryCode(page);
   // The page cannot finish loading while its code is held.
   await page.goto("/", { waitUntil: "commit" });
   const first = page.locator(".lm-first-paint");
@@ -412,3 +400,13 @@ test("when the application's code cannot be fetched, the page's first paint says
   await expect(page.getByRole("alert")).toHaveText("页面加载失败，请稍后重试");
   await expect(page.locator(".lm-first-paint .news-row").first()).toBeVisible();
 });
+
+/** Holds the application's code on its way until `release` is called: the page alone shows. */
+async function holdEntryCode(page: Page) {
+  const { held, release } = hold();
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

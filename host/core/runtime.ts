@@ -342,16 +342,16 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   let rehearsing = false;
   // A window's rehearsal brings its own code with the first one asked for, not with the first screen.
   // Null: that code could not come, and no window is rehearsed; each tap pays its own first time.
-  let dry: typeof import("./rehearsal.ts") | null | undefined;
-  let dryComing: Promise<void> | undefined;
+  let rehearsalCode: typeof import("./rehearsal.ts") | null | undefined;
+  let rehearsalCodeComing: Promise<void> | undefined;
   function rehearse(screen: string, keys: Readonly<Record<string, string>>) {
-    if (dry === null) return;
-    dryComing ??= import("./rehearsal.ts").then(
+    if (rehearsalCode === null) return;
+    rehearsalCodeComing ??= import("./rehearsal.ts").then(
       (code) => {
-        dry = code;
+        rehearsalCode = code;
       },
       () => {
-        dry = null;
+        rehearsalCode = null;
         const views = rehearsals.filter((next) => "view" in next);
         rehearsals.splice(0, rehearsals.length, ...views);
       },
@@ -378,13 +378,13 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
         layOutView(next.view);
         return rehearseNext();
       }
-      if (dry === null) return rehearseNext();
-      if (!dry) {
+      if (rehearsalCode === null) return rehearseNext();
+      if (!rehearsalCode) {
         // Its code is still on its way: the window waits for it and for the next quiet moment.
         rehearsals.unshift(next);
-        return void dryComing?.then(rehearseNext);
+        return void rehearsalCodeComing?.then(rehearseNext);
       }
-      void rehearseWindow(dry, next.screen, next.keys).finally(rehearseNext);
+      void rehearseWindow(rehearsalCode, next.screen, next.keys).finally(rehearseNext);
     });
   }
   /** A sheet nobody sees, reads or reaches, with a body of `bodyClass` to draw into. */

@@ -95,18 +95,13 @@ export function takeNewsAhead(ctx: Pick<Ctx, "settings" | "store" | "now">): New
 }
 
 /**
- * Reads ahead a moment after the home section's first frame, never while the page itself is still
- * loading. Released when the home closes before then.
+ * Reads ahead a moment after the home section's next frame. Released when the home closes before
+ * then. Its caller loads this code only once the page has loaded, so the read never competes with
+ * the page's own loading.
  */
 export function readNewsAheadSoon(ctx: Ctx): Release {
-  let release: Release = () => undefined;
-  const soon = () => {
+  let release: Release = ctx.afterPaint(() => {
     release = ctx.setTimeout(() => readNewsAhead(ctx), NEWS_AHEAD_AFTER_MS);
-  };
-  release = ctx.afterPaint(() => {
-    if (document.readyState === "complete") return soon();
-    addEventListener("load", soon, { once: true });
-    release = () => removeEventListener("load", soon);
   });
   return () => release();
 }

@@ -20,8 +20,8 @@ const moreIcon = <MoreIcon />;
 
 /**
  * Reads the news section's first answers ahead, soon after the home is painted; the release stops
- * it if the home closes first. Its code comes only once the page has loaded, as the read itself
- * waits for that: none of it belongs to the first load.
+ * it if the home closes first. Its code, and so the read, come only once the page has loaded:
+ * none of it belongs to the first load, nor competes with it.
  */
 function readNewsAheadSoon(ctx: Ctx): () => void {
   let stopped = false;

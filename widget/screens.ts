@@ -1,5 +1,5 @@
 /**
- * The registry: every screen by name. The shell and the home section come with the first load;
+ * The registry: every screen by name. The shell's tab bar and the home section come with the first load;
  * every other screen arrives as its own chunk the first time a window of it opens.
  *
  * A new screen is one line here, `lazy(() => import("./x/name.tsx"))`, which makes it its own chunk.
@@ -8,16 +8,7 @@
 import type { ScreenComponent, ScreenLoader } from "../host/index.ts";
 import Index from "./home/index.tsx";
 import IndexContent from "./home/index_content.tsx";
-import {
-  gesture_di,
-  gesture_down,
-  gesture_left,
-  gesture_right,
-  gesture_uh,
-  gesture_up,
-} from "./shell/gestures.tsx";
 import Nav from "./shell/nav.tsx";
-import NavMore from "./shell/nav_more.tsx";
 
 type Entry = () => Promise<ScreenComponent>;
 
@@ -37,16 +28,20 @@ const lazy = (load: () => Promise<{ default: unknown }>): Entry => {
   };
 };
 
+/** A first-run gesture guide: all six share one chunk, which no first screen draws. */
+const guide = (name: keyof typeof import("./shell/gestures.tsx")): Entry =>
+  lazy(() => import("./shell/gestures.tsx").then((guides) => ({ default: guides[name] })));
+
 const registry = {
   // The shell.
   nav: now(Nav),
-  nav_more: now(NavMore),
-  gesture_up: now(gesture_up),
-  gesture_down: now(gesture_down),
-  gesture_left: now(gesture_left),
-  gesture_right: now(gesture_right),
-  gesture_di: now(gesture_di),
-  gesture_uh: now(gesture_uh),
+  nav_more: lazy(() => import("./shell/nav_more.tsx")),
+  gesture_up: guide("gesture_up"),
+  gesture_down: guide("gesture_down"),
+  gesture_left: guide("gesture_left"),
+  gesture_right: guide("gesture_right"),
+  gesture_di: guide("gesture_di"),
+  gesture_uh: guide("gesture_uh"),
   // Home.
   index: now(Index),
   index_content: now(IndexContent),
@@ -136,9 +131,9 @@ export const screenNames = Object.keys(registry) as ScreenName[];
 export const loadScreen: ScreenLoader = async (name) => (registry as Record<string, Entry>)[name]?.();
 
 /**
- * What a first tap from the home opens: the sections of the tab bar and the more menu, and the
- * article and merchant windows. Fetched and run in the background once the first screen is idle,
- * so the first tap pays no more than the next one.
+ * What a first tap from the home opens: the sections of the tab bar and the more menu, the
+ * article and merchant windows, and the guide of a first pull. Fetched and run in the background
+ * once the first screen is idle, so the first tap pays no more than the next one.
  */
 export const firstTapScreens: readonly ScreenName[] = [
   "c_newsdetaile",
@@ -157,4 +152,6 @@ export const firstTapScreens: readonly ScreenName[] = [
   "culture",
   "culture_content",
   "my",
+  "nav_more",
+  "gesture_up",
 ];

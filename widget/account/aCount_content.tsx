@@ -6,7 +6,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
 import type { ScreenName } from "../screens.ts";
-import { ChevronIcon } from "../shared/icons.tsx";
+import { ChevronIcon } from "../shared/icons/actions.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { DEFAULT_USER_ICON } from "../shared/session.ts";
 import "./account.css";

@@ -5,7 +5,7 @@
  */
 import { useState } from "preact/hooks";
 import { OPEN_ANIMATION } from "../../host/index.ts";
-import { ChevronIcon } from "../shared/icons.tsx";
+import { ChevronIcon } from "../shared/icons/actions.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import { isLoggedIn } from "../shared/session.ts";
 import { LOGOUT_TEXT } from "./my.tsx";

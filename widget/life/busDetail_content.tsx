@@ -4,8 +4,8 @@
  * be had (no answer, or a refusal) says so and is asked for again on a tap.
  */
 import { lineDetailRequest, readLine } from "../shared/api/life.ts";
+import { ClockIcon } from "../shared/icons/actions.tsx";
 import { FirstBusIcon, LastBusIcon } from "../shared/icons/life.tsx";
-import { ClockIcon } from "../shared/icons.tsx";
 import { FAILED_TAP_TEXT, RetryNote } from "../shared/retryNote.tsx";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import { useDetailLoad } from "./detailLoad.ts";

@@ -18,7 +18,7 @@ import {
 } from "../shared/api/life.ts";
 import { type CmsRequest, listOf, NETWORK_ERROR_TEXT, postCms, TIMEOUT } from "../shared/cms.ts";
 import { listDate } from "../shared/format.ts";
-import { ArrowIcon } from "../shared/icons.tsx";
+import { ArrowIcon } from "../shared/icons/menu.tsx";
 import { PagedList, usePagedList } from "../shared/pagedList.tsx";
 import { type Ctx, read, type ScreenProps } from "../shared/screen.ts";
 import { nextSearch, type SearchMode, searchMode, searchTarget } from "./search.ts";

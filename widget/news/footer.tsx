@@ -3,7 +3,8 @@
  * count, favourite, share). The window decides what each tap does.
  */
 import type { Ref } from "preact";
-import { BackIcon, CommentIcon, ShareIcon, StarIcon, WriteIcon } from "../shared/icons.tsx";
+import { ShareIcon, StarIcon, WriteIcon } from "../shared/icons/actions.tsx";
+import { BackIcon, CommentIcon } from "../shared/icons.tsx";
 
 export interface FooterProps {
   footerRef: Ref<HTMLElement>;

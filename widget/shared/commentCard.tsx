@@ -8,7 +8,7 @@ import { Component } from "preact";
 import type { Comment } from "./api/comments.ts";
 import { ClampedText } from "./clampedText.tsx";
 import { commenterIcon, displayName, shorten, timePoor } from "./format.ts";
-import { ClockIcon, HeartIcon } from "./icons.tsx";
+import { ClockIcon, HeartIcon } from "./icons/actions.tsx";
 import "./commentCard.css";
 
 /** The card's values as shown, which a like or a reply hands on. */

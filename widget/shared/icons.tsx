@@ -2,10 +2,12 @@
  * The icons, drawn in code so they follow the text colour and cost no request; each picture is
  * drawn once, here or in `icons/`, and found by its name. Icons are decoration: the control that
  * holds one carries the accessible name. Line icons stand in `Icon`'s frame. This file holds the
- * frame and the icons of the shell, the home section and every list and article; the icons of one
- * subsystem's screens (`icons/account.tsx`, `icons/business.tsx`, `icons/life.tsx`,
- * `icons/share.tsx`) are their own modules, so they load with those screens and not with the first
- * screen, whose code stays small.
+ * frame and only what the first screen draws: the tab bar, the header's back, a list row's counter
+ * marks, the home's logo and shortcut badges. Every other icon lives in a module of `icons/` with
+ * the screens that draw it (`icons/actions.tsx`: an article's and a comment's actions;
+ * `icons/menu.tsx`: the more menu and the gesture guides; `icons/account.tsx`,
+ * `icons/business.tsx`, `icons/life.tsx`, `icons/share.tsx`), so it loads with them and not with
+ * the first screen, whose code stays small.
  */
 import type { ComponentChildren, SVGAttributes } from "preact";
 
@@ -37,11 +39,6 @@ export const BackIcon = () => (
     <path d="M15 5l-7 7 7 7" />
   </Icon>
 );
-export const CloseIcon = () => (
-  <Icon>
-    <path d="M6 6l12 12M18 6L6 18" />
-  </Icon>
-);
 export const MoreIcon = () => (
   <Icon>
     <circle cx="5" cy="12" r="1.5" />
@@ -70,43 +67,8 @@ export const ShopIcon = () => (
     <path d="M4 9l1.5-5h13L20 9M4 9h16v11H4zM9 20v-6h6v6" />
   </Icon>
 );
-export const GovIcon = () => (
-  <Icon>
-    <path d="M3 10l9-6 9 6M5 10v8M10 10v8M14 10v8M19 10v8M3 20h18" />
-  </Icon>
-);
-export const LifeIcon = () => (
-  <Icon>
-    <path d="M12 21s-7-4.5-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 11c0 5.5-7 10-7 10z" />
-  </Icon>
-);
-export const CultureIcon = () => (
-  <Icon>
-    <path d="M4 5h6a2 2 0 0 1 2 2v13a2 2 0 0 0-2-2H4zM20 5h-6a2 2 0 0 0-2 2v13a2 2 0 0 1 2-2h6z" />
-  </Icon>
-);
-export const UserIcon = () => (
-  <Icon>
-    <circle cx="12" cy="8" r="4" />
-    <path d="M4 21a8 8 0 0 1 16 0" />
-  </Icon>
-);
-export const ArrowIcon = ({ direction }: { direction: "up" | "down" | "left" | "right" }) => {
-  const rotate = { up: 0, right: 90, down: 180, left: 270 }[direction];
-  return (
-    <Icon style={{ transform: `rotate(${rotate}deg)` }}>
-      <path d="M12 20V4M5 11l7-7 7 7" />
-    </Icon>
-  );
-};
-/** The mark of a row that opens more. */
-export const ChevronIcon = (props: IconProps) => (
-  <Icon {...props}>
-    <path d="M9 5l7 7-7 7" />
-  </Icon>
-);
 
-// What a resident does with an article or a comment, and the marks of its counter line.
+// The marks of a list row's counter line.
 
 export const CommentIcon = () => (
   <Icon>
@@ -118,39 +80,10 @@ export const ThumbIcon = ({ filled = false }: { filled?: boolean }) => (
     <path d="M7 10v10H4V10zM7 10l4-7c2 0 3 1 3 3l-1 4h6l-2 10H7" />
   </Icon>
 );
-export const HeartIcon = ({ filled }: { filled: boolean }) => (
-  <Icon filled={filled}>
-    <path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" />
-  </Icon>
-);
 /** The hot-news mark of a list row's counter line. */
 export const HotIcon = () => (
   <Icon class="hot">
     <path d="M12 3c1 4 5 5 5 10a5 5 0 0 1-10 0c0-2 1-3 2-4 0 2 1 3 2 3 0-3-1-5 1-9z" />
-  </Icon>
-);
-export const ClockIcon = () => (
-  <Icon>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 7v5l3 2" />
-  </Icon>
-);
-export const StarIcon = ({ filled = false }: { filled?: boolean }) => (
-  <Icon filled={filled}>
-    <path d="M12 3l2.8 5.7 6.2.9-4.5 4.4 1 6.2L12 17.3 6.5 20.2l1-6.2L3 9.6l6.2-.9z" />
-  </Icon>
-);
-export const WriteIcon = () => (
-  <Icon>
-    <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />
-  </Icon>
-);
-export const ShareIcon = () => (
-  <Icon>
-    <circle cx="6" cy="12" r="2.5" />
-    <circle cx="18" cy="6" r="2.5" />
-    <circle cx="18" cy="18" r="2.5" />
-    <path d="M8.2 10.8l7.6-3.6M8.2 13.2l7.6 3.6" />
   </Icon>
 );
 

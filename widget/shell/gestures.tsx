@@ -2,7 +2,7 @@
  * The six first-run gesture guides. They are alike: a dark veil, an arrow and a line of text; a
  * tap anywhere closes the guide, which does nothing else.
  */
-import { ArrowIcon } from "../shared/icons.tsx";
+import { ArrowIcon } from "../shared/icons/menu.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 
 type Place = "top" | "bottom" | "right";

@@ -3,17 +3,9 @@
  * switches the shell through `navmore`; the tab-bar row, its close icon and the empty area close
  * the menu and do nothing else.
  */
-import {
-  CloseIcon,
-  ColumnIcon,
-  CultureIcon,
-  GovIcon,
-  HomeIcon,
-  LifeIcon,
-  NewsIcon,
-  ShopIcon,
-  UserIcon,
-} from "../shared/icons.tsx";
+
+import { CloseIcon, CultureIcon, GovIcon, LifeIcon, UserIcon } from "../shared/icons/menu.tsx";
+import { ColumnIcon, HomeIcon, NewsIcon, ShopIcon } from "../shared/icons.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 import { sections } from "./sections.ts";
 

@@ -7,7 +7,7 @@ import widget from "../config/widget.json";
 import type { ScreenLoader } from "../host/index.ts";
 import { dropEarly } from "../host/web/early.ts";
 import { createWebHost } from "../host/web/index.ts";
-import { registerOfflineWorker } from "../host/web/offline.ts";
+import { linkManifestAfterLoad, registerOfflineWorker } from "../host/web/offline.ts";
 import { handOverFirstPaint } from "./home/firstPaintHandover.ts";
 import { firstTapScreens, loadScreen } from "./screens.ts";
 import { loadArticleEarly } from "./shared/api/article.ts";
@@ -92,6 +92,7 @@ if (root) {
     const newsId = linkedArticle(location.hash);
     if (newsId) void openLinked(newsId);
   });
+  linkManifestAfterLoad();
   // The offline worker belongs to real builds. The browser journeys start clean without it, so a
   // journey that stands in for the network meets no worker; the offline journey asks for it.
   const worker =

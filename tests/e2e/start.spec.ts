@@ -160,6 +160,29 @@ test("the home asks for its feed before any picture", async ({ page }) => {
   expect(order.slice(0, 3)).toEqual(["feed", "feed", "picture"]);
 });
 
+test("the web app manifest is linked once the page has loaded, and the browser reads it from there", async ({
+  page,
+}) => {
+  let loaded = false;
+  let askedBeforeLoad = false;
+  page.on("request", (request) => {
+    if (request.resourceType() === "manifest" && !loaded) askedBeforeLoad = true;
+  });
+  page.on("load", () => {
+    loaded = true;
+  });
+  const served = await page.goto("/");
+  expect(await served?.text()).not.toContain('rel="manifest"');
+  await expect(page.locator('head link[rel="manifest"]')).toHaveAttribute("href", "/manifest.webmanifest");
+  expect(askedBeforeLoad).toBe(false);
+  // What an installing browser finds through the link: the application's own manifest.
+  const cdp = await page.context().newCDPSession(page);
+  const found = await cdp.send("Page.getAppManifest");
+  expect(found.errors).toEqual([]);
+  expect(found.url).toMatch(/\/manifest\.webmanifest$/);
+  expect(JSON.parse(found.data ?? "{}")).toMatchObject({ name: expect.any(String), start_url: expect.any(String) });
+});
+
 test.describe("the page's own start", () => {
   /** Each CMS request by its operation, and every policy the page broke. */
   const watch = (page: Page) => {

@@ -5,9 +5,12 @@
  * A new screen is one line here, `lazy(() => import("./x/name.tsx"))`, which makes it its own chunk.
  * No screen imports this file at run time (only the `ScreenName` type), so it can import them all.
  */
+import { h } from "preact";
+import { BROKEN_TEXT } from "../host/core/texts.ts";
 import type { ScreenComponent, ScreenLoader } from "../host/index.ts";
 import Index from "./home/index.tsx";
 import IndexContent from "./home/index_content.tsx";
+import type { ScreenProps } from "./shared/screen.ts";
 import Nav from "./shell/nav.tsx";
 
 type Entry = () => Promise<ScreenComponent>;
@@ -28,14 +31,32 @@ const lazy = (load: () => Promise<{ default: unknown }>): Entry => {
   };
 };
 
+/**
+ * Stands for an overlay over the whole shell whose code could not come: it says so on the guides'
+ * veil, and a tap closes it, so a failed fetch never leaves a veil that no finger can pass.
+ */
+function Unavailable({ ctx }: ScreenProps) {
+  return h(
+    "button",
+    { type: "button", class: "guide top", onClick: () => ctx.closeFrame() },
+    h("span", { class: "guide-text" }, BROKEN_TEXT),
+  );
+}
+
+/** An overlay's chunk, or `Unavailable` when it cannot come; the next opening asks again. */
+const overlay = (load: () => Promise<{ default: unknown }>): Entry => {
+  const entry = lazy(load);
+  return () => entry().catch(() => Unavailable as ScreenComponent);
+};
+
 /** A first-run gesture guide: all six share one chunk, which no first screen draws. */
 const guide = (name: keyof typeof import("./shell/gestures.tsx")): Entry =>
-  lazy(() => import("./shell/gestures.tsx").then((guides) => ({ default: guides[name] })));
+  overlay(() => import("./shell/gestures.tsx").then((guides) => ({ default: guides[name] })));
 
 const registry = {
   // The shell.
   nav: now(Nav),
-  nav_more: lazy(() => import("./shell/nav_more.tsx")),
+  nav_more: overlay(() => import("./shell/nav_more.tsx")),
   gesture_up: guide("gesture_up"),
   gesture_down: guide("gesture_down"),
   gesture_left: guide("gesture_left"),

@@ -69,6 +69,28 @@ test("the more menu switches to its sections leaving no cell selected, and close
   expect(await selectedTabs(page)).toEqual(["首页"]);
 });
 
+test("the more menu says so when its code cannot come, a tap closes that, and the next opening asks again", async ({
+  page,
+}) => {
+  let refuse = true;
+  await page.route(/\/assets\/nav_more-[^/]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+  await page.reload();
+  const bar = tabBar(page);
+  await bar.getByRole("button", { name: "更多" }).click();
+  const note = page.getByRole("button", { name: "页面加载失败，请稍后重试" });
+  await expect(note).toBeVisible();
+  // The note covers the tab bar, as the menu would: a tap there closes it and switches nothing.
+  await page.mouse.click(150, 620);
+  await expect(note).toHaveCount(0);
+  expect(await selectedTabs(page)).toEqual(["首页"]);
+  await bar.getByRole("button", { name: "新闻" }).click();
+  expect(await selectedTabs(page)).toEqual(["新闻"]);
+
+  refuse = false;
+  await bar.getByRole("button", { name: "更多" }).click();
+  await expect(page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "政务" })).toBeVisible();
+});
+
 for (const [channel, text] of [
   ["xxl", "下拉刷新"],
   ["xsl", "上滑加载更多"],

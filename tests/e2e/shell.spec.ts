@@ -88,7 +88,9 @@ test("the more menu says so when its code cannot come, a tap closes that, and th
 
   refuse = false;
   await bar.getByRole("button", { name: "更多" }).click();
-  await expect(page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "政务" })).toBeVisible();
+  await expect(
+    page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "政务" }),
+  ).toBeVisible();
 });
 
 for (const [channel, text] of [

@@ -180,7 +180,10 @@ test("the web app manifest is linked once the page has loaded, and the browser r
   const found = await cdp.send("Page.getAppManifest");
   expect(found.errors).toEqual([]);
   expect(found.url).toMatch(/\/manifest\.webmanifest$/);
-  expect(JSON.parse(found.data ?? "{}")).toMatchObject({ name: expect.any(String), start_url: expect.any(String) });
+  expect(JSON.parse(found.data ?? "{}")).toMatchObject({
+    name: expect.any(String),
+    start_url: expect.any(String),
+  });
 });
 
 test.describe("the page's own start", () => {

@@ -98,6 +98,7 @@ export function useContentFrame(
     const key = placeKey(ctx.screen, screen, extraTop, footer !== null);
     const observing = typeof ResizeObserver === "function";
     let rect = (observing && placed.get(key)) || measure();
+    if (observing) placed.set(key, rect);
     ctx.openFrame({ name: "content", screen, rect });
     // Header and footer grow when the resident enlarges the text (a title wraps); the content
     // follows them instead of sliding under them.

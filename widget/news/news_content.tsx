@@ -61,7 +61,7 @@ function FirstFrameAhead({ page }: { page: Page<NewsItem> | undefined }) {
     </>
   );
 }
-// Once this code has come.
+// Laid out from the moment this code has come, for each answer read ahead.
 newsRehearsal.drawWith(({ page }) => <FirstFrameAhead page={page} />);
 
 /** The list alone re-renders with a new page, and only its new rows: the slider stays. */

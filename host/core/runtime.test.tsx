@@ -546,39 +546,6 @@ describe("covering windows", () => {
     await host.settle();
     expect(told).toEqual(["nav true", "index true", "nav false", "index false"]);
   });
-
-  it("tells them once the window over them is painted, and at once when it closes", async () => {
-    const seen: Record<string, ScreenContext> = {};
-    host = createTestHost({ screens: { nav: probe(seen), detail: probe(seen) }, holdPaints: true });
-    void host.runtime.openWin("nav", "nav", 0);
-    await flush();
-    const told: string[] = [];
-    seen.nav?.onCovered((covered) => told.push(`nav ${covered}`));
-    seen.nav?.openWin("detail");
-    await flush();
-    // The tap's frame still shows the window under it.
-    expect(told).toEqual([]);
-    await host.paint();
-    expect(told).toEqual(["nav true"]);
-    seen.nav?.closeWin("detail");
-    await flush();
-    expect(told).toEqual(["nav true", "nav false"]);
-  });
-
-  it("leaves a window uncovered when the one opened over it closes before it is painted", async () => {
-    const seen: Record<string, ScreenContext> = {};
-    host = createTestHost({ screens: { nav: probe(seen), detail: probe(seen) }, holdPaints: true });
-    void host.runtime.openWin("nav", "nav", 0);
-    await flush();
-    const told: string[] = [];
-    seen.nav?.onCovered((covered) => told.push(`nav ${covered}`));
-    seen.nav?.openWin("detail");
-    await flush();
-    seen.nav?.closeWin("detail");
-    await host.paint();
-    expect(told).toEqual([]);
-    expect(host.el("nav").hasAttribute("inert")).toBe(false);
-  });
 });
 
 describe("a window's first frame", () => {

@@ -208,17 +208,13 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     if (at >= 0) windows.splice(at, 1);
   }
 
-  /**
-   * Tells the screens of every window whose place in the stack changed whether one covers it. A
-   * window covers those under it once it is painted: until then they are still what the resident
-   * sees, and what they do on being covered (a slider stopping its turn) waits until the tap's
-   * own frame is on screen.
-   */
+  /** Tells the screens of every window whose place in the stack changed whether one covers it. */
   function updateCovers() {
     const open = windows.filter((w) => !w.closing);
     open.forEach((w, i) => {
-      const covered = open.slice(i + 1).some((above) => above.painted);
-      if (w.el.hasAttribute("inert") !== covered) w.el.toggleAttribute("inert", covered);
+      const covered = i < open.length - 1;
+      const inert = covered && open.slice(i + 1).some((above) => above.painted);
+      if (w.el.hasAttribute("inert") !== inert) w.el.toggleAttribute("inert", inert);
       if (covered === w.covered) return;
       w.covered = covered;
       const screens = [w.instance, ...[...w.frames.values()].map((f) => f.instance)];

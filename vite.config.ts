@@ -6,7 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { FIRST_PAINT_MODULE } from "./common/firstPaint.ts";
 import { packagedPictures } from "./scripts/packagedPictures.ts";
 import { ARTICLE_SCREENS } from "./widget/shared/deepLink.ts";
-import { READ_AHEAD_SCREENS } from "./widget/shared/readAhead.ts";
+import { NEWS_AHEAD_SCREENS, READ_AHEAD_SCREENS } from "./widget/shared/readAhead.ts";
 
 /**
  * The deployment's settings file, chosen when building: LUMORA_CONFIG=local (default); `only`
@@ -335,7 +335,7 @@ export default defineConfig({
       },
     }),
     hashedPictures(),
-    compiledWhole(READ_AHEAD_SCREENS),
+    compiledWhole([...READ_AHEAD_SCREENS, ...NEWS_AHEAD_SCREENS]),
     precompress("dist"),
     inlineFirstPaintStyle(),
     inlinePageStart(),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
-import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { createTestHost, flush, type TestHost } from "../../host/testing/index.ts";
 import { useContentFrame } from "../shared/Header.tsx";
 import { NewsRow } from "../shared/newsRow.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
@@ -46,9 +46,10 @@ interface Cms {
   sent: { advert: boolean; pageNo: unknown; rowCnt: unknown; newsClsId: unknown; token: string | null }[];
 }
 
-function start(store: Record<string, string> = {}, cms: Partial<Cms> = {}) {
+function start(store: Record<string, string> = {}, cms: Partial<Cms> = {}, { holdPaints = false } = {}) {
   const state: Cms = { articles: [], adverts: [], up: true, hold: false, held: [], sent: [], ...cms };
   host = createTestHost({
+    holdPaints,
     screens: { index: Home as ScreenComponent, index_content: IndexContent as ScreenComponent },
     store: { deviceId: "1122", ...store },
     fetch: async (request) => {
@@ -474,6 +475,29 @@ describe("the slider's advance", () => {
     expect(timers.pending()).toBe(0);
     await host.runtime.closeWin("c_newsdetaile");
     await host.settle();
+    expect(timers.pending()).toBe(1);
+  });
+
+  it("rests only once the window opened over it is painted, and not at all if it closes first", async () => {
+    const timers = watchAdvanceTimers();
+    start(guidesSeen, { adverts: threeAdverts }, { holdPaints: true });
+    void host.runtime.openWin("index");
+    await host.paint();
+    expect(timers.pending()).toBe(1);
+    void host.runtime.openWin("c_newsdetaile", "cover");
+    await flush();
+    // The tap's frame still turns the slider under the window sliding in.
+    expect(timers.pending()).toBe(1);
+    await host.paint();
+    expect(timers.pending()).toBe(0);
+    void host.runtime.closeWin("c_newsdetaile");
+    await flush();
+    expect(timers.pending()).toBe(1);
+    // Covered and uncovered again before a frame: the turn goes on.
+    void host.runtime.openWin("c_newsdetaile", "cover");
+    await flush();
+    void host.runtime.closeWin("c_newsdetaile");
+    await host.paint();
     expect(timers.pending()).toBe(1);
   });
 });

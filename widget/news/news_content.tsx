@@ -14,6 +14,7 @@ import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { AdvertSlider } from "../shared/advertSlider.tsx";
 import { loadNewsPage, type NewsItem } from "../shared/api/newsList.ts";
 import { showGuideOnce } from "../shared/guides.ts";
+import { useHeaderDrawnAhead } from "../shared/Header.tsx";
 import { newsRehearsal, takeNewsAhead } from "../shared/newsAhead.ts";
 import {
   createChannelWatch,
@@ -39,20 +40,29 @@ interface ChannelListProps {
   standIn?: Page<NewsItem>;
 }
 
-// Once this code has come, the section's first frame is laid out for each answer read ahead, out
-// of sight: the first tap on 新闻 pays no first shaping of its tabs and first titles.
-newsRehearsal.drawWith(({ page }) => (
-  <>
-    <NewsHeader tab={0} />
-    <ul class="news-list">
-      {page?.items.slice(0, READ_AHEAD_ROWS).map((item) => (
-        <li key={item.key}>
-          <NewsRow item={item} pictureUrl="" pictures={false} onOpen={() => undefined} />
-        </li>
-      ))}
-    </ul>
-  </>
-));
+/**
+ * The section's first frame as it is laid out ahead, out of sight, for each answer read ahead: the
+ * first tap on 新闻 pays no first shaping of its tabs and first titles, and no measuring of its
+ * header to place the channel below it.
+ */
+function FirstFrameAhead({ page }: { page: Page<NewsItem> | undefined }) {
+  const headerRef = useRef<HTMLElement>(null);
+  useHeaderDrawnAhead(headerRef, "news");
+  return (
+    <>
+      <NewsHeader tab={0} headerRef={headerRef} />
+      <ul class="news-list">
+        {page?.items.slice(0, READ_AHEAD_ROWS).map((item) => (
+          <li key={item.key}>
+            <NewsRow item={item} pictureUrl="" pictures={false} onOpen={() => undefined} />
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+// Laid out from the moment this code has come, for each answer read ahead.
+newsRehearsal.drawWith(({ page }) => <FirstFrameAhead page={page} />);
 
 /** The list alone re-renders with a new page, and only its new rows: the slider stays. */
 function ChannelList({ ctx, onChannel, standIn }: ChannelListProps) {

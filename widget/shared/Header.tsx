@@ -46,6 +46,29 @@ export function Header({ ctx, title, right, onBack, back = true, headerRef }: He
 
 /** Where each window's content frame last stood, by window, content screen and bars. */
 const placed = new Map<string, FrameRect>();
+const placeKey = (win: string, screen: string, extraTop: number, footer: boolean) =>
+  `${win} ${screen} ${extraTop} ${footer}`;
+const heightOf = (el: HTMLElement | null) => Math.round(el?.getBoundingClientRect().height ?? 0);
+
+/**
+ * A window's header drawn ahead, out of sight (its first frame laid out in a quiet moment): where
+ * the window's content frame will stand is noted from it, so that the window's first opening starts
+ * its content there instead of laying the page out in the middle of the tap. The header that opens
+ * is observed as always, and moves the content before the paint if it came out otherwise.
+ */
+export function useHeaderDrawnAhead(
+  headerRef: RefObject<HTMLElement | null>,
+  win: ScreenName,
+  screen = `${win}_content` as ScreenName,
+): void {
+  useLayoutEffect(() => {
+    const key = placeKey(win, screen, 0, false);
+    const header = headerRef.current;
+    if (header && !placed.has(key) && typeof ResizeObserver === "function") {
+      placed.set(key, { x: 0, y: heightOf(header), w: "auto", h: "auto" });
+    }
+  }, []);
+}
 
 /**
  * Opens this window's content frame "content" below the header, at the header's measured height
@@ -62,20 +85,20 @@ export function useContentFrame(
   useLayoutEffect(() => {
     const header = headerRef.current;
     const footer = footerRef?.current ?? null;
-    const height = (el: HTMLElement | null) => Math.round(el?.getBoundingClientRect().height ?? 0);
     const measure = (): FrameRect => ({
       x: 0,
-      y: height(header) + extraTop,
+      y: heightOf(header) + extraTop,
       w: "auto",
       h: "auto",
-      ...(footer ? { marginBottom: height(footer) } : {}),
+      ...(footer ? { marginBottom: heightOf(footer) } : {}),
     });
     // A window opened before with the same header starts its content where it stood then: measuring
     // now would lay the page out in the middle of the tap. The observer reports the header's real
     // size before the frame is painted, and moves the content if the text has grown since.
-    const key = `${ctx.screen} ${screen} ${extraTop} ${footer !== null}`;
+    const key = placeKey(ctx.screen, screen, extraTop, footer !== null);
     const observing = typeof ResizeObserver === "function";
     let rect = (observing && placed.get(key)) || measure();
+    if (observing) placed.set(key, rect);
     ctx.openFrame({ name: "content", screen, rect });
     // Header and footer grow when the resident enlarges the text (a title wraps); the content
     // follows them instead of sliding under them.

@@ -406,10 +406,16 @@ export function AdvertSlider({
         restart();
         viewport.dataset.paused = String(paused);
       };
+      // A window opening over the slider stops the turn once that window's first frame is on
+      // screen: stopping reads the page's layout, which would hold up the tap's own frame.
+      let restLater: (() => void) | undefined;
       releaseCover = ctx.onCovered((isCovered) => {
         covered = isCovered;
-        update();
+        restLater?.();
+        restLater = isCovered ? ctx.afterPaint(update) : undefined;
+        if (!isCovered) update();
       });
+      cleanups.push(() => restLater?.());
       const touch = (down: boolean) => () => {
         touched = down;
         update();

@@ -22,6 +22,11 @@ export const READ_AHEAD_SCREENS = [
   "hotel_detail",
   "hotel_detail_content",
 ] as const;
+/**
+ * The section the 新闻 tab opens, its first answers read ahead while the home shows (newsAhead.ts):
+ * its code, too, is the build's to have compiled whole as it loads.
+ */
+export const NEWS_AHEAD_SCREENS = ["news", "news_content"] as const;
 
 export interface ReadAhead<T> {
   /**

@@ -18,7 +18,13 @@ import { jsonPost } from "../host/web/http.ts";
 import { articleStartRequest } from "./shared/api/article.ts";
 import { homeAsksAhead, homeStartRequests } from "./shared/api/newsList.ts";
 import { cmsHeaders, type StartRequest, text, toAnswer } from "./shared/cms.ts";
-import { FIRST_ARTICLE_CLASS, LINKED_START_CLASS, linkedArticle } from "./shared/deepLink.ts";
+import {
+  FIRST_ARTICLE_CLASS,
+  HAND_OVER_EVENT,
+  LINKED_START_CLASS,
+  linkedArticle,
+  replacePaint,
+} from "./shared/deepLink.ts";
 import { listDate } from "./shared/format.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
 
@@ -69,10 +75,12 @@ const element = (tag: string, className: string, content?: string) => {
 
 /**
  * The article as its window draws it (widget/news/c_newsdetaile_content.tsx, `ArticleView`), in
- * the window's place: title, source and date, the sanitised body. It answers no finger and is
- * hidden from screen readers; the application's window takes its place once it has drawn the
- * same article under it (widget/shared/deepLink.ts, `releaseHome`). The like button and the
- * related reads come with the window, below the text, so nothing painted here moves.
+ * the window's place: title, source and date, the sanitised body. A finger scrolls it as it will
+ * scroll the window, but nothing in it answers a tap, and it is hidden from screen readers and out
+ * of the keyboard's reach: the application's window takes its place within moments, once it has
+ * drawn the same article under it (widget/shared/deepLink.ts, `releaseHome`), scrolled where the
+ * resident had scrolled this. The like button and the related reads come with the window, below the
+ * text, so nothing painted here moves.
  */
 function paintArticle(info: Record<string, unknown>, body: string) {
   const meta = element("p", "detail-meta");
@@ -91,15 +99,50 @@ function paintArticle(info: Record<string, unknown>, body: string) {
     shown,
   );
   const detail = element("div", "detail");
+  // Its links and pictures take no tap or focus; a finger on them lands on the paint, which scrolls.
+  detail.inert = true;
   detail.append(view);
   const paint = element("div", FIRST_ARTICLE_CLASS);
-  paint.inert = true;
   paint.setAttribute("aria-hidden", "true");
   paint.append(detail);
+  holdWhileMoved(paint);
   document.body.append(paint);
 }
 
-// The page's own paint answers no finger: if the application's code cannot be fetched, the page
+/**
+ * The paint stays while a finger holds it or its fling runs on, so the window never cuts a scroll
+ * short; it leaves for the window at the finger's lift or the scroll's rest. Where the browser does
+ * not say when a scroll rests, the lift alone counts.
+ */
+function holdWhileMoved(paint: HTMLElement) {
+  const tellsRest = "onscrollend" in paint;
+  let fingers = 0;
+  let moving = false;
+  let place: Element | null | undefined;
+  const leaveIfLetGo = () => {
+    if (place !== undefined && fingers === 0 && !moving) replacePaint(paint, place);
+  };
+  const count = (event: TouchEvent) => {
+    fingers = event.touches.length;
+    leaveIfLetGo();
+  };
+  const passive = { passive: true };
+  paint.addEventListener("touchstart", count, passive);
+  paint.addEventListener("touchend", count, passive);
+  paint.addEventListener("touchcancel", count, passive);
+  paint.addEventListener("scroll", () => (moving = tellsRest), passive);
+  paint.addEventListener("scrollend", () => {
+    moving = false;
+    leaveIfLetGo();
+  });
+  paint.addEventListener(HAND_OVER_EVENT, (event) => {
+    if (fingers === 0 && !moving) return;
+    event.preventDefault();
+    place = (event as CustomEvent<Element | null>).detail;
+  });
+}
+
+// The page's own paint answers no tap: if the application's code cannot be fetched, the page
 // says so instead of standing there as if alive.
 document.querySelector('script[type="module"]')?.addEventListener("error", () => {
   const note = document.createElement("p");

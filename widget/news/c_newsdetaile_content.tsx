@@ -165,10 +165,11 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     return releaseHome;
   }, []);
 
-  // Painted: a home section held back for this linked article may open under it now.
+  // Painted: a home section held back for this linked article may open under it now, and the
+  // frame's scroll body takes the page's paint of the article scrolled where the resident left it.
   useEffect(() => {
     if (!article) return;
-    releaseHome();
+    releaseHome(rootRef.current?.parentElement);
     const tag = relatedTag.current;
     relatedTag.current = undefined;
     if (tag !== undefined) void showRelated(tag);

@@ -20,6 +20,19 @@ export const LINKED_START_CLASS = "lm-linked";
  */
 export const FIRST_ARTICLE_CLASS = "lm-first-article";
 
+/**
+ * Sent to that paint as the window takes its place (`detail`: the box the window's article scrolls
+ * in, or null). The paint cancels it while a finger still holds or flings it, and leaves by itself
+ * once let go (widget/pageStart.ts).
+ */
+export const HAND_OVER_EVENT = "lm-hand-over";
+
+/** The paint leaves, and the window's box stands scrolled where the resident had scrolled the paint. */
+export function replacePaint(paint: Element, place: Element | null): void {
+  if (place) place.scrollTop = paint.scrollTop;
+  paint.remove();
+}
+
 /** The screens a linked article opens with: the window and its content. */
 export const ARTICLE_SCREENS = ["c_newsdetaile", "c_newsdetaile_content"] as const;
 
@@ -56,16 +69,20 @@ export function startedOnArticle(): boolean {
 
 /**
  * The linked article is on screen, failed, or closed: the home section opens now, and the page's
- * own paint of the article leaves (or, still on its way, is never laid).
+ * own paint of the article leaves (or, still on its way, is never laid). `place` is the box the
+ * window's article scrolls in, once it stands under the paint: it takes the paint's scroll.
  */
-export function releaseHome(): void {
+export function releaseHome(place?: Element | null): void {
   // The root's classes are touched only when the mark is there: even an idle write of them restyles
   // the whole page, in the middle of the home's start. The mark is the page's, not this start's: an
   // address that stopped naming the article before the application came starts the home, which the
   // paint must not go on covering.
   const root = globalThis.document?.documentElement;
   if (root?.classList.contains(LINKED_START_CLASS)) {
-    root.querySelector(`.${FIRST_ARTICLE_CLASS}`)?.remove();
+    const paint = root.querySelector(`.${FIRST_ARTICLE_CLASS}`);
+    const detail = place ?? null;
+    if (paint?.dispatchEvent(new CustomEvent(HAND_OVER_EVENT, { cancelable: true, detail })))
+      replacePaint(paint, detail);
     root.classList.remove(LINKED_START_CLASS);
   }
   const waiting = homeWaiting;

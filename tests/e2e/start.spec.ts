@@ -264,6 +264,28 @@ test("the page's paint of a linked article leaves when the address no longer nam
   await expect(page.locator(".news-tab.selected")).toHaveText("Varden要闻");
 });
 
+test("the home opened under a linked article reads nothing ahead for the 新闻 tab, which still opens on its rows", async ({
+  page,
+}) => {
+  const newsFirstPages: string[] = [];
+  page.on("request", (request) => {
+    const body = request.postData() ?? "";
+    if (body.includes('"newsClsId":"E14f5f4932782933"') || body.includes('"advertFlg":"02"'))
+      newsFirstPages.push(body);
+  });
+  await page.goto("/#/article/HM004");
+  await expect(win(page, "c_newsdetaile").locator(".detail-body")).not.toBeEmpty();
+  await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeAttached();
+  // Well past the moment a home on its own would have read ahead.
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  expect(newsFirstPages).toEqual([]);
+  await page.goBack();
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  await expect(page.locator(".news-tab.selected")).toHaveText("Varden要闻");
+  await expect(win(page, "nav").locator('.lm-frame[data-frame="news"] .news-row').first()).toBeVisible();
+});
+
 test("the home asks for its feed before any picture", async ({ page }) => {
   const order: string[] = [];
   page.on("request", (request) => {

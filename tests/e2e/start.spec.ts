@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoAxeViolations } from "./a11y.ts";
-import { finger, frame, hold, tabBar, win } from "./lib.ts";
+import { finger, frame, hold, tabBar, toast, win } from "./lib.ts";
 
 // How the application starts on a slow phone: a shared article link shows the article before the
 // home section under it asks for a single picture.
@@ -16,24 +16,32 @@ async function throttle(page: Page, cpu = 1) {
     uploadThroughput: (750 * 1024) / 8,
   });
   if (cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  return cdp;
 }
 
 test("an article link on a slow phone shows the article's text before any home picture is asked for", async ({
   page,
 }) => {
-  await throttle(page, 4);
-  const pictures: string[] = [];
-  let articleShown = false;
-  const picturesBeforeArticle: string[] = [];
-  page.on("request", (request) => {
-    if (request.resourceType() !== "image") return;
-    pictures.push(request.url());
-    if (!articleShown) picturesBeforeArticle.push(request.url());
+  const cdp = await throttle(page, 4);
+  // When the window's text first stood in the page, on the clock the browser stamps its requests
+  // with: a journey that only looked now and then would count the home's pictures that came after.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const body = document.querySelector('section.lm-win[data-win="c_newsdetaile"] .detail-body');
+      if (!body?.textContent?.trim()) return;
+      Object.assign(window, { articleShownAt: performance.timeOrigin + performance.now() });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const pictures: { url: string; at: number }[] = [];
+  cdp.on("Network.requestWillBeSent", (sent) => {
+    if (sent.type === "Image") pictures.push({ url: sent.request.url, at: sent.wallTime * 1000 });
   });
   await page.goto("/#/article/HM004");
   const body = win(page, "c_newsdetaile").locator(".detail-body");
   await expect(body).not.toBeEmpty({ timeout: 20000 });
-  articleShown = true;
+  const shownAt = await page.evaluate(() => (window as { articleShownAt?: number }).articleShownAt ?? 0);
+  const picturesBeforeArticle = pictures.filter((p) => p.at < shownAt).map((p) => p.url);
   // The article's own pictures may come with it; nothing else may.
   const own = await win(page, "c_newsdetaile")
     .locator("img")
@@ -224,6 +232,51 @@ test.describe("a finger on the page's paint of a linked article", () => {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await expect(paint(page)).toHaveCount(0);
   });
+});
+
+test("a linked article's start asks for the application's code once the article is on screen", async ({
+  page,
+}) => {
+  const cdp = await throttle(page);
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(".lm-first-article .detail-body")?.textContent?.trim()) return;
+      Object.assign(window, { paintedAt: performance.timeOrigin + performance.now() });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const code: number[] = [];
+  cdp.on("Network.requestWillBeSent", (sent) => {
+    if (/\/assets\/index-[^/]+\.js$/.test(sent.request.url)) code.push(sent.wallTime * 1000);
+  });
+  await page.goto("/#/article/HM004");
+  await expect(win(page, "c_newsdetaile").locator(".detail-like")).toBeVisible({ timeout: 20000 });
+  const paintedAt = await page.evaluate(() => (window as { paintedAt?: number }).paintedAt ?? Number.NaN);
+  expect(code).toHaveLength(1);
+  expect(code[0]).toBeGreaterThan(paintedAt);
+});
+
+test("a linked article whose answer is slow gets the application's code after a second all the same, and its window shows the wait", async ({
+  page,
+}) => {
+  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+  await page.clock.install({ time: start });
+  const answer = hold();
+  await page.route("**/varden/cms", async (route) => {
+    if (route.request().postData()?.includes('"CMS-NEWS-0002"')) await answer.held;
+    await route.fallback();
+  });
+  let asked = false;
+  page.on("request", (request) => {
+    if (/\/assets\/index-[^/]+\.js$/.test(request.url())) asked = true;
+  });
+  await page.goto("/#/article/HM004", { waitUntil: "commit" });
+  await page.clock.runFor(900);
+  expect(asked).toBe(false);
+  await page.clock.runFor(200);
+  await expect(toast(page)).toHaveText("加载中");
+  answer.release();
+  await expect(win(page, "c_newsdetaile").locator(".detail-body")).not.toBeEmpty();
 });
 
 test("a linked article's start says so when the application's code cannot be fetched", async ({ page }) => {

@@ -21,13 +21,13 @@ import { homeAsksAhead, homeStartRequests } from "./shared/api/newsList.ts";
 import { cmsHeaders, type StartRequest, text, toAnswer } from "./shared/cms.ts";
 import {
   FIRST_ARTICLE_CLASS,
-  HAND_OVER_EVENT,
+  HELD_PAINT_CLASS,
   LINKED_START_CLASS,
   linkedArticle,
-  replacePaint,
 } from "./shared/deepLink.ts";
 import { listDate } from "./shared/format.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
+import { HAND_OVER_EVENT, replacePaint } from "./shared/paintHandOver.ts";
 
 /** The application's own code, from the build: the page carries no tag of it, this start asks for it. */
 declare const __ENTRY__: string;
@@ -82,7 +82,7 @@ const element = (tag: string, className: string, content?: string) => {
  * the window's place: title, source and date, the sanitised body. A finger scrolls it as it will
  * scroll the window, but nothing in it answers a tap, and it is hidden from screen readers and out
  * of the keyboard's reach: the application's window takes its place within moments, once it has
- * drawn the same article under it (widget/shared/deepLink.ts, `releaseHome`), scrolled where the
+ * drawn the same article under it (widget/shared/paintHandOver.ts), scrolled where the
  * resident had scrolled this. The like button and the related reads come with the window, below the
  * text, so nothing painted here moves.
  */
@@ -158,6 +158,8 @@ function holdWhileMoved(paint: HTMLElement) {
   paint.addEventListener(HAND_OVER_EVENT, (event) => {
     if (fingers === 0 && !moving) return;
     event.preventDefault();
+    // Out of reach of the home's release, which takes any other paint away.
+    paint.classList.add(HELD_PAINT_CLASS);
     place = (event as CustomEvent<Element | null>).detail;
   });
 }

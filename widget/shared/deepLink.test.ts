@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   articleLinkOf,
   FIRST_ARTICLE_CLASS,
-  HAND_OVER_EVENT,
   holdHome,
   homeMayOpen,
   LINKED_START_CLASS,
@@ -78,28 +77,5 @@ describe("the home section under a linked article", () => {
     expect(document.querySelector(`.${FIRST_ARTICLE_CLASS}`)).toBeNull();
     // The page's start paints only while the page still says it starts on the article.
     expect(document.documentElement.classList.contains(LINKED_START_CLASS)).toBe(false);
-  });
-
-  it("hands the paint's scroll to the window's box, unless the paint holds on under a finger", () => {
-    const place = document.createElement("div");
-    for (const heldByFinger of [false, true]) {
-      document.documentElement.classList.add(LINKED_START_CLASS);
-      const paint = document.createElement("div");
-      paint.className = FIRST_ARTICLE_CLASS;
-      document.body.append(paint);
-      let told: unknown;
-      paint.addEventListener(HAND_OVER_EVENT, (event) => {
-        told = (event as CustomEvent).detail;
-        if (heldByFinger) event.preventDefault();
-      });
-      paint.scrollTop = 120;
-      place.scrollTop = 0;
-      holdHome();
-      releaseHome(place);
-      expect(told).toBe(place);
-      expect(paint.isConnected).toBe(heldByFinger);
-      expect(place.scrollTop).toBe(heldByFinger ? 0 : 120);
-      paint.remove();
-    }
   });
 });

@@ -21,17 +21,10 @@ export const LINKED_START_CLASS = "lm-linked";
 export const FIRST_ARTICLE_CLASS = "lm-first-article";
 
 /**
- * Sent to that paint as the window takes its place (`detail`: the box the window's article scrolls
- * in, or null). The paint cancels it while a finger still holds or flings it, and leaves by itself
- * once let go (widget/pageStart.ts).
+ * Marks that paint while a finger still holds or flings it after the window has taken its place
+ * (widget/shared/paintHandOver.ts): it then leaves by itself once let go.
  */
-export const HAND_OVER_EVENT = "lm-hand-over";
-
-/** The paint leaves, and the window's box stands scrolled where the resident had scrolled the paint. */
-export function replacePaint(paint: Element, place: Element | null): void {
-  if (place) place.scrollTop = paint.scrollTop;
-  paint.remove();
-}
+export const HELD_PAINT_CLASS = "lm-held";
 
 /** The screens a linked article opens with: the window and its content. */
 export const ARTICLE_SCREENS = ["c_newsdetaile", "c_newsdetaile_content"] as const;
@@ -69,20 +62,16 @@ export function startedOnArticle(): boolean {
 
 /**
  * The linked article is on screen, failed, or closed: the home section opens now, and the page's
- * own paint of the article leaves (or, still on its way, is never laid). `place` is the box the
- * window's article scrolls in, once it stands under the paint: it takes the paint's scroll.
+ * own paint of the article leaves (or, still on its way, is never laid), unless a finger holds it.
  */
-export function releaseHome(place?: Element | null): void {
+export function releaseHome(): void {
   // The root's classes are touched only when the mark is there: even an idle write of them restyles
   // the whole page, in the middle of the home's start. The mark is the page's, not this start's: an
   // address that stopped naming the article before the application came starts the home, which the
   // paint must not go on covering.
   const root = globalThis.document?.documentElement;
   if (root?.classList.contains(LINKED_START_CLASS)) {
-    const paint = root.querySelector(`.${FIRST_ARTICLE_CLASS}`);
-    const detail = place ?? null;
-    if (paint?.dispatchEvent(new CustomEvent(HAND_OVER_EVENT, { cancelable: true, detail })))
-      replacePaint(paint, detail);
+    root.querySelector(`.${FIRST_ARTICLE_CLASS}:not(.${HELD_PAINT_CLASS})`)?.remove();
     root.classList.remove(LINKED_START_CLASS);
   }
   const waiting = homeWaiting;

@@ -114,9 +114,10 @@ function articleFiles(bundle: Rollup.OutputBundle): {
 }
 
 /**
- * Lays the page's own start (widget/pageStart.ts) into the page as an inline script, built on its
- * own with the names of the linked article's files. The services allow exactly this script by its
- * digest.
+ * Lays the page's own start (widget/pageStart.ts) into the page as an inline script, in the place of
+ * the application's module tag, built on its own with the names of the application's and the linked
+ * article's files: the start asks for the application's code itself. The services allow exactly this
+ * script by its digest.
  */
 function inlinePageStart(): Plugin {
   return {
@@ -130,12 +131,20 @@ function inlinePageStart(): Plugin {
     async generateBundle(_options, bundle) {
       const page = bundle["index.html"];
       if (page?.type !== "asset") return;
+      // The start asks for the application's code itself, in its place: a linked article's paint
+      // has the line first. The tag's address goes to the start; the tag leaves the page.
+      const html = String(page.source);
+      const module = /<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>/.exec(html);
+      if (!module?.[1]) throw new Error("the page has no module script to start");
       const built = await build({
         configFile: false,
         logLevel: "warn",
         publicDir: false,
         plugins: [settingsFile(["cmsUrl", "dmnId"])],
-        define: { __ARTICLE_FILES__: JSON.stringify(articleFiles(bundle)) },
+        define: {
+          __ARTICLE_FILES__: JSON.stringify(articleFiles(bundle)),
+          __ENTRY__: JSON.stringify(module[1]),
+        },
         build: {
           write: false,
           target: "es2022",
@@ -149,13 +158,7 @@ function inlinePageStart(): Plugin {
       });
       const output = (Array.isArray(built) ? built[0] : built) as Rollup.RollupOutput;
       const code = output.output[0].code.trim().replaceAll("</", "<\\/");
-      // Right after the application's module tag: that download begins before these lines have
-      // run, and a module runs only once the page is parsed, so the start still comes first.
-      const html = String(page.source);
-      const module = /<script type="module"[^>]*><\/script>/.exec(html);
-      if (!module) throw new Error("the page has no module script to start beside");
-      const at = module.index + module[0].length;
-      page.source = `${html.slice(0, at)}\n    <script>${code}</script>${html.slice(at)}`;
+      page.source = `${html.slice(0, module.index)}<script>${code}</script>${html.slice(module.index + module[0].length)}`;
     },
   };
 }

@@ -104,23 +104,31 @@ ${tapScript}</body></html>`;
   return { home, article: articlePage };
 }
 
-/** Records, from the very start of the document, when `selector` first holds text, a frame later. */
-function watchFirst(selector) {
-  const state = { at: undefined, lcp: undefined };
+/**
+ * Records, from the very start of the document, when `selector` first holds text, a frame later;
+ * and, when `answers` is given, when that selector first stands in the page with nothing over it
+ * (`over`), a frame later: the moment the screen itself, not a picture of it, takes a finger.
+ */
+function watchFirst({ selector, answers, over }) {
+  // 0 until then: a figure asked for is waited for.
+  const state = { at: undefined, lcp: undefined, answers: answers ? 0 : undefined };
   window.__first = state;
   // The browser's own largest contentful paint, as it stands once the page has settled.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) state.lcp = entry.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
+  const afterFrame = (key) => {
+    state[key] = -1;
+    requestAnimationFrame(() => {
+      state[key] = performance.now();
+    });
+  };
   const look = () => {
     const found = [...document.querySelectorAll(selector)].some((el) => el.textContent.trim() !== "");
-    if (found && state.at === undefined) {
-      state.at = -1;
-      requestAnimationFrame(() => {
-        state.at = performance.now();
-      });
-    }
-    return found;
+    if (found && state.at === undefined) afterFrame("at");
+    const ready = answers && document.querySelector(answers) && !(over && document.querySelector(over));
+    if (ready && state.answers === 0) afterFrame("answers");
+    return found && (!answers || ready);
   };
   new MutationObserver((_, observer) => {
     if (look()) observer.disconnect();
@@ -140,7 +148,11 @@ const LCP_SETTLE_MS = 500;
 
 async function firstContent(page, url) {
   await page.goto(url, { waitUntil: "commit", timeout: 60000 });
-  await page.waitForFunction(() => (window.__first?.at ?? -1) > 0, undefined, { timeout: 60000 });
+  await page.waitForFunction(
+    () => (window.__first?.at ?? -1) > 0 && (window.__first.answers ?? 1) > 0,
+    undefined,
+    { timeout: 60000 },
+  );
   // The largest paint may come after the first content: it is read once the page has loaded.
   await page.waitForLoadState("load", { timeout: 60000 });
   await page.waitForTimeout(LCP_SETTLE_MS);
@@ -152,15 +164,15 @@ async function firstContent(page, url) {
       .getEntriesByType("resource")
       .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < navigation.loadEventEnd)
       .reduce((sum, e) => sum + e.encodedBodySize, 0);
-    return { at: window.__first.at, js, lcp: window.__first.lcp };
+    return { at: window.__first.at, answers: window.__first.answers, js, lcp: window.__first.lcp };
   });
 }
 
 /** A first visit: nothing cached, no worker yet. */
-async function firstVisit(browser, url, selector) {
+async function firstVisit(browser, url, selector, answers) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.addInitScript(watchFirst, selector);
+  await page.addInitScript(watchFirst, { selector, ...answers });
   const cdp = await throttle(context, page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   const result = await firstContent(page, url);
@@ -186,7 +198,7 @@ async function returning(browser, url, selector) {
   await before.waitForTimeout(1500);
   await before.close();
   const page = await context.newPage();
-  await page.addInitScript(watchFirst, selector);
+  await page.addInitScript(watchFirst, { selector });
   await throttle(context, page);
   const result = await firstContent(page, url);
   await context.close();
@@ -347,6 +359,7 @@ export async function benchStart({ appUrl, browser: given, table, taps = true })
       for (let i = 0; i < RUNS; i++) all.push(await fn());
       return {
         at: median(all.map((r) => r.at)),
+        answers: median(all.map((r) => r.answers ?? Number.NaN)),
         js: median(all.map((r) => r.js)),
         lcp: median(all.map((r) => r.lcp ?? Number.NaN)),
       };
@@ -356,8 +369,15 @@ export async function benchStart({ appUrl, browser: given, table, taps = true })
     const figures = {
       home: await runs(() => firstVisit(browser, appUrl, ".news-row")),
       homeControl: await runs(() => firstVisit(browser, homeUrl, ".news-row")),
-      article: await runs(() => firstVisit(browser, deepLink, body)),
-      articleControl: await runs(() => firstVisit(browser, articleUrl, body)),
+      // The article's window in place, over the page's own paint of it; the control's text is all
+      // it has, and answers as soon as it shows.
+      article: await runs(() =>
+        firstVisit(browser, deepLink, body, {
+          answers: 'section.lm-win[data-win="c_newsdetaile"] .detail-like',
+          over: ".lm-first-article",
+        }),
+      ),
+      articleControl: await runs(() => firstVisit(browser, articleUrl, body, { answers: body })),
       homeAgain: await runs(() => returning(browser, appUrl, ".news-row")),
       homeControlAgain: await runs(() => returning(browser, homeUrl, ".news-row")),
     };
@@ -379,6 +399,13 @@ export async function benchStart({ appUrl, browser: given, table, taps = true })
           ms(f.articleControl.at),
           ratio(f.article.at, f.articleControl.at),
           "<= 3x",
+        ],
+        [
+          `/#/article/${ARTICLE} -> its window takes a finger`,
+          ms(f.article.answers),
+          ms(f.articleControl.answers),
+          ratio(f.article.answers, f.articleControl.answers),
+          "",
         ],
         [
           "/ -> first feed row, returning",

@@ -1,11 +1,12 @@
 /**
  * The page's own start, laid into index.html by the build as a few inline lines that run as soon
- * as the page is parsed: the first screen's requests leave then, a round trip and the
+ * as the page is parsed, in the place of the application's module tag: it asks for the
+ * application's code itself. The first screen's requests leave then, a round trip and the
  * application's evaluation earlier than the application could send them (host/web/early.ts hands
- * the answers over). A linked article's request leaves alone, with its window's code and style
- * fetched beside it instead of one file after another; the home's requests and pictures wait.
- * Once the article's answer, its style and the sanitiser have come, the start paints the article
- * itself, as the window will draw it, while the application's larger code is still on its way.
+ * the answers over). A linked article's request leaves alone, with its style and the sanitiser
+ * beside it; the home's requests and pictures wait. Once those three have come, the start paints
+ * the article itself, as the window will draw it, and only then asks for the application's code
+ * and the window's, together instead of one file after another.
  */
 
 import raw from "virtual:lumora-config";
@@ -18,9 +19,18 @@ import { jsonPost } from "../host/web/http.ts";
 import { articleStartRequest } from "./shared/api/article.ts";
 import { homeAsksAhead, homeStartRequests } from "./shared/api/newsList.ts";
 import { cmsHeaders, type StartRequest, text, toAnswer } from "./shared/cms.ts";
-import { FIRST_ARTICLE_CLASS, LINKED_START_CLASS, linkedArticle } from "./shared/deepLink.ts";
+import {
+  FIRST_ARTICLE_CLASS,
+  HELD_PAINT_CLASS,
+  LINKED_START_CLASS,
+  linkedArticle,
+} from "./shared/deepLink.ts";
 import { listDate } from "./shared/format.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
+import { HAND_OVER_EVENT, replacePaint } from "./shared/paintHandOver.ts";
+
+/** The application's own code, from the build: the page carries no tag of it, this start asks for it. */
+declare const __ENTRY__: string;
 
 /**
  * The files of a linked article's screens, from the build: scripts and style sheets, and the
@@ -69,10 +79,12 @@ const element = (tag: string, className: string, content?: string) => {
 
 /**
  * The article as its window draws it (widget/news/c_newsdetaile_content.tsx, `ArticleView`), in
- * the window's place: title, source and date, the sanitised body. It answers no finger and is
- * hidden from screen readers; the application's window takes its place once it has drawn the
- * same article under it (widget/shared/deepLink.ts, `releaseHome`). The like button and the
- * related reads come with the window, below the text, so nothing painted here moves.
+ * the window's place: title, source and date, the sanitised body. A finger scrolls it as it will
+ * scroll the window, but nothing in it answers a tap, and it is hidden from screen readers and out
+ * of the keyboard's reach: the application's window takes its place within moments, once it has
+ * drawn the same article under it (widget/shared/paintHandOver.ts), scrolled where the
+ * resident had scrolled this. The like button and the related reads come with the window, below the
+ * text, so nothing painted here moves.
  */
 function paintArticle(info: Record<string, unknown>, body: string) {
   const meta = element("p", "detail-meta");
@@ -84,49 +96,133 @@ function paintArticle(info: Record<string, unknown>, body: string) {
   // The one sanitiser's output, as the window's rich text sets it.
   shown.innerHTML = body;
   const view = element("article", "detail-article");
-  view.append(
-    element("h1", "detail-title", text(info.newsTtl) ?? ""),
-    meta,
-    element("hr", "detail-rule"),
-    shown,
-  );
+  const title = element("h1", "detail-title", text(info.newsTtl) ?? "");
+  // Named for Element Timing: the browser tells when the paint has reached the screen.
+  title.setAttribute("elementtiming", PAINT_TIMING);
+  view.append(title, meta, element("hr", "detail-rule"), shown);
   const detail = element("div", "detail");
+  // Its links and pictures take no tap or focus; a finger on them lands on the paint, which scrolls.
+  detail.inert = true;
   detail.append(view);
   const paint = element("div", FIRST_ARTICLE_CLASS);
-  paint.inert = true;
   paint.setAttribute("aria-hidden", "true");
   paint.append(detail);
+  holdWhileMoved(paint);
   document.body.append(paint);
 }
 
-// The page's own paint answers no finger: if the application's code cannot be fetched, the page
+/**
+ * Settles once the paint has reached the screen; where the browser cannot tell, once its frame has
+ * been drawn.
+ */
+function paintShown(): Promise<unknown> {
+  return new Promise((shown) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes("element"))
+      return requestAnimationFrame(() => setTimeout(shown, 0));
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => (entry as { identifier?: string }).identifier === PAINT_TIMING))
+        return;
+      observer.disconnect();
+      shown(undefined);
+    });
+    observer.observe({ type: "element", buffered: true });
+  });
+}
+
+/**
+ * The paint stays while a finger holds it or its fling runs on, so the window never cuts a scroll
+ * short; it leaves for the window at the finger's lift or the scroll's rest. Where the browser does
+ * not say when a scroll rests, the lift alone counts.
+ */
+function holdWhileMoved(paint: HTMLElement) {
+  const tellsRest = "onscrollend" in paint;
+  let fingers = 0;
+  let moving = false;
+  let place: Element | null | undefined;
+  const leaveIfLetGo = () => {
+    if (place !== undefined && fingers === 0 && !moving) replacePaint(paint, place);
+  };
+  const count = (event: TouchEvent) => {
+    fingers = event.touches.length;
+    leaveIfLetGo();
+  };
+  const passive = { passive: true };
+  paint.addEventListener("touchstart", count, passive);
+  paint.addEventListener("touchend", count, passive);
+  paint.addEventListener("touchcancel", count, passive);
+  paint.addEventListener("scroll", () => (moving = tellsRest), passive);
+  paint.addEventListener("scrollend", () => {
+    moving = false;
+    leaveIfLetGo();
+  });
+  paint.addEventListener(HAND_OVER_EVENT, (event) => {
+    if (fingers === 0 && !moving) return;
+    event.preventDefault();
+    // Out of reach of the home's release, which takes any other paint away.
+    paint.classList.add(HELD_PAINT_CLASS);
+    place = (event as CustomEvent<Element | null>).detail;
+  });
+}
+
+// The page's own paint answers no tap: if the application's code cannot be fetched, the page
 // says so instead of standing there as if alive.
-document.querySelector('script[type="module"]')?.addEventListener("error", () => {
+const sayBroken = () => {
   const note = document.createElement("p");
   // In the host's toast, over the paint.
   note.className = "lm-toast";
   note.setAttribute("role", "alert");
   note.textContent = BROKEN_TEXT;
   document.body.append(note);
-});
+};
+
+let started = false;
+/**
+ * Asks for the application's code (and `alongside`, the code it will need at once), and runs it
+ * once the page is parsed, as a module tag in the page would, once only.
+ */
+function startApplication(alongside: readonly string[] = []) {
+  if (started) return;
+  started = true;
+  fetchFile("modulepreload", __ENTRY__);
+  for (const href of alongside) fetchFile("modulepreload", href);
+  const run = () => {
+    const script = document.createElement("script");
+    script.type = "module";
+    script.src = __ENTRY__;
+    script.addEventListener("error", sayBroken);
+    document.body.append(script);
+  };
+  if (document.readyState === "loading") addEventListener("DOMContentLoaded", run, { once: true });
+  else run();
+}
+
+/**
+ * How long a linked article's start waits for what its paint needs before the application's code is
+ * asked for all the same: on a line that slow, the window's own sign of a wait is better than an
+ * empty page.
+ */
+const PAINT_WAIT_MS = 1000;
+
+/** The Element Timing name of the paint's title. */
+const PAINT_TIMING = "lm-first-article";
 
 const newsId = linkedArticle(location.hash);
 if (newsId) {
   // The page's first paint is the home's top; the article paints instead.
   document.documentElement.classList.add(LINKED_START_CLASS);
   const files = __ARTICLE_FILES__;
-  // Sanitising the body is the heaviest step of the article's first paint, and the sanitiser needs
-  // nothing of the application: it runs on a copy of the answer as soon as both have come, while
-  // the application's larger code is still on its way, and the window finds the body done. Of what
-  // the page's paint of the article needs, it is the largest, so it is asked for first, then the
-  // style; the answer, small and quick, follows, and the window's code last.
+  // The paint needs three things: the sanitiser, the window's style and the answer. On a phone's
+  // slow line they have it to themselves, the sanitiser, the largest, asked for first. The
+  // application's code and the window's follow once the article has been painted (a finger can
+  // scroll it meanwhile), or at once if the paint cannot come, or after a while at the latest.
   type Sanitize = typeof import("./shared/sanitize.ts")["sanitizeRichText"];
   const sanitize = import(/* @vite-ignore */ files.sanitizer.href).then(
     (chunk: Record<string, Sanitize>) => chunk[files.sanitizer.name],
   );
   const styled = Promise.all(files.styles.map((href) => loaded(fetchFile("stylesheet", href))));
   const answer = send(articleStartRequest(dmnId, newsId));
-  for (const href of files.scripts) fetchFile("modulepreload", href);
+  const startWindow = () => startApplication(files.scripts);
+  setTimeout(startWindow, PAINT_WAIT_MS);
   answer
     .then((response) => (response.ok ? response.clone().json() : undefined))
     .then(async (body: unknown) => {
@@ -136,12 +232,18 @@ if (newsId) {
       const clean = (await sanitize)?.(chapter);
       await styled;
       // The application may have drawn it already, or given up on it.
-      if (clean !== undefined && document.documentElement.classList.contains(LINKED_START_CLASS))
-        paintArticle(info, clean);
+      if (clean === undefined || !document.documentElement.classList.contains(LINKED_START_CLASS)) return;
+      paintArticle(info, clean);
+      // The paint's frame carries the article alone, and reaches the screen before the code comes.
+      return paintShown();
     })
     // The window sanitises the body itself then, or shows why it has none.
-    .catch(() => undefined);
-} else if (homeAsksAhead()) {
-  for (const start of homeStartRequests(dmnId)) send(start);
-  preloadFirstAdvert();
+    .catch(() => undefined)
+    .finally(startWindow);
+} else {
+  startApplication();
+  if (homeAsksAhead()) {
+    for (const start of homeStartRequests(dmnId)) send(start);
+    preloadFirstAdvert();
+  }
 }

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { frame, hold, tabBar, win } from "./lib.ts";
+import { expectNoAxeViolations } from "./a11y.ts";
+import { finger, frame, hold, tabBar, toast, win } from "./lib.ts";
 
 // How the application starts on a slow phone: a shared article link shows the article before the
 // home section under it asks for a single picture.
@@ -15,24 +16,32 @@ async function throttle(page: Page, cpu = 1) {
     uploadThroughput: (750 * 1024) / 8,
   });
   if (cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  return cdp;
 }
 
 test("an article link on a slow phone shows the article's text before any home picture is asked for", async ({
   page,
 }) => {
-  await throttle(page, 4);
-  const pictures: string[] = [];
-  let articleShown = false;
-  const picturesBeforeArticle: string[] = [];
-  page.on("request", (request) => {
-    if (request.resourceType() !== "image") return;
-    pictures.push(request.url());
-    if (!articleShown) picturesBeforeArticle.push(request.url());
+  const cdp = await throttle(page, 4);
+  // When the window's text first stood in the page, on the clock the browser stamps its requests
+  // with: a journey that only looked now and then would count the home's pictures that came after.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const body = document.querySelector('section.lm-win[data-win="c_newsdetaile"] .detail-body');
+      if (!body?.textContent?.trim()) return;
+      Object.assign(window, { articleShownAt: performance.timeOrigin + performance.now() });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const pictures: { url: string; at: number }[] = [];
+  cdp.on("Network.requestWillBeSent", (sent) => {
+    if (sent.type === "Image") pictures.push({ url: sent.request.url, at: sent.wallTime * 1000 });
   });
   await page.goto("/#/article/HM004");
   const body = win(page, "c_newsdetaile").locator(".detail-body");
   await expect(body).not.toBeEmpty({ timeout: 20000 });
-  articleShown = true;
+  const shownAt = await page.evaluate(() => (window as { articleShownAt?: number }).articleShownAt ?? 0);
+  const picturesBeforeArticle = pictures.filter((p) => p.at < shownAt).map((p) => p.url);
   // The article's own pictures may come with it; nothing else may.
   const own = await win(page, "c_newsdetaile")
     .locator("img")
@@ -89,9 +98,10 @@ test("the page paints a linked article before the application's code has come, w
   await page.goto("/#/article/HM004", { waitUntil: "commit" });
   const first = page.locator(".lm-first-article");
   await expect(first.locator(".detail-body")).not.toBeEmpty();
-  // Out of reach of fingers and screen readers: the window will answer them.
+  // What it holds is out of reach of taps and screen readers: the window will answer them. A finger
+  // may scroll it (see below).
   await expect(first).toHaveAttribute("aria-hidden", "true");
-  expect(await first.evaluate((paint) => (paint as HTMLElement).inert)).toBe(true);
+  expect(await first.locator(".detail").evaluate((content) => (content as HTMLElement).inert)).toBe(true);
   const parts = [".detail-title", ".detail-meta", ".detail-body"];
   const look = (root: ReturnType<Page["locator"]>) =>
     Promise.all(
@@ -107,6 +117,166 @@ test("the page paints a linked article before the application's code has come, w
   await expect(first).toHaveCount(0);
   // The same title, source, date and sanitised body, standing exactly where the page painted them.
   expect(await look(shown)).toEqual(painted);
+});
+
+test.describe("a finger on the page's paint of a linked article", () => {
+  const APP = /^http:\/\/127\.0\.0\.1:\d+\//;
+  const paint = (page: Page) => page.locator(".lm-first-article");
+  const scrolled = (page: Page) => paint(page).evaluate((el) => el.scrollTop);
+  /** The content frame's scroll body of the article's window. */
+  const windowBody = (page: Page) => frame(page, "c_newsdetaile", "content").locator(".lm-frame-body");
+
+  /** The article as the CMS answers it, with a link before its text and many more paragraphs after. */
+  async function longArticle(page: Page) {
+    await page.route("**/varden/cms", async (route) => {
+      if (!route.request().postData()?.includes('"CMS-NEWS-0002"')) return route.fallback();
+      const response = await route.fetch();
+      const answer = await response.json();
+      const more = Array.from(
+        { length: 12 },
+        (_, i) => `<p>第${i + 1}段：夜间门诊的医生由日间门诊轮值。</p>`,
+      );
+      answer.info.chapter = `<p><a href="https://example.com/elsewhere">相关链接</a></p>${answer.info.chapter}${more.join("")}`;
+      await route.fulfill({ response, json: answer });
+    });
+  }
+
+  /** Opens a long article's link after another page, with the application's code held: the paint alone shows. */
+  async function openPaint(page: Page) {
+    await longArticle(page);
+    await page.goto("about:blank");
+    const release = await holdEntryCode(page);
+    await page.goto("/#/article/HM004", { waitUntil: "commit" });
+    await expect(paint(page).locator(".detail-body")).not.toBeEmpty();
+    // Marked, so that a reload by the browser's own pull would show.
+    await page.evaluate(() => Object.assign(window, { notReloaded: true }));
+    return release;
+  }
+  /** Still this page, not reloaded, and not gone back to the page before it. */
+  async function stillHere(page: Page) {
+    // A history navigation or a reload starts within a frame or two; give it the time to show.
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(APP);
+    expect(await page.evaluate(() => (window as { notReloaded?: boolean }).notReloaded)).toBe(true);
+  }
+
+  test("scrolls it up and down, never the browser, and the window takes it over where it was left", async ({
+    page,
+  }) => {
+    const release = await openPaint(page);
+    // Hidden from screen readers, out of the keyboard's reach, and nothing in it for axe to find.
+    await expect(paint(page)).toHaveAttribute("aria-hidden", "true");
+    await expectNoAxeViolations(page);
+    const moves = finger(page);
+    // A short drag moves it as far as the finger went, and no further.
+    await moves.drag(paint(page), 0, -40);
+    await moves.rest(paint(page));
+    const dragged = await scrolled(page);
+    expect(dragged).toBeGreaterThan(0);
+    expect(dragged).toBeLessThanOrEqual(40);
+    // A long quick flick each way, and one past the top: the paint scrolls, the browser does nothing.
+    await moves.drag(paint(page), 0, -280, 6);
+    await moves.rest(paint(page));
+    expect(await scrolled(page)).toBeGreaterThan(dragged + 200);
+    await stillHere(page);
+    for (const dy of [280, 290]) {
+      await moves.drag(paint(page), 0, dy, 6);
+      await moves.rest(paint(page));
+      await stillHere(page);
+    }
+    expect(await scrolled(page)).toBe(0);
+    // Sideways flicks are the application's, never the browser's "back".
+    for (const dx of [290, -290]) {
+      await moves.drag(paint(page), dx, 0, 5);
+      await stillHere(page);
+    }
+    expect(await paint(page).evaluate((el) => el.scrollLeft)).toBe(0);
+    // Left part-way down: the window stands where the paint stood, the title at the same place.
+    await moves.drag(paint(page), 0, -120);
+    await moves.rest(paint(page));
+    const left = await scrolled(page);
+    const title = await paint(page).locator(".detail-title").boundingBox();
+    release();
+    await expect(win(page, "c_newsdetaile").locator(".detail-like")).toBeAttached();
+    await expect(paint(page)).toHaveCount(0);
+    expect(await windowBody(page).evaluate((el) => el.scrollTop)).toBe(left);
+    expect(await win(page, "c_newsdetaile").locator(".detail-title").boundingBox()).toEqual(title);
+    await expectNoAxeViolations(page);
+  });
+
+  test("a tap on a link in it opens nothing", async ({ page }) => {
+    const release = await openPaint(page);
+    const link = await paint(page).getByText("相关链接").boundingBox();
+    if (!link) throw new Error("the paint shows no link");
+    const pages = page.context().pages().length;
+    await page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2);
+    await stillHere(page);
+    expect(page.context().pages()).toHaveLength(pages);
+    release();
+    await expect(win(page, "c_newsdetaile").locator(".detail-like")).toBeAttached();
+    await expect(paint(page)).toHaveCount(0);
+  });
+
+  test("stays while the finger holds it, and leaves for the window at the lift", async ({ page }) => {
+    const release = await openPaint(page);
+    const cdp = await page.context().newCDPSession(page);
+    const at = { x: 180, y: 400 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    release();
+    await expect(win(page, "c_newsdetaile").locator(".detail-like")).toBeAttached();
+    // Drawn under the finger's paint, which does not vanish from under it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await expect(paint(page)).toHaveCount(1);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect(paint(page)).toHaveCount(0);
+  });
+});
+
+test("a linked article's start asks for the application's code once the article is on screen", async ({
+  page,
+}) => {
+  const cdp = await throttle(page);
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(".lm-first-article .detail-body")?.textContent?.trim()) return;
+      Object.assign(window, { paintedAt: performance.timeOrigin + performance.now() });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const code: number[] = [];
+  cdp.on("Network.requestWillBeSent", (sent) => {
+    if (/\/assets\/index-[^/]+\.js$/.test(sent.request.url)) code.push(sent.wallTime * 1000);
+  });
+  await page.goto("/#/article/HM004");
+  await expect(win(page, "c_newsdetaile").locator(".detail-like")).toBeVisible({ timeout: 20000 });
+  const paintedAt = await page.evaluate(() => (window as { paintedAt?: number }).paintedAt ?? Number.NaN);
+  expect(code).toHaveLength(1);
+  expect(code[0]).toBeGreaterThan(paintedAt);
+});
+
+test("a linked article whose answer is slow gets the application's code after a second all the same, and its window shows the wait", async ({
+  page,
+}) => {
+  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+  await page.clock.install({ time: start });
+  const answer = hold();
+  await page.route("**/varden/cms", async (route) => {
+    if (route.request().postData()?.includes('"CMS-NEWS-0002"')) await answer.held;
+    await route.fallback();
+  });
+  let asked = false;
+  page.on("request", (request) => {
+    if (/\/assets\/index-[^/]+\.js$/.test(request.url())) asked = true;
+  });
+  await page.goto("/#/article/HM004", { waitUntil: "commit" });
+  await page.clock.runFor(900);
+  expect(asked).toBe(false);
+  await page.clock.runFor(200);
+  await expect(toast(page)).toHaveText("加载中");
+  answer.release();
+  await expect(win(page, "c_newsdetaile").locator(".detail-body")).not.toBeEmpty();
 });
 
 test("a linked article's start says so when the application's code cannot be fetched", async ({ page }) => {
@@ -145,6 +315,28 @@ test("the page's paint of a linked article leaves when the address no longer nam
   await expect(page.locator(".lm-first-article")).toHaveCount(0);
   await tabBar(page).getByRole("button", { name: "新闻" }).tap();
   await expect(page.locator(".news-tab.selected")).toHaveText("Varden要闻");
+});
+
+test("the home opened under a linked article reads nothing ahead for the 新闻 tab, which still opens on its rows", async ({
+  page,
+}) => {
+  const newsFirstPages: string[] = [];
+  page.on("request", (request) => {
+    const body = request.postData() ?? "";
+    if (body.includes('"newsClsId":"E14f5f4932782933"') || body.includes('"advertFlg":"02"'))
+      newsFirstPages.push(body);
+  });
+  await page.goto("/#/article/HM004");
+  await expect(win(page, "c_newsdetaile").locator(".detail-body")).not.toBeEmpty();
+  await expect(frame(page, "nav", "content").locator(".news-row").first()).toBeAttached();
+  // Well past the moment a home on its own would have read ahead.
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  expect(newsFirstPages).toEqual([]);
+  await page.goBack();
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  await expect(page.locator(".news-tab.selected")).toHaveText("Varden要闻");
+  await expect(win(page, "nav").locator('.lm-frame[data-frame="news"] .news-row').first()).toBeVisible();
 });
 
 test("the home asks for its feed before any picture", async ({ page }) => {

@@ -20,6 +20,7 @@ import { listDate, shorten } from "../shared/format.ts";
 import { ThumbIcon } from "../shared/icons.tsx";
 import { useLatest } from "../shared/latest.ts";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
+import { handOverPaint } from "../shared/paintHandOver.ts";
 import { RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/richText.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
@@ -165,9 +166,11 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     return releaseHome;
   }, []);
 
-  // Painted: a home section held back for this linked article may open under it now.
+  // Painted: a home section held back for this linked article may open under it now, and the
+  // frame's scroll body takes the page's paint of the article scrolled where the resident left it.
   useEffect(() => {
     if (!article) return;
+    handOverPaint(rootRef.current?.parentElement ?? null);
     releaseHome();
     const tag = relatedTag.current;
     relatedTag.current = undefined;

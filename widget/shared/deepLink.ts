@@ -20,6 +20,12 @@ export const LINKED_START_CLASS = "lm-linked";
  */
 export const FIRST_ARTICLE_CLASS = "lm-first-article";
 
+/**
+ * Marks that paint while a finger still holds or flings it after the window has taken its place
+ * (widget/shared/paintHandOver.ts): it then leaves by itself once let go.
+ */
+export const HELD_PAINT_CLASS = "lm-held";
+
 /** The screens a linked article opens with: the window and its content. */
 export const ARTICLE_SCREENS = ["c_newsdetaile", "c_newsdetaile_content"] as const;
 
@@ -56,7 +62,7 @@ export function startedOnArticle(): boolean {
 
 /**
  * The linked article is on screen, failed, or closed: the home section opens now, and the page's
- * own paint of the article leaves (or, still on its way, is never laid).
+ * own paint of the article leaves (or, still on its way, is never laid), unless a finger holds it.
  */
 export function releaseHome(): void {
   // The root's classes are touched only when the mark is there: even an idle write of them restyles
@@ -65,7 +71,7 @@ export function releaseHome(): void {
   // paint must not go on covering.
   const root = globalThis.document?.documentElement;
   if (root?.classList.contains(LINKED_START_CLASS)) {
-    root.querySelector(`.${FIRST_ARTICLE_CLASS}`)?.remove();
+    root.querySelector(`.${FIRST_ARTICLE_CLASS}:not(.${HELD_PAINT_CLASS})`)?.remove();
     root.classList.remove(LINKED_START_CLASS);
   }
   const waiting = homeWaiting;

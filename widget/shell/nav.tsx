@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { FrameOptions, FrameRect } from "../../host/index.ts";
 import type { ScreenName } from "../screens.ts";
 import type { Channels } from "../shared/channels.ts";
-import { whenHomeMayOpen } from "../shared/deepLink.ts";
+import { startedOnArticle, whenHomeMayOpen } from "../shared/deepLink.ts";
 import { ColumnIcon, HomeIcon, MoreIcon, NewsIcon, ShopIcon } from "../shared/icons.tsx";
 import { DEVICE_ID } from "../shared/keys.ts";
 import { type Ctx, read, type ScreenProps } from "../shared/screen.ts";
@@ -82,12 +82,12 @@ export default function Nav({ ctx }: ScreenProps) {
   const pageRect = (top: number) =>
     ({ x: 0, y: top, w: "auto", h: "auto", marginBottom: shell.current.barHeight }) as const;
 
-  const openSection = (n: SectionIndex) => {
+  const openSection = (n: SectionIndex, readAhead = true) => {
     const state = shell.current;
     state.stopReadAhead();
     ctx.openFrame({ name: sections[n].frame, ...sectionGeometry() });
     // A tap on 新闻 from the home then finds the section's first rows read ahead.
-    if (n === 0) state.stopReadAhead = readNewsAheadSoon(ctx);
+    if (n === 0 && readAhead) state.stopReadAhead = readNewsAheadSoon(ctx);
   };
 
   const switchTo = (n: SectionIndex) => {
@@ -148,9 +148,12 @@ export default function Nav({ ctx }: ScreenProps) {
       if (flag === "512") openPage("yjjy1", url, Number(top) || 0, 512);
       else if (flag === "128") openPage("yjjy2", url, Number(top) || 0, 128);
     });
-    // A start on a linked article opens the home section once the article is painted.
+    // A start on a linked article opens the home section once the article is painted, behind the
+    // article, where no finger is about to tap 新闻: it reads nothing ahead for it, and the article's
+    // first seconds on a slow line carry no requests of the section's. The section then opens as it
+    // does without rows read ahead.
     whenHomeMayOpen(() => {
-      if (state.current === 0) openSection(0);
+      if (state.current === 0) openSection(0, !startedOnArticle());
     });
     ctx.listen("navmore", (payload: Channels["navmore"]) => {
       // Only a section's own digit switches: "", "1.5" or " 3" from a careless sender would

@@ -279,8 +279,8 @@ export function AdvertSlider({
       const take = () => {
         if (live) next.loading = "eager";
       };
-      if (typeof Image !== "function") return take();
-      const copy = new Image();
+      const copy = typeof Image === "function" ? new Image() : undefined;
+      if (typeof copy?.decode !== "function") return take();
       copy.fetchPriority = "low";
       // Sizes and candidates before the address, so the copy chooses the slide's own file.
       copy.sizes = next.sizes;

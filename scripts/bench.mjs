@@ -152,21 +152,62 @@ function presentedFrames(events) {
 /** How long the control strip glides, and how often it turns: the slider's own figures. */
 const GLIDE_MS = 450;
 const TURN_MS = 3000;
+const DOT_PX = 14;
 /**
- * A slider with no script at all: four slides that a CSS animation turns every 3000 ms on the
- * compositor, each turn a 450 ms glide. What the browser itself spends on the main thread for a
- * strip that moves on screen, the least any slider that glides can cost.
+ * A slider with no script at all: the home's own advert pictures (the same files, chosen from the
+ * same candidates), turned every 3000 ms by a CSS animation on the compositor, each turn a 450 ms
+ * glide, with a mark that moves over its dot as the home's does. What the browser itself spends on
+ * the main thread for such a strip on screen, the least any slider that glides can cost.
  */
-const glideAt = (turn) => (((turn * TURN_MS + GLIDE_MS) / (4 * TURN_MS)) * 100).toFixed(3);
-const MOTION_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+function motionPage(pictures) {
+  const count = Math.max(pictures.length, 2);
+  // Slide k glides in over the first 450 ms of the k-th turn and stands for the rest of it.
+  const keyframes = (where) =>
+    Array.from({ length: count }, (_, k) => {
+      const from = ((k * TURN_MS) / (count * TURN_MS)) * 100;
+      const to = ((k * TURN_MS + GLIDE_MS) / (count * TURN_MS)) * 100;
+      const stand = (((k + 1) * TURN_MS) / (count * TURN_MS)) * 100;
+      return `${from.toFixed(3)}%{transform:${where((k + count - 1) % count)};animation-timing-function:ease}${to.toFixed(3)}%,${stand.toFixed(3)}%{transform:${where(k)}}`;
+    }).join("");
+  const slides = Array.from({ length: count }, (_, k) => {
+    const picture = pictures[k] ?? {};
+    const attr = (name, value) => (value ? ` ${name}="${value.replace(/"/g, "&quot;")}"` : "");
+    return `<img alt=""${attr("sizes", picture.sizes)}${attr("srcset", picture.srcset)}${attr("src", picture.src)}>`;
+  }).join("");
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>control</title><style>
-body{margin:0}.s{aspect-ratio:2/1;overflow:clip;contain:strict}.c{display:flex;height:100%;will-change:transform;
-animation:turn ${(4 * TURN_MS) / 1000}s infinite}.c>div{flex:0 0 100%}@keyframes turn{0%{transform:translateX(-300%)}
-${glideAt(0)}%,25%{transform:translateX(0)}${glideAt(1)}%,50%{transform:translateX(-100%)}
-${glideAt(2)}%,75%{transform:translateX(-200%)}${glideAt(3)}%,100%{transform:translateX(-300%)}}</style></head>
-<body><div class="s"><div class="c"><div style="background:#48c"></div><div style="background:#c84"></div>
-<div style="background:#4c8"></div><div style="background:#84c"></div></div></div><h1>Control</h1>
-<p>A trivial page served in the same run.</p></body></html>`;
+body{margin:0}.s{position:relative;aspect-ratio:2/1;overflow:clip;contain:strict}
+.c{display:flex;height:100%;will-change:transform;animation:turn ${(count * TURN_MS) / 1000}s infinite}
+.c>img{flex:0 0 100%;min-width:0;width:100%;height:100%;object-fit:cover;display:block}
+.d{position:absolute;left:0;right:0;bottom:8px;width:max-content;margin-inline:auto;display:flex;gap:${DOT_PX - 7}px}
+.d>i{width:7px;height:7px;border-radius:50%;background:#fff8}
+.d>b{position:absolute;left:0;top:0;width:7px;height:7px;border-radius:50%;background:#fff;will-change:transform;
+animation:mark ${(count * TURN_MS) / 1000}s infinite}
+@keyframes turn{${keyframes((k) => `translateX(${-k * 100}%)`)}}
+@keyframes mark{${keyframes((k) => `translateX(${k * DOT_PX}px)`)}}</style></head>
+<body><div class="s"><div class="c">${slides}</div><div class="d">${"<i></i>".repeat(count)}<b></b></div></div>
+<h1>Control</h1><p>A trivial page served in the same run.</p></body></html>`;
+}
+
+/** The home's advert pictures as its slider names them: address, candidates and sizes. */
+async function advertPictures(browser, appUrl) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(appUrl, { waitUntil: "load" });
+  await page.waitForFunction(() => document.querySelectorAll(".ad-dot").length > 1, undefined, {
+    timeout: 30000,
+  });
+  const pictures = await page.evaluate(() =>
+    [...document.querySelectorAll(".ad-slide img")].map((img) => ({
+      // Absolute, for a control served from another address.
+      src: img.src,
+      srcset: img.srcset,
+      sizes: img.sizes,
+    })),
+  );
+  await context.close();
+  return pictures;
+}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -175,23 +216,23 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
  * one traced run of each, for the frames presented and what Chromium spends on each.
  */
 async function benchIdle(browser, appUrl, controlUrl, runs = 3) {
-  const motion = await serveControl(MOTION_PAGE);
+  const motion = await serveControl(motionPage(await advertPictures(browser, appUrl)));
   const motionUrl = `http://127.0.0.1:${motion.address().port}/`;
   const pause = (page) => page.locator(".ad-slider .ad-toggle").first().tap();
   // The slider asks for each picture one turn ahead, so its first round still loads and paints
-  // pictures; this waits until every one is in, to show the turns alone.
-  const firstRound = (page) =>
+  // pictures; this waits until every one is in, to show the turns alone. The control's come at once.
+  const allIn = (selector) => (page) =>
     page.waitForFunction(
-      () =>
-        [...document.querySelectorAll(".ad-slide img")].every((img) => img.complete && img.naturalWidth > 0),
-      undefined,
+      (pictures) =>
+        [...document.querySelectorAll(pictures)].every((img) => img.complete && img.naturalWidth > 0),
+      selector,
       { polling: 500, timeout: 60000 },
     );
   const pages = {
     app: [appUrl],
-    round: [appUrl, firstRound],
+    round: [appUrl, allIn(".ad-slide img")],
     paused: [appUrl, pause],
-    motion: [motionUrl],
+    motion: [motionUrl, allIn("img")],
     control: [controlUrl],
   };
   const figures = Object.fromEntries(Object.keys(pages).map((key) => [key, []]));
@@ -220,7 +261,7 @@ async function benchIdle(browser, appUrl, controlUrl, runs = 3) {
       row("the home, its slider turning", "app"),
       row("the same, once its first round has brought every picture", "round"),
       row("the home, its slider paused", "paused"),
-      row("control: a strip turned by CSS alone", "motion"),
+      row("control: the same pictures turned by CSS alone", "motion"),
       row("control: trivial page", "control"),
     ],
   );

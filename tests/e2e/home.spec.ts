@@ -151,6 +151,30 @@ test("each advert's picture arrives while the slide before it is in view, so non
   await expect.poll(() => arrived(3)).toBe(true);
 });
 
+test("each advert's picture after the first is fetched once, as the slide shows it", async ({ page }) => {
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(request.url()));
+  const { slider } = await openWithStoppedClock(page);
+  const pictures = slider.locator(".ad-slide img");
+  const arrived = (at: number) =>
+    pictures.nth(at).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+  await expect.poll(() => arrived(1)).toBe(true);
+  await page.clock.runFor(3100);
+  await expect.poll(() => arrived(2)).toBe(true);
+  await page.clock.runFor(3000);
+  await expect.poll(() => arrived(3)).toBe(true);
+  // Under each slide's picture's path, only what some picture on the page shows, each file once
+  // (the feed's rows may show the same picture at another width).
+  const path = (url: string) => new URL(url).pathname;
+  const onPage = await page.evaluate(() => [...document.images].map((img) => img.currentSrc));
+  for (const at of [1, 2, 3]) {
+    const shown = path(await pictures.nth(at).evaluate((img: HTMLImageElement) => img.currentSrc));
+    const files = asked.filter((url) => path(url) === shown).sort();
+    expect(files).toEqual([...new Set(onPage.filter((url) => path(url) === shown))].sort());
+  }
+});
+
 test("the slider rests while it is scrolled out of sight", async ({ page }) => {
   const { slider, dots } = await openWithStoppedClock(page);
   const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));

@@ -261,12 +261,32 @@ export function AdvertSlider({
       dots?.[at]?.classList.toggle("on", on);
     };
     // Each slide's picture is asked for while the slide before it is in view, so none glides in
-    // blank; the second waits for the first, which the first screen needs.
+    // blank; the second waits for the first, which the first screen needs. A copy off the page
+    // fetches and decodes it first, and the slide takes it only then, from the browser's cache:
+    // the page lays out and paints the slide once, with its picture, instead of once when it is
+    // asked for and again when it arrives.
     const pictureOf = (at: number) => strip.children[at]?.querySelector("img");
+    const asked = new Set<HTMLImageElement>();
+    let live = true;
+    cleanups.push(() => {
+      live = false;
+    });
     const askAhead = () => {
       const next = pictureOf((index + 1) % slides.length);
       // Once every picture is asked for, a turn leaves them be.
-      if (next && next.loading !== "eager") next.loading = "eager";
+      if (!next || next.loading === "eager" || asked.has(next)) return;
+      asked.add(next);
+      const take = () => {
+        if (live) next.loading = "eager";
+      };
+      const copy = typeof Image === "function" ? new Image() : undefined;
+      if (typeof copy?.decode !== "function") return take();
+      copy.fetchPriority = "low";
+      // Sizes and candidates before the address, so the copy chooses the slide's own file.
+      copy.sizes = next.sizes;
+      copy.srcset = next.srcset;
+      copy.src = next.getAttribute("src") ?? "";
+      copy.decode().then(take, take);
     };
     let restart: (delay?: number) => void = () => undefined;
     const turnTo = (next: number) => {

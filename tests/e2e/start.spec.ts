@@ -528,6 +528,11 @@ test.describe("the page's first paint over the application's first screen", () =
   test("lets a finger through its advert to the application's, and leaves at that touch", async ({
     page,
   }) => {
+    // The clock stands still until the touch, so on a slow machine the 500 ms limit cannot send
+    // the first paint away before the finger comes.
+    const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await holdPicture(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(shortcuts(page)).toBeVisible();
@@ -535,6 +540,7 @@ test.describe("the page's first paint over the application's first screen", () =
     if (!box) throw new Error("the first paint's advert has no box");
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(firstPaint(page)).toHaveCount(0);
+    await page.clock.resume();
     await expect(win(page, "c_newsdetaile").locator(".detail-title")).toContainText("冬季供暖全面启动");
   });
 

@@ -137,6 +137,9 @@ export function contextFor(instance: Instance, services: ContextServices): Scree
     },
     onCovered: (fn) => {
       instance.covers.add(fn);
+      // A screen that starts under a window already open over its own (the home opened beneath a
+      // linked article, a slider drawn again with new slides) is covered from its first moment.
+      if (instance.win.covered) fn(true);
       return own(instance, () => instance.covers.delete(fn));
     },
     setTimeout: (fn, ms) => {

@@ -546,6 +546,26 @@ describe("covering windows", () => {
     await host.settle();
     expect(told).toEqual(["nav true", "index true", "nav false", "index false"]);
   });
+
+  it("tells a screen that starts under a window already over its own that it is covered, at once", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    host = createTestHost({ screens: { nav: probe(seen), index: probe(seen), detail: probe(seen) } });
+    await host.open("nav");
+    seen.nav?.openWin("detail");
+    await host.settle();
+    // As the home opens beneath an article opened from a link.
+    seen.nav?.openFrame({ name: "index" });
+    await host.settle();
+    const told: boolean[] = [];
+    seen.index?.onCovered((covered) => told.push(covered));
+    expect(told).toEqual([true]);
+    seen.detail?.closeWin();
+    await host.settle();
+    expect(told).toEqual([true, false]);
+    // Listening on top of the stack, nothing is said until a window opens over it.
+    seen.index?.onCovered((covered) => told.push(covered));
+    expect(told).toEqual([true, false]);
+  });
 });
 
 describe("a window's first frame", () => {

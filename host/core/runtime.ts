@@ -285,7 +285,18 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
     const instance = newInstance(options.screen ?? options.name, win, options.name, body);
     frame.instance = instance;
     own(instance, platform.attachGestures(body, gestureHandlers(instance)));
+    // Until an overlay's screen has come it is a veil over the whole window, which is inert under
+    // it: a tap on it gives the overlay up, so code slow to come never holds the window out of reach.
+    const giveUp = () => {
+      if (win.frames.get(options.name) === frame) closeFrame(win, options.name);
+    };
+    if (overlay) {
+      el.setAttribute("aria-busy", "true");
+      el.addEventListener("click", giveUp);
+    }
     const mounted = mount(instance, from).then(() => {
+      el.removeAttribute("aria-busy");
+      el.removeEventListener("click", giveUp);
       if (overlay && win.frames.get(options.name) === frame && !win.closing) focusInto(el, true);
     });
     return track(mounted);

@@ -190,6 +190,37 @@ test("the slider rests while it is scrolled out of sight", async ({ page }) => {
   await expect.poll(current).toBe(1);
 });
 
+test("under an article opened from a link the slider rests, and turns again every 3000 ms once back home", async ({
+  page,
+}) => {
+  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  await page.goto("/#/article/HM004");
+  const slider = feed(page).locator(".ad-slider");
+  const dots = slider.locator(".ad-dot");
+  // The home opens under the article once that is painted; its adverts come while it is covered.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return dots.count();
+    })
+    .toBe(4);
+  await page.clock.runFor(100);
+  const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
+  await expect(slider.locator(".ad-viewport")).toHaveAttribute("data-paused", "true");
+  await page.clock.runFor(9000);
+  expect(await current()).toBe(0);
+
+  await page.goBack();
+  await expect(page.locator('section.lm-win[data-win="c_newsdetaile"]')).toHaveCount(0);
+  await expect(slider.locator(".ad-viewport")).toHaveAttribute("data-paused", "false");
+  await page.clock.runFor(2800);
+  expect(await current()).toBe(0);
+  await page.clock.runFor(300);
+  await expect.poll(current).toBe(1);
+});
+
 test("each shortcut switches to its section, the business-circle ones storing their sub-tab", async ({
   page,
 }) => {

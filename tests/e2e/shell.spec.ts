@@ -1,7 +1,14 @@
-import { expect, type Page, test } from "@playwright/test";
-import { broadcast, openWin, stored, tabBar } from "./lib.ts";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { broadcast, hold, openWin, stored, tabBar } from "./lib.ts";
 
 const sectionTitle = (page: Page) => page.locator(".lm-frame").first().locator("h1").first();
+
+/** A finger's tap in the middle of what the locator shows. */
+async function tapOn(page: Page, on: Locator) {
+  const box = await on.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 async function selectedTabs(page: Page) {
   return tabBar(page).locator('button[aria-pressed="true"]').allTextContents();
@@ -91,6 +98,35 @@ test("the more menu says so when its code cannot come, a tap closes that, and th
   await expect(
     page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "政务" }),
   ).toBeVisible();
+});
+
+test("while the more menu's code is on its way, a tap on the waiting veil gives it up and the shell answers", async ({
+  page,
+}) => {
+  const gate = hold();
+  await page.route(/\/assets\/nav_more-[^/]+\.js$/, async (route) => {
+    await gate.held;
+    await route.continue();
+  });
+  await page.reload();
+  const bar = tabBar(page);
+  await tapOn(page, bar.getByRole("button", { name: "更多" }));
+  const waiting = page.locator('.lm-overlay[data-frame="nav_more"]');
+  await expect(waiting).toHaveAttribute("aria-busy", "true");
+  await page.touchscreen.tap(180, 300);
+  await expect(waiting).toHaveCount(0);
+  await tapOn(page, bar.getByRole("button", { name: "新闻" }));
+  expect(await selectedTabs(page)).toEqual(["新闻"]);
+  // The code that comes late opens nothing over the section the resident went on to.
+  const came = page.waitForResponse(/\/assets\/nav_more-[^/]+\.js$/);
+  gate.release();
+  await came;
+  await expect(page.getByRole("dialog", { name: "更多" })).toHaveCount(0);
+  await tapOn(page, bar.getByRole("button", { name: "更多" }));
+  await expect(
+    page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "政务" }),
+  ).toBeVisible();
+  await expect(page.locator('.lm-overlay[data-frame="nav_more"]')).not.toHaveAttribute("aria-busy", "true");
 });
 
 for (const [channel, text] of [

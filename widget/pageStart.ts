@@ -106,6 +106,8 @@ function paintArticle(info: Record<string, unknown>, body: string) {
   detail.append(view);
   const paint = element("div", FIRST_ARTICLE_CLASS);
   paint.setAttribute("aria-hidden", "true");
+  // A box that scrolls is one the keyboard reaches by itself, and this one is hidden from readers.
+  paint.tabIndex = -1;
   paint.append(detail);
   holdWhileMoved(paint);
   document.body.append(paint);

@@ -204,6 +204,18 @@ test.describe("a finger on the page's paint of a linked article", () => {
     await expectNoAxeViolations(page);
   });
 
+  test("takes no keyboard focus, though a finger scrolls it", async ({ page }) => {
+    const release = await openPaint(page);
+    const paintFocused = () =>
+      page.evaluate(() => document.activeElement?.closest(".lm-first-article") !== null);
+    for (let press = 0; press < 3; press++) {
+      await page.keyboard.press("Tab");
+      expect(await paintFocused()).toBe(false);
+    }
+    release();
+    await expect(win(page, "c_newsdetaile").locator(".detail-like")).toBeAttached();
+  });
+
   test("a tap on a link in it opens nothing", async ({ page }) => {
     const release = await openPaint(page);
     const link = await paint(page).getByText("相关链接").boundingBox();

@@ -221,6 +221,9 @@ if (newsId) {
   const sanitize = import(/* @vite-ignore */ files.sanitizer.href).then(
     (chunk: Record<string, Sanitize>) => chunk[files.sanitizer.name],
   );
+  // A sanitiser that could not come, read before the answer or never, is no error of the page's:
+  // the window asks for it again, and says so if it cannot come then either.
+  sanitize.catch(() => undefined);
   const styled = Promise.all(files.styles.map((href) => loaded(fetchFile("stylesheet", href))));
   const answer = send(articleStartRequest(dmnId, newsId));
   const startWindow = () => startApplication(files.scripts);

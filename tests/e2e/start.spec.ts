@@ -297,6 +297,21 @@ test("a linked article's start says so when the application's code cannot be fet
   await expect(page.getByRole("alert")).toHaveText("页面加载失败，请稍后重试");
 });
 
+test("a linked article whose sanitiser fails the page's start once shows its text in the window all the same, with no error on the page", async ({
+  page,
+}) => {
+  let asked = 0;
+  await page.route(/\/assets\/sanitize-[^/]+\.js$/, (route) =>
+    asked++ === 0 ? route.abort() : route.continue(),
+  );
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto("/#/article/HM004");
+  await expect(win(page, "c_newsdetaile").locator(".detail-body")).toContainText("夜间门诊");
+  expect(asked).toBe(2);
+  expect(errors).toEqual([]);
+});
+
 test("the page's paint of a linked article leaves when the article's window fails", async ({ page }) => {
   // The window's own code fails after the page painted the article: the window's note shows, not the paint.
   const { held, release } = hold();

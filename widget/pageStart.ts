@@ -106,6 +106,8 @@ function paintArticle(info: Record<string, unknown>, body: string) {
   detail.append(view);
   const paint = element("div", FIRST_ARTICLE_CLASS);
   paint.setAttribute("aria-hidden", "true");
+  // A box that scrolls is one the keyboard reaches by itself, and this one is hidden from readers.
+  paint.tabIndex = -1;
   paint.append(detail);
   holdWhileMoved(paint);
   document.body.append(paint);
@@ -219,6 +221,9 @@ if (newsId) {
   const sanitize = import(/* @vite-ignore */ files.sanitizer.href).then(
     (chunk: Record<string, Sanitize>) => chunk[files.sanitizer.name],
   );
+  // A sanitiser that could not come, read before the answer or never, is no error of the page's:
+  // the window asks for it again, and says so if it cannot come then either.
+  sanitize.catch(() => undefined);
   const styled = Promise.all(files.styles.map((href) => loaded(fetchFile("stylesheet", href))));
   const answer = send(articleStartRequest(dmnId, newsId));
   const startWindow = () => startApplication(files.scripts);

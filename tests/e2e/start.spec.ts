@@ -204,6 +204,18 @@ test.describe("a finger on the page's paint of a linked article", () => {
     await expectNoAxeViolations(page);
   });
 
+  test("takes no keyboard focus, though a finger scrolls it", async ({ page }) => {
+    const release = await openPaint(page);
+    const paintFocused = () =>
+      page.evaluate(() => document.activeElement?.closest(".lm-first-article") !== null);
+    for (let press = 0; press < 3; press++) {
+      await page.keyboard.press("Tab");
+      expect(await paintFocused()).toBe(false);
+    }
+    release();
+    await expect(win(page, "c_newsdetaile").locator(".detail-like")).toBeAttached();
+  });
+
   test("a tap on a link in it opens nothing", async ({ page }) => {
     const release = await openPaint(page);
     const link = await paint(page).getByText("相关链接").boundingBox();
@@ -283,6 +295,21 @@ test("a linked article's start says so when the application's code cannot be fet
   await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
   await page.goto("/#/article/HM004", { waitUntil: "commit" });
   await expect(page.getByRole("alert")).toHaveText("页面加载失败，请稍后重试");
+});
+
+test("a linked article whose sanitiser fails the page's start once shows its text in the window all the same, with no error on the page", async ({
+  page,
+}) => {
+  let asked = 0;
+  await page.route(/\/assets\/sanitize-[^/]+\.js$/, (route) =>
+    asked++ === 0 ? route.abort() : route.continue(),
+  );
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto("/#/article/HM004");
+  await expect(win(page, "c_newsdetaile").locator(".detail-body")).toContainText("夜间门诊");
+  expect(asked).toBe(2);
+  expect(errors).toEqual([]);
 });
 
 test("the page's paint of a linked article leaves when the article's window fails", async ({ page }) => {

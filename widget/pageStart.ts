@@ -111,15 +111,17 @@ function paintArticle(info: Record<string, unknown>, body: string) {
   paint.append(detail);
   holdWhileMoved(paint);
   document.body.append(paint);
+  // An empty title paints nothing that Element Timing could report.
+  return title.textContent !== "";
 }
 
 /**
- * Settles once the paint has reached the screen; where the browser cannot tell, once its frame has
- * been drawn.
+ * Settles once the paint has reached the screen; where the browser cannot tell, or the title
+ * (`timed`) has no text to report, once its frame has been drawn.
  */
-function paintShown(): Promise<unknown> {
+function paintShown(timed: boolean): Promise<unknown> {
   return new Promise((shown) => {
-    if (!PerformanceObserver.supportedEntryTypes?.includes("element"))
+    if (!timed || !PerformanceObserver.supportedEntryTypes?.includes("element"))
       return requestAnimationFrame(() => setTimeout(shown, 0));
     const observer = new PerformanceObserver((list) => {
       if (!list.getEntries().some((entry) => (entry as { identifier?: string }).identifier === PAINT_TIMING))
@@ -238,9 +240,9 @@ if (newsId) {
       await styled;
       // The application may have drawn it already, or given up on it.
       if (clean === undefined || !document.documentElement.classList.contains(LINKED_START_CLASS)) return;
-      paintArticle(info, clean);
+      const timed = paintArticle(info, clean);
       // The paint's frame carries the article alone, and reaches the screen before the code comes.
-      return paintShown();
+      return paintShown(timed);
     })
     // The window sanitises the body itself then, or shows why it has none.
     .catch(() => undefined)

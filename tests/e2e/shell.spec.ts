@@ -87,7 +87,7 @@ test("the more menu says so when its code cannot come, a tap closes that, and th
   const note = page.getByRole("button", { name: "页面加载失败，请稍后重试" });
   await expect(note).toBeVisible();
   // The note covers the tab bar, as the menu would: a tap there closes it and switches nothing.
-  await page.mouse.click(150, 620);
+  await page.touchscreen.tap(150, 620);
   await expect(note).toHaveCount(0);
   expect(await selectedTabs(page)).toEqual(["首页"]);
   await bar.getByRole("button", { name: "新闻" }).click();

@@ -268,6 +268,32 @@ test("a linked article's start asks for the application's code once the article 
   expect(code[0]).toBeGreaterThan(paintedAt);
 });
 
+test("a linked article with no title gets the application's code once painted, without waiting the second", async ({
+  page,
+}) => {
+  // The clock stands still: only the painted frame, not the second's limit, can ask for the code.
+  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  await page.route("**/varden/cms", async (route) => {
+    if (!route.request().postData()?.includes('"CMS-NEWS-0002"')) return route.fallback();
+    const answer = await route.fetch();
+    const body = await answer.json();
+    body.info.newsTtl = "";
+    await route.fulfill({ response: answer, json: body });
+  });
+  let asked = false;
+  page.on("request", (request) => {
+    if (/\/assets\/index-[^/]+\.js$/.test(request.url())) asked = true;
+  });
+  await page.goto("/#/article/HM004", { waitUntil: "commit" });
+  await expect(page.locator(".lm-first-article .detail-body")).not.toBeEmpty();
+  await page.clock.runFor(100);
+  await expect.poll(() => asked).toBe(true);
+  await page.clock.resume();
+  await expect(win(page, "c_newsdetaile").locator(".detail-body")).not.toBeEmpty();
+});
+
 test("a linked article whose answer is slow gets the application's code after a second all the same, and its window shows the wait", async ({
   page,
 }) => {

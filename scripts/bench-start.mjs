@@ -157,12 +157,14 @@ async function firstContent(page, url) {
   await page.waitForLoadState("load", { timeout: 60000 });
   await page.waitForTimeout(LCP_SETTLE_MS);
   return page.evaluate(() => {
-    // The scripts the page's load asked for, as sent over the wire: the page itself may show its
-    // first content before any of them has come.
+    // The scripts asked for by the page's load, or, where a screen must take a finger, until it
+    // does, as sent over the wire: the page itself may show its first content before any of them
+    // has come, and a linked article asks for the application's code only once it is painted.
     const [navigation] = performance.getEntriesByType("navigation");
+    const until = Math.max(navigation.loadEventEnd, window.__first.answers ?? 0);
     const js = performance
       .getEntriesByType("resource")
-      .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < navigation.loadEventEnd)
+      .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < until)
       .reduce((sum, e) => sum + e.encodedBodySize, 0);
     return { at: window.__first.at, answers: window.__first.answers, js, lcp: window.__first.lcp };
   });
@@ -430,7 +432,7 @@ export async function benchStart({ appUrl, browser: given, table, taps = true })
         ],
         ["JavaScript of the first load of /, as sent", kb(f.home.js), kb(f.homeControl.js), "-", "<= 30 KB"],
         [
-          "JavaScript of the linked article's load, as sent",
+          "JavaScript of the linked article, until its window takes a finger, as sent",
           kb(f.article.js),
           kb(f.articleControl.js),
           "-",

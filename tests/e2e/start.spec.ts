@@ -370,13 +370,13 @@ test("the page's paint of a linked article leaves when the address no longer nam
   await expect(page.locator(".news-tab.selected")).toHaveText("Varden要闻");
 });
 
-test("the home opened under a linked article reads nothing ahead for the 新闻 tab, which still opens on its rows", async ({
+test("the home opened under a linked article reads nothing ahead for the 新闻 tab until the article closes, and the tab opens on its rows", async ({
   page,
 }) => {
   const newsFirstPages: string[] = [];
   page.on("request", (request) => {
     const body = request.postData() ?? "";
-    if (body.includes('"newsClsId":"E14f5f4932782933"') || body.includes('"advertFlg":"02"'))
+    if (body.includes('"newsClsId":"E14f5f4932782933"') || body.includes('"advertCls":"02"'))
       newsFirstPages.push(body);
   });
   await page.goto("/#/article/HM004");
@@ -387,6 +387,8 @@ test("the home opened under a linked article reads nothing ahead for the 新闻 
   await page.waitForTimeout(1000);
   expect(newsFirstPages).toEqual([]);
   await page.goBack();
+  // Home again, with nothing over it: the section's page 1 and adverts are read ahead as on any home.
+  await expect.poll(() => newsFirstPages.length).toBe(2);
   await tabBar(page).getByRole("button", { name: "新闻" }).tap();
   await expect(page.locator(".news-tab.selected")).toHaveText("Varden要闻");
   await expect(win(page, "nav").locator('.lm-frame[data-frame="news"] .news-row').first()).toBeVisible();

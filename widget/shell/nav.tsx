@@ -149,11 +149,18 @@ export default function Nav({ ctx }: ScreenProps) {
       else if (flag === "128") openPage("yjjy2", url, Number(top) || 0, 128);
     });
     // A start on a linked article opens the home section once the article is painted, behind the
-    // article, where no finger is about to tap 新闻: it reads nothing ahead for it, and the article's
-    // first seconds on a slow line carry no requests of the section's. The section then opens as it
-    // does without rows read ahead.
+    // article, where no finger is about to tap 新闻: the article's first seconds on a slow line carry
+    // no requests of the section's. The home reads ahead for it once the article has closed over
+    // it, as any home does when it shows.
     whenHomeMayOpen(() => {
-      if (state.current === 0) openSection(0, !startedOnArticle());
+      if (state.current !== 0) return;
+      if (!startedOnArticle()) return openSection(0);
+      openSection(0, false);
+      const stop = ctx.onCovered((covered) => {
+        if (covered) return;
+        stop();
+        if (state.current === 0) state.stopReadAhead = readNewsAheadSoon(ctx);
+      });
     });
     ctx.listen("navmore", (payload: Channels["navmore"]) => {
       // Only a section's own digit switches: "", "1.5" or " 3" from a careless sender would

@@ -36,14 +36,15 @@ test("the header shows the logo, the title and today's weather", async ({ page }
 });
 
 /**
- * Opens the home section on a clock that stands still unless the test moves it, and waits for the
- * slider's four adverts; one more step lets the carousel start, its first advance due 3000 ms later.
+ * Opens the home section (at `address`, which may open a window over it) on a clock that stands
+ * still unless the test moves it, and waits for the slider's four adverts; one more step lets the
+ * carousel start, its first advance due 3000 ms later.
  */
-async function openWithStoppedClock(page: Page) {
+async function openWithStoppedClock(page: Page, address = "/") {
   const start = new Date("2026-12-23T10:00:00+08:00").getTime();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
-  await page.goto("/");
+  await page.goto(address);
   const slider = feed(page).locator(".ad-slider");
   const dots = slider.locator(".ad-dot");
   await expect
@@ -193,20 +194,8 @@ test("the slider rests while it is scrolled out of sight", async ({ page }) => {
 test("under an article opened from a link the slider rests, and turns again every 3000 ms once back home", async ({
   page,
 }) => {
-  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
-  await page.goto("/#/article/HM004");
-  const slider = feed(page).locator(".ad-slider");
-  const dots = slider.locator(".ad-dot");
   // The home opens under the article once that is painted; its adverts come while it is covered.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return dots.count();
-    })
-    .toBe(4);
-  await page.clock.runFor(100);
+  const { slider, dots } = await openWithStoppedClock(page, "/#/article/HM004");
   const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
   await expect(slider.locator(".ad-viewport")).toHaveAttribute("data-paused", "true");
   await page.clock.runFor(9000);

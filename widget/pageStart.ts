@@ -25,6 +25,7 @@ import {
   LINKED_START_CLASS,
   linkedArticle,
 } from "./shared/deepLink.ts";
+import { tellsElementTiming, whenElementShown } from "./shared/elementTiming.ts";
 import { listDate } from "./shared/format.ts";
 import { DEVICE_ID } from "./shared/keys.ts";
 import { HAND_OVER_EVENT, replacePaint } from "./shared/paintHandOver.ts";
@@ -121,15 +122,8 @@ function paintArticle(info: Record<string, unknown>, body: string) {
  */
 function paintShown(timed: boolean): Promise<unknown> {
   return new Promise((shown) => {
-    if (!timed || !PerformanceObserver.supportedEntryTypes?.includes("element"))
-      return requestAnimationFrame(() => setTimeout(shown, 0));
-    const observer = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((entry) => (entry as { identifier?: string }).identifier === PAINT_TIMING))
-        return;
-      observer.disconnect();
-      shown(undefined);
-    });
-    observer.observe({ type: "element", buffered: true });
+    if (!timed || !tellsElementTiming()) return requestAnimationFrame(() => setTimeout(shown, 0));
+    whenElementShown(PAINT_TIMING, () => shown(undefined));
   });
 }
 

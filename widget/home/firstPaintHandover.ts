@@ -13,16 +13,13 @@
  * touch, wheel or key, so nothing moves under a picture that stands still.
  */
 import { FIRST_ADVERT_TIMING } from "../../common/firstPaint.ts";
+import { tellsElementTiming, whenElementShown } from "../shared/elementTiming.ts";
 
 /** The longest the first paint's advert stays over the application's, waiting for its picture. */
 export const FIRST_PAINT_STAY_MS = 500;
 
 /** What the resident does that makes the first paint leave at once. */
 const INPUTS = ["pointerdown", "wheel", "keydown"] as const;
-
-/** Whether the browser tells when a picture named for Element Timing has reached the screen. */
-const tellsShownPictures = () =>
-  globalThis.PerformanceObserver?.supportedEntryTypes?.includes("element") === true;
 
 /** A picture the browser already gave up on: it will never be shown, and no error is left to come. */
 const failed = (picture: HTMLImageElement) => picture.complete && picture.naturalWidth === 0;
@@ -36,7 +33,7 @@ export function handOverFirstPaint(shown: boolean, doc: Document = document): vo
   const paint = doc.querySelector(".lm-first-paint");
   if (!paint) return;
   const picture = paint.querySelector<HTMLImageElement>(`img[elementtiming="${FIRST_ADVERT_TIMING}"]`);
-  if (!shown || !picture || failed(picture) || !tellsShownPictures()) {
+  if (!shown || !picture || failed(picture) || !tellsElementTiming()) {
     paint.remove();
     return;
   }
@@ -44,20 +41,14 @@ export function handOverFirstPaint(shown: boolean, doc: Document = document): vo
   paint.classList.add("lm-handed-over");
   const view = doc.defaultView ?? globalThis;
   const leave = () => {
-    observer.disconnect();
+    stopWatching();
     view.clearTimeout(timer);
     for (const type of INPUTS) view.removeEventListener(type, leave, true);
     picture.removeEventListener("error", leave);
     paint.remove();
   };
-  // Buffered: a picture shown before the application's code came is told at once.
-  const observer = new PerformanceObserver((list) => {
-    if (
-      list.getEntries().some((entry) => (entry as { identifier?: string }).identifier === FIRST_ADVERT_TIMING)
-    )
-      leave();
-  });
-  observer.observe({ type: "element", buffered: true });
+  // A picture shown before the application's code came is told at once.
+  const stopWatching = whenElementShown(FIRST_ADVERT_TIMING, leave);
   picture.addEventListener("error", leave);
   for (const type of INPUTS) view.addEventListener(type, leave, { capture: true, passive: true });
   const timer = view.setTimeout(leave, FIRST_PAINT_STAY_MS);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible, expectNoOverflowAt32px, layoutFaults, setBrowserFontSize } from "./a11y.ts";
-import { broadcast, frame, tabBar, win } from "./lib.ts";
+import { broadcast, frame, stopClock, tabBar, win } from "./lib.ts";
 
 // Every built screen state, as a screen reader, a resident with large text and a finger meet it.
 
@@ -477,9 +477,7 @@ test.describe("at a 32 px browser font (200 %)", () => {
 test.describe("the advert slider can be held still", () => {
   /** Home on a clock that moves only when the test moves it, the four adverts in. */
   async function openStill(page: Page) {
-    const start = new Date("2026-12-23T10:00:00+08:00").getTime();
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start + 1000);
+    await stopClock(page);
     await page.goto("/");
     const slider = frame(page, "nav", "content").locator(".ad-slider");
     await expect

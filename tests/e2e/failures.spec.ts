@@ -2,7 +2,18 @@
 // never a dead button, never a wait without a sign. Each failure is made with page.route, and each
 // journey goes on to the gesture or tap that loads the content once the service answers again.
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { finger, frame, hold, recordToasts, settled, tabBar, toast, toastsSeen, win } from "./lib.ts";
+import {
+  finger,
+  frame,
+  hold,
+  recordToasts,
+  settled,
+  stopClock,
+  tabBar,
+  toast,
+  toastsSeen,
+  win,
+} from "./lib.ts";
 
 const CMS = "**/varden/cms";
 const asks = (route: Route, ...parts: string[]) =>
@@ -261,9 +272,7 @@ async function openLifeOnStoppedClock(page: Page) {
 test("a download tapped while 加载成功. is up shows its spinner at once, over the message", async ({
   page,
 }) => {
-  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
+  await stopClock(page);
   const release = await holdPackages(page);
   await openLifeOnStoppedClock(page);
   await expect(toast(page)).toHaveText("加载成功.");
@@ -279,9 +288,7 @@ test("a download tapped while 加载成功. is up shows its spinner at once, ove
 test("刷新成功！ and the launcher's messages keep their time while the spinners close under them", async ({
   page,
 }) => {
-  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
+  await stopClock(page);
   await page.addInitScript(() => localStorage.setItem("lumora:district_up1", "1"));
   // The life screen's launcher: its login answers at once, and "加载成功." stays its 2000 ms while
   // the list comes and its spinner goes. (On the business circle the first list's busy toast takes

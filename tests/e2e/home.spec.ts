@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { finger, hold, type ListAnswer, stored, tabBar, toast } from "./lib.ts";
+import { finger, hold, type ListAnswer, stopClock, stored, tabBar, toast } from "./lib.ts";
 
 const feed = (page: Page) => page.locator('section.lm-win[data-win="nav"] .lm-frame[data-frame="content"]');
 const feedBody = (page: Page) => feed(page).locator(".lm-frame-body").first();
@@ -41,9 +41,7 @@ test("the header shows the logo, the title and today's weather", async ({ page }
  * carousel start, its first advance due 3000 ms later.
  */
 async function openWithStoppedClock(page: Page, address = "/") {
-  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
+  await stopClock(page);
   await page.goto(address);
   const slider = feed(page).locator(".ad-slider");
   const dots = slider.locator(".ad-dot");

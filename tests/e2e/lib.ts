@@ -2,7 +2,6 @@
 // the running host, and a finger that touches the screen as a resident's does.
 import type { CDPSession, Locator, Page } from "@playwright/test";
 
-/** A value of the application's store as the page keeps it. */
 /** A gate a route waits at (`await held`) until the journey lets it go with `release`. */
 export function hold(): { held: Promise<void>; release: () => void } {
   let release: () => void = () => undefined;
@@ -12,6 +11,17 @@ export function hold(): { held: Promise<void>; release: () => void } {
   return { held, release };
 }
 
+/**
+ * Gives the page a clock that moves only when the test moves it (`page.clock.runFor`), standing
+ * at a fixed morning of the seed's days; the first screen's own timers wait for the test.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+}
+
+/** A value of the application's store as the page keeps it. */
 export const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`lumora:${k}`), key);
 

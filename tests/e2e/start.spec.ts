@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoAxeViolations } from "./a11y.ts";
-import { finger, frame, hold, tabBar, toast, win } from "./lib.ts";
+import { finger, frame, hold, stopClock, tabBar, toast, win } from "./lib.ts";
 
 // How the application starts on a slow phone: a shared article link shows the article before the
 // home section under it asks for a single picture.
@@ -272,9 +272,7 @@ test("a linked article with no title gets the application's code once painted, w
   page,
 }) => {
   // The clock stands still: only the painted frame, not the second's limit, can ask for the code.
-  const start = new Date("2026-12-23T10:00:00+08:00").getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
+  await stopClock(page);
   await page.route("**/varden/cms", async (route) => {
     if (!route.request().postData()?.includes('"CMS-NEWS-0002"')) return route.fallback();
     const answer = await route.fetch();
@@ -585,9 +583,7 @@ test.describe("the page's first paint over the application's first screen", () =
   }) => {
     // The clock stands still until the touch, so on a slow machine the 500 ms limit cannot send
     // the first paint away before the finger comes.
-    const start = new Date("2026-12-23T10:00:00+08:00").getTime();
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start + 1000);
+    await stopClock(page);
     await holdPicture(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(shortcuts(page)).toBeVisible();
@@ -601,9 +597,7 @@ test.describe("the page's first paint over the application's first screen", () =
 
   test("leaves after 500 ms when its picture does not come", async ({ page }) => {
     // A clock that moves only when the test moves it: the first screen is built without it.
-    const start = new Date("2026-12-23T10:00:00+08:00").getTime();
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start + 1000);
+    await stopClock(page);
     await holdPicture(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(shortcuts(page)).toBeVisible();
@@ -615,9 +609,7 @@ test.describe("the page's first paint over the application's first screen", () =
 
   test("leaves at once when its picture failed before the application came", async ({ page }) => {
     // The clock stands still: only the failed picture can send the first paint away.
-    const start = new Date("2026-12-23T10:00:00+08:00").getTime();
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start + 1000);
+    await stopClock(page);
     await page.route("**/files/pictures/vp01*", (route) => route.abort());
     const code = hold();
     await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {

@@ -163,6 +163,31 @@ describe("the article", () => {
     expect(content().textContent).not.toContain("文章加载失败，点击重试");
   });
 
+  it.each([
+    ["with the service's reason", { status: "002", msg: "文章已下线" }, "文章已下线"],
+    ["in its own words when the service gives none", { status: "002" }, "文章不存在"],
+  ])(
+    "says an article the service has not got is missing, %s, and offers the way back alone",
+    async (_, dispose, reason) => {
+      const cms = await openDetail({ "CMS-NEWS-0002": () => ({ dispose, info: {} }) }, { loginState: "yes" });
+      expect(content().querySelector(".detail-missing-reason")?.textContent).toBe(reason);
+      expect(content().querySelector(".detail-article, .detail-related, .detail-like")).toBeNull();
+      expect(content().textContent).not.toContain("文章加载失败，点击重试");
+      expect(cms.of("CMS-NEWS-0004")).toHaveLength(0);
+      expect(host.broadcasts("changeplnum")).toEqual([]);
+      expect(host.toastShown()).toBeUndefined();
+      // Neither a tap nor a slide brings a footer that would comment on, collect or share it.
+      await tapContent();
+      for (const direction of ["down", "down", "up"] as const)
+        await host.slide("c_newsdetaile", "content", direction);
+      expect(footer()).toBeNull();
+      expect(host.runtime.frameNames("c_newsdetaile")).toEqual(["content"]);
+      expect(store("nd_up1")).toBeUndefined();
+      await host.tap("返回");
+      expect(host.runtime.windowNames()).toEqual([]);
+    },
+  );
+
   it("opens a related read in a new detail window named after the article left", async () => {
     await openDetail({ "CMS-NEWS-0004": () => ok({ list: [{ newsId: "N2", newsTtl: "相关" }] }) });
     await host.tap("相关");
@@ -624,6 +649,18 @@ describe("an article read ahead for its row", () => {
     await readAheadThenOpen(NEVER, between);
     expect(content().querySelector(".detail-article")).toBeNull();
     expect(host.toastShown()).toBe("加载中");
+  });
+
+  it("goes with its footer when the service answers that the article is no longer there", async () => {
+    let answered: (value: unknown) => void = () => {};
+    await readAheadThenOpen(() => new Promise((resolve) => (answered = resolve)));
+    await showFooter();
+    expect(footer()).not.toBeNull();
+    answered({ dispose: { status: "002", msg: "文章不存在" }, info: {} });
+    await host.settle();
+    expect(content().querySelector(".detail-article")).toBeNull();
+    expect(content().querySelector(".detail-missing-reason")?.textContent).toBe("文章不存在");
+    expect(footer()).toBeNull();
   });
 
   it("stays when the detail's request fails, and the footer and sharing act on it", async () => {

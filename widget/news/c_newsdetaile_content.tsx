@@ -3,24 +3,28 @@
  * and up to three related reads. It loads on start and again after every login, which brings the
  * user's own like and favourite marks; an answer overtaken by a newer load, or coming after the
  * article closed, is dropped. An article that could not be loaded says so in its place and loads
- * again on a tap.
+ * again on a tap; one the service has not got says so with the service's reason, and offers the way
+ * back instead of anything that would act on it.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { like } from "../shared/actions.ts";
 import {
   type Article,
   articleReadAhead,
+  askArticle,
+  isRefusal,
   likeArticle,
-  loadArticle,
   loadRelated,
   type RelatedRead,
 } from "../shared/api/article.ts";
+import type { CmsDispose } from "../shared/cms.ts";
 import { releaseHome } from "../shared/deepLink.ts";
 import { listDate, shorten } from "../shared/format.ts";
 import { ThumbIcon } from "../shared/icons.tsx";
 import { useLatest } from "../shared/latest.ts";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
 import { handOverPaint } from "../shared/paintHandOver.ts";
+import { refusalReason } from "../shared/refusals.ts";
 import { RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/richText.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
@@ -28,6 +32,9 @@ import { contentIsLong, createFooterControl } from "./footerControl.ts";
 import "./detail.css";
 
 export const ARTICLE_FAILED_TEXT = "文章加载失败，点击重试";
+/** In the place of an article the service has not got, when it gives no reason of its own. */
+export const ARTICLE_MISSING_TEXT = "文章不存在";
+export const BACK_TEXT = "返回";
 
 interface ArticleViewProps {
   article: Article;
@@ -66,6 +73,18 @@ function ArticleView({ article, liked, likes, onLike, onOpenLink }: ArticleViewP
   );
 }
 
+/** Why there is no article here, and the way back from it: the window has no header of its own. */
+function MissingNote({ reason, onBack }: { reason: string; onBack(): void }) {
+  return (
+    <div class="detail-missing">
+      <p class="detail-missing-reason">{reason}</p>
+      <button type="button" class="detail-missing-back" onClick={onBack}>
+        {BACK_TEXT}
+      </button>
+    </div>
+  );
+}
+
 /** Out of sight until focused: the footer's own control for a keyboard or a screen reader. */
 function FooterToggle({ onToggle }: { onToggle?: () => void }) {
   return (
@@ -82,6 +101,9 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
   const ahead = useMemo(() => articleReadAhead(ctx, newsId), []);
   const [article, setArticle] = useState<Article | undefined>(ahead);
   const [failed, setFailed] = useState(false);
+  // The service's word that it has no such article: then nothing here may act on one.
+  const [missing, setMissing] = useState<string | undefined>(undefined);
+  const missingNow = useRef(false);
   const [liked, setLiked] = useState((ahead?.prseCntMy ?? 0) > 0);
   const [likes, setLikes] = useState(ahead?.prseCnt ?? 0);
   const [related, setRelated] = useState<RelatedRead[] | undefined>(undefined);
@@ -109,9 +131,9 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
 
   const load = async () => {
     const answer = await asked.ask(async () => {
-      const article = await loadArticle(ctx, newsId);
-      // Failed: a home section held back for this linked article opens under it now.
-      if (!article) releaseHome();
+      const article = await askArticle(ctx, newsId);
+      // Failed or not there: a home section held back for this linked article opens under it now.
+      if (!article || isRefusal(article)) releaseHome();
       return article;
     }, LOADING_TEXT);
     if (!answer) {
@@ -119,8 +141,25 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       return setFailed(shownArticle.current === undefined);
     }
     setFailed(false);
+    if (isRefusal(answer)) return withdraw(answer.refused);
+    missingNow.current = false;
+    setMissing(undefined);
     present(answer);
     relatedTag.current = answer.newsTag;
+  };
+
+  /**
+   * The service has no such article (never had, or no longer, as a row or a read ahead had shown
+   * it): its like button, related reads and footer go with it, and the window says why.
+   */
+  const withdraw = (refused: CmsDispose) => {
+    missingNow.current = true;
+    shownArticle.current = undefined;
+    relatedTag.current = undefined;
+    footer.hide();
+    setArticle(undefined);
+    setRelated(undefined);
+    setMissing(refusalReason(refused, ARTICLE_MISSING_TEXT));
   };
 
   const present = (shown: Article) => {
@@ -146,8 +185,12 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     ctx.onCovered((covered) => {
       if (!covered && shownArticle.current) handOff(shownArticle.current);
     });
-    ctx.onSlide("down", () => footer.slideDown());
-    ctx.onSlide("up", () => footer.slideUp());
+    ctx.onSlide("down", () => {
+      if (!missingNow.current) footer.slideDown();
+    });
+    ctx.onSlide("up", () => {
+      if (!missingNow.current) footer.slideUp();
+    });
     ctx.listen("login", (value) => {
       if (value === "yes") void load();
     });
@@ -190,7 +233,7 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
 
   // Taps on the article's own controls are meant for them, not for the footer.
   const onTap = (event: MouseEvent) => {
-    if ((event.target as Element | null)?.closest?.("button, a")) return;
+    if (missingNow.current || (event.target as Element | null)?.closest?.("button, a")) return;
     footer.tap();
   };
 
@@ -198,7 +241,11 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on a short article toggles the footer, as a touch gesture
     // biome-ignore lint/a11y/useKeyWithClickEvents: the same gesture; keyboards scroll, and every control keeps its own button
     <div class="detail" ref={rootRef} onClick={onTap}>
-      <FooterToggle onToggle={() => footer.toggle()} />
+      {missing === undefined ? (
+        <FooterToggle onToggle={() => footer.toggle()} />
+      ) : (
+        <MissingNote reason={missing} onBack={() => ctx.closeWin()} />
+      )}
       {failed && <RetryNote text={ARTICLE_FAILED_TEXT} onRetry={() => void load()} />}
       {article && (
         <ArticleView

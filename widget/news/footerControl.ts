@@ -14,6 +14,8 @@ export interface FooterControl {
   slideUp(): void;
   /** For a keyboard or a screen reader: shows or hides the footer without the guides for a finger. */
   toggle(): void;
+  /** Takes the footer away; the next gesture starts as on a freshly opened article. */
+  hide(): void;
 }
 
 /** `isLong` is asked at each gesture: pictures that load later make an article longer. */
@@ -45,6 +47,11 @@ export function createFooterControl(ctx: Ctx, isLong: () => boolean): FooterCont
       if (!isLong() || slides < 1) return;
       if (showGuideOnce(ctx, "nd_down1", "nd_xsl")) return;
       ctx.broadcast("footer_dis", 1);
+      slides = 0;
+    },
+    hide() {
+      ctx.broadcast("footer_dis", 1);
+      nextTap = "yes";
       slides = 0;
     },
   };

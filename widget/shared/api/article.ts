@@ -6,6 +6,7 @@
  */
 import {
   type CmsAsker,
+  type CmsDispose,
   type CmsRequest,
   cmsRequest,
   cmsSession,
@@ -132,10 +133,28 @@ export function readArticle(info: Record<string, unknown>): Article {
   };
 }
 
-/** The article, or undefined when the request failed. */
-export async function loadArticle(ctx: CmsAsker, newsId: string): Promise<Article | undefined> {
+/** The service answered without the article: it has none by that id, or refused it for its reason. */
+export interface ArticleRefusal {
+  refused: CmsDispose;
+}
+
+export const isRefusal = (answer: Article | ArticleRefusal): answer is ArticleRefusal => "refused" in answer;
+
+/** The article, what the service said instead of it, or undefined when the request failed. */
+export async function askArticle(
+  ctx: CmsAsker,
+  newsId: string,
+): Promise<Article | ArticleRefusal | undefined> {
   const result = await postCms(ctx, detailRequest(ctx.settings.dmnId, newsId), TIMEOUT.default);
-  return result.ok ? readArticle(result.answer.info) : undefined;
+  if (!result.ok) return undefined;
+  const { dispose, info } = result.answer;
+  return dispose.status === "000" ? readArticle(info) : { refused: dispose };
+}
+
+/** The article, or undefined when the request failed or the service has no such article. */
+export async function loadArticle(ctx: CmsAsker, newsId: string): Promise<Article | undefined> {
+  const answer = await askArticle(ctx, newsId);
+  return answer && !isRefusal(answer) ? answer : undefined;
 }
 
 /** The request of a linked article, sent before its window asks. */

@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ADVERT_PLACEHOLDER, advertPicture, notedFirstAdvert } from "../../common/advertPicture.ts";
 import type { PictureSource } from "../../common/picture.ts";
 import { OPEN_ANIMATION } from "../../host/index.ts";
+import { alertOnTop } from "./alertOnTop.ts";
 import { type AdvertCls, loadAdverts, type NewsItem } from "./api/newsList.ts";
 import { startedOnArticle } from "./deepLink.ts";
 import { isDefine } from "./format.ts";
@@ -144,7 +145,7 @@ export function AdvertSlider({
     const load = () =>
       void loadAdverts(ctx, advertCls).then((adverts) => {
         if (!open) return;
-        if (!adverts) return void ctx.alert(ADVERT_FAILED_TEXT);
+        if (!adverts) return alertOnTop(ctx, ADVERT_FAILED_TEXT);
         const next = slidesOf(ctx, adverts);
         setSlides((shown) => (sameSlides(shown, next) ? shown : next));
       });

@@ -4,6 +4,7 @@ import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
 import { cmsFixture, type SentEnvelope } from "../shared/api/cmsFixture.ts";
 import { travelListRequest } from "../shared/api/travel.ts";
+import { guidesOnScreen } from "../shared/guideFixture.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import District from "./district.tsx";
 import DistrictContent from "./district_content.tsx";
@@ -180,6 +181,7 @@ describe("the travel list", () => {
     expect(host.broadcasts("xsl")).toHaveLength(1);
     expect(host.broadcasts("xxl")).toHaveLength(1);
     expect(cms.of("CMS-TOUR-0001")).toHaveLength(1);
+    guidesOnScreen(host.runtime.store);
     await host.pull("nav", "content", 0);
     expect(cms.of("CMS-TOUR-0001")).toHaveLength(2);
     expect(host.toasts()).toContain("刷新成功！");

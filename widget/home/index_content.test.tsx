@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, flush, type TestHost } from "../../host/testing/index.ts";
+import { guidesOnScreen } from "../shared/guideFixture.ts";
 import { useContentFrame } from "../shared/Header.tsx";
 import { NewsRow } from "../shared/newsRow.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
@@ -210,6 +211,7 @@ describe("pulling", () => {
     await host.open("index");
     await pullDown();
     expect(host.broadcasts("xxl")).toHaveLength(1);
+    guidesOnScreen(host.runtime.store);
     expect(host.runtime.store.get("index_up1")).toBe("1");
     expect(cms.sent.filter((s) => !s.advert)).toHaveLength(1);
     expect(rowTitles()).toHaveLength(3);
@@ -229,6 +231,7 @@ describe("pulling", () => {
     await host.open("index");
     await pullUp();
     expect(host.broadcasts("xsl")).toHaveLength(1);
+    guidesOnScreen(host.runtime.store);
     expect(host.runtime.store.get("index_down1")).toBe("1");
     expect(cms.sent.filter((s) => !s.advert)).toHaveLength(1);
     await pullUp();

@@ -4,6 +4,7 @@ import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, flush, type TestHost } from "../../host/testing/index.ts";
 import { type CmsHandler, cmsFixture, ok, type SentEnvelope } from "../shared/api/cmsFixture.ts";
 import { advertRequest, newsPageRequest } from "../shared/api/newsList.ts";
+import { guidesOnScreen } from "../shared/guideFixture.ts";
 import { NEWS_AHEAD_MS, readNewsAhead } from "../shared/newsAhead.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import News from "./news.tsx";
@@ -336,6 +337,7 @@ describe("switching channels", () => {
       await host.settle();
       expect(host.broadcasts(guide)).toHaveLength(1);
       expect(host.broadcasts(channel)).toHaveLength(0);
+      guidesOnScreen(host.runtime.store);
       expect(host.runtime.store.get(flag)).toBe("1");
       await host.swipe("news", "content", direction);
       await host.settle();
@@ -406,6 +408,7 @@ describe("paging", () => {
     expect(host.broadcasts("xsl")).toHaveLength(1);
     expect(host.broadcasts("xxl")).toHaveLength(1);
     expect(lists(cms)).toHaveLength(1);
+    guidesOnScreen(host.runtime.store);
     await host.pull("news", "content", 0);
     await host.settle();
     expect(lists(cms)).toHaveLength(2);

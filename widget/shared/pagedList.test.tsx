@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
+import { guidesOnScreen } from "./guideFixture.ts";
 import {
   END_TEXT,
   type KeptPage,
@@ -128,6 +129,12 @@ describe("the paged list", () => {
     await host.pull("list", undefined, 1);
     expect(requests).toHaveLength(1);
     expect(host.broadcasts().map((e) => e.type === "broadcast" && e.channel)).toEqual(["xxl", "xsl"]);
+    // Until the guide is on screen the gesture has not been explained: it asks for its guide again.
+    expect(host.runtime.store.get("index_up1")).toBeUndefined();
+    await host.pull("list", undefined, 0);
+    expect(requests).toHaveLength(1);
+    expect(host.broadcasts("xxl")).toHaveLength(2);
+    guidesOnScreen(host.runtime.store);
     expect(host.runtime.store.get("index_up1")).toBe("1");
     expect(host.runtime.store.get("index_down1")).toBe("1");
     await host.pull("list", undefined, 0);

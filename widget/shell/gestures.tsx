@@ -1,14 +1,18 @@
 /**
  * The six first-run gesture guides. They are alike: a dark veil, an arrow and a line of text; a
- * tap anywhere closes the guide, which does nothing else.
+ * tap anywhere closes the guide, which does nothing else. Each, once on screen, marks itself shown
+ * for the gesture that asked for it on its channel.
  */
+import { useEffect } from "preact/hooks";
+import { type GuideChannel, guideShown } from "../shared/guides.ts";
 import { ArrowIcon } from "../shared/icons/menu.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 
 type Place = "top" | "bottom" | "right";
 
-function guide(text: string, arrow: "up" | "down" | "left" | "right", place: Place) {
+function guide(text: string, arrow: "up" | "down" | "left" | "right", place: Place, channel: GuideChannel) {
   return function Guide({ ctx }: ScreenProps) {
+    useEffect(() => guideShown(ctx, channel), []);
     return (
       <button
         type="button"
@@ -32,9 +36,9 @@ function guide(text: string, arrow: "up" | "down" | "left" | "right", place: Pla
   };
 }
 
-export const gesture_up = guide("下拉刷新", "down", "top");
-export const gesture_down = guide("上滑加载更多", "up", "bottom");
-export const gesture_right = guide("右滑切换", "right", "right");
-export const gesture_left = guide("左滑切换", "left", "top");
-export const gesture_di = guide("下拉显示导航栏", "down", "top");
-export const gesture_uh = guide("上滑隐藏导航栏", "up", "bottom");
+export const gesture_up = guide("下拉刷新", "down", "top", "xxl");
+export const gesture_down = guide("上滑加载更多", "up", "bottom", "xsl");
+export const gesture_right = guide("右滑切换", "right", "right", "xzl");
+export const gesture_left = guide("左滑切换", "left", "top", "xyl");
+export const gesture_di = guide("下拉显示导航栏", "down", "top", "nd_xxl");
+export const gesture_uh = guide("上滑隐藏导航栏", "up", "bottom", "nd_xsl");

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenComponent } from "../../host/index.ts";
 import { createTestHost, type TestHost } from "../../host/testing/index.ts";
 import { loadScreen } from "../screens.ts";
+import { showGuideOnce } from "../shared/guides.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 
 let host: TestHost;
@@ -117,6 +118,22 @@ describe("the main shell", () => {
     expect(host.el("nav", frame).textContent).toBe(text);
     await host.tap(text);
     expect(host.runtime.frameNames("nav")).toEqual(["index"]);
+  });
+
+  it("marks a list's guide shown once it is on screen, not when the list asks for it", async () => {
+    await start();
+    const ctx = guideCtx as ScreenProps["ctx"];
+    expect(showGuideOnce(ctx, "index_down1", "xsl")).toBe(true);
+    expect(host.runtime.store.get("index_down1")).toBeUndefined();
+    await host.settle();
+    expect(host.el("nav", "gesture_down").textContent).toBe("上滑加载更多");
+    expect(host.runtime.store.get("index_down1")).toBe("1");
+    // A guide no list asked for marks no flag.
+    ctx.broadcast("xxl", "");
+    await host.settle();
+    expect(host.el("nav", "gesture_up").textContent).toBe("下拉刷新");
+    expect(host.runtime.store.get("index_up1")).toBeUndefined();
+    expect(showGuideOnce(ctx, "index_down1", "xsl")).toBe(false);
   });
 
   it("opens the government section's outside pages above the tab bar by their flag", async () => {

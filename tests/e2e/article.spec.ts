@@ -270,3 +270,42 @@ test("a keyboard reader shows the article's footer and hides it again", async ({
   await page.keyboard.press("Enter");
   await expect(footer).toHaveCount(0);
 });
+
+test("an article the CMS has not got says so, whether its link opens the application or comes while it runs, and 返回 leads home", async ({
+  page,
+}) => {
+  const detail = win(page, "c_newsdetaile");
+  const content = frame(page, "c_newsdetaile", "content");
+  const feedRows = frame(page, "nav", "content").locator(".news-row");
+  /** The window says the article is not there, and nothing in it acts on one: no like, no footer. */
+  const saysMissing = async () => {
+    await expect(content.getByText("文章不存在", { exact: true })).toBeVisible();
+    await expect(page.locator(".lm-toast.lm-busy")).toBeHidden();
+    await expect(content.locator(".detail-like, .detail-related")).toHaveCount(0);
+    await expect(content.getByRole("button", { name: "文章加载失败，点击重试" })).toHaveCount(0);
+    await settled(detail);
+    const missing = content.getByText("文章不存在", { exact: true });
+    await missing.tap();
+    await finger(page).slideDown(content);
+    await finger(page).slideUp(content);
+    await expect(detail.locator(".detail-footer")).toHaveCount(0);
+    await expect(detail.locator(".lm-overlay")).toHaveCount(0);
+  };
+
+  await page.goto("/#/article/NOPE999");
+  await saysMissing();
+  await page.screenshot({ path: "test-results/article-missing.png" });
+  await content.getByRole("button", { name: "返回", exact: true }).tap();
+  await expect(detail).toHaveCount(0);
+  await expect(feedRows.first()).toBeVisible();
+
+  // A link followed while the application runs (from a share page, say) meets the same.
+  await page.evaluate(() => {
+    location.hash = "#/article/NOPE999";
+  });
+  await saysMissing();
+  await content.getByRole("button", { name: "返回", exact: true }).tap();
+  await expect(detail).toHaveCount(0);
+  await expect(feedRows.first()).toBeVisible();
+  expect(await stored(page, "nd_up1")).toBeNull();
+});

@@ -421,3 +421,34 @@ test("a merchant whose detail failed says so in place of it, and a tap loads it"
   await expect(detail.getByText("环湖东路52号")).toBeVisible();
   await expect(retry).toHaveCount(0);
 });
+
+test("a linked article that could not be loaded is not covered by the home's 获取失败!, which waits for the home to be back on top", async ({
+  page,
+}) => {
+  await page.route(CMS, (route) => route.abort("connectionrefused"));
+  const advertsFailed = page.waitForEvent("requestfailed", (r) => (r.postData() ?? "").includes("advertFlg"));
+  await page.goto("/#/article/HM004");
+  const detail = frame(page, "c_newsdetaile", "content");
+  const retry = detail.getByRole("button", { name: "文章加载失败，点击重试" });
+  await expect(retry).toBeVisible();
+  // The home opens under the article once the article has failed, and its adverts fail too.
+  await advertsFailed;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toHaveCount(0);
+  await look(page, "linked-article");
+
+  // Nothing stands between the finger and the article's own note.
+  await page.unroute(CMS);
+  await retry.tap();
+  await expect(detail.locator(".detail-title")).toBeVisible();
+  await expect(alert).toHaveCount(0);
+
+  // Back home, the home tells of its own failure.
+  await page.goBack();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+  await expect(alert).toContainText("获取失败!");
+  await alert.getByRole("button", { name: "确定" }).tap();
+  await expect(alert).toHaveCount(0);
+  await expect(tabBar(page)).toBeVisible();
+});

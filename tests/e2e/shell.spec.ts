@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { broadcast, hold, openWin, stored, tabBar } from "./lib.ts";
+import { broadcast, finger, frame, hold, openWin, stored, tabBar } from "./lib.ts";
 
 const sectionTitle = (page: Page) => page.locator(".lm-frame").first().locator("h1").first();
 
@@ -98,6 +98,36 @@ test("the more menu says so when its code cannot come, a tap closes that, and th
   await expect(
     page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "政务" }),
   ).toBeVisible();
+});
+
+test("a guide whose code cannot come says so and is not counted as shown: the next pull asks for it again", async ({
+  page,
+}) => {
+  let refuse = true;
+  await page.route(/\/assets\/gestures-[^/]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+  await page.reload();
+  const feed = frame(page, "nav", "content");
+  await expect(feed.locator(".news-row")).toHaveCount(5);
+  await finger(page).pullDown(feed);
+  const note = page.getByRole("button", { name: "页面加载失败，请稍后重试" });
+  await expect(note).toBeVisible();
+  expect(await stored(page, "index_up1")).toBeNull();
+  await note.tap();
+  await expect(note).toHaveCount(0);
+
+  refuse = false;
+  await finger(page).pullDown(feed);
+  const guide = page.locator('.lm-overlay[data-frame="gesture_up"]');
+  await expect(guide).toContainText("下拉刷新");
+  expect(await stored(page, "index_up1")).toBe("1");
+  await guide.tap();
+  await expect(guide).toHaveCount(0);
+  const reload = page.waitForRequest(
+    (r) => r.url().endsWith("/varden/cms") && (r.postData() ?? "").includes('"rowCnt":"5"'),
+  );
+  await finger(page).pullDown(feed);
+  await reload;
+  await expect(feed.locator(".news-row")).toHaveCount(5);
 });
 
 test("while the more menu's code is on its way, a tap on the waiting veil gives it up and the shell answers", async ({
@@ -246,14 +276,27 @@ test("back answers an alert first and leaves the window under it open", async ({
   const windows = page.locator("section.lm-win");
   await openWin(page, "register", "a_register");
   await expect(windows).toHaveCount(2);
-  // The home section asks for its adverts again when reopened underneath; its alert comes up.
-  await broadcast(page, "navmore", "0");
-  await expect(alert).toContainText("获取失败!");
+  // The window on top raises its own alert: its code request finds no service.
+  const form = frame(page, "register", "content");
+  await form.getByPlaceholder("手机号").fill("13800000099");
+  await form.locator(".acc-code button").tap();
+  await expect(alert).toContainText("wrong");
   await page.goBack();
   await expect(alert).toHaveCount(0);
   await expect(windows).toHaveCount(2);
+
+  // The home section asks for its adverts again when reopened underneath; its alert waits for the
+  // home to be back on top instead of covering the window over it.
+  const advertsFailed = page.waitForEvent("requestfailed", (r) => (r.postData() ?? "").includes("advertFlg"));
+  await broadcast(page, "navmore", "0");
+  await advertsFailed;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(alert).toHaveCount(0);
   await page.goBack();
   await expect(windows).toHaveCount(1);
+  await expect(alert).toContainText("获取失败!");
+  await page.keyboard.press("Escape");
+  await expect(alert).toHaveCount(0);
   await expect(tabBar(page)).toBeVisible();
 });
 

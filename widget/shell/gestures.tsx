@@ -3,7 +3,7 @@
  * tap anywhere closes the guide, which does nothing else. Each, once on screen, marks itself shown
  * for the gesture that asked for it on its channel.
  */
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { type GuideChannel, guideShown } from "../shared/guides.ts";
 import { ArrowIcon } from "../shared/icons/menu.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
@@ -12,7 +12,8 @@ type Place = "top" | "bottom" | "right";
 
 function guide(text: string, arrow: "up" | "down" | "left" | "right", place: Place, channel: GuideChannel) {
   return function Guide({ ctx }: ScreenProps) {
-    useEffect(() => guideShown(ctx, channel), []);
+    // Laid out: on screen with the frame about to be painted, before any finger can answer it.
+    useLayoutEffect(() => guideShown(ctx, channel), []);
     return (
       <button
         type="button"

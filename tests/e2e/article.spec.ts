@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
+import { expectAccessible } from "./a11y.ts";
 import {
   cmsAnswer,
   finger,
@@ -295,6 +296,7 @@ test("an article the CMS has not got says so, whether its link opens the applica
   await page.goto("/#/article/NOPE999");
   await saysMissing();
   await page.screenshot({ path: "test-results/article-missing.png" });
+  await expectAccessible(page, { landmarks: "window", at32px: true });
   await content.getByRole("button", { name: "返回", exact: true }).tap();
   await expect(detail).toHaveCount(0);
   await expect(feedRows.first()).toBeVisible();

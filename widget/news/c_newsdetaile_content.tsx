@@ -77,7 +77,8 @@ function ArticleView({ article, liked, likes, onLike, onOpenLink }: ArticleViewP
 function MissingNote({ reason, onBack }: { reason: string; onBack(): void }) {
   return (
     <div class="detail-missing">
-      <p class="detail-missing-reason">{reason}</p>
+      {/* The window's heading, in the place of the article's title. */}
+      <h1 class="detail-missing-reason">{reason}</h1>
       <button type="button" class="detail-missing-back" onClick={onBack}>
         {BACK_TEXT}
       </button>

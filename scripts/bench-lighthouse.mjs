@@ -12,36 +12,42 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** One audit in a browser of its own, so no cache or offline worker of a run reaches the next. */
-async function audit(url) {
+/**
+ * One Lighthouse run in a browser of its own, so no cache or offline worker of a run reaches the
+ * next; the whole result, its trace and network log among the artifacts.
+ */
+export async function runLighthouse(url, categories = ["performance", "accessibility"]) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--disable-dev-shm-usage"],
   });
   try {
-    const result = await lighthouse(url, {
+    return await lighthouse(url, {
       port: chrome.port,
       output: "json",
       logLevel: "error",
-      onlyCategories: ["performance", "accessibility"],
+      onlyCategories: categories,
     });
-    const { categories, audits } = result.lhr;
-    const failing = Object.values(audits)
-      .filter(
-        (a) =>
-          a.score !== null && a.score < 1 && categories.accessibility.auditRefs.some((r) => r.id === a.id),
-      )
-      .map((a) => a.id);
-    return {
-      performance: Math.round((categories.performance.score ?? 0) * 100),
-      accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
-      lcpMs: audits["largest-contentful-paint"].numericValue,
-      totalBytes: audits["total-byte-weight"].numericValue,
-      failing,
-    };
   } finally {
     await chrome.kill();
   }
+}
+
+/** One audit's figures. */
+async function audit(url) {
+  const { categories, audits } = (await runLighthouse(url)).lhr;
+  const failing = Object.values(audits)
+    .filter(
+      (a) => a.score !== null && a.score < 1 && categories.accessibility.auditRefs.some((r) => r.id === a.id),
+    )
+    .map((a) => a.id);
+  return {
+    performance: Math.round((categories.performance.score ?? 0) * 100),
+    accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
+    lcpMs: audits["largest-contentful-paint"].numericValue,
+    totalBytes: audits["total-byte-weight"].numericValue,
+    failing,
+  };
 }
 
 async function medianOf(url) {

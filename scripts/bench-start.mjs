@@ -348,12 +348,24 @@ export async function benchTaps({ browser, appUrl, homeUrl, table, runs = TAP_RU
   }
 }
 
-export async function benchStart({ appUrl, browser: given, table, taps = true }) {
+/** The home's and the linked article's same-content controls, each served on a port of its own. */
+export async function serveSameContent(appUrl) {
   const content = await sameContent(appUrl);
   const homeControl = await serveControl(content.home);
   const articleControl = await serveControl(content.article);
-  const homeUrl = `http://127.0.0.1:${homeControl.address().port}/`;
-  const articleUrl = `http://127.0.0.1:${articleControl.address().port}/`;
+  return {
+    homeUrl: `http://127.0.0.1:${homeControl.address().port}/`,
+    articleUrl: `http://127.0.0.1:${articleControl.address().port}/`,
+    close: () => {
+      homeControl.close();
+      articleControl.close();
+    },
+  };
+}
+
+export async function benchStart({ appUrl, browser: given, table, taps = true }) {
+  const controls = await serveSameContent(appUrl);
+  const { homeUrl, articleUrl } = controls;
   const browser = given ?? (await chromium.launch({ executablePath: chromiumPath() }));
   try {
     const runs = async (fn) => {
@@ -444,10 +456,7 @@ export async function benchStart({ appUrl, browser: given, table, taps = true })
     return {
       figures,
       controls: { homeUrl, articleUrl },
-      close: () => {
-        homeControl.close();
-        articleControl.close();
-      },
+      close: controls.close,
     };
   } finally {
     if (!given) await browser.close();

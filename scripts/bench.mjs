@@ -1,11 +1,11 @@
 // The benchmark: what the performance goals name, measured in headless Chromium against the local
 // services, each figure beside the same figure for a trivial control page served in the same run.
-// Run with `npm run bench` (`BENCH_ONLY=idle`, `start` or `taps` for those figures alone); it builds the client, starts its own services on a fresh database and
+// Run with `npm run bench` (`BENCH_ONLY=idle`, `start`, `taps` or `lighthouse` for those figures alone); it builds the client, starts its own services on a fresh database and
 // stops them at the end.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { ARTICLE, benchStart, benchTaps, CPU_SLOWDOWN, PHONE } from "./bench-start.mjs";
+import { ARTICLE, benchStart, benchTaps, CPU_SLOWDOWN, PHONE, serveSameContent } from "./bench-start.mjs";
 import { chromiumPath } from "./chromium.mjs";
 import { serveControl } from "./control-page.mjs";
 import { spawnServices, stopServices } from "./services.mjs";
@@ -16,7 +16,8 @@ const IDLE_MS = 10000;
 const IDLE_GOAL_MS = 5;
 /**
  * `BENCH_ONLY=taps` runs the finger-tap table alone, `BENCH_ONLY=start` the first-content table
- * alone, `BENCH_ONLY=idle` the idle figures alone (three runs each); everything runs by default.
+ * alone, `BENCH_ONLY=idle` the idle figures alone (three runs each), `BENCH_ONLY=lighthouse` the
+ * Lighthouse table for the home and the linked article alone; everything runs by default.
  */
 const ONLY = process.env.BENCH_ONLY;
 
@@ -302,8 +303,9 @@ async function main() {
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   if (build.status !== 0) process.exit(build.status ?? 1);
   if (ONLY === "taps" || ONLY === "start") return { [ONLY]: await onlyPhone(ONLY) };
+  if (ONLY === "lighthouse") return { lighthouse: await onlyLighthouse() };
   if (ONLY && ONLY !== "idle")
-    throw new Error(`BENCH_ONLY=${ONLY}: only "start", "taps" and "idle" run alone`);
+    throw new Error(`BENCH_ONLY=${ONLY}: only "start", "taps", "idle" and "lighthouse" run alone`);
   const control = await serveControl(CONTROL_PAGE);
   const controlUrl = `http://127.0.0.1:${control.address().port}/`;
   const services = await startServices();
@@ -350,12 +352,7 @@ async function main() {
       results.lighthouse = await benchLighthouse({
         table,
         pages: [
-          { name: "/", app: services.url, control: start.controls.homeUrl },
-          {
-            name: `/#/article/${ARTICLE}`,
-            app: `${services.url}#/article/${ARTICLE}`,
-            control: start.controls.articleUrl,
-          },
+          ...lighthouseStartPages(services.url, start.controls),
           {
             name: "share page",
             app: shareAddress,
@@ -429,6 +426,27 @@ async function main() {
   }
   benchBare(results);
   return results;
+}
+
+/** The home and the linked article for Lighthouse, each beside its same-content control. */
+function lighthouseStartPages(appUrl, controls) {
+  return [
+    { name: "/", app: appUrl, control: controls.homeUrl },
+    { name: `/#/article/${ARTICLE}`, app: `${appUrl}#/article/${ARTICLE}`, control: controls.articleUrl },
+  ];
+}
+
+/** The Lighthouse table for the home and the linked article alone, on services of its own. */
+async function onlyLighthouse() {
+  const services = await startServices();
+  const controls = await serveSameContent(services.url);
+  try {
+    const { benchLighthouse } = await import("./bench-lighthouse.mjs");
+    return await benchLighthouse({ table, pages: lighthouseStartPages(services.url, controls) });
+  } finally {
+    controls.close();
+    await stopServices(services.child);
+  }
 }
 
 /** One part of the phone figures on its own services: the taps, or the first content without them. */

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Database, openDatabase } from "./database.ts";
-import { WhileUnchanged } from "./whileUnchanged.ts";
+import { jsonText, WhileUnchanged } from "./whileUnchanged.ts";
 
 let dir: string;
 let db: Database;
@@ -97,5 +97,21 @@ describe("answers kept while the database is unchanged", () => {
     expect(reads).toBe(3);
     kept.get("a", texts);
     expect(reads).toBe(4);
+  });
+
+  it("writes a kept answer's text once, and any other value's each time", () => {
+    const kept = new WhileUnchanged<{ texts: string[] }>(db);
+    const answer = kept.get("notes", texts);
+    const other = { texts: ["first"] };
+    const stringify = vi.spyOn(JSON, "stringify");
+    try {
+      expect([jsonText(answer), jsonText(answer)]).toEqual(['{"texts":["first"]}', '{"texts":["first"]}']);
+      expect(jsonText(other)).toBe('{"texts":["first"]}');
+      other.texts.push("second");
+      expect(jsonText(other)).toBe('{"texts":["first","second"]}');
+      expect(stringify).toHaveBeenCalledTimes(3);
+    } finally {
+      stringify.mockRestore();
+    }
   });
 });

@@ -37,11 +37,26 @@ export class WhileUnchanged<T extends object> {
     const found = this.kept.get(key);
     if (found) return found;
     const answer = deepFrozen(read());
+    keptTexts.set(answer, undefined);
     // A caller walking through keys (page numbers, searches) pushes out the oldest, never memory.
     if (this.kept.size >= this.maxAnswers) this.kept.delete(this.kept.keys().next().value as string);
     this.kept.set(key, answer);
     return answer;
   }
+}
+
+/** Every answer ever kept, with its JSON text once it has been written. */
+const keptTexts = new WeakMap<object, string | undefined>();
+
+/** The JSON text of `value`; a kept answer never changes, so its text is written once for all. */
+export function jsonText(value: unknown): string {
+  if (typeof value !== "object" || value === null || !keptTexts.has(value)) return JSON.stringify(value);
+  let text = keptTexts.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(value);
+    keptTexts.set(value, text);
+  }
+  return text;
 }
 
 function deepFrozen<T>(value: T): T {

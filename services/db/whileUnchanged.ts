@@ -18,7 +18,7 @@ export class WhileUnchanged<T extends object> {
 
   constructor(
     private readonly db: Database,
-    private readonly maxAnswers = 512,
+    private readonly maxAnswers = 256,
   ) {
     this.changedRows = db.prepare("SELECT total_changes() AS rows");
     this.dataVersion = db.prepare("PRAGMA data_version");

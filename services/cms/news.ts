@@ -87,9 +87,7 @@ function adverts(db: Database, advertCls: string, { limit, offset }: Page): CmsA
     .all(advertCls, limit, offset) as { newsId: string; newsTtl: string; rlsTime: string; attcId: string }[];
   const { count } = db
     .prepare("SELECT COUNT(*) AS count FROM adverts WHERE advert_cls = ?")
-    .get(advertCls) as {
-    count: number;
-  };
+    .get(advertCls) as { count: number };
   const list = rows.map((row) => ({
     newsId: row.newsId,
     newsTtl: row.newsTtl,

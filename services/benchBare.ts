@@ -8,7 +8,7 @@ import { Agent } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import Fastify from "fastify";
+import { Worker } from "node:worker_threads";
 import { type CmsAnswer, postCms } from "./bench.ts";
 import { startChild } from "./testing/child.ts";
 import { newsListCondition } from "./testing/harness.ts";
@@ -85,20 +85,50 @@ async function sideBySide(servicesPort: number, barePort: number, encoding: stri
   };
 }
 
-/** A fastify route that sends back, byte for byte, what the services answered for each page. */
+/**
+ * A fastify route that sends back, byte for byte, what the services answered for each page. It runs
+ * on a thread of its own, as the services run in a process of their own: served from the clients'
+ * loop, it would share their processor and the control would be slower than a bare route is.
+ */
 async function bareRoute(answers: Map<number, CmsAnswer>) {
-  const app = Fastify();
-  app.post("/varden/cms", async (req, reply) => {
-    const pageNo = Number((req.body as { condition?: { pageNo?: unknown } }).condition?.pageNo);
-    const answer = answers.get(pageNo) as CmsAnswer;
-    reply.header("content-type", answer.headers["content-type"] ?? "application/json");
-    if (answer.headers["content-encoding"])
-      reply.header("content-encoding", answer.headers["content-encoding"]);
-    return reply.send(answer.body);
+  const code = `
+    const { parentPort, workerData } = require("node:worker_threads");
+    const Fastify = require("fastify");
+    const answers = new Map(workerData.map((a) => [a.pageNo, a]));
+    const app = Fastify();
+    app.post("/varden/cms", async (req, reply) => {
+      const answer = answers.get(Number(req.body?.condition?.pageNo));
+      reply.header("content-type", answer.contentType);
+      if (answer.contentEncoding) reply.header("content-encoding", answer.contentEncoding);
+      return reply.send(Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength));
+    });
+    app.listen({ port: 0, host: "127.0.0.1" }).then(() => parentPort.postMessage(app.server.address().port));`;
+  const pages = [...answers].map(([pageNo, answer]) => ({
+    pageNo,
+    contentType: answer.headers["content-type"] ?? "application/json",
+    contentEncoding: answer.headers["content-encoding"],
+    body: new Uint8Array(answer.body),
+  }));
+  const worker = new Worker(code, { eval: true, workerData: pages });
+  const port = await new Promise<number>((resolve, reject) => {
+    worker.once("message", resolve);
+    worker.once("error", reject);
   });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  return { app, port: typeof address === "object" && address ? address.port : 0 };
+  return { close: () => worker.terminate(), port };
+}
+
+/** The control must answer what the services answered, or the ratio says nothing. */
+async function sameBytes(port: number, answers: Map<number, CmsAnswer>, encoding: string | undefined) {
+  const agent = new Agent({ keepAlive: true });
+  for (const [pageNo, expected] of answers) {
+    const got = await ask(agent, port, page(pageNo), encoding);
+    if (
+      !got.body.equals(expected.body) ||
+      got.headers["content-encoding"] !== expected.headers["content-encoding"]
+    )
+      throw new Error(`the bare route's page ${pageNo} differs from the services'`);
+  }
+  agent.destroy();
 }
 
 export async function benchNewsBesideBare() {
@@ -113,8 +143,9 @@ export async function benchNewsBesideBare() {
       for (const pageNo of [1, 2, 3]) answers.set(pageNo, await ask(agent, port, page(pageNo), encoding));
       agent.destroy();
       const bare = await bareRoute(answers);
+      await sameBytes(bare.port, answers, encoding);
       const figures = await sideBySide(port, bare.port, encoding);
-      await bare.app.close();
+      await bare.close();
       rows.push({ encoding: encoding ?? "none", bytes: answers.get(1)?.body.length ?? 0, ...figures });
     }
     return { clients: CLIENTS, rows };

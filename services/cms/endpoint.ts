@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { jsonText } from "../db/whileUnchanged.ts";
 import { QueueFull } from "../guard/fairQueue.ts";
 import type { LoginGuard } from "../guard/lockout.ts";
 import { sameOriginWrites } from "../guard/origin.ts";
@@ -91,6 +92,8 @@ export async function cmsRoutes(
     done(null, payload);
   });
   app.addHook("preHandler", cmsLimits(app.limiter));
+  // A page everyone is shown goes out as the same text to all, written once.
+  app.setReplySerializer(jsonText);
   app.post(settings.cmsPath, async (request) => {
     const body = typeof request.body === "string" ? request.body : "";
     return answer(db, settings, clock(), header(request.headers.token), body, {

@@ -1,3 +1,4 @@
+import BetterSqlite3 from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, list, newsListCondition, startHarness } from "../testing/harness.ts";
 
@@ -138,6 +139,121 @@ describe("CMS-NEWS-0001 news list", () => {
       const none = await h.post("CMS-NEWS-0001", newsListCondition({ findCtt: wildcard }));
       expect(none.total.list).toBe(0);
     }
+  });
+});
+
+describe("CMS-NEWS-0001 pages everyone is shown, after a write", () => {
+  // A harness of its own: these writes change what the other tests count.
+  let w: Harness;
+  let resident: string;
+  beforeAll(async () => {
+    w = await startHarness();
+    resident = await w.login("13800000003");
+  });
+  afterAll(() => w.close());
+
+  const homePage = newsListCondition({ rowCnt: "5", newsClsId: home });
+  const advertsPage = newsListCondition({ advertFlg: "01", advertCls: "01" });
+  type Rows = Record<string, unknown>[];
+  const row = (rows: Rows, newsId: string) => rows.find((record) => record.newsId === newsId) ?? {};
+  /** Another program writing to the same file, as a second instance of the services would. */
+  const elsewhere = (sql: string, ...args: unknown[]) => {
+    const db = new BetterSqlite3(w.dbPath);
+    try {
+      db.prepare(sql).run(...args);
+    } finally {
+      db.close();
+    }
+  };
+  const rlsMs = Date.parse("2026-12-22T09:00:00+08:00");
+
+  it.each<[string, Record<string, unknown>, () => unknown, (before: Rows, after: Rows) => void]>([
+    [
+      "a comment written on an article of the page",
+      homePage,
+      () =>
+        w.post(
+          "CMS-WORD-0002",
+          { dmnId: "vd", grpId: "", roleId: "", chnlId: "", oprTypeId: "06", objectId: "", wordId: "" },
+          { enttTypeId: "28", enttId: "HM002", rcvUserId: "", content: "写得好" },
+          { token: resident },
+        ),
+      (before, after) =>
+        expect(row(after, "HM002").wordCnt).toBe((row(before, "HM002").wordCnt as number) + 1),
+    ],
+    [
+      "a like of an article of the page",
+      homePage,
+      () =>
+        w.post(
+          "CMS-NEWS-0003",
+          { dmnId: "vd", grpId: "", roleId: "", chnlId: "" },
+          { entity: [{ oprTypeId: "17", enttTypeId: "28", enttId: "HM004" }] },
+          { token: resident },
+        ),
+      (before, after) => {
+        const liked = (row(before, "HM004").prseCnt as number) + 1;
+        expect(row(after, "HM004")).toMatchObject({ prseCnt: liked, stmpCnt: liked });
+      },
+    ],
+    [
+      "an article published by another program",
+      homePage,
+      () =>
+        elsewhere(
+          `INSERT INTO news (news_id, object_id, cls_id, title, rls_time, rls_ms)
+           VALUES ('HM900', 'OBHM900', ?, '新开的社区食堂', '2026-12-22T09:00:00+08:00', ?)`,
+          home,
+          rlsMs,
+        ),
+      (before, after) => {
+        expect(after[0]).toMatchObject({ newsId: "HM900", newsTtl: "新开的社区食堂", wordCnt: 0 });
+        expect(after.slice(1)).toEqual(before.slice(0, 4));
+      },
+    ],
+    [
+      "a title changed by another program",
+      homePage,
+      () => elsewhere("UPDATE news SET title = '改过的标题' WHERE news_id = 'HM003'"),
+      (_before, after) => expect(row(after, "HM003").newsTtl).toBe("改过的标题"),
+    ],
+    [
+      "pictures taken off an article by another program",
+      homePage,
+      () => elsewhere("DELETE FROM news_attachments WHERE news_id = 'HM001'"),
+      (before, after) => {
+        expect(row(before, "HM001").attachment).not.toEqual([]);
+        expect(row(after, "HM001").attachment).toEqual([]);
+      },
+    ],
+    [
+      "an advert renamed by another program",
+      advertsPage,
+      () =>
+        elsewhere(
+          "UPDATE adverts SET title = '冬季义诊' WHERE advert_cls = '01' AND pos = (SELECT MIN(pos) FROM adverts WHERE advert_cls = '01')",
+        ),
+      (_before, after) => expect(after[0]?.newsTtl).toBe("冬季义诊"),
+    ],
+  ])("shows %s on the very next request", async (_write, condition, write, changed) => {
+    const before = await w.post("CMS-NEWS-0001", condition);
+    // Asked twice, so the page was surely read before the write and kept if it ever is.
+    expect(await w.post("CMS-NEWS-0001", condition, {}, { token: resident })).toEqual(before);
+    await write();
+    const after = await w.post("CMS-NEWS-0001", condition);
+    expect(after.dispose.status).toBe("000");
+    changed(list(before), list(after));
+  });
+
+  it("counts the published article in the total of its class at once", async () => {
+    const total = (await w.post("CMS-NEWS-0001", homePage)).total.list;
+    elsewhere(
+      `INSERT INTO news (news_id, object_id, cls_id, title, rls_time, rls_ms)
+       VALUES ('HM901', 'OBHM901', ?, '图书馆延长开放', '2026-12-22T10:00:00+08:00', ?)`,
+      home,
+      rlsMs + 3_600_000,
+    );
+    expect((await w.post("CMS-NEWS-0001", homePage)).total.list).toBe(total + 1);
   });
 });
 

@@ -1,12 +1,13 @@
 import type { Database } from "better-sqlite3";
+import { WhileUnchanged } from "../db/whileUnchanged.ts";
 import {
   type CmsAnswer,
-  type CmsContext,
   containing,
   domain,
   firstOf,
   type Handler,
   ok,
+  type Page,
   page,
   pageLimit,
   refuse,
@@ -76,17 +77,15 @@ function listRecords(db: Database, rows: NewsRow[]) {
 const columns = `n.news_id AS newsId, n.title AS newsTtl, n.rls_time AS rlsTime, n.summary AS newsSmmr,
   ${wordCount} AS wordCnt, n.prse_cnt AS prseCnt`;
 
-function adverts(context: CmsContext) {
-  const advertCls = text(context.condition, "advertCls", { max: 8 });
-  const { limit, offset } = page(context.condition);
-  const rows = context.db
+function adverts(db: Database, advertCls: string, { limit, offset }: Page): CmsAnswer {
+  const rows = db
     .prepare(
       `SELECT a.news_id AS newsId, a.title AS newsTtl, n.rls_time AS rlsTime, a.attc_id AS attcId
          FROM adverts a JOIN news n ON n.news_id = a.news_id
         WHERE a.advert_cls = ? ORDER BY a.pos ${pageLimit}`,
     )
     .all(advertCls, limit, offset) as { newsId: string; newsTtl: string; rlsTime: string; attcId: string }[];
-  const { count } = context.db
+  const { count } = db
     .prepare("SELECT COUNT(*) AS count FROM adverts WHERE advert_cls = ?")
     .get(advertCls) as { count: number };
   const list = rows.map((row) => ({
@@ -98,30 +97,17 @@ function adverts(context: CmsContext) {
   return ok({ list }, count);
 }
 
-/**
- * A page of a list and its count are read in one transaction: they agree even while a comment is
- * written, and the database file is locked once for the page instead of once per statement.
- */
-const readTogether = new WeakMap<Database, (context: CmsContext) => CmsAnswer>();
-const newsList: Handler = (context) => {
-  let read = readTogether.get(context.db);
-  if (!read) {
-    read = context.db.transaction(listNews);
-    readTogether.set(context.db, read);
-  }
-  return read(context);
-};
+/** What narrows a list: the class and the words of its title ("" for any). */
+interface ListFilter {
+  newsClsId: string;
+  findCtt: string;
+}
 
-function listNews(context: CmsContext): CmsAnswer {
-  domain(context);
-  const { condition, db } = context;
-  if (text(condition, "advertFlg", { optional: true, max: 8 }) === "01") return adverts(context);
-  const { limit, offset } = page(condition);
-  const newsClsId = text(condition, "newsClsId", { optional: true, max: 64 });
-  const findCtt = text(condition, "findCtt", { optional: true, max: 100 });
-  const attnId = text(condition, "attnId", { optional: true, max: 8 });
-  // Only the conditions asked for: an "empty means any" test inside the SQL would hide the class
-  // index from the planner and scan every article for each page and each count.
+/**
+ * Only the conditions asked for: an "empty means any" test inside the SQL would hide the class
+ * index from the planner and scan every article for each page and each count.
+ */
+function filterOf({ newsClsId, findCtt }: ListFilter) {
   const clauses = ["1"];
   const args: string[] = [];
   if (newsClsId !== "") {
@@ -132,23 +118,11 @@ function listNews(context: CmsContext): CmsAnswer {
     clauses.push("n.title LIKE ? ESCAPE '\\'");
     args.push(containing(findCtt));
   }
-  const filter = clauses.join(" AND ");
-  if (attnId === "on") {
-    const user = requireUser(context);
-    const rows = db
-      .prepare(
-        `SELECT ${columns} FROM favourites f JOIN news n ON n.news_id = f.news_id
-          WHERE f.user_id = ? AND ${filter} ORDER BY f.created_ms DESC, n.news_id ${pageLimit}`,
-      )
-      .all(user.userId, ...args, limit, offset) as NewsRow[];
-    const { count } = db
-      .prepare(
-        `SELECT COUNT(*) AS count FROM favourites f JOIN news n ON n.news_id = f.news_id
-          WHERE f.user_id = ? AND ${filter}`,
-      )
-      .get(user.userId, ...args) as { count: number };
-    return ok({ list: listRecords(db, rows) }, count);
-  }
+  return { filter: clauses.join(" AND "), args };
+}
+
+function publicList(db: Database, narrowed: ListFilter, { limit, offset }: Page): CmsAnswer {
+  const { filter, args } = filterOf(narrowed);
   const rows = db
     .prepare(`SELECT ${columns} FROM news n WHERE ${filter} ORDER BY n.rls_ms DESC, n.news_id ${pageLimit}`)
     .all(...args, limit, offset) as NewsRow[];
@@ -157,6 +131,77 @@ function listNews(context: CmsContext): CmsAnswer {
   };
   return ok({ list: listRecords(db, rows) }, count);
 }
+
+function favouritesList(
+  db: Database,
+  userId: string,
+  narrowed: ListFilter,
+  { limit, offset }: Page,
+): CmsAnswer {
+  const { filter, args } = filterOf(narrowed);
+  const rows = db
+    .prepare(
+      `SELECT ${columns} FROM favourites f JOIN news n ON n.news_id = f.news_id
+        WHERE f.user_id = ? AND ${filter} ORDER BY f.created_ms DESC, n.news_id ${pageLimit}`,
+    )
+    .all(userId, ...args, limit, offset) as NewsRow[];
+  const { count } = db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM favourites f JOIN news n ON n.news_id = f.news_id
+        WHERE f.user_id = ? AND ${filter}`,
+    )
+    .get(userId, ...args) as { count: number };
+  return ok({ list: listRecords(db, rows) }, count);
+}
+
+interface ListReads {
+  /**
+   * A page of a list and its count are read in one transaction: they agree even while a comment is
+   * written, and the database file is locked once for the page instead of once per statement.
+   */
+  together: (read: () => CmsAnswer) => CmsAnswer;
+  /**
+   * The pages everyone is shown alike (the news and the adverts, with no session in them): every
+   * resident opening the home asks for the same few, so each is read once until the database changes.
+   */
+  shared: WhileUnchanged<CmsAnswer>;
+}
+
+const listReads = new WeakMap<Database, ListReads>();
+function readsOf(db: Database): ListReads {
+  let reads = listReads.get(db);
+  if (!reads) {
+    reads = { together: db.transaction((read: () => CmsAnswer) => read()), shared: new WhileUnchanged(db) };
+    listReads.set(db, reads);
+  }
+  return reads;
+}
+
+const newsList: Handler = (context) => {
+  domain(context);
+  const { condition, db } = context;
+  const { together, shared } = readsOf(db);
+  if (text(condition, "advertFlg", { optional: true, max: 8 }) === "01") {
+    const advertCls = text(condition, "advertCls", { max: 8 });
+    const wanted = page(condition);
+    return shared.get(JSON.stringify(["adverts", advertCls, wanted]), () =>
+      together(() => adverts(db, advertCls, wanted)),
+    );
+  }
+  const wanted = page(condition);
+  const narrowed = {
+    newsClsId: text(condition, "newsClsId", { optional: true, max: 64 }),
+    findCtt: text(condition, "findCtt", { optional: true, max: 100 }),
+  };
+  const attnId = text(condition, "attnId", { optional: true, max: 8 });
+  if (attnId === "on") {
+    const { userId } = requireUser(context);
+    return together(() => favouritesList(db, userId, narrowed, wanted));
+  }
+  return shared.get(JSON.stringify(["news", narrowed, wanted]), () =>
+    together(() => publicList(db, narrowed, wanted)),
+  );
+};
 
 const newsDetail: Handler = (context) => {
   domain(context);

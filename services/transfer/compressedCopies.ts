@@ -6,7 +6,7 @@
  * held. So one-off answers (a login's token, a resident's own lists) never stay in memory, and what
  * is kept is what many requests share. Both stores are bounded: the oldest go first.
  */
-import { createHash } from "node:crypto";
+import { hash } from "node:crypto";
 import { type BrotliOptions, brotliCompressSync, gzipSync, type ZlibOptions } from "node:zlib";
 
 export interface CompressedCopiesLimits {
@@ -27,7 +27,7 @@ export class CompressedCopies {
 
   /** The compressed form of `bytes` under `encoding`, made by `compress` unless already kept. */
   copy(encoding: string, bytes: Buffer, compress: (bytes: Buffer) => Buffer): Buffer {
-    const key = `${encoding} ${createHash("sha256").update(bytes).digest("base64")}`;
+    const key = `${encoding} ${hash("sha256", bytes, "base64")}`;
     const found = this.kept.get(key);
     if (found) {
       // Read again: it moves to the newest end, so the pages in use are the last to go.

@@ -297,6 +297,11 @@ async function taps(browser, url, app) {
   figures.merchantCold = await tap(page, merchantRow(), merchant);
   await closeWindow("hotel_detail");
   figures.merchantWarm = await tap(page, merchantRow(), merchant);
+  // A warm tap that lands where no finger has been: the warm tap above lands on the spot of the
+  // cold one, which already holds the row's hover state, as a resident's next tap seldom does.
+  await closeWindow("hotel_detail");
+  await home();
+  figures.articleElsewhere = await tap(page, page.locator(".news-row").nth(2), app ? article : "#article2");
   await context.close();
   return figures;
 }
@@ -327,6 +332,8 @@ export async function benchTaps({ browser, appUrl, homeUrl, table, runs = TAP_RU
   try {
     const t = await medianTaps(browser, appUrl, true, runs);
     const c = await medianTaps(browser, homeUrl, false, runs);
+    // The control's own first tap shows what a first tap costs on a page with almost no code of its
+    // own: the browser's and this harness's first events (its listeners, in their own worlds).
     const line = (name, key) => [
       name,
       ms(t[`${key}Cold`]),
@@ -334,13 +341,23 @@ export async function benchTaps({ browser, appUrl, homeUrl, table, runs = TAP_RU
       ms(c[`${key}Warm`]),
       ratio(t[`${key}Warm`], c[`${key}Warm`]),
       ratio(t[`${key}Cold`], t[`${key}Warm`]),
+      ratio(c[`${key}Cold`], c[`${key}Warm`]),
     ];
     table(`Finger tap -> next screen's content (${CPU_SLOWDOWN}x CPU, local network; median of ${runs})`, [
-      ["tap", "cold", "warm", "control", "warm / control", "cold / warm"],
+      ["tap", "cold", "warm", "control", "warm / control", "cold / warm", "control cold / warm"],
       line("home row -> article", "article"),
+      [
+        "  warm on another row",
+        ms(t.articleCold),
+        ms(t.articleElsewhere),
+        ms(c.articleElsewhere),
+        ratio(t.articleElsewhere, c.articleElsewhere),
+        ratio(t.articleCold, t.articleElsewhere),
+        "",
+      ],
       line("tab -> 新闻", "tab"),
       line("商圈 row -> merchant", "merchant"),
-      ["goal", "", "", "", "<= 2x", "<= 1.3x"],
+      ["goal", "", "", "", "<= 2x", "<= 1.3x", ""],
     ]);
     return { app: t, control: c };
   } finally {

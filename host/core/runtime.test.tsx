@@ -620,6 +620,7 @@ describe("rehearsals", () => {
   async function quietRuntime(
     screens: Record<string, ScreenComponent>,
     code: Record<string, () => Promise<ScreenComponent>> = {},
+    platform: Partial<Platform> = {},
   ) {
     const root = document.createElement("div");
     document.body.append(root);
@@ -642,6 +643,7 @@ describe("rehearsals", () => {
           return { ok: false, kind: "connection" };
         },
       },
+      ...platform,
     });
     await runtime.openWin("nav", "nav", 0);
     events.length = 0;
@@ -734,6 +736,37 @@ describe("rehearsals", () => {
     expect(t.runtime.windowNames()).toEqual(["nav"]);
     expect(t.root.querySelector(".lm-toast:not([hidden]), .lm-alert")).toBeNull();
     expect(t.root.querySelector(".lm-rehearsal, .lm-overlay")).toBeNull();
+    t.root.remove();
+  });
+
+  it("give each rehearsed frame a finger once it is out of the page and before its gestures are released", async () => {
+    const seen: Record<string, ScreenContext> = {};
+    const attached = new Set<HTMLElement>();
+    const fingers: string[] = [];
+    const Detail = ({ ctx }: { ctx: ScreenContext }) => {
+      useLayoutEffect(() => ctx.openFrame({ name: "content", screen: "content" }), []);
+      return <h1>详情</h1>;
+    };
+    const t = await quietRuntime(
+      { nav: probe(seen), detail: Detail, content: () => <p>正文</p> },
+      {},
+      {
+        attachGestures: (surface) => {
+          attached.add(surface);
+          return () => attached.delete(surface);
+        },
+        rehearseFinger: (surface) => {
+          const frame = surface.closest(".lm-frame")?.getAttribute("data-frame");
+          fingers.push(`${frame} in the page: ${surface.isConnected}, heard: ${attached.has(surface)}`);
+        },
+      },
+    );
+    const resident = [...attached];
+    seen.nav?.rehearse("detail", {});
+    await t.quietMoment();
+    expect(fingers).toEqual(["content in the page: false, heard: true"]);
+    // The rehearsal's surfaces are released with it; the resident's stay as they were.
+    expect([...attached]).toEqual(resident);
     t.root.remove();
   });
 

@@ -344,8 +344,9 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   /**
    * Windows rehearsed ahead of their first tap, one per quiet moment: each opens with its frames as
    * a tap that wrote `keys` would open it, in a sheet of a window's size that nobody sees, reads or
-   * reaches, and closes in the same moment, never painted. Its screens' context reaches nothing
-   * (rehearsal.ts). A view laid out (`layOut`) waits in the same line. The newest few wait; a phone
+   * reaches, and closes in the same moment, never painted; a finger lands and lifts in place on
+   * its frames as they leave the page, so that the gesture code is ready too. Its screens' context
+   * reaches nothing (rehearsal.ts). A view laid out (`layOut`) waits in the same line. The newest few wait; a phone
    * that is never quiet rehearses nothing.
    */
   type Rehearsal = { screen: string; keys: Readonly<Record<string, string>> } | { view: ComponentChildren };
@@ -469,9 +470,12 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       // A window that cannot be drawn warms nothing; the window itself will say what went wrong.
     } finally {
       release();
+      // Out of the page, a finger on each frame is heard by that frame's gesture surface alone.
+      sheet.remove();
+      for (const frame of win.frames.values())
+        if (frame.instance) platform.rehearseFinger?.(frame.instance.el);
       for (const name of [...win.frames.keys()]) closeFrame(win, name, false);
       unmount(instance);
-      sheet.remove();
     }
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { GestureHandlers } from "../core/platform.ts";
-import { attachGestures } from "./gestures.ts";
+import { attachGestures, rehearseFinger } from "./gestures.ts";
 
 let surface: HTMLElement;
 let release: () => void;
@@ -263,5 +263,48 @@ describe("a sideways finger stays the screen's", () => {
     setup([]);
     const on = box ? strip(box[0], box[1], box[2]) : surface;
     expect(firstMove(on, dx, dy)).toBe(prevented);
+  });
+});
+
+describe("a rehearsed finger", () => {
+  const PAGE_EVENTS = ["pointerdown", "pointerup", "touchstart", "touchmove", "touchend", "click"];
+
+  /** Every event of a finger the page hears, from its window down. */
+  function pageHears() {
+    const heard: string[] = [];
+    const hear = (e: Event) => void heard.push(e.type);
+    for (const type of PAGE_EVENTS) addEventListener(type, hear, { capture: true });
+    const stop = () => {
+      for (const type of PAGE_EVENTS) removeEventListener(type, hear, { capture: true });
+    };
+    return { heard, stop };
+  }
+
+  it("reaches the surface's own gesture code out of the page, makes no gesture, and leaves the next one whole", () => {
+    const { seen } = setup();
+    const frame = surface.parentElement as HTMLElement;
+    const page = pageHears();
+    const reached: string[] = [];
+    for (const type of PAGE_EVENTS) surface.addEventListener(type, (e) => void reached.push(e.type));
+    frame.remove();
+    rehearseFinger(surface);
+    page.stop();
+    expect(reached).toEqual(["pointerdown", "touchstart", "touchmove", "touchend", "pointerup"]);
+    expect(page.heard).toEqual([]);
+    expect(seen).toEqual([]);
+    expect(indicator()?.hidden ?? true).toBe(true);
+    // Back in the page, the first real gestures by finger and by mouse are read as ever.
+    document.body.append(frame);
+    drag(0, 120, "touch");
+    drag(-80, 5);
+    expect(seen).toEqual(["pull0", "swipe left"]);
+  });
+
+  it("is never sent to a surface in the page", () => {
+    setup();
+    const page = pageHears();
+    rehearseFinger(surface);
+    page.stop();
+    expect(page.heard).toEqual([]);
   });
 });

@@ -364,6 +364,57 @@ test("an article of the first rows shows as its row is tapped, while the detail 
   expect(await stored(page, "title_com")).toBe(article.newsTtl);
 });
 
+test("the first rows' articles, rehearsed out of sight, feel a finger nothing in the page hears; the first real tap opens one", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { page: [] as string[], rehearsed: [] as string[] };
+    (window as unknown as { fingers: typeof seen }).fingers = seen;
+    for (const type of ["pointerdown", "pointerup", "touchstart", "touchmove", "touchend", "click"])
+      addEventListener(type, (e) => void seen.page.push(`${e.type} ${e.isTrusted}`), { capture: true });
+    const send = EventTarget.prototype.dispatchEvent;
+    EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
+      if (this instanceof Element && /^(touch|pointer)/.test(event.type))
+        seen.rehearsed.push(`${event.type} ${this.className} in the page: ${this.isConnected}`);
+      return send.call(this, event);
+    };
+  });
+  const answer = await openHome(page);
+  const fingers = () =>
+    page.evaluate(() => (window as unknown as { fingers: { page: string[]; rehearsed: string[] } }).fingers);
+  const before = await page.evaluate(() => ({
+    entries: history.length,
+    focus: document.activeElement?.tagName,
+  }));
+  // The feed settles, reads its first articles ahead and rehearses their window in a quiet moment.
+  await expect
+    .poll(async () => (await fingers()).rehearsed.length, { timeout: 15000 })
+    .toBeGreaterThanOrEqual(5);
+  const { page: heard, rehearsed } = await fingers();
+  expect(new Set(rehearsed)).toEqual(
+    new Set(
+      ["pointerdown", "touchstart", "touchmove", "touchend", "pointerup"].map(
+        (type) => `${type} lm-frame-body in the page: false`,
+      ),
+    ),
+  );
+  expect(heard).toEqual([]);
+  expect(
+    await page.evaluate(() => ({ entries: history.length, focus: document.activeElement?.tagName })),
+  ).toEqual(before);
+  await expect(page.locator("section.lm-win")).toHaveCount(1);
+
+  const article = answer.info.list.slice(0, 3).find((item) => item.imgAttachment.length === 0);
+  if (!article) throw new Error("the seed's first rows should hold an article");
+  await rows(page)
+    .filter({ has: page.locator(".news-title", { hasText: article.newsTtl }) })
+    .tap();
+  await expect(page.locator('section.lm-win[data-win="c_newsdetaile"] .detail-title')).toHaveText(
+    article.newsTtl,
+  );
+  expect((await fingers()).page).toContain("touchstart true");
+});
+
 test("with the CMS unreachable the list keeps its rows and the adverts fail with 获取失败!", async ({
   page,
 }) => {

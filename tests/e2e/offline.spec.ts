@@ -339,3 +339,36 @@ test("a new version of the application waits for the next start instead of takin
     await restore();
   }
 });
+
+/**
+ * How each picture of the feed's rows stands, once the browser is done with it: "shown", or
+ * "placeholder" for one that could not come and left its box to the application's own fill.
+ * Anything else (the browser's broken picture) is a fault.
+ */
+async function rowPictures(page: Page): Promise<string[]> {
+  const pictures = rows(page).locator(".news-pic img");
+  await expect(pictures.first()).toBeAttached();
+  for (const picture of await pictures.all()) await picture.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((p) => (p as HTMLImageElement).complete)))
+    .toBe(true);
+  return pictures.evaluateAll((all) =>
+    (all as HTMLImageElement[]).map((p) =>
+      p.naturalWidth > 0 ? "shown" : getComputedStyle(p).visibility === "hidden" ? "placeholder" : "broken",
+    ),
+  );
+}
+
+test("offline right after the first visit, the kept rows show their pictures", async ({ page, context }) => {
+  await openUnderWorker(page);
+  await shownTitles(page);
+  expect(new Set(await rowPictures(page))).toEqual(new Set(["shown"]));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(feed(page).getByRole("status")).toHaveText(OFFLINE_NOTE);
+  await expect(rows(page)).toHaveCount(5);
+  expect(new Set(await rowPictures(page))).toEqual(new Set(["shown"]));
+  await page.screenshot({ path: "test-results/home-offline-pictures.png" });
+  await context.setOffline(false);
+});

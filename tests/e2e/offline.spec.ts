@@ -375,6 +375,25 @@ test("offline right after the first visit, the kept rows show their pictures", a
   await context.setOffline(false);
 });
 
+test("the kept rows' pictures stay offline when the pictures shown since have pushed them out", async ({
+  page,
+  context,
+}) => {
+  await openUnderWorker(page);
+  await startAgain(page);
+  const shown = await shownAddresses(page);
+  await expect.poll(() => keptAddresses(page)).toEqual(shown);
+  // The cache of every picture shown keeps only so many, and the browser's own cache forgets too.
+  await page.evaluate(() => caches.delete("lumora-pictures"));
+  await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(feed(page).getByRole("status")).toHaveText(OFFLINE_NOTE);
+  expect(new Set(await rowPictureStates(rows(page)))).toEqual(new Set(["shown"]));
+  await context.setOffline(false);
+});
+
 test("a new page 1 replaces the kept pictures: those its rows no longer show go", async ({
   page,
   context,

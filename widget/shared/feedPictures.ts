@@ -91,14 +91,21 @@ export async function keepFeedPictures(
   }
 }
 
-/** Keeps a picture a row was just answered with, when it is one of the kept rows'. */
+/**
+ * Keeps a picture the page was just answered with (`copy`, a copy of the answer) when it is one of
+ * the kept rows'; any other copy is let go at once, so its bytes are not held for it.
+ */
 export async function keepShownFeedPicture(
   url: string,
-  response: Response,
+  copy: Response,
   addresses: Promise<string[]>,
 ): Promise<void> {
-  if (!keepable(response) || !(await addresses).includes(plainAddress(url))) return;
-  await (await caches.open(FEED_PICTURES_CACHE)).put(url, response);
+  const cache = await caches.open(FEED_PICTURES_CACHE);
+  if (keepable(copy) && (await addresses).includes(plainAddress(url)) && !(await cache.match(url))) {
+    await cache.put(url, copy);
+  } else {
+    await copy.body?.cancel();
+  }
 }
 
 /** A kept picture of the same address at any width, for a row whose own could not come. */

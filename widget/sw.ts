@@ -17,12 +17,21 @@ import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } fr
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { type FirstPaintPictures, firstPageBlock, withFirstFeed } from "../common/firstPaint.ts";
+import { pictureWidths } from "../common/picture.ts";
 import { resolveSetting } from "../config/schema.ts";
 import { OFFLINE_MESSAGE } from "../host/web/offline.ts";
 import { firstPaintFeed, homeFirstPage } from "./home/firstPaint.tsx";
+import {
+  anyKeptWidth,
+  feedPictureAddresses,
+  keepFeedPictures,
+  keepShownFeedPicture,
+  PICTURES_CACHE,
+} from "./shared/feedPictures.ts";
 import { CMS_CACHE, keepsAnswer, keptAnswer, offlineKey } from "./shared/offline.ts";
 
 interface WorkerScope {
+  addEventListener(type: "activate", fn: (event: { waitUntil(work: Promise<unknown>): void }) => void): void;
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
   location: Location;
   clients: { get(id: string): Promise<{ postMessage(message: unknown): void } | undefined> };
@@ -48,6 +57,37 @@ const pictures: FirstPaintPictures = {
   pictureWidths: built.pictureWidths,
 };
 
+/** The key of the home feed's page 1 among the kept answers. */
+const homeKey = () => offlineKey(self.location.origin, homeFirstPage(built.dmnId));
+
+/** The home feed's page 1 as kept last, or undefined. */
+async function keptHomePage(): Promise<unknown> {
+  const key = homeKey();
+  const kept = key ? await (await caches.open(CMS_CACHE)).match(key) : undefined;
+  return kept?.json();
+}
+
+const widths = pictureWidths(pictures);
+/** The pictures of the kept page 1's rows; read again whenever a new page 1 is kept. */
+let feedPictures: Promise<string[]> | undefined;
+const keptFeedPictures = () => {
+  feedPictures ??= keptHomePage()
+    .then((answer) => feedPictureAddresses(answer, pictures.pictureUrl, self.location.origin))
+    .catch(() => []);
+  return feedPictures;
+};
+
+/** Brings the kept pictures in line with the kept page 1 (see widget/shared/feedPictures.ts). */
+function alignFeedPictures(network: boolean): Promise<void> {
+  feedPictures = undefined;
+  return keptFeedPictures()
+    .then((addresses) => keepFeedPictures(addresses, widths, network))
+    .catch(() => undefined);
+}
+
+// The visit that installs the worker kept its page 1 but loaded the rows' pictures past it.
+self.addEventListener("activate", (event) => event.waitUntil(alignFeedPictures(true)));
+
 /**
  * The shell with the home feed's page 1 drawn in, from the answer kept last, and that answer beside
  * it, marked as kept: a returning resident sees the last visit's rows as soon as the page is laid
@@ -57,11 +97,9 @@ const pictures: FirstPaintPictures = {
  */
 async function withKeptFeed(shell: Response): Promise<Response> {
   try {
+    const answer = shell.ok ? await keptHomePage() : undefined;
+    if (answer === undefined) return shell;
     const request = homeFirstPage(built.dmnId);
-    const key = offlineKey(self.location.origin, request);
-    const kept = key ? await (await caches.open(CMS_CACHE)).match(key) : undefined;
-    if (!kept || !shell.ok) return shell;
-    const answer: unknown = await kept.json();
     const feed = firstPaintFeed(answer, pictures);
     if (feed === "") return shell;
     const html = withFirstFeed(await shell.clone().text(), {
@@ -90,16 +128,29 @@ registerRoute(
 // answer "/" with the shell as it was built.
 addRoute();
 
+const shownPictures = new CacheFirst({
+  cacheName: PICTURES_CACHE,
+  plugins: [
+    // Pictures of another server come opaque (status 0); they are kept all the same.
+    new CacheableResponsePlugin({ statuses: [0, 200] }),
+    new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),
+  ],
+});
 registerRoute(
   ({ request }) => request.destination === "image",
-  new CacheFirst({
-    cacheName: "lumora-pictures",
-    plugins: [
-      // Pictures of another server come opaque (status 0); they are kept all the same.
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),
-    ],
-  }),
+  async ({ request, event }) => {
+    try {
+      const response = await shownPictures.handle({ request, event });
+      event.waitUntil(
+        keepShownFeedPicture(request.url, response.clone(), keptFeedPictures()).catch(() => undefined),
+      );
+      return response;
+    } catch (failure) {
+      const kept = await anyKeptWidth(request);
+      if (!kept) throw failure;
+      return kept;
+    }
+  },
 );
 
 async function answerCms(event: FetchLike, key: string): Promise<Response> {
@@ -112,7 +163,10 @@ async function answerCms(event: FetchLike, key: string): Promise<Response> {
         copy
           .json()
           .then((body: unknown) => {
-            return keepsAnswer(body) ? cache.put(key, keptAnswer(body)) : undefined;
+            if (!keepsAnswer(body)) return undefined;
+            const put = cache.put(key, keptAnswer(body));
+            // A new page 1: its rows' pictures take the place of the last ones'.
+            return key === homeKey() ? put.then(() => alignFeedPictures(false)) : put;
           })
           .catch(() => undefined),
       );

@@ -7,6 +7,7 @@ import {
   frame,
   hold,
   recordToasts,
+  rowPictureStates,
   settled,
   stopClock,
   tabBar,
@@ -64,6 +65,29 @@ test("a home feed and a news channel whose first page failed say so, and a pull 
   // A tap on the message does the same as the pull.
   await channelMessage.tap();
   await expect(newsChannel(page).locator(".news-row")).toHaveCount(10);
+});
+
+test("list pictures that cannot come leave their boxes' own fill, and the next load shows them", async ({
+  page,
+}) => {
+  const pictures = "**/files/pictures/**";
+  await page.route(pictures, (route) => route.abort("connectionrefused"));
+  await page.goto("/");
+  const rows = feed(page).locator(".news-row");
+  await expect(rows).toHaveCount(5);
+  expect(new Set(await rowPictureStates(rows))).toEqual(new Set(["placeholder"]));
+  await rows.first().scrollIntoViewIfNeeded();
+  await look(page, "home-pictures");
+  // The news channel's rows are the same rows.
+  await tabBar(page).getByRole("button", { name: "新闻" }).tap();
+  expect(new Set(await rowPictureStates(newsChannel(page).locator(".news-row")))).toEqual(
+    new Set(["placeholder"]),
+  );
+
+  await page.unroute(pictures);
+  await tabBar(page).getByRole("button", { name: "首页" }).tap();
+  await expect(rows).toHaveCount(5);
+  expect(new Set(await rowPictureStates(rows))).toEqual(new Set(["shown"]));
 });
 
 test("an article that could not be loaded says so, and a tap loads it", async ({ page }) => {

@@ -1,6 +1,6 @@
 // What the browser journeys share: reading the store, finding windows, frames and toasts, calling
 // the running host, and a finger that touches the screen as a resident's does.
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 
 /** A gate a route waits at (`await held`) until the journey lets it go with `release`. */
 export function hold(): { held: Promise<void>; release: () => void } {
@@ -206,3 +206,22 @@ export async function recordToasts(page: Page) {
 /** The toast texts kept since `recordToasts`. */
 export const toastsSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+/**
+ * How each picture of a list's rows stands once the browser is done with it: "shown", or
+ * "placeholder" for one that could not come and left its box's own fill. "broken" (the browser's
+ * broken picture) is a fault.
+ */
+export async function rowPictureStates(rows: Locator): Promise<string[]> {
+  const pictures = rows.locator(".news-pic img");
+  await expect(pictures.first()).toBeAttached();
+  for (const picture of await pictures.all()) await picture.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((p) => (p as HTMLImageElement).complete)))
+    .toBe(true);
+  return pictures.evaluateAll((all) =>
+    (all as HTMLImageElement[]).map((p) =>
+      p.naturalWidth > 0 ? "shown" : getComputedStyle(p).visibility === "hidden" ? "placeholder" : "broken",
+    ),
+  );
+}

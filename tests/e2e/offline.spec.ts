@@ -1,7 +1,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { type BrowserContext, expect, type Page, type Route, test } from "@playwright/test";
-import { finger, frame, hold, type ListAnswer, win } from "./lib.ts";
+import { finger, frame, hold, type ListAnswer, rowPictureStates, win } from "./lib.ts";
 
 /**
  * Leaves a worker with other bytes where the services serve the build's (the plain file and its
@@ -338,4 +338,92 @@ test("a new version of the application waits for the next start instead of takin
   } finally {
     await restore();
   }
+});
+
+/** The pictures the rows show, by address without the width asked for. */
+const shownAddresses = async (page: Page) =>
+  [
+    ...new Set(
+      await rows(page)
+        .locator(".news-pic img")
+        .evaluateAll((all) => (all as HTMLImageElement[]).map((p) => p.src.split("?")[0] ?? "")),
+    ),
+  ].sort();
+
+/** What the worker keeps with the kept feed, by address without the width. */
+const keptAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open("lumora-feed-pictures");
+    return [...new Set((await cache.keys()).map((r) => r.url.split("?")[0] ?? ""))].sort();
+  });
+
+test("offline right after the first visit, the kept rows show their pictures", async ({ page, context }) => {
+  await openUnderWorker(page);
+  await shownTitles(page);
+  expect(new Set(await rowPictureStates(rows(page)))).toEqual(new Set(["shown"]));
+  // The first visit loaded them past the worker; it keeps them once it runs.
+  const shown = await shownAddresses(page);
+  await expect.poll(() => keptAddresses(page)).toEqual(shown);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(feed(page).getByRole("status")).toHaveText(OFFLINE_NOTE);
+  await expect(rows(page)).toHaveCount(5);
+  expect(new Set(await rowPictureStates(rows(page)))).toEqual(new Set(["shown"]));
+  await feed(page).getByRole("status").scrollIntoViewIfNeeded();
+  await page.screenshot({ path: "test-results/home-offline-pictures.png" });
+  await context.setOffline(false);
+});
+
+test("the kept rows' pictures stay offline when the pictures shown since have pushed them out", async ({
+  page,
+  context,
+}) => {
+  await openUnderWorker(page);
+  await startAgain(page);
+  const shown = await shownAddresses(page);
+  await expect.poll(() => keptAddresses(page)).toEqual(shown);
+  // The cache of every picture shown keeps only so many, and the browser's own cache forgets too.
+  await page.evaluate(() => caches.delete("lumora-pictures"));
+  await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(feed(page).getByRole("status")).toHaveText(OFFLINE_NOTE);
+  expect(new Set(await rowPictureStates(rows(page)))).toEqual(new Set(["shown"]));
+  await context.setOffline(false);
+});
+
+test("a new page 1 replaces the kept pictures: those its rows no longer show go", async ({
+  page,
+  context,
+}) => {
+  await openUnderWorker(page);
+  await shownTitles(page);
+  const before = await shownAddresses(page);
+  await expect.poll(() => keptAddresses(page)).toEqual(before);
+
+  // The next page 1 leads with an article without pictures.
+  await context.route("**/varden/cms", async (route) => {
+    if (!(route.request().postData() ?? "").includes('"rowCnt":"5"')) return route.fallback();
+    const response = await route.fetch();
+    const answer = (await response.json()) as ListAnswer;
+    const [lead] = answer.info.list as Array<Record<string, unknown>>;
+    if (lead) Object.assign(lead, { newsTtl: "没有图片的新文章", imgAttachment: [], attachment: [] });
+    await route.fulfill({ response, json: answer });
+  });
+  await page.reload();
+  await expect(rows(page).first().locator(".news-title")).toHaveText("没有图片的新文章");
+  expect(new Set(await rowPictureStates(rows(page)))).toEqual(new Set(["shown"]));
+  const after = await shownAddresses(page);
+  expect(after.length).toBeLessThan(before.length);
+  await expect.poll(() => keptAddresses(page)).toEqual(after);
+  await context.unroute("**/varden/cms");
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(feed(page).getByRole("status")).toHaveText(OFFLINE_NOTE);
+  await expect(rows(page).first().locator(".news-title")).toHaveText("没有图片的新文章");
+  expect(new Set(await rowPictureStates(rows(page)))).toEqual(new Set(["shown"]));
+  await context.setOffline(false);
 });

@@ -82,6 +82,12 @@ const BOX = {
   three: "(min-width: 480px) 152px, 32vw",
 } as const;
 
+/**
+ * A picture that cannot come (offline, or refused) leaves its box as an empty id does: the box's
+ * own fill instead of the browser's broken picture.
+ */
+const leaveBox = (event: Event) => ((event.currentTarget as HTMLElement).style.visibility = "hidden");
+
 /** A picture box of fixed size; an empty id keeps the box without asking for a picture. */
 function Picture({
   base,
@@ -99,7 +105,7 @@ function Picture({
   const source = sizedPicture({ pictureUrl: base, pictureUrl1: base, pictureWidths: widths }, base + id, box);
   return (
     <span class="news-pic">
-      <img {...source} alt="" loading="lazy" decoding="async" draggable={false} />
+      <img {...source} alt="" loading="lazy" decoding="async" draggable={false} onError={leaveBox} />
     </span>
   );
 }

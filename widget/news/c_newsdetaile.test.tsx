@@ -661,6 +661,11 @@ describe("an article read ahead for its row", () => {
     expect(content().querySelector(".detail-article")).toBeNull();
     expect(content().querySelector(".detail-missing-reason")?.textContent).toBe("文章不存在");
     expect(footer()).toBeNull();
+    // Opened again from its row, it no longer shows what the service has taken back.
+    await host.runtime.closeWin("c_newsdetaile");
+    await host.open("c_newsdetaile");
+    expect(content().querySelector(".detail-article")).toBeNull();
+    expect(host.toastShown()).toBe("加载中");
   });
 
   it("stays when the detail's request fails, and the footer and sharing act on it", async () => {

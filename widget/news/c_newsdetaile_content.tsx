@@ -12,6 +12,7 @@ import {
   type Article,
   articleReadAhead,
   askArticle,
+  forgetReadAhead,
   isRefusal,
   likeArticle,
   loadRelated,
@@ -151,9 +152,11 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
 
   /**
    * The service has no such article (never had, or no longer, as a row or a read ahead had shown
-   * it): its like button, related reads and footer go with it, and the window says why.
+   * it): its like button, related reads and footer go with it, and the window says why. What its
+   * row read ahead goes too, or the next tap on that row would show the article again.
    */
   const withdraw = (refused: CmsDispose) => {
+    forgetReadAhead(newsId);
     missingNow.current = true;
     shownArticle.current = undefined;
     relatedTag.current = undefined;

@@ -188,6 +188,16 @@ describe("the article", () => {
     },
   );
 
+  it("keeps the service's word that the article is missing when asking again after a login fails", async () => {
+    let answer: CmsHandler = () => ({ dispose: { status: "002", msg: "文章不存在" }, info: {} });
+    await openDetail({ "CMS-NEWS-0002": (e) => answer(e) });
+    answer = () => undefined;
+    host.runtime.broadcast("login", "yes");
+    await host.settle();
+    expect(content().querySelector(".detail-missing-reason")?.textContent).toBe("文章不存在");
+    expect(content().textContent).not.toContain("文章加载失败，点击重试");
+  });
+
   it("opens a related read in a new detail window named after the article left", async () => {
     await openDetail({ "CMS-NEWS-0004": () => ok({ list: [{ newsId: "N2", newsTtl: "相关" }] }) });
     await host.tap("相关");

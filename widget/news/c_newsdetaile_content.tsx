@@ -139,8 +139,9 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       return article;
     }, LOADING_TEXT);
     if (!answer) {
-      // An article already on screen stays as it is; an empty window says what went wrong.
-      return setFailed(shownArticle.current === undefined);
+      // An article already on screen stays as it is, and so does the service's word that it has
+      // none; an empty window says what went wrong.
+      return setFailed(shownArticle.current === undefined && !missingNow.current);
     }
     setFailed(false);
     if (isRefusal(answer)) return withdraw(answer.refused);

@@ -11,21 +11,19 @@ import { like } from "../shared/actions.ts";
 import {
   type Article,
   articleReadAhead,
-  askArticle,
   forgetReadAhead,
-  isRefusal,
   likeArticle,
   loadRelated,
   type RelatedRead,
 } from "../shared/api/article.ts";
-import type { CmsDispose } from "../shared/cms.ts";
+import { askArticle, isRefusal } from "../shared/api/articleAnswer.ts";
+import { type CmsDispose, refusalReason } from "../shared/cms.ts";
 import { releaseHome } from "../shared/deepLink.ts";
 import { listDate, shorten } from "../shared/format.ts";
 import { ThumbIcon } from "../shared/icons.tsx";
 import { useLatest } from "../shared/latest.ts";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
 import { handOverPaint } from "../shared/paintHandOver.ts";
-import { refusalReason } from "../shared/refusals.ts";
 import { RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/richText.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";

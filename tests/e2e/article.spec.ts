@@ -16,8 +16,8 @@ import {
 // A new resident's typical request, from the home feed to a published comment, against the local
 // services and the seeded demo account.
 
-/** Opens the first plain article of the home feed and waits for it to load. */
-async function openArticle(page: Page): Promise<{ newsId: string; newsTtl: string }> {
+/** Opens the home and finds its feed's first plain article (one a tap opens in the article window). */
+async function firstPlainArticle(page: Page): Promise<{ newsId: string; newsTtl: string }> {
   const firstPage = page.waitForResponse(
     (r) => r.url().endsWith("/varden/cms") && (r.request().postData() ?? "").includes('"rowCnt":"5"'),
   );
@@ -25,6 +25,12 @@ async function openArticle(page: Page): Promise<{ newsId: string; newsTtl: strin
   const answer = (await (await firstPage).json()) as ListAnswer;
   const article = answer.info.list.find((item) => item.imgAttachment.length === 0);
   if (!article) throw new Error("the home feed shows no plain article");
+  return article;
+}
+
+/** Opens the first plain article of the home feed and waits for it to load. */
+async function openArticle(page: Page): Promise<{ newsId: string; newsTtl: string }> {
+  const article = await firstPlainArticle(page);
   const detail = cmsAnswer(page, "CMS-NEWS-0002");
   await page.getByRole("button", { name: article.newsTtl }).click();
   await detail;
@@ -313,13 +319,7 @@ test("an article the CMS has not got says so, whether its link opens the applica
 });
 
 test("an article the CMS no longer has is not shown again from what its row read ahead", async ({ page }) => {
-  const firstPage = page.waitForResponse(
-    (r) => r.url().endsWith("/varden/cms") && (r.request().postData() ?? "").includes('"rowCnt":"5"'),
-  );
-  await page.goto("/");
-  const answer = (await (await firstPage).json()) as ListAnswer;
-  const article = answer.info.list.find((item) => item.imgAttachment.length === 0);
-  if (!article) throw new Error("the home feed shows no plain article");
+  const article = await firstPlainArticle(page);
   const asksFor = (r: Request) =>
     r.url().endsWith("/varden/cms") &&
     (r.postData() ?? "").includes("CMS-NEWS-0002") &&

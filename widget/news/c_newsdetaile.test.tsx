@@ -678,6 +678,20 @@ describe("an article read ahead for its row", () => {
     expect(host.toastShown()).toBe("加载中");
   });
 
+  it("goes with its footer also when that answer comes while another window covers it", async () => {
+    let answered: (value: unknown) => void = () => {};
+    await readAheadThenOpen(() => new Promise((resolve) => (answered = resolve)));
+    await showFooter();
+    await host.runtime.openWin("over", "feed");
+    await host.settle();
+    answered({ dispose: { status: "002", msg: "文章不存在" }, info: {} });
+    await host.settle();
+    await host.runtime.closeWin("over");
+    await host.settle();
+    expect(content().querySelector(".detail-missing-reason")?.textContent).toBe("文章不存在");
+    expect(footer()).toBeNull();
+  });
+
   it("stays when the detail's request fails, and the footer and sharing act on it", async () => {
     await readAheadThenOpen(() => undefined);
     await host.settle();

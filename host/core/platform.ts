@@ -47,9 +47,9 @@ export interface Platform {
   /** Shows an outside address, already checked to be http(s). */
   openExternal(url: string): void;
   /**
-   * Told when a layer the back button can close opens (a window over another, or an overlay) and
-   * how many such layers one close removed (a window takes its overlays along), so the web host can
-   * keep the browser's history one entry per layer.
+   * Told when a layer the back button can close opens (a window over another, an overlay, an
+   * alert) and how many such layers one close removed (a window takes its overlays along), so the
+   * web host can keep the browser's history one entry per layer.
    */
   onLayerOpened?(): void;
   onLayersClosed?(count: number): void;

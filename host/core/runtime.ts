@@ -83,7 +83,11 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   const { root, clock } = platform;
   const record = (event: HostEvent) => platform.record?.(event);
   const store = createStore(platform.storage);
-  const toasts = createToasts(root, clock, record);
+  // An alert is a layer the back button answers, even over the shell alone.
+  const toasts = createToasts(root, clock, record, {
+    opened: () => platform.onLayerOpened?.(),
+    answered: () => platform.onLayersClosed?.(1),
+  });
   /**
    * The screen whose busy toast is on show. A screen that closes while its request runs takes its
    * spinner with it, and its late answer can no longer close the toast of the screen below.

@@ -15,7 +15,18 @@ export interface Toasts {
   alert(text: string, title?: string): Promise<void>;
 }
 
-export function createToasts(root: HTMLElement, clock: Clock, record: (event: HostEvent) => void): Toasts {
+/** Told as each alert comes up and as it is answered. */
+export interface AlertLayers {
+  opened(): void;
+  answered(): void;
+}
+
+export function createToasts(
+  root: HTMLElement,
+  clock: Clock,
+  record: (event: HostEvent) => void,
+  layers?: AlertLayers,
+): Toasts {
   const toast = document.createElement("div");
   toast.className = "lm-toast";
   toast.setAttribute("aria-hidden", "true");
@@ -116,12 +127,13 @@ export function createToasts(root: HTMLElement, clock: Clock, record: (event: Ho
         ok.type = "button";
         ok.textContent = "确定";
         if (alertsUp++ === 0) focusBefore = document.activeElement;
-        const layers = root.querySelector(".lm-windows");
-        layers?.setAttribute("inert", "");
+        const windows = root.querySelector(".lm-windows");
+        windows?.setAttribute("inert", "");
         ok.addEventListener("click", () => {
           backdrop.remove();
+          layers?.answered();
           if (--alertsUp === 0) {
-            layers?.removeAttribute("inert");
+            windows?.removeAttribute("inert");
             const back = focusBefore;
             focusBefore = null;
             if (back instanceof HTMLElement && back.isConnected && !back.closest("[inert]")) back.focus();
@@ -131,6 +143,7 @@ export function createToasts(root: HTMLElement, clock: Clock, record: (event: Ho
         box.append(ok);
         backdrop.append(box);
         root.append(backdrop);
+        layers?.opened();
         ok.focus();
       });
     },

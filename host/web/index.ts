@@ -60,11 +60,19 @@ export interface WebHost extends Host {
 }
 
 export function createWebHost(root: HTMLElement, settings: Settings, loader: ScreenLoader): WebHost {
-  // One history entry per layer the back button can close (a window over the shell, an overlay),
-  // so the browser's or the phone's back closes the top one instead of leaving the application.
+  // One history entry per layer the back button can close (a window over the shell, an overlay,
+  // an alert), so the browser's or the phone's back closes the top one instead of leaving the
+  // application.
   let entries = 0;
   let popping = false;
   let ignorePops = 0;
+  // Entries of layers opened while the history is still stepping back over closed ones (an alert
+  // that waited for the window over its screen to close): pushed once the steps have landed, or
+  // the steps would take them away again.
+  let unpushed = 0;
+  const pushWaiting = () => {
+    for (; unpushed > 0; unpushed--) history.pushState({ lumora: entries - unpushed + 1 }, "");
+  };
   // Screens of the host's own (a started sub-application's window) come before the application's.
   const hostScreens = new Map<string, () => Promise<ScreenComponent>>();
   // A request the page itself sent before this code arrived is answered from there.
@@ -105,12 +113,15 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
       },
       onLayerOpened() {
         entries++;
-        history.pushState({ lumora: entries }, "");
+        if (ignorePops > 0) unpushed++;
+        else history.pushState({ lumora: entries }, "");
       },
       onLayersClosed(count) {
         entries = Math.max(0, entries - count);
+        const neverPushed = Math.min(unpushed, count);
+        unpushed -= neverPushed;
         // The browser's own back has already taken one entry away.
-        const steps = popping ? count - 1 : count;
+        const steps = (popping ? count - 1 : count) - neverPushed;
         popping = false;
         if (steps > 0) {
           ignorePops++;
@@ -121,7 +132,8 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
   });
 
   // An alert is answered before anything under it: back dismisses it as its one button would,
-  // and the window under it stays, as a phone's back closes a dialog first.
+  // and the window under it stays, as a phone's back closes a dialog first. It has its own entry,
+  // so the back that answers one over the shell alone does not leave the application.
   const dismissAlert = () => {
     const button = [...document.querySelectorAll<HTMLElement>(".lm-alert-backdrop .lm-alert button")].at(-1);
     button?.click();
@@ -130,16 +142,11 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
 
   addEventListener("popstate", () => {
     if (ignorePops > 0) {
-      ignorePops--;
-      return;
-    }
-    if (dismissAlert()) {
-      // The entry the browser just took still belongs to the layer under the alert.
-      if (entries > 0) history.pushState({ lumora: entries }, "");
+      if (--ignorePops === 0) pushWaiting();
       return;
     }
     popping = true;
-    runtime.back();
+    if (!dismissAlert()) runtime.back();
     popping = false;
   });
   addEventListener("keydown", (e) => {

@@ -16,8 +16,8 @@ import {
 // A new resident's typical request, from the home feed to a published comment, against the local
 // services and the seeded demo account.
 
-/** Opens the first plain article of the home feed and waits for it to load. */
-async function openArticle(page: Page): Promise<{ newsId: string; newsTtl: string }> {
+/** Opens the home and finds its feed's first plain article (one a tap opens in the article window). */
+async function firstPlainArticle(page: Page): Promise<{ newsId: string; newsTtl: string }> {
   const firstPage = page.waitForResponse(
     (r) => r.url().endsWith("/varden/cms") && (r.request().postData() ?? "").includes('"rowCnt":"5"'),
   );
@@ -25,6 +25,12 @@ async function openArticle(page: Page): Promise<{ newsId: string; newsTtl: strin
   const answer = (await (await firstPage).json()) as ListAnswer;
   const article = answer.info.list.find((item) => item.imgAttachment.length === 0);
   if (!article) throw new Error("the home feed shows no plain article");
+  return article;
+}
+
+/** Opens the first plain article of the home feed and waits for it to load. */
+async function openArticle(page: Page): Promise<{ newsId: string; newsTtl: string }> {
+  const article = await firstPlainArticle(page);
   const detail = cmsAnswer(page, "CMS-NEWS-0002");
   await page.getByRole("button", { name: article.newsTtl }).click();
   await detail;
@@ -310,4 +316,39 @@ test("an article the CMS has not got says so, whether its link opens the applica
   await expect(detail).toHaveCount(0);
   await expect(feedRows.first()).toBeVisible();
   expect(await stored(page, "nd_up1")).toBeNull();
+});
+
+test("an article the CMS no longer has is not shown again from what its row read ahead", async ({ page }) => {
+  const article = await firstPlainArticle(page);
+  const asksFor = (r: Request) =>
+    r.url().endsWith("/varden/cms") &&
+    (r.postData() ?? "").includes("CMS-NEWS-0002") &&
+    (r.postData() ?? "").includes(`"newsId":"${article.newsId}"`);
+  // A moment after the feed has settled, its first rows' articles are read ahead.
+  await page.waitForResponse((r) => asksFor(r.request()));
+
+  // Then the CMS takes the article back.
+  let answerAs: "gone" | "never" = "gone";
+  await page.route("**/varden/cms", (route) => {
+    if (!asksFor(route.request())) return route.continue();
+    if (answerAs === "never") return;
+    return route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({ dispose: { status: "002", msg: "文章不存在" }, info: {}, total: {} }),
+    });
+  });
+  const content = frame(page, "c_newsdetaile", "content");
+  const row = page.getByRole("button", { name: article.newsTtl });
+  await row.tap();
+  await expect(content.getByText("文章不存在", { exact: true })).toBeVisible();
+  await expect(content.locator(".detail-article")).toHaveCount(0);
+  await content.getByRole("button", { name: "返回", exact: true }).tap();
+  await expect(win(page, "c_newsdetaile")).toHaveCount(0);
+
+  // Opened again while its answer is on its way, the window waits for the answer with its sign
+  // instead of showing the article the CMS has taken back.
+  answerAs = "never";
+  await row.tap();
+  await expect(page.locator(".lm-toast.lm-busy")).toContainText("加载中");
+  await expect(content.locator(".detail-article")).toHaveCount(0);
 });

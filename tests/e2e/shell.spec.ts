@@ -300,6 +300,41 @@ test("back answers an alert first and leaves the window under it open", async ({
   await expect(tabBar(page)).toBeVisible();
 });
 
+test("back answers an alert over the shell alone and stays in the application, also one that waited for a window to close", async ({
+  page,
+}) => {
+  const alert = page.getByRole("alertdialog");
+  const inApplication = async () => {
+    await expect(tabBar(page)).toBeVisible();
+    expect(await page.evaluate(() => location.pathname)).toBe("/");
+  };
+  await page.route("**/varden/cms", (route) =>
+    (route.request().postData() ?? "").includes("advertFlg") ? route.abort() : route.continue(),
+  );
+  await page.reload();
+  await expect(alert).toContainText("获取失败!");
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await inApplication();
+
+  // The home's alert waits under a linked article the CMS has not got, and comes up the moment
+  // 返回 has closed it, while the history still steps back over the article's entry.
+  await page.evaluate(() => {
+    location.hash = "#/article/NOPE999";
+  });
+  const content = frame(page, "c_newsdetaile", "content");
+  const advertsFailed = page.waitForEvent("requestfailed", (r) => (r.postData() ?? "").includes("advertFlg"));
+  await broadcast(page, "navmore", "0");
+  await advertsFailed;
+  await expect(alert).toHaveCount(0);
+  await content.getByRole("button", { name: "返回", exact: true }).tap();
+  await expect(alert).toContainText("获取失败!");
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await inApplication();
+  await expect(page.locator("section.lm-win")).toHaveCount(1);
+});
+
 test("after a reload with a window open, one back leaves the application again", async ({ page }) => {
   await openWin(page, "register", "a_register");
   await expect(page.locator("section.lm-win")).toHaveCount(2);

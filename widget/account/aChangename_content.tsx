@@ -6,8 +6,8 @@
  */
 import { useEffect, useRef } from "preact/hooks";
 import { updateProfile } from "../shared/api/account.ts";
-import { text } from "../shared/cms.ts";
-import { NICKNAME_FIELD, refusalReason, textRefusal } from "../shared/refusals.ts";
+import { refusalReason, text } from "../shared/cms.ts";
+import { NICKNAME_FIELD, textRefusal } from "../shared/refusals.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import "./account.css";
 

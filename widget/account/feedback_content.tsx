@@ -5,7 +5,8 @@
  */
 import { useRef } from "preact/hooks";
 import { publishComment } from "../shared/api/comments.ts";
-import { FEEDBACK_FIELD, refusalReason, textRefusal } from "../shared/refusals.ts";
+import { refusalReason } from "../shared/cms.ts";
+import { FEEDBACK_FIELD, textRefusal } from "../shared/refusals.ts";
 import type { ScreenProps } from "../shared/screen.ts";
 import "./account.css";
 

@@ -5,7 +5,8 @@
  */
 import { useEffect, useRef } from "preact/hooks";
 import { updateProfile } from "../shared/api/account.ts";
-import { refusalReason, SIGNATURE_FIELD, textRefusal } from "../shared/refusals.ts";
+import { refusalReason } from "../shared/cms.ts";
+import { SIGNATURE_FIELD, textRefusal } from "../shared/refusals.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import "./account.css";
 

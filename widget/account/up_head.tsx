@@ -10,8 +10,7 @@ import { useEffect, useRef } from "preact/hooks";
 import type { Release } from "../../host/index.ts";
 import { updateProfile } from "../shared/api/account.ts";
 import { UPLOAD_FIELD, UPLOAD_QUALITY, uploadedFileId, uploadHeaders } from "../shared/api/upload.ts";
-import { text, userIconAddress } from "../shared/cms.ts";
-import { refusalReason } from "../shared/refusals.ts";
+import { refusalReason, text, userIconAddress } from "../shared/cms.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
 import "./upHead.css";
 

@@ -7,8 +7,8 @@
  * characters, over the limit) is refused here with its reason, and the count shows near the limit.
  */
 import { useEffect, useId, useRef, useState } from "preact/hooks";
-import type { CmsResult } from "../shared/cms.ts";
-import { nearLimit, refusalReason, type TextField, textRefusal } from "../shared/refusals.ts";
+import { type CmsResult, refusalReason } from "../shared/cms.ts";
+import { nearLimit, type TextField, textRefusal } from "../shared/refusals.ts";
 import type { Ctx } from "../shared/screen.ts";
 import "./comments.css";
 

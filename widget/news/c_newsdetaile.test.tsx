@@ -188,6 +188,16 @@ describe("the article", () => {
     },
   );
 
+  it("keeps the service's word that the article is missing when asking again after a login fails", async () => {
+    let answer: CmsHandler = () => ({ dispose: { status: "002", msg: "文章不存在" }, info: {} });
+    await openDetail({ "CMS-NEWS-0002": (e) => answer(e) });
+    answer = () => undefined;
+    host.runtime.broadcast("login", "yes");
+    await host.settle();
+    expect(content().querySelector(".detail-missing-reason")?.textContent).toBe("文章不存在");
+    expect(content().textContent).not.toContain("文章加载失败，点击重试");
+  });
+
   it("opens a related read in a new detail window named after the article left", async () => {
     await openDetail({ "CMS-NEWS-0004": () => ok({ list: [{ newsId: "N2", newsTtl: "相关" }] }) });
     await host.tap("相关");
@@ -659,6 +669,25 @@ describe("an article read ahead for its row", () => {
     answered({ dispose: { status: "002", msg: "文章不存在" }, info: {} });
     await host.settle();
     expect(content().querySelector(".detail-article")).toBeNull();
+    expect(content().querySelector(".detail-missing-reason")?.textContent).toBe("文章不存在");
+    expect(footer()).toBeNull();
+    // Opened again from its row, it no longer shows what the service has taken back.
+    await host.runtime.closeWin("c_newsdetaile");
+    await host.open("c_newsdetaile");
+    expect(content().querySelector(".detail-article")).toBeNull();
+    expect(host.toastShown()).toBe("加载中");
+  });
+
+  it("goes with its footer also when that answer comes while another window covers it", async () => {
+    let answered: (value: unknown) => void = () => {};
+    await readAheadThenOpen(() => new Promise((resolve) => (answered = resolve)));
+    await showFooter();
+    await host.runtime.openWin("over", "feed");
+    await host.settle();
+    answered({ dispose: { status: "002", msg: "文章不存在" }, info: {} });
+    await host.settle();
+    await host.runtime.closeWin("over");
+    await host.settle();
     expect(content().querySelector(".detail-missing-reason")?.textContent).toBe("文章不存在");
     expect(footer()).toBeNull();
   });

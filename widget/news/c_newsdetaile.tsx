@@ -64,6 +64,8 @@ export default function CNewsdetaile({ ctx }: ScreenProps) {
       if (aboutThis()) setCount((n) => n + 1);
     });
     ctx.provide("changeCollect", (value) => setCollected(value !== false));
+    // The article under it is no longer there: its footer goes, on top or not.
+    ctx.provide("hideFooter", () => setShown(false));
     ctx.provide("refresh_this", () =>
       // The host's window option 1024 has no meaning for the web host's windows.
       ctx.openWin(newsId, "c_newsdetaile", OPEN_ANIMATION),

@@ -11,20 +11,19 @@ import { like } from "../shared/actions.ts";
 import {
   type Article,
   articleReadAhead,
-  askArticle,
-  isRefusal,
+  forgetReadAhead,
   likeArticle,
   loadRelated,
   type RelatedRead,
 } from "../shared/api/article.ts";
-import type { CmsDispose } from "../shared/cms.ts";
+import { askArticle, isRefusal } from "../shared/api/articleAnswer.ts";
+import { type CmsDispose, refusalReason } from "../shared/cms.ts";
 import { releaseHome } from "../shared/deepLink.ts";
 import { listDate, shorten } from "../shared/format.ts";
 import { ThumbIcon } from "../shared/icons.tsx";
 import { useLatest } from "../shared/latest.ts";
 import { EMPTY_TEXT, LOADING_TEXT } from "../shared/pagedList.tsx";
 import { handOverPaint } from "../shared/paintHandOver.ts";
-import { refusalReason } from "../shared/refusals.ts";
 import { RetryNote } from "../shared/retryNote.tsx";
 import { RichText } from "../shared/richText.ts";
 import { read, type ScreenProps } from "../shared/screen.ts";
@@ -138,8 +137,9 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
       return article;
     }, LOADING_TEXT);
     if (!answer) {
-      // An article already on screen stays as it is; an empty window says what went wrong.
-      return setFailed(shownArticle.current === undefined);
+      // An article already on screen stays as it is, and so does the service's word that it has
+      // none; an empty window says what went wrong.
+      return setFailed(shownArticle.current === undefined && !missingNow.current);
     }
     setFailed(false);
     if (isRefusal(answer)) return withdraw(answer.refused);
@@ -151,9 +151,11 @@ export default function CNewsdetaileContent({ ctx }: ScreenProps) {
 
   /**
    * The service has no such article (never had, or no longer, as a row or a read ahead had shown
-   * it): its like button, related reads and footer go with it, and the window says why.
+   * it): its like button, related reads and footer go with it, and the window says why. What its
+   * row read ahead goes too, or the next tap on that row would show the article again.
    */
   const withdraw = (refused: CmsDispose) => {
+    forgetReadAhead(newsId);
     missingNow.current = true;
     shownArticle.current = undefined;
     relatedTag.current = undefined;

@@ -14,7 +14,10 @@ export interface FooterControl {
   slideUp(): void;
   /** For a keyboard or a screen reader: shows or hides the footer without the guides for a finger. */
   toggle(): void;
-  /** Takes the footer away; the next gesture starts as on a freshly opened article. */
+  /**
+   * Takes the footer away, also while another window covers this one; the next gesture starts as
+   * on a freshly opened article.
+   */
   hide(): void;
 }
 
@@ -50,7 +53,9 @@ export function createFooterControl(ctx: Ctx, isLong: () => boolean): FooterCont
       slides = 0;
     },
     hide() {
-      ctx.broadcast("footer_dis", 1);
+      // Asked of its own window alone: the channel reaches every article stacked below as well,
+      // and only the one on top answers it.
+      ctx.call({ win: "" }, "hideFooter");
       nextTap = "yes";
       slides = 0;
     },

@@ -10,6 +10,7 @@ import {
   pictureAddress,
   postCms,
   postCmsEarly,
+  refusalReason,
   userIconAddress,
 } from "./cms.ts";
 import type { Ctx, ScreenProps } from "./screen.ts";
@@ -235,5 +236,16 @@ describe("picture addresses", () => {
   ] as const)("%s(%j) is %s", async (fn, id, expected) => {
     const { ctx } = await withCtx(undefined);
     expect((fn === "pictureAddress" ? pictureAddress : userIconAddress)(ctx, id)).toBe(expected);
+  });
+});
+
+describe("the service's reason", () => {
+  it.each([
+    [{ status: "002", msg: "昵称不能包含不可见字符" }, "昵称不能包含不可见字符"],
+    [{ status: "002", msg: "  " }, "修改失败"],
+    [{ status: "002", msg: "success" }, "修改失败"],
+    [{ status: "002" }, "修改失败"],
+  ])("%j reads %s", (dispose, reason) => {
+    expect(refusalReason(dispose, "修改失败")).toBe(reason);
   });
 });

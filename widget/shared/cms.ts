@@ -38,6 +38,15 @@ export interface CmsDispose {
   msg?: string;
 }
 
+/**
+ * The service's reason for refusing, when it gave one a resident can read; otherwise the screen's
+ * own word for the failure.
+ */
+export function refusalReason(dispose: CmsDispose, fallback: string): string {
+  const msg = dispose.msg?.trim();
+  return msg && msg !== "success" ? msg : fallback;
+}
+
 /** The parsed answer. `info` and `total` are as the service sent them: read them with the guards below. */
 export interface CmsAnswer {
   dispose: CmsDispose;

@@ -3,7 +3,8 @@
  * on screen now, as the shell would have shown it.
  */
 import type { Store } from "../../host/index.ts";
-import { type GuideChannel, guideShown } from "./guides.ts";
+import { guideShown } from "./guideShown.ts";
+import type { GuideChannel } from "./guides.ts";
 
 const channels: GuideChannel[] = ["xxl", "xsl", "xzl", "xyl", "nd_xxl", "nd_xsl"];
 

@@ -5,7 +5,6 @@ import {
   NICKNAME_FIELD,
   nearLimit,
   REPLY_FIELD,
-  refusalReason,
   SIGNATURE_FIELD,
   textRefusal,
 } from "./refusals.ts";
@@ -69,16 +68,5 @@ describe("what a typed text may hold", () => {
       true,
       true,
     ]);
-  });
-});
-
-describe("the service's reason", () => {
-  it.each([
-    [{ status: "002", msg: "昵称不能包含不可见字符" }, "昵称不能包含不可见字符"],
-    [{ status: "002", msg: "  " }, "修改失败"],
-    [{ status: "002", msg: "success" }, "修改失败"],
-    [{ status: "002" }, "修改失败"],
-  ])("%j reads %s", (dispose, reason) => {
-    expect(refusalReason(dispose, "修改失败")).toBe(reason);
   });
 });

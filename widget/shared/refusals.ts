@@ -5,10 +5,10 @@
  * default-ignorable code points: zero-width spaces and joiners, direction marks, the soft hyphen,
  * Hangul fillers, tag characters, variation selectors, but not the ones emoji are made of) could
  * pass for another text that looks the same. The service refuses both as well; the client says why before the resident waits for it.
- * When the service refuses anyway, its own reason is what the resident reads.
+ * When the service refuses anyway, its own reason is what the resident reads (`refusalReason`,
+ * widget/shared/cms.ts).
  */
 import { hasInvisibleCharacters, isBlank } from "../../common/hiddenCharacters.ts";
-import type { CmsDispose } from "./cms.ts";
 
 export interface TextField {
   /** The field's name in the reasons: "评论", "昵称". */
@@ -37,13 +37,4 @@ export function textRefusal(text: string, field: TextField): string | undefined 
 /** From this length on, the field shows how much of its limit is used. */
 export function nearLimit(length: number, field: TextField): boolean {
   return length >= field.max * 0.9;
-}
-
-/**
- * The service's reason for refusing, when it gave one a resident can read; otherwise the screen's
- * own word for the failure.
- */
-export function refusalReason(dispose: CmsDispose, fallback: string): string {
-  const msg = dispose.msg?.trim();
-  return msg && msg !== "success" ? msg : fallback;
 }

@@ -4,7 +4,8 @@
  * for the gesture that asked for it on its channel.
  */
 import { useLayoutEffect } from "preact/hooks";
-import { type GuideChannel, guideShown } from "../shared/guides.ts";
+import { guideShown } from "../shared/guideShown.ts";
+import type { GuideChannel } from "../shared/guides.ts";
 import { ArrowIcon } from "../shared/icons/menu.tsx";
 import type { ScreenProps } from "../shared/screen.ts";
 

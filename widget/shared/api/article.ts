@@ -5,8 +5,8 @@
  * screen has to second-guess.
  */
 import {
+  type CmsAnswer,
   type CmsAsker,
-  type CmsDispose,
   type CmsRequest,
   cmsRequest,
   cmsSession,
@@ -133,28 +133,15 @@ export function readArticle(info: Record<string, unknown>): Article {
   };
 }
 
-/** The service answered without the article: it has none by that id, or refused it for its reason. */
-export interface ArticleRefusal {
-  refused: CmsDispose;
-}
-
-export const isRefusal = (answer: Article | ArticleRefusal): answer is ArticleRefusal => "refused" in answer;
-
-/** The article, what the service said instead of it, or undefined when the request failed. */
-export async function askArticle(
-  ctx: CmsAsker,
-  newsId: string,
-): Promise<Article | ArticleRefusal | undefined> {
-  const result = await postCms(ctx, detailRequest(ctx.settings.dmnId, newsId), TIMEOUT.default);
-  if (!result.ok) return undefined;
-  const { dispose, info } = result.answer;
-  return dispose.status === "000" ? readArticle(info) : { refused: dispose };
+/** The article a detail query's answer carries; undefined when the service answered without it. */
+export function articleOf({ dispose, info }: CmsAnswer): Article | undefined {
+  return dispose.status === "000" ? readArticle(info) : undefined;
 }
 
 /** The article, or undefined when the request failed or the service has no such article. */
 export async function loadArticle(ctx: CmsAsker, newsId: string): Promise<Article | undefined> {
-  const answer = await askArticle(ctx, newsId);
-  return answer && !isRefusal(answer) ? answer : undefined;
+  const result = await postCms(ctx, detailRequest(ctx.settings.dmnId, newsId), TIMEOUT.default);
+  return result.ok ? articleOf(result.answer) : undefined;
 }
 
 /** The request of a linked article, sent before its window asks. */

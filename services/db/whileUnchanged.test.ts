@@ -69,6 +69,27 @@ describe("answers kept while the database is unchanged", () => {
     expect(again).toEqual(texts());
   });
 
+  it.each<[string, () => void]>([
+    ["here", () => db.prepare("INSERT INTO notes (text) VALUES ('second')").run()],
+    [
+      "by another connection",
+      () => {
+        const other = new BetterSqlite3(join(dir, "lumora.db"));
+        other.prepare("INSERT INTO notes (text) VALUES ('second')").run();
+        other.close();
+      },
+    ],
+  ])("reads again after a write %s that lands while the answer is being read", (_where, write) => {
+    const kept = new WhileUnchanged<{ texts: string[] }>(db);
+    const read = kept.get("notes", () => {
+      const answer = texts();
+      write();
+      return answer;
+    });
+    expect(read.texts).toEqual(["first"]);
+    expect(kept.get("notes", texts).texts).toEqual(["first", "second"]);
+  });
+
   it("keeps nothing read inside a transaction, which may yet be rolled back", () => {
     const kept = new WhileUnchanged<{ texts: string[] }>(db);
     const inside = db.transaction(() => {

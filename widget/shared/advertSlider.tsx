@@ -266,7 +266,7 @@ export function AdvertSlider({
       if (mark) markGlide = turning(mark, markAt);
       round = true;
     };
-    // The turns touch these and nothing else of the page.
+    // Found once: a turn looks nothing up in the page.
     const slideBoxes = [...strip.children] as HTMLElement[];
     const pictures = slideBoxes.map((slide) => slide.querySelector("img"));
     /** Slide `at` as the one in view, or no longer: its tab stop and its dot's `on`. */

@@ -187,7 +187,7 @@ test("an advert's picture that cannot come is asked for once, and the slides tur
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   const { slider, dots } = await openWithStoppedClock(page);
-  const pictures = slider.locator(".ad-slide img");
+  const slides = slider.locator(".ad-slide");
   const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
   // The turns that ask for the last pictures, one slide ahead.
   await page.clock.runFor(3100);
@@ -195,16 +195,20 @@ test("an advert's picture that cannot come is asked for once, and the slides tur
   await page.clock.runFor(3000);
   await expect.poll(current).toBe(2);
   // Every slide's picture has come or failed: no slide asked again for what its copy could not have.
+  const pictures = () =>
+    slides.evaluateAll((all) => all.map((slide) => slide.querySelector("img")?.getAttribute("src")));
   await expect
-    .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)))
+    .poll(() =>
+      slides.evaluateAll((all) => all.every((slide) => slide.querySelector("img")?.complete !== false)),
+    )
     .toBe(true);
   expect(asked.filter((address, i) => asked.indexOf(address) !== i)).toEqual([]);
-  // The slides whose pictures failed show none; the packaged picture still shows.
-  expect(await pictures.evaluateAll((all) => all.map((img) => img.getAttribute("src")))).toEqual([
+  // The slides whose pictures failed show the slider's ground; the packaged picture still shows.
+  expect(await pictures()).toEqual([
     expect.stringContaining("vp01"),
-    "",
+    undefined,
     expect.stringMatching(/^img\/adpic\./),
-    "",
+    undefined,
   ]);
   await page.clock.runFor(6000);
   await expect.poll(current).toBe(0);

@@ -59,9 +59,6 @@ function roundFrames(count: number, where: (slide: number) => string): Keyframe[
   return frames;
 }
 
-/** What a slide shows of a picture that could not come: nothing, and nothing is asked for. */
-const NO_PICTURE: PictureSource = { src: "" };
-
 /** A resident who asked the phone for less motion sees the slider still until they press play. */
 const prefersStill = () => globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
 
@@ -140,7 +137,7 @@ export function AdvertSlider({
     standIn ? slidesOf(ctx, standIn).slice(0, 1) : notedSlides(ctx, advertCls),
   );
   const waitForPaint = useRef(standIn);
-  // Pictures that could not be fetched or decoded: their slides show none and ask for none.
+  // Pictures that could not be fetched or decoded: their slides show none and ask for none again.
   const [unreachable, setUnreachable] = useState<ReadonlySet<string>>(() => new Set());
   const [playing, setPlaying] = useState(() => !prefersStill());
   const playingRef = useRef(playing);
@@ -299,13 +296,16 @@ export function AdvertSlider({
       if (typeof copy?.decode !== "function") return take();
       const address = next.getAttribute("src") ?? "";
       copy.fetchPriority = "low";
+      // Whether the picture came is the copy's load or error to tell: a decode can also fail for
+      // a picture that came, and the slide then still shows it.
+      copy.onload = () => void copy.decode().then(take, take);
+      copy.onerror = () => {
+        if (live) setUnreachable((known) => new Set(known).add(address));
+      };
       // Sizes and candidates before the address, so the copy chooses the slide's own file.
       copy.sizes = next.sizes;
       copy.srcset = next.srcset;
       copy.src = address;
-      copy.decode().then(take, () => {
-        if (live) setUnreachable((known) => new Set(known).add(address));
-      });
     };
     let restart: (delay?: number) => void = () => undefined;
     const turnTo = (next: number) => {
@@ -536,16 +536,21 @@ export function AdvertSlider({
               tabIndex={i === 0 ? 0 : -1}
               onClick={() => tap(slide)}
             >
-              <img
-                {...(unreachable.has(slide.picture.src) ? NO_PICTURE : slide.picture)}
-                alt=""
-                // The first advert is the largest thing on the first screen: it goes before
-                // everything else the page still waits for.
-                fetchpriority={i === 0 ? "high" : "low"}
-                loading={i === 0 ? "eager" : "lazy"}
-                decoding="async"
-                draggable={false}
-              />
+              {/* A slide whose picture could not come shows the slider's ground: an image kept
+                  would show the broken picture's mark, and taking its attributes away one by one
+                  may ask for the picture again. */}
+              {!unreachable.has(slide.picture.src) && (
+                <img
+                  {...slide.picture}
+                  alt=""
+                  // The first advert is the largest thing on the first screen: it goes before
+                  // everything else the page still waits for.
+                  fetchpriority={i === 0 ? "high" : "low"}
+                  loading={i === 0 ? "eager" : "lazy"}
+                  decoding="async"
+                  draggable={false}
+                />
+              )}
               {captions && (
                 <span class="ad-caption" aria-hidden="true">
                   {slide.label}

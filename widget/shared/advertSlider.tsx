@@ -536,9 +536,8 @@ export function AdvertSlider({
               tabIndex={i === 0 ? 0 : -1}
               onClick={() => tap(slide)}
             >
-              {/* A slide whose picture could not come shows the slider's ground: an image kept
-                  would show the broken picture's mark, and taking its attributes away one by one
-                  may ask for the picture again. */}
+              {/* A slide whose picture could not come shows the slider's ground, not the mark
+                  of a broken picture. */}
               {!unreachable.has(slide.picture.src) && (
                 <img
                   {...slide.picture}

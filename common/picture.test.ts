@@ -20,6 +20,15 @@ describe("pictures sized to their box", () => {
     );
   });
 
+  it("names the box's width and the candidates before the address, the order an image takes them in", () => {
+    // Spread into an image, the address last: the image never chooses for a box it does not have.
+    expect(Object.keys(sizedPicture(settings, "https://pic.example/files/pictures/vp01", "30vw"))).toEqual([
+      "sizes",
+      "srcset",
+      "src",
+    ]);
+  });
+
   it.each([
     ["another server", settings, "https://merchant.example/pic/1.jpg"],
     ["a packaged picture", settings, "img/adpic.png"],

@@ -21,7 +21,10 @@ export function pictureWidths(settings: Pick<Settings, "pictureWidths">): number
 
 /**
  * `sizes` is the box's width as CSS sees it ("30vw", "100vw"). The plain address stays the `src`,
- * so a browser that ignores `srcset` still shows the picture.
+ * so a browser that ignores `srcset` still shows the picture. The box's width comes first and the
+ * address last, in the order an image spread from this takes them: an image that has its
+ * candidates before its width chooses for the whole screen in between, and may already fetch that
+ * file (it does when another image has asked for it, and asks again when that one failed).
  */
 export function sizedPicture(
   settings: Pick<Settings, "pictureWidths" | "pictureUrl" | "pictureUrl1">,
@@ -31,5 +34,5 @@ export function sizedPicture(
   const widths = pictureWidths(settings);
   const ours = address.startsWith(settings.pictureUrl) || address.startsWith(settings.pictureUrl1);
   if (widths.length === 0 || !ours || address.includes("?")) return { src: address };
-  return { src: address, srcset: widths.map((w) => `${address}?w=${w} ${w}w`).join(", "), sizes };
+  return { sizes, srcset: widths.map((w) => `${address}?w=${w} ${w}w`).join(", "), src: address };
 }

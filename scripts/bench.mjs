@@ -162,13 +162,15 @@ const DOT_PX = 14;
  */
 function motionPage(pictures) {
   const count = Math.max(pictures.length, 2);
-  // Slide k glides in over the first 450 ms of the k-th turn and stands for the rest of it.
+  // Slide k glides in over the first 450 ms of the k-th turn and stands for the rest of it, by a
+  // step, as the home's does: a stand between two equal frames that interpolates still draws a
+  // frame now and then, for the compositor's rounding.
   const keyframes = (where) =>
     Array.from({ length: count }, (_, k) => {
       const from = ((k * TURN_MS) / (count * TURN_MS)) * 100;
       const to = ((k * TURN_MS + GLIDE_MS) / (count * TURN_MS)) * 100;
       const stand = (((k + 1) * TURN_MS) / (count * TURN_MS)) * 100;
-      return `${from.toFixed(3)}%{transform:${where((k + count - 1) % count)};animation-timing-function:ease}${to.toFixed(3)}%,${stand.toFixed(3)}%{transform:${where(k)}}`;
+      return `${from.toFixed(3)}%{transform:${where((k + count - 1) % count)};animation-timing-function:ease}${to.toFixed(3)}%,${stand.toFixed(3)}%{transform:${where(k)};animation-timing-function:step-end}`;
     }).join("");
   const slides = Array.from({ length: count }, (_, k) => {
     const picture = pictures[k] ?? {};

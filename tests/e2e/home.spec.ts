@@ -174,6 +174,47 @@ test("each advert's picture after the first is fetched once, as the slide shows 
   }
 });
 
+test("an advert's picture that cannot come is asked for once, and the slides turn on without it", async ({
+  page,
+}) => {
+  // Every picture fails but the first advert's, which the first screen shows.
+  const asked: string[] = [];
+  await page.route("**/files/pictures/**", (route) => {
+    const url = new URL(route.request().url());
+    asked.push(url.pathname + url.search);
+    return url.pathname.endsWith("/vp01") ? route.fallback() : route.abort("connectionrefused");
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const { slider, dots } = await openWithStoppedClock(page);
+  const slides = slider.locator(".ad-slide");
+  const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));
+  // The turns that ask for the last pictures, one slide ahead.
+  await page.clock.runFor(3100);
+  await expect.poll(current).toBe(1);
+  await page.clock.runFor(3000);
+  await expect.poll(current).toBe(2);
+  // Every slide's picture has come or failed: no slide asked again for what its copy could not have.
+  const pictures = () =>
+    slides.evaluateAll((all) => all.map((slide) => slide.querySelector("img")?.getAttribute("src")));
+  await expect
+    .poll(() =>
+      slides.evaluateAll((all) => all.every((slide) => slide.querySelector("img")?.complete !== false)),
+    )
+    .toBe(true);
+  expect(asked.filter((address, i) => asked.indexOf(address) !== i)).toEqual([]);
+  // The slides whose pictures failed show the slider's ground; the packaged picture still shows.
+  expect(await pictures()).toEqual([
+    expect.stringContaining("vp01"),
+    undefined,
+    expect.stringMatching(/^img\/adpic\./),
+    undefined,
+  ]);
+  await page.clock.runFor(6000);
+  await expect.poll(current).toBe(0);
+  expect(errors).toEqual([]);
+});
+
 test("the slider rests while it is scrolled out of sight", async ({ page }) => {
   const { slider, dots } = await openWithStoppedClock(page);
   const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));

@@ -38,6 +38,13 @@ const SETTLE_PX = 8;
 const stripAt = (slide: number) => `translateX(${-slide * 100}%)`;
 
 /**
+ * How a glide stands between its frames. Two equal frames still interpolate, and the compositor's
+ * arithmetic then moves the strip by a hair on some frames, each of which it draws, presents and
+ * reports to the page: some twenty frames a turn for nothing. A step stands exactly.
+ */
+const STAND = "step-end";
+
+/**
  * A round of the slides: slide k glides in over the first GLIDE_MS of the k-th 3000 ms and stands
  * for the rest; from the last the round glides back to the first, as a single turn does.
  */
@@ -47,7 +54,7 @@ function roundFrames(count: number, where: (slide: number) => string): Keyframe[
   for (let k = 0; k < count; k++) {
     const start = k * ADVANCE_MS;
     frames.push({ offset: start / length, transform: where((k + count - 1) % count), easing: "ease" });
-    frames.push({ offset: (start + GLIDE_MS) / length, transform: where(k) });
+    frames.push({ offset: (start + GLIDE_MS) / length, transform: where(k), easing: STAND });
   }
   frames.push({ offset: 1, transform: where(count - 1) });
   return frames;
@@ -131,6 +138,8 @@ export function AdvertSlider({
     standIn ? slidesOf(ctx, standIn).slice(0, 1) : notedSlides(ctx, advertCls),
   );
   const waitForPaint = useRef(standIn);
+  // Pictures that could not be fetched or decoded: their slides show none and ask for none again.
+  const [unreachable, setUnreachable] = useState<ReadonlySet<string>>(() => new Set());
   const [playing, setPlaying] = useState(() => !prefersStill());
   const playingRef = useRef(playing);
   const restChanged = useRef<() => void>(() => undefined);
@@ -223,7 +232,7 @@ export function AdvertSlider({
       glide = strip.animate(
         [
           { transform: from, easing: "ease" },
-          { transform: standing, offset: GLIDE_MS / HOLD_MS },
+          { transform: standing, offset: GLIDE_MS / HOLD_MS, easing: STAND },
           { transform: standing },
         ],
         HOLD_MS,
@@ -255,26 +264,30 @@ export function AdvertSlider({
       if (mark) markGlide = turning(mark, markAt);
       round = true;
     };
+    // Found once: a turn looks nothing up in the page.
+    const slideBoxes = [...strip.children] as HTMLElement[];
+    const pictures = slideBoxes.map((slide) => slide.querySelector("img"));
     /** Slide `at` as the one in view, or no longer: its tab stop and its dot's `on`. */
     const setCurrent = (at: number, on: boolean) => {
       // Only the slide in view is a tab stop: the keyboard never lands on one off screen.
-      (strip.children[at] as HTMLElement | undefined)?.setAttribute("tabindex", on ? "0" : "-1");
+      slideBoxes[at]?.setAttribute("tabindex", on ? "0" : "-1");
       dots?.[at]?.classList.toggle("on", on);
     };
     // Each slide's picture is asked for while the slide before it is in view, so none glides in
     // blank; the second waits for the first, which the first screen needs. A copy off the page
     // fetches and decodes it first, and the slide takes it only then, from the browser's cache:
     // the page lays out and paints the slide once, with its picture, instead of once when it is
-    // asked for and again when it arrives.
-    const pictureOf = (at: number) => strip.children[at]?.querySelector("img");
+    // asked for and again when it arrives. A picture the copy could not have is not asked for
+    // again by its slide: the answer would be the same.
     const asked = new Set<HTMLImageElement>();
     let live = true;
     cleanups.push(() => {
       live = false;
     });
     const askAhead = () => {
-      const next = pictureOf((index + 1) % slides.length);
       // Once every picture is asked for, a turn leaves them be.
+      if (asked.size === pictures.length - 1) return;
+      const next = pictures[(index + 1) % pictures.length];
       if (!next || next.loading === "eager" || asked.has(next)) return;
       asked.add(next);
       const take = () => {
@@ -282,12 +295,18 @@ export function AdvertSlider({
       };
       const copy = typeof Image === "function" ? new Image() : undefined;
       if (typeof copy?.decode !== "function") return take();
+      const address = next.getAttribute("src") ?? "";
       copy.fetchPriority = "low";
+      // Whether the picture came is the copy's load or error to tell: a decode can also fail for
+      // a picture that came, and the slide then still shows it.
+      copy.onload = () => void copy.decode().then(take, take);
+      copy.onerror = () => {
+        if (live) setUnreachable((known) => new Set(known).add(address));
+      };
       // Sizes and candidates before the address, so the copy chooses the slide's own file.
       copy.sizes = next.sizes;
       copy.srcset = next.srcset;
-      copy.src = next.getAttribute("src") ?? "";
-      copy.decode().then(take, take);
+      copy.src = address;
     };
     let restart: (delay?: number) => void = () => undefined;
     const turnTo = (next: number) => {
@@ -313,7 +332,7 @@ export function AdvertSlider({
     place();
     for (let at = 0; at < slides.length; at++) setCurrent(at, at === 0);
     if (slides.length > 1) {
-      const first = pictureOf(0);
+      const first = pictures[0];
       if (!first || first.complete) askAhead();
       else {
         on(first, "load", askAhead);
@@ -323,7 +342,7 @@ export function AdvertSlider({
 
     // A slide that takes the focus (a screen reader may move it to one out of view) is brought in.
     on(viewport, "focusin", (event) => {
-      const at = [...strip.children].indexOf((event.target as Element).closest(".ad-slide") as Element);
+      const at = slideBoxes.indexOf((event.target as Element).closest(".ad-slide") as HTMLElement);
       if (at >= 0 && at !== index) show(at);
     });
 
@@ -518,16 +537,20 @@ export function AdvertSlider({
               tabIndex={i === 0 ? 0 : -1}
               onClick={() => tap(slide)}
             >
-              <img
-                {...slide.picture}
-                alt=""
-                // The first advert is the largest thing on the first screen: it goes before
-                // everything else the page still waits for.
-                fetchpriority={i === 0 ? "high" : "low"}
-                loading={i === 0 ? "eager" : "lazy"}
-                decoding="async"
-                draggable={false}
-              />
+              {/* A slide whose picture could not come shows the slider's ground, not the mark
+                  of a broken picture. */}
+              {!unreachable.has(slide.picture.src) && (
+                <img
+                  {...slide.picture}
+                  alt=""
+                  // The first advert is the largest thing on the first screen: it goes before
+                  // everything else the page still waits for.
+                  fetchpriority={i === 0 ? "high" : "low"}
+                  loading={i === 0 ? "eager" : "lazy"}
+                  decoding="async"
+                  draggable={false}
+                />
+              )}
               {captions && (
                 <span class="ad-caption" aria-hidden="true">
                   {slide.label}

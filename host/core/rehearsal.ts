@@ -8,8 +8,6 @@ import type { ContextServices } from "./context.ts";
 import type { FrameLayer, WindowLayer } from "./layers.ts";
 import type { WatchableStore } from "./store.ts";
 
-/** A promise that never settles: the answer, the paint or the button a rehearsal never gets. */
-const never = new Promise<never>(() => {});
 const quiet = () => {};
 const done = () => Promise.resolve();
 
@@ -42,6 +40,9 @@ export function rehearsalServices(
   closeFrame: (win: WindowLayer, name: string) => void,
 ): ContextServices {
   const { platform } = real;
+  // What a rehearsal never gets (an answer, a paint, a button) waits on a promise of its own: what
+  // waits on it goes with the rehearsal, where one shared promise would hold every rehearsed window.
+  const never = new Promise<never>(() => {});
   return {
     platform: {
       root: platform.root,

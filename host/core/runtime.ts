@@ -350,8 +350,8 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
    * a tap that wrote `keys` would open it, in a sheet of a window's size that nobody sees, reads or
    * reaches, and closes in the same moment, never painted; a finger lands and lifts in place on
    * its frames as they leave the page, so that the gesture code is ready too. Its screens' context
-   * reaches nothing (rehearsal.ts). A view laid out (`layOut`) waits in the same line. The newest few wait; a phone
-   * that is never quiet rehearses nothing.
+   * reaches nothing (rehearsal.ts). A view laid out (`layOut`) waits in the same line. The newest
+   * few wait; a phone that is never quiet rehearses nothing.
    */
   type Rehearsal = { screen: string; keys: Readonly<Record<string, string>> } | { view: ComponentChildren };
   const rehearsals: Rehearsal[] = [];

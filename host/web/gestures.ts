@@ -252,7 +252,7 @@ export function rehearseFinger(surface: HTMLElement): void {
     surface.dispatchEvent(new TouchEvent("touchmove", down));
     surface.dispatchEvent(new TouchEvent("touchend", { changedTouches: [touch], cancelable: true }));
   } catch {
-    // A browser without touch events: its fingers come as pointers, rehearsed above and below.
+    // A browser that cannot make a touch by hand (no Touch constructor): its pointers alone.
   }
   surface.dispatchEvent(new PointerEvent("pointerup", pointer));
 }

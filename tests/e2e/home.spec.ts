@@ -456,6 +456,41 @@ test("the first rows' articles, rehearsed out of sight, feel a finger nothing in
   expect((await fingers()).page).toContain("touchstart true");
 });
 
+test("the first rows' rehearsed windows leave nothing of themselves behind once they close", async ({
+  page,
+}) => {
+  // Windows rehearsed, not the views laid out in the same kind of sheet.
+  await page.addInitScript(() => {
+    const sheets = { opened: 0 };
+    (window as unknown as { sheets: typeof sheets }).sheets = sheets;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof Element && node.matches(".lm-rehearsal:has(> .lm-screen)")) sheets.opened++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openHome(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sheets: { opened: number } }).sheets.opened), {
+      timeout: 15000,
+    })
+    .toBeGreaterThanOrEqual(2);
+  await expect(page.locator(".lm-rehearsal")).toHaveCount(0);
+  // What the garbage collector keeps of them, once it has run.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const divs = await cdp.send("Runtime.evaluate", { expression: "HTMLDivElement.prototype" });
+  const all = await cdp.send("Runtime.queryObjects", { prototypeObjectId: divs.result.objectId ?? "" });
+  const kept = await cdp.send("Runtime.callFunctionOn", {
+    objectId: all.objects.objectId ?? "",
+    functionDeclaration:
+      "function () { return this.filter((el) => !el.isConnected && el.matches('.lm-rehearsal')).length; }",
+    returnByValue: true,
+  });
+  await cdp.detach();
+  expect(kept.result.value).toBe(0);
+});
+
 test("with the CMS unreachable the list keeps its rows and the adverts fail with 获取失败!", async ({
   page,
 }) => {

@@ -40,10 +40,11 @@ export interface Platform {
   /** Makes a frame's element a gesture surface; returns the release of its listeners. */
   attachGestures(surface: HTMLElement, handlers: GestureHandlers): Release;
   /**
-   * A finger landing and lifting in place on a gesture surface already out of the page, heard by
-   * that surface alone: the rehearsal's way of readying the gesture code before the first finger.
+   * Brings a finger landing and lifting in place on a gesture surface already out of the page,
+   * heard by that surface alone: the rehearsal's way of readying the gesture code before the first
+   * finger. It comes with the rehearsal's own code, not with the first screen.
    */
-  rehearseFinger?(surface: HTMLElement): void;
+  fingerRehearsal?(): Promise<(surface: HTMLElement) => void>;
   /** Shows an outside address, already checked to be http(s). */
   openExternal(url: string): void;
   /**

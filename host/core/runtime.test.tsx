@@ -755,7 +755,7 @@ describe("rehearsals", () => {
           attached.add(surface);
           return () => attached.delete(surface);
         },
-        rehearseFinger: (surface) => {
+        fingerRehearsal: async () => (surface) => {
           const frame = surface.closest(".lm-frame")?.getAttribute("data-frame");
           fingers.push(`${frame} in the page: ${surface.isConnected}, heard: ${attached.has(surface)}`);
         },

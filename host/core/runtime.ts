@@ -360,11 +360,17 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
   // Null: that code could not come, and no window is rehearsed; each tap pays its own first time.
   let rehearsalCode: typeof import("./rehearsal.ts") | null | undefined;
   let rehearsalCodeComing: Promise<void> | undefined;
+  // The host's rehearsed finger comes with it; without it the windows are rehearsed all the same.
+  let rehearseFinger: ((surface: HTMLElement) => void) | undefined;
   function rehearse(screen: string, keys: Readonly<Record<string, string>>) {
     if (rehearsalCode === null) return;
-    rehearsalCodeComing ??= import("./rehearsal.ts").then(
-      (code) => {
+    rehearsalCodeComing ??= Promise.all([
+      import("./rehearsal.ts"),
+      platform.fingerRehearsal?.().catch(() => undefined),
+    ]).then(
+      ([code, finger]) => {
         rehearsalCode = code;
+        rehearseFinger = finger;
       },
       () => {
         rehearsalCode = null;
@@ -476,8 +482,7 @@ export function createRuntime({ platform, settings, loader }: RuntimeOptions): R
       release();
       // Out of the page, a finger on each frame is heard by that frame's gesture surface alone.
       sheet.remove();
-      for (const frame of win.frames.values())
-        if (frame.instance) platform.rehearseFinger?.(frame.instance.el);
+      for (const frame of win.frames.values()) if (frame.instance) rehearseFinger?.(frame.instance.el);
       for (const name of [...win.frames.keys()]) closeFrame(win, name, false);
       unmount(instance);
     }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { GestureHandlers } from "../core/platform.ts";
-import { attachGestures, rehearseFinger } from "./gestures.ts";
+import { attachGestures } from "./gestures.ts";
+import { rehearseFinger } from "./rehearseFinger.ts";
 
 let surface: HTMLElement;
 let release: () => void;

@@ -8,7 +8,7 @@ import { createRuntime, type Runtime } from "../core/runtime.ts";
 import { localStorageBackend } from "../core/store.ts";
 import type { Host, Http, ScreenComponent, ScreenLoader } from "../index.ts";
 import { takeEarly } from "./early.ts";
-import { attachGestures, rehearseFinger } from "./gestures.ts";
+import { attachGestures } from "./gestures.ts";
 import { createHttp } from "./http.ts";
 import { whenIdle } from "./idle.ts";
 import { createWebPlugins } from "./plugins/index.ts";
@@ -107,7 +107,7 @@ export function createWebHost(root: HTMLElement, settings: Settings, loader: Scr
       afterPaint,
       whenIdle,
       attachGestures,
-      rehearseFinger,
+      fingerRehearsal: () => import("./rehearseFinger.ts").then((code) => code.rehearseFinger),
       openExternal(url) {
         globalThis.open(url, "_blank", "noopener,noreferrer");
       },

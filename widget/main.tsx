@@ -9,7 +9,7 @@ import { dropEarly } from "../host/web/early.ts";
 import { createWebHost } from "../host/web/index.ts";
 import { linkManifestAfterLoad, registerOfflineWorker } from "../host/web/offline.ts";
 import { handOverFirstPaint } from "./home/firstPaintHandover.ts";
-import { firstTapScreens, loadScreen } from "./screens.ts";
+import { firstTapScreens, laterScreens, loadScreen } from "./screens.ts";
 import { loadArticleEarly } from "./shared/api/article.ts";
 import { homeAsksAhead, loadHomeEarly } from "./shared/api/newsList.ts";
 import { dropEarlyAnswers } from "./shared/cms.ts";
@@ -82,7 +82,7 @@ if (root) {
     const fetchAll = () => {
       dropEarlyAnswers();
       dropEarly();
-      void Promise.allSettled(firstTapScreens.map((name) => loadScreen(name)));
+      void Promise.allSettled([...firstTapScreens.map((name) => loadScreen(name)), laterScreens()]);
     };
     const warm = () => setTimeout(() => requestIdleCallback(fetchAll, { timeout: 5000 }), 1000);
     if (document.readyState === "complete") warm();

@@ -2,7 +2,9 @@
  * The registry: every screen by name. The shell's tab bar and the home section come with the first load;
  * every other screen arrives as its own chunk the first time a window of it opens.
  *
- * A new screen is one line here, `lazy(() => import("./x/name.tsx"))`, which makes it its own chunk.
+ * A new screen is one line here, `lazy(() => import("./x/name.tsx"))`, which makes it its own chunk;
+ * a screen no tap from the first screen opens is a line in laterScreens.ts instead, whose names come
+ * after the first load (each name here costs the first load its chunk's address).
  * No screen imports this file at run time (only the `ScreenName` type), so it can import them all.
  */
 import { h } from "preact";
@@ -10,26 +12,15 @@ import { BROKEN_TEXT } from "../host/core/texts.ts";
 import type { ScreenComponent, ScreenLoader } from "../host/index.ts";
 import Index from "./home/index.tsx";
 import IndexContent from "./home/index_content.tsx";
+import type { LaterScreenName } from "./laterScreens.ts";
+import { type Entry, lazy } from "./screenEntry.ts";
 import type { ScreenProps } from "./shared/screen.ts";
 import Nav from "./shell/nav.tsx";
-
-type Entry = () => Promise<ScreenComponent>;
 
 const now =
   (screen: unknown): Entry =>
   async () =>
     screen as ScreenComponent;
-/**
- * A chunk's screen, kept once it has come: the next window of it renders in the same task as the
- * tap that opened it, where even a settled `import()` would wait for a later task, behind frames.
- */
-const lazy = (load: () => Promise<{ default: unknown }>): Entry => {
-  let loaded: ScreenComponent | undefined;
-  return async () => {
-    loaded ??= (await load()).default as ScreenComponent;
-    return loaded;
-  };
-};
 
 /**
  * Stands for an overlay over the whole shell whose code could not come: it says so on the guides'
@@ -80,76 +71,34 @@ const registry = {
   culture_content: lazy(() => import("./news/culture_content.tsx")),
   showPic: lazy(() => import("./news/showPic.tsx")),
   showPic_content: lazy(() => import("./news/showPic_content.tsx")),
-  // Comments, favourites and sharing.
-  an_commentlist: lazy(() => import("./comments/an_commentlist.tsx")),
-  an_commentlist_content: lazy(() => import("./comments/an_commentlist_content.tsx")),
-  plbox: lazy(() => import("./comments/plbox.tsx")),
-  plbox_pl: lazy(() => import("./comments/plbox_pl.tsx")),
-  a_commentlist: lazy(() => import("./comments/a_commentlist.tsx")),
-  a_commentlist_content: lazy(() => import("./comments/a_commentlist_content.tsx")),
-  share: lazy(() => import("./comments/share.tsx")),
-  mycollect: lazy(() => import("./mine/mycollect.tsx")),
-  mycollect_content: lazy(() => import("./mine/mycollect_content.tsx")),
-  myComment: lazy(() => import("./mine/myComment.tsx")),
-  myComment_content: lazy(() => import("./mine/myComment_content.tsx")),
-  myGood: lazy(() => import("./mine/myGood.tsx")),
-  myGood_content: lazy(() => import("./mine/myGood_content.tsx")),
-  // Account and personal centre.
-  a_login: lazy(() => import("./account/a_login.tsx")),
-  a_login_content: lazy(() => import("./account/a_login_content.tsx")),
-  a_register: lazy(() => import("./account/a_register.tsx")),
-  a_register_content: lazy(() => import("./account/a_register_content.tsx")),
-  setpassword: lazy(() => import("./account/setpassword.tsx")),
-  agreement: lazy(() => import("./account/agreement.tsx")),
-  agreement_content: lazy(() => import("./account/agreement_content.tsx")),
-  setpassword_retrieve: lazy(() => import("./account/setpassword_retrieve.tsx")),
-  aChangepwd: lazy(() => import("./account/aChangepwd.tsx")),
-  aChangepwd_content: lazy(() => import("./account/aChangepwd_content.tsx")),
-  aCount: lazy(() => import("./account/aCount.tsx")),
-  aCount_content: lazy(() => import("./account/aCount_content.tsx")),
-  aChangename: lazy(() => import("./account/aChangename.tsx")),
-  aChangename_content: lazy(() => import("./account/aChangename_content.tsx")),
-  qm: lazy(() => import("./account/qm.tsx")),
-  qm_content: lazy(() => import("./account/qm_content.tsx")),
-  up_head: lazy(() => import("./account/up_head.tsx")),
+  // The personal centre's tab.
   my: lazy(() => import("./account/my.tsx")),
-  set: lazy(() => import("./account/set.tsx")),
-  set_content: lazy(() => import("./account/set_content.tsx")),
-  about: lazy(() => import("./account/about.tsx")),
-  about_content: lazy(() => import("./account/about_content.tsx")),
-  feedback: lazy(() => import("./account/feedback.tsx")),
-  feedback_content: lazy(() => import("./account/feedback_content.tsx")),
   // Business circle and travel.
   district: lazy(() => import("./business/district.tsx")),
   district_content4: lazy(() => import("./business/district_content4.tsx")),
   dis_movie_pub_com: lazy(() => import("./business/dis_movie_pub_com.tsx")),
   district_content: lazy(() => import("./business/district_content.tsx")),
   lv_raiders: lazy(() => import("./business/lv_raiders.tsx")),
-  a_lyDetails: lazy(() => import("./business/a_lyDetails.tsx")),
-  a_lyDetails_content: lazy(() => import("./business/a_lyDetails_content.tsx")),
   district_content1: lazy(() => import("./business/district_content1.tsx")),
   hotel_detail: lazy(() => import("./business/hotel_detail.tsx")),
   hotel_detail_content: lazy(() => import("./business/hotel_detail_content.tsx")),
-  call_content: lazy(() => import("./business/call_content.tsx")),
-  mapShow: lazy(() => import("./business/mapShow.tsx")),
-  mapShow_content: lazy(() => import("./business/mapShow_content.tsx")),
   // Life services.
   life: lazy(() => import("./life/life.tsx")),
-  life_illegal: lazy(() => import("./life/life_illegal.tsx")),
-  msgSearchList: lazy(() => import("./life/msgSearchList.tsx")),
-  msgSearchList_content: lazy(() => import("./life/msgSearchList_content.tsx")),
-  busDetail: lazy(() => import("./life/busDetail.tsx")),
-  busDetail_content: lazy(() => import("./life/busDetail_content.tsx")),
-  positionDetail: lazy(() => import("./life/positionDetail.tsx")),
-  positionDetail_content: lazy(() => import("./life/positionDetail_content.tsx")),
 } satisfies Record<string, Entry>;
 
 /** Every screen's name; `openWin` and `openFrame` take only these. */
-export type ScreenName = keyof typeof registry;
+export type ScreenName = keyof typeof registry | LaterScreenName;
 
+/** The screens whose names come with the first load. */
 export const screenNames = Object.keys(registry) as ScreenName[];
 
-export const loadScreen: ScreenLoader = async (name) => (registry as Record<string, Entry>)[name]?.();
+/** The names of the screens no first tap opens: fetched with the first tap's code, or when one opens. */
+export const laterScreens = () => import("./laterScreens.ts");
+
+export const loadScreen: ScreenLoader = async (name) => {
+  const entry = (registry as Record<string, Entry>)[name];
+  return entry ? entry() : (await laterScreens()).loadLaterScreen(name);
+};
 
 /**
  * What a first tap from the home opens: the sections of the tab bar and the more menu, the

@@ -38,6 +38,9 @@ export function keepingWidth(widths: number[]): number | undefined {
   return sorted.find((w) => w >= 304) ?? sorted.at(-1);
 }
 
+/** How long a fill waits for a picture it fetches itself, body included. */
+const FETCH_LIMIT_MS = 15_000;
+
 /** A picture response worth keeping: a success, or one of another server, opaque. */
 const keepable = (response: Response) => response.ok || response.type === "opaque";
 
@@ -63,6 +66,9 @@ async function copyFromElsewhere(
   const width = keepingWidth(widths);
   const response = await fetch(width === undefined ? address : `${address}?w=${width}`, {
     mode: sameOrigin ? "same-origin" : "no-cors",
+    // The kept pictures change one at a time: a picture server that never answers must not hold
+    // a new page 1's drop, or a served copy, for as long as the browser would wait.
+    signal: AbortSignal.timeout(FETCH_LIMIT_MS),
   }).catch(() => undefined);
   return response && keepable(response) ? response : undefined;
 }

@@ -80,9 +80,7 @@ const keptFeedPictures = () => {
 /** Brings the kept pictures in line with the kept page 1 (see widget/shared/feedPictures.ts). */
 function alignFeedPictures(network: boolean): Promise<void> {
   feedPictures = undefined;
-  return keptFeedPictures()
-    .then((addresses) => keepFeedPictures(addresses, widths, network))
-    .catch(() => undefined);
+  return keepFeedPictures(keptFeedPictures, widths, network).catch(() => undefined);
 }
 
 // The visit that installs the worker kept its page 1 but loaded the rows' pictures past it.
@@ -142,7 +140,7 @@ registerRoute(
     try {
       const response = await shownPictures.handle({ request, event });
       event.waitUntil(
-        keepShownFeedPicture(request.url, response.clone(), keptFeedPictures()).catch(() => undefined),
+        keepShownFeedPicture(request.url, response.clone(), keptFeedPictures).catch(() => undefined),
       );
       return response;
     } catch (failure) {

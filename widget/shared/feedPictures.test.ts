@@ -4,6 +4,7 @@ import {
   feedPictureAddresses,
   keepFeedPictures,
   keepingWidth,
+  keepShownFeedPicture,
   PICTURES_CACHE,
 } from "./feedPictures.ts";
 
@@ -93,11 +94,64 @@ describe("keeping the kept feed's pictures", () => {
     await shown.put(`${origin}/files/pictures/new?w=240`, new Response("new"));
 
     const addresses = ["same", "new", "never shown"].map((id) => `${origin}/files/pictures/${id}`);
-    await keepFeedPictures(addresses, [240, 320], false);
+    await keepFeedPictures(async () => addresses, [240, 320], false);
     expect(memory.held(FEED_PICTURES_CACHE)).toEqual([
       `${origin}/files/pictures/new`,
       `${origin}/files/pictures/same`,
     ]);
     expect(network).not.toHaveBeenCalled();
+  });
+
+  // A new page 1 is kept while work begun for the rows it replaces is still on its way: the picture
+  // of a row no longer kept must not be written after the new rows' drop.
+  const pictureOf = (id: string) => `https://pics.example/p/${id}`;
+  const replacedRows = () => {
+    let rows = [pictureOf("old"), pictureOf("same")];
+    return {
+      replace: () => {
+        rows = [pictureOf("same")];
+      },
+      // Reading the kept page 1 takes a while, and answers with the rows kept when it began.
+      reader:
+        (ms = 0) =>
+        () => {
+          const now = rows;
+          return new Promise<string[]>((resolve) => setTimeout(() => resolve(now), ms));
+        },
+    };
+  };
+
+  it("drops a picture a fill was still fetching for the replaced rows", async () => {
+    const memory = memoryCaches();
+    vi.stubGlobal("caches", memory);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        await answered;
+        return new Response("picture");
+      }),
+    );
+    const rows = replacedRows();
+    const fill = keepFeedPictures(rows.reader(), [320], true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    rows.replace();
+    const drop = keepFeedPictures(rows.reader(), [320], false);
+    setTimeout(answer, 5);
+    await Promise.all([fill, drop]);
+    expect(memory.held(FEED_PICTURES_CACHE)).toEqual([pictureOf("same")]);
+  });
+
+  it("drops a picture served to the replaced rows", async () => {
+    const memory = memoryCaches();
+    vi.stubGlobal("caches", memory);
+    const rows = replacedRows();
+    const copy = keepShownFeedPicture(`${pictureOf("old")}?w=240`, new Response("old"), rows.reader(10));
+    rows.replace();
+    await Promise.all([copy, keepFeedPictures(rows.reader(), [320], false)]);
+    expect(memory.held(FEED_PICTURES_CACHE)).toEqual([]);
   });
 });

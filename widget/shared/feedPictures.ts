@@ -38,6 +38,9 @@ export function keepingWidth(widths: number[]): number | undefined {
   return sorted.find((w) => w >= 304) ?? sorted.at(-1);
 }
 
+/** How long a fill waits for a picture it fetches itself, body included. */
+const FETCH_LIMIT_MS = 15_000;
+
 /** A picture response worth keeping: a success, or one of another server, opaque. */
 const keepable = (response: Response) => response.ok || response.type === "opaque";
 
@@ -63,49 +66,72 @@ async function copyFromElsewhere(
   const width = keepingWidth(widths);
   const response = await fetch(width === undefined ? address : `${address}?w=${width}`, {
     mode: sameOrigin ? "same-origin" : "no-cors",
+    // The kept pictures change one at a time: a picture server that never answers must not hold
+    // a new page 1's drop, or a served copy, for as long as the browser would wait.
+    signal: AbortSignal.timeout(FETCH_LIMIT_MS),
   }).catch(() => undefined);
   return response && keepable(response) ? response : undefined;
 }
 
 /**
- * Makes the kept pictures those of `addresses`: drops the others, and fills in any missing from
- * the pictures shown, or (with `network`) from the browser's cache or the picture server.
+ * Every change to the kept pictures, one after another. A fill that waits on the network, or a copy
+ * of a picture just served, may have started for rows a new page 1 has since replaced: run side by
+ * side with that page's drop, it would write its picture after the drop and keep it for good. In
+ * turn, each reads the rows kept when its own turn comes, and a drop comes after every write queued
+ * before it.
  */
-export async function keepFeedPictures(
-  addresses: string[],
+let changes: Promise<unknown> = Promise.resolve();
+function inTurn(change: () => Promise<void>): Promise<void> {
+  const done = changes.then(change);
+  changes = done.catch(() => undefined);
+  return done;
+}
+
+/**
+ * Makes the kept pictures those of the kept rows (`addresses`, read in its turn): drops the others,
+ * and fills in any missing from the pictures shown, or (with `network`) from the browser's cache or
+ * the picture server.
+ */
+export function keepFeedPictures(
+  addresses: () => Promise<string[]>,
   widths: number[],
   network: boolean,
 ): Promise<void> {
-  const cache = await caches.open(FEED_PICTURES_CACHE);
-  const wanted = new Set(addresses);
-  const kept = new Set<string>();
-  for (const request of await cache.keys()) {
-    const plain = plainAddress(request.url);
-    if (wanted.has(plain)) kept.add(plain);
-    else await cache.delete(request);
-  }
-  for (const address of addresses) {
-    if (kept.has(address)) continue;
-    const response = await copyFromElsewhere(address, widths, network);
-    if (response) await cache.put(response.url || address, response);
-  }
+  return inTurn(async () => {
+    const wanted = await addresses();
+    const cache = await caches.open(FEED_PICTURES_CACHE);
+    const kept = new Set<string>();
+    for (const request of await cache.keys()) {
+      const plain = plainAddress(request.url);
+      if (wanted.includes(plain)) kept.add(plain);
+      else await cache.delete(request);
+    }
+    for (const address of wanted) {
+      if (kept.has(address)) continue;
+      const response = await copyFromElsewhere(address, widths, network);
+      if (response) await cache.put(response.url || address, response);
+    }
+  });
 }
 
 /**
  * Keeps a picture the page was just answered with (`copy`, a copy of the answer) when it is one of
- * the kept rows'; any other copy is let go at once, so its bytes are not held for it.
+ * the kept rows' (`addresses`, read in its turn); any other copy is let go in that turn, so its bytes
+ * are not held for it.
  */
-export async function keepShownFeedPicture(
+export function keepShownFeedPicture(
   url: string,
   copy: Response,
-  addresses: Promise<string[]>,
+  addresses: () => Promise<string[]>,
 ): Promise<void> {
-  const cache = await caches.open(FEED_PICTURES_CACHE);
-  if (keepable(copy) && (await addresses).includes(plainAddress(url)) && !(await cache.match(url))) {
-    await cache.put(url, copy);
-  } else {
-    await copy.body?.cancel();
-  }
+  return inTurn(async () => {
+    const cache = await caches.open(FEED_PICTURES_CACHE);
+    if (keepable(copy) && (await addresses()).includes(plainAddress(url)) && !(await cache.match(url))) {
+      await cache.put(url, copy);
+    } else {
+      await copy.body?.cancel();
+    }
+  });
 }
 
 /** A kept picture of the same address at any width, for a row whose own could not come. */

@@ -117,6 +117,13 @@ export interface AdvertSliderProps {
   standIn?: NewsItem[];
 }
 
+/** The pictures that could not be fetched, for the slides they were asked for. */
+interface Unreachable {
+  of: Slide[];
+  addresses: ReadonlySet<string>;
+}
+const NONE_FAILED: ReadonlySet<string> = new Set();
+
 /** The same slides again: an answer that repeats the stand-in redraws nothing. */
 const sameSlides = (a: Slide[], b: Slide[]) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -137,8 +144,10 @@ export function AdvertSlider({
     standIn ? slidesOf(ctx, standIn).slice(0, 1) : notedSlides(ctx, advertCls),
   );
   const waitForPaint = useRef(standIn);
-  // Pictures that could not be fetched or decoded: their slides show none and ask for none again.
-  const [unreachable, setUnreachable] = useState<ReadonlySet<string>>(() => new Set());
+  // Pictures of these slides that could not be fetched: their slides show none and ask for none
+  // again. The adverts asked for anew (another channel and back) are a new chance for each.
+  const [unreachable, setUnreachable] = useState<Unreachable>(() => ({ of: slides, addresses: new Set() }));
+  const failed = unreachable.of === slides ? unreachable.addresses : NONE_FAILED;
   const [playing, setPlaying] = useState(() => !prefersStill());
   const playingRef = useRef(playing);
   const restChanged = useRef<() => void>(() => undefined);
@@ -300,7 +309,11 @@ export function AdvertSlider({
       // a picture that came, and the slide then still shows it.
       copy.onload = () => void copy.decode().then(take, take);
       copy.onerror = () => {
-        if (live) setUnreachable((known) => new Set(known).add(address));
+        if (!live) return;
+        setUnreachable((known) => ({
+          of: slides,
+          addresses: new Set(known.of === slides ? known.addresses : NONE_FAILED).add(address),
+        }));
       };
       // Sizes and candidates before the address, so the copy chooses the slide's own file.
       copy.sizes = next.sizes;
@@ -538,7 +551,7 @@ export function AdvertSlider({
             >
               {/* A slide whose picture could not come shows the slider's ground, not the mark
                   of a broken picture. */}
-              {!unreachable.has(slide.picture.src) && (
+              {!failed.has(slide.picture.src) && (
                 <img
                   {...slide.picture}
                   alt=""

@@ -131,6 +131,21 @@ test("the slides, their dots and the mark on them turn together; a short drag sp
   await inStep(0);
 });
 
+test("flicked to the last advert, the mark stands over the last dot", async ({ page }) => {
+  const { slider, dots } = await openWithStoppedClock(page);
+  const middle = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : Number.NaN);
+  for (let at = 1; at < 4; at++) {
+    await finger(page).swipe(slider, -280, 6);
+    await expect(dots.nth(at)).toHaveClass(/\bon\b/);
+    // The dots stand a fraction of a pixel apart, which must not add up slide by slide.
+    const [mark, dot] = [
+      await slider.locator(".ad-dot-mark").boundingBox(),
+      await dots.nth(at).boundingBox(),
+    ];
+    expect(Math.abs(middle(mark) - middle(dot))).toBeLessThan(0.75);
+  }
+});
+
 test("each advert's picture arrives while the slide before it is in view, so none glides in blank", async ({
   page,
 }) => {

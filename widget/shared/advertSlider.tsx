@@ -201,11 +201,10 @@ export function AdvertSlider({
     // the round starts again from that slide at the next timed turn.
     const mark = markRef.current;
     const dots = dotsRef.current?.children;
-    // The mark stands over the dot of the slide in view, a dot and its gap to the next per slide.
-    const markAt = (slide: number) => {
-      const [first, second] = [dots?.[0], dots?.[1]] as (HTMLElement | undefined)[];
-      return `translateX(${slide * ((second?.offsetLeft ?? 0) - (first?.offsetLeft ?? 0))}px)`;
-    };
+    // The mark stands over the dot of the slide in view, measured to that dot itself: the first
+    // gap times the slide would add up its rounding dot by dot, and put the mark beside the last.
+    const left = (dot: Element | undefined) => (dot as HTMLElement | undefined)?.offsetLeft ?? 0;
+    const markAt = (slide: number) => `translateX(${left(dots?.[slide]) - left(dots?.[0])}px)`;
     let index = 0;
     let glide: Animation | undefined;
     let markGlide: Animation | undefined;

@@ -230,6 +230,25 @@ test("an advert's picture that cannot come is asked for once, and the slides tur
   expect(errors).toEqual([]);
 });
 
+test.describe("with no advert's picture to be had", () => {
+  // The service worker would answer the pictures itself, out of the routes' reach.
+  test.use({ serviceWorkers: "block" });
+
+  test("the first advert shows the slider's ground as the others do, not a broken picture", async ({
+    page,
+  }) => {
+    await page.route("**/files/pictures/**", (route) => route.abort("connectionrefused"));
+    const { slider } = await openWithStoppedClock(page);
+    const slides = slider.locator(".ad-slide");
+    await expect(slides.first().locator("img")).toHaveCount(0);
+    await page.clock.runFor(3100);
+    await expect(slides.nth(1).locator("img")).toHaveCount(0);
+    // The packaged picture of an advert without one is the app's own, and still shows.
+    await expect(slides.nth(2).locator("img")).toHaveAttribute("src", /^img\/adpic\./);
+    await page.screenshot({ path: "test-results/home-adverts-no-pictures.png" });
+  });
+});
+
 test("the slider rests while it is scrolled out of sight", async ({ page }) => {
   const { slider, dots } = await openWithStoppedClock(page);
   const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains("on")));

@@ -291,6 +291,13 @@ export function AdvertSlider({
     cleanups.push(() => {
       live = false;
     });
+    const noteFailed = (address: string) => {
+      if (!live) return;
+      setUnreachable((known) => ({
+        of: slides,
+        addresses: new Set(known.of === slides ? known.addresses : NONE_FAILED).add(address),
+      }));
+    };
     const askAhead = () => {
       // Once every picture is asked for, a turn leaves them be.
       if (asked.size === pictures.length - 1) return;
@@ -307,13 +314,7 @@ export function AdvertSlider({
       // Whether the picture came is the copy's load or error to tell: a decode can also fail for
       // a picture that came, and the slide then still shows it.
       copy.onload = () => void copy.decode().then(take, take);
-      copy.onerror = () => {
-        if (!live) return;
-        setUnreachable((known) => ({
-          of: slides,
-          addresses: new Set(known.of === slides ? known.addresses : NONE_FAILED).add(address),
-        }));
-      };
+      copy.onerror = () => noteFailed(address);
       // Sizes and candidates before the address, so the copy chooses the slide's own file.
       copy.sizes = next.sizes;
       copy.srcset = next.srcset;
@@ -342,13 +343,17 @@ export function AdvertSlider({
     // New adverts start at the first without gliding back across the old ones.
     place();
     for (let at = 0; at < slides.length; at++) setCurrent(at, at === 0);
-    if (slides.length > 1) {
-      const first = pictures[0];
-      if (!first || first.complete) askAhead();
-      else {
-        on(first, "load", askAhead);
-        on(first, "error", askAhead);
-      }
+    // The first picture is the slide's own to ask for, and a failure of it shows the ground too.
+    const first = pictures[0];
+    const firstFailed = () => {
+      if (first) noteFailed(first.getAttribute("src") ?? "");
+      askAhead();
+    };
+    if (!first || (first.complete && first.naturalWidth > 0)) askAhead();
+    else if (first.complete) firstFailed();
+    else {
+      on(first, "load", askAhead);
+      on(first, "error", firstFailed);
     }
 
     // A slide that takes the focus (a screen reader may move it to one out of view) is brought in.

@@ -300,7 +300,7 @@ export function AdvertSlider({
     };
     const askAhead = () => {
       // Once every picture is asked for, a turn leaves them be.
-      if (asked.size === pictures.length - 1) return;
+      if (!live || asked.size === pictures.length - 1) return;
       const next = pictures[(index + 1) % pictures.length];
       if (!next || next.loading === "eager" || asked.has(next)) return;
       asked.add(next);
@@ -349,9 +349,12 @@ export function AdvertSlider({
       if (first) noteFailed(first.getAttribute("src") ?? "");
       askAhead();
     };
-    if (!first || (first.complete && first.naturalWidth > 0)) askAhead();
-    else if (first.complete) firstFailed();
-    else {
+    if (!first) askAhead();
+    // Done before this ran: a decode tells a picture that came from one that could not.
+    else if (first.complete) {
+      if (typeof first.decode === "function") first.decode().then(askAhead, firstFailed);
+      else askAhead();
+    } else {
       on(first, "load", askAhead);
       on(first, "error", firstFailed);
     }

@@ -131,6 +131,21 @@ test("the slides, their dots and the mark on them turn together; a short drag sp
   await inStep(0);
 });
 
+test("flicked to the last advert, the mark stands over the last dot", async ({ page }) => {
+  const { slider, dots } = await openWithStoppedClock(page);
+  const middle = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : Number.NaN);
+  for (let at = 1; at < 4; at++) {
+    await finger(page).swipe(slider, -280, 6);
+    await expect(dots.nth(at)).toHaveClass(/\bon\b/);
+    // The dots stand a fraction of a pixel apart, which must not add up slide by slide.
+    const [mark, dot] = [
+      await slider.locator(".ad-dot-mark").boundingBox(),
+      await dots.nth(at).boundingBox(),
+    ];
+    expect(Math.abs(middle(mark) - middle(dot))).toBeLessThan(0.75);
+  }
+});
+
 test("each advert's picture arrives while the slide before it is in view, so none glides in blank", async ({
   page,
 }) => {
@@ -213,6 +228,25 @@ test("an advert's picture that cannot come is asked for once, and the slides tur
   await page.clock.runFor(6000);
   await expect.poll(current).toBe(0);
   expect(errors).toEqual([]);
+});
+
+test.describe("with no advert's picture to be had", () => {
+  // The service worker would answer the pictures itself, out of the routes' reach.
+  test.use({ serviceWorkers: "block" });
+
+  test("the first advert shows the slider's ground as the others do, not a broken picture", async ({
+    page,
+  }) => {
+    await page.route("**/files/pictures/**", (route) => route.abort("connectionrefused"));
+    const { slider } = await openWithStoppedClock(page);
+    const slides = slider.locator(".ad-slide");
+    await expect(slides.first().locator("img")).toHaveCount(0);
+    await page.clock.runFor(3100);
+    await expect(slides.nth(1).locator("img")).toHaveCount(0);
+    // The packaged picture of an advert without one is the app's own, and still shows.
+    await expect(slides.nth(2).locator("img")).toHaveAttribute("src", /^img\/adpic\./);
+    await page.screenshot({ path: "test-results/home-adverts-no-pictures.png" });
+  });
 });
 
 test("the slider rests while it is scrolled out of sight", async ({ page }) => {

@@ -273,3 +273,38 @@ test("reopened after the text was enlarged, the section's channel starts under i
   expect(header && content && Math.abs(content.y - (header.y + header.height))).toBeLessThanOrEqual(1);
   expect(header?.height).toBeGreaterThan(60);
 });
+
+test.describe("with the pictures failing for a while", () => {
+  // The service worker would answer the pictures itself, out of the routes' reach.
+  test.use({ serviceWorkers: "block" });
+
+  test("a channel's advert whose picture failed shows it once the channel is opened again with it reachable", async ({
+    page,
+  }) => {
+    let failing = true;
+    await page.route("**/files/pictures/**", (route) =>
+      failing ? route.abort("internetdisconnected") : route.fallback(),
+    );
+    await openNews(page);
+    const slides = channel(page).locator(".ad-slide");
+    await expect(channel(page).locator(".ad-caption").first()).toHaveText("冬季安全生产工作会议召开");
+    // The second advert's picture is asked for while the first is in view, and fails.
+    await expect.poll(() => slides.nth(1).locator("img").count()).toBe(0);
+
+    failing = false;
+    await tab(page, "国际国内").tap();
+    await expect(channel(page).locator(".ad-caption").first()).toHaveText("今冬首场大范围降雪");
+    await tab(page, "Varden要闻").tap();
+    await expect(channel(page).locator(".ad-caption").first()).toHaveText("冬季安全生产工作会议召开");
+    await finger(page).swipeLeft(channel(page).locator(".ad-slider"));
+    await expect
+      .poll(() =>
+        slides
+          .nth(1)
+          .locator("img")
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: "test-results/news-advert-picture-again.png" });
+  });
+});

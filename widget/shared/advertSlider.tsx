@@ -118,6 +118,13 @@ export interface AdvertSliderProps {
   standIn?: NewsItem[];
 }
 
+/** The pictures that could not be fetched, for the slides they were asked for. */
+interface Unreachable {
+  of: Slide[];
+  addresses: ReadonlySet<string>;
+}
+const NONE_FAILED: ReadonlySet<string> = new Set();
+
 /** The same slides again: an answer that repeats the stand-in redraws nothing. */
 const sameSlides = (a: Slide[], b: Slide[]) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -138,8 +145,10 @@ export function AdvertSlider({
     standIn ? slidesOf(ctx, standIn).slice(0, 1) : notedSlides(ctx, advertCls),
   );
   const waitForPaint = useRef(standIn);
-  // Pictures that could not be fetched or decoded: their slides show none and ask for none again.
-  const [unreachable, setUnreachable] = useState<ReadonlySet<string>>(() => new Set());
+  // Pictures of these slides that could not be fetched: their slides show none and ask for none
+  // again. The adverts asked for anew (another channel and back) are a new chance for each.
+  const [unreachable, setUnreachable] = useState<Unreachable>(() => ({ of: slides, addresses: new Set() }));
+  const failed = unreachable.of === slides ? unreachable.addresses : NONE_FAILED;
   const [playing, setPlaying] = useState(() => !prefersStill());
   const playingRef = useRef(playing);
   const restChanged = useRef<() => void>(() => undefined);
@@ -193,11 +202,10 @@ export function AdvertSlider({
     // the round starts again from that slide at the next timed turn.
     const mark = markRef.current;
     const dots = dotsRef.current?.children;
-    // The mark stands over the dot of the slide in view, a dot and its gap to the next per slide.
-    const markAt = (slide: number) => {
-      const [first, second] = [dots?.[0], dots?.[1]] as (HTMLElement | undefined)[];
-      return `translateX(${slide * ((second?.offsetLeft ?? 0) - (first?.offsetLeft ?? 0))}px)`;
-    };
+    // The mark stands over the dot of the slide in view, measured to that dot itself: the first
+    // gap times the slide would add up its rounding dot by dot, and put the mark beside the last.
+    const left = (dot: Element | undefined) => (dot as HTMLElement | undefined)?.offsetLeft ?? 0;
+    const markAt = (slide: number) => `translateX(${left(dots?.[slide]) - left(dots?.[0])}px)`;
     let index = 0;
     let glide: Animation | undefined;
     let markGlide: Animation | undefined;
@@ -284,9 +292,16 @@ export function AdvertSlider({
     cleanups.push(() => {
       live = false;
     });
+    const noteFailed = (address: string) => {
+      if (!live) return;
+      setUnreachable((known) => ({
+        of: slides,
+        addresses: new Set(known.of === slides ? known.addresses : NONE_FAILED).add(address),
+      }));
+    };
     const askAhead = () => {
       // Once every picture is asked for, a turn leaves them be.
-      if (asked.size === pictures.length - 1) return;
+      if (!live || asked.size === pictures.length - 1) return;
       const next = pictures[(index + 1) % pictures.length];
       if (!next || next.loading === "eager" || asked.has(next)) return;
       asked.add(next);
@@ -300,9 +315,7 @@ export function AdvertSlider({
       // Whether the picture came is the copy's load or error to tell: a decode can also fail for
       // a picture that came, and the slide then still shows it.
       copy.onload = () => void copy.decode().then(take, take);
-      copy.onerror = () => {
-        if (live) setUnreachable((known) => new Set(known).add(address));
-      };
+      copy.onerror = () => noteFailed(address);
       // Sizes and candidates before the address, so the copy chooses the slide's own file.
       copy.sizes = next.sizes;
       copy.srcset = next.srcset;
@@ -331,13 +344,20 @@ export function AdvertSlider({
     // New adverts start at the first without gliding back across the old ones.
     place();
     for (let at = 0; at < slides.length; at++) setCurrent(at, at === 0);
-    if (slides.length > 1) {
-      const first = pictures[0];
-      if (!first || first.complete) askAhead();
-      else {
-        on(first, "load", askAhead);
-        on(first, "error", askAhead);
-      }
+    // The first picture is the slide's own to ask for, and a failure of it shows the ground too.
+    const first = pictures[0];
+    const firstFailed = () => {
+      if (first) noteFailed(first.getAttribute("src") ?? "");
+      askAhead();
+    };
+    if (!first) askAhead();
+    // Done before this ran: a decode tells a picture that came from one that could not.
+    else if (first.complete) {
+      if (typeof first.decode === "function") first.decode().then(askAhead, firstFailed);
+      else askAhead();
+    } else {
+      on(first, "load", askAhead);
+      on(first, "error", firstFailed);
     }
 
     // A slide that takes the focus (a screen reader may move it to one out of view) is brought in.
@@ -539,7 +559,7 @@ export function AdvertSlider({
             >
               {/* A slide whose picture could not come shows the slider's ground, not the mark
                   of a broken picture. */}
-              {!unreachable.has(slide.picture.src) && (
+              {!failed.has(slide.picture.src) && (
                 <img
                   {...slide.picture}
                   alt=""

@@ -27,6 +27,7 @@ import {
   keepFeedPictures,
   keepShownFeedPicture,
   PICTURES_CACHE,
+  plainAddress,
 } from "./shared/feedPictures.ts";
 import { CMS_CACHE, keepsAnswer, keptAnswer, offlineKey } from "./shared/offline.ts";
 
@@ -139,9 +140,12 @@ registerRoute(
   async ({ request, event }) => {
     try {
       const response = await shownPictures.handle({ request, event });
-      event.waitUntil(
-        keepShownFeedPicture(request.url, response.clone(), keptFeedPictures).catch(() => undefined),
-      );
+      // Only a kept row's picture is copied: any other would wait its turn in the queue with its
+      // whole body held, for nothing. The check in turn still has the last word.
+      if ((await keptFeedPictures()).includes(plainAddress(request.url)))
+        event.waitUntil(
+          keepShownFeedPicture(request.url, response.clone(), keptFeedPictures).catch(() => undefined),
+        );
       return response;
     } catch (failure) {
       const kept = await anyKeptWidth(request);
